@@ -1,0 +1,92 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type Database from 'better-sqlite3';
+
+/** A document as it travels on the wire: values in the typed encoding of PROTOCOL.md. */
+export type WireValue =
+  | string
+  | number
+  | boolean
+  | null
+  | WireValue[]
+  | { [key: string]: WireValue };
+
+export type WireData = { [key: string]: WireValue };
+
+export interface WireDoc {
+  id: string;
+  path: string;
+  data: WireData;
+}
+
+export interface SandboxSettings {
+  /** http port actually bound */
+  port: number;
+  /** https port actually bound */
+  httpsPort: number;
+  /** delay before picture variants appear, ms */
+  variantDelayMs: number;
+  /** access token lifetime, ms */
+  tokenTtlMs: number;
+  /** the Places key the sandbox accepts */
+  placesKey: string;
+  newsFeedEmail: string;
+  newsFeedPassword: string;
+}
+
+export interface ContentApi {
+  get(path: string): WireDoc | null;
+  /** create or replace */
+  set(path: string, data: WireData): WireDoc;
+  /** merge top-level fields; null when missing */
+  merge(path: string, data: WireData): WireDoc | null;
+  delete(path: string): void;
+  /** new document with a fresh 20-character id */
+  create(collectionPath: string, data: WireData): WireDoc;
+  list(collectionPath: string): WireDoc[];
+}
+
+export interface StorageApi {
+  put(name: string, body: Buffer, contentType: string, opts?: { makeVariantsNow?: boolean }): Promise<void>;
+  exists(name: string): boolean;
+  /** download address of a stored name */
+  urlFor(name: string): string;
+}
+
+export interface Mail {
+  to: string;
+  subject: string;
+  text: string;
+}
+
+export interface SandboxContext {
+  sqlite: Database.Database;
+  content: ContentApi;
+  storage: StorageApi;
+  outbox: { send(mail: Mail): void };
+  /** e.g. http://127.0.0.1:8787 */
+  origin: string;
+  /** e.g. https://127.0.0.1:8788 */
+  httpsOrigin: string;
+  settings: SandboxSettings;
+}
+
+/** Returns true when it answered the request. */
+export type Handler = (
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  ctx: SandboxContext,
+) => Promise<boolean>;
+
+/**
+ * What the backend, Places, feed and seed modules give the server core.
+ * Implemented in ./services.ts.
+ */
+export interface Services {
+  /** create the backend's own tables (idempotent) */
+  migrate(ctx: SandboxContext): void;
+  /** wipe and seed content, storage and backend tables */
+  seed(ctx: SandboxContext): Promise<void>;
+  /** tried in order after the core's own routes */
+  handlers: Handler[];
+}
