@@ -1,0 +1,14 @@
+// The deployment picks the drivers: `foo.firebase.ts` wins over `foo.ts` in firebase builds,
+// so a sandbox build never carries the firebase SDK and a store build never the sandbox driver.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const deployment = process.env.DEPLOYMENT === 'firebase' ? 'firebase' : 'sandbox';
+
+if (deployment === 'firebase') {
+  const base = config.resolver.sourceExts;
+  config.resolver.sourceExts = [...base.map((ext) => `firebase.${ext}`), ...base];
+}
+config.resolver.blockList = [/\/\.sandbox\/.*/, /\/sandbox\/.*/, /\/e2e\/.*/, /\/bench\/.*/];
+
+module.exports = config;

@@ -1,0 +1,62 @@
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { StatusBar } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider, Portal } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { theme } from '../config/theme';
+import Interstitial from '../engagement/Interstitial';
+import { useNotifications } from '../engagement/useNotifications';
+import { logScreenView } from '../platform/analytics';
+import { UserContext, useAuth } from '../session/UserContext';
+import { flushPendingNavigation, getActiveRouteName, navigationRef } from './navigation';
+import RootStack from './RootStack';
+
+// Loading the content store installs the crash handler before the first screen.
+import '../content/ContentStore';
+
+// One cache for every backend query and mutation of the run.
+export const queryClient = new QueryClient();
+
+/** Reports every change after start-up; the initial state is not a change. */
+export function reportScreenView(state: NavigationState | undefined): void {
+  const active = getActiveRouteName(state);
+  if (active) {
+    logScreenView({ screen_name: active.screenName, screen_class: active.screenClass });
+  }
+}
+
+function InnerRoot() {
+  const session = useAuth();
+  const { notificatorInitialized, notificationHappened } = useNotifications();
+  return (
+    <UserContext.Provider value={session}>
+      <Portal.Host>
+        {notificatorInitialized && !notificationHappened ? <Interstitial /> : null}
+        <StatusBar backgroundColor={theme.colors.navBarBg} barStyle="dark-content" />
+        <NavigationContainer
+          ref={navigationRef}
+          onReady={flushPendingNavigation}
+          onStateChange={reportScreenView}
+        >
+          <RootStack />
+        </NavigationContainer>
+      </Portal.Host>
+    </UserContext.Provider>
+  );
+}
+
+export default function App() {
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <QueryClientProvider client={queryClient}>
+            <InnerRoot />
+          </QueryClientProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

@@ -1,0 +1,88 @@
+import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
+import {
+  createStackNavigator,
+  type StackNavigationOptions,
+  type StackNavigationProp,
+} from '@react-navigation/stack';
+import { IconButton } from 'react-native-paper';
+
+import AccountMenu from '../account/AccountMenu';
+import { profile } from '../config/profile';
+import { theme } from '../config/theme';
+import DirectoryStack from '../directory/nearby/DirectoryStack';
+import { NewsNavigator, OffersNavigator, ServicesNavigator } from '../editorial/article/ArticleStacks';
+import NewsExternalNavigator from '../editorial/news/NewsExternalNavigator';
+import type { RootStackParamList } from './navigation';
+import SectionTabs from './SectionTabs';
+import { firstTabRoute, tabsTitle } from './sections';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+const homeTab = firstTabRoute(profile);
+
+function HomeButton({ navigation }: { navigation: StackNavigationProp<RootStackParamList> }) {
+  return (
+    <IconButton
+      icon="home"
+      iconColor={theme.colors.complementary}
+      accessibilityLabel="Accueil"
+      testID="header-home"
+      // closes every screen above the tabs and selects the first section
+      onPress={() => navigation.navigate('Tabs', { screen: homeTab }, { pop: true })}
+    />
+  );
+}
+
+function headerRight() {
+  return <AccountMenu />;
+}
+
+const screenOptions = ({
+  navigation,
+}: {
+  navigation: StackNavigationProp<RootStackParamList>;
+}): StackNavigationOptions => ({
+  headerMode: 'float',
+  headerStyle: {
+    backgroundColor: theme.colors.navBarBg,
+    shadowOpacity: 0,
+    shadowColor: 'transparent',
+    elevation: 0,
+    borderBottomWidth: 0,
+  },
+  headerShadowVisible: false,
+  headerTitleAlign: 'center',
+  headerTitleStyle: {
+    fontFamily: theme.fonts.regular.fontFamily,
+    fontWeight: theme.fonts.regular.fontWeight,
+    fontSize: theme.fontSizes.large,
+    color: theme.colors.navBarFont,
+  },
+  headerTintColor: theme.colors.complementary,
+  headerLeft: () => <HomeButton navigation={navigation} />,
+  headerRight,
+  // same slide on every platform; the web asks for it explicitly
+  animation: 'slide_from_right',
+  gestureDirection: 'horizontal',
+});
+
+export default function RootStack() {
+  return (
+    <Stack.Navigator initialRouteName="Tabs" screenOptions={screenOptions}>
+      <Stack.Screen
+        name="Tabs"
+        component={SectionTabs}
+        options={({ route }) => ({ title: tabsTitle(getFocusedRouteNameFromRoute(route), profile) })}
+      />
+      <Stack.Screen name="OffersNavigator" component={OffersNavigator} options={{ title: 'Bons Plans' }} />
+      <Stack.Screen name="NewsNavigator" component={NewsNavigator} options={{ title: 'Actualités' }} />
+      <Stack.Screen
+        name="NewsExternalNavigator"
+        component={NewsExternalNavigator}
+        options={{ title: 'Actualités' }}
+      />
+      <Stack.Screen name="DirectoryNavigator" component={DirectoryStack} options={{ title: 'Annuaire' }} />
+      <Stack.Screen name="ServicesNavigator" component={ServicesNavigator} options={{ title: 'Services' }} />
+    </Stack.Navigator>
+  );
+}

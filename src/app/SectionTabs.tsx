@@ -1,0 +1,53 @@
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+
+import { profile } from '../config/profile';
+import { theme } from '../config/theme';
+import DirectoryHome from '../directory/home/DirectoryHome';
+import NewsHome from '../editorial/news/NewsHome';
+import OffersHome from '../editorial/offers/OffersHome';
+import ServicesHome from '../editorial/services/ServicesHome';
+import { sectionTabs, type TabRouteName } from './sections';
+
+export type TabsParamList = Record<TabRouteName, undefined>;
+
+const Tab = createMaterialTopTabNavigator<TabsParamList>();
+
+const SCREENS: Record<TabRouteName, React.ComponentType> = {
+  OffersHome,
+  NewsHome,
+  ServicesHome,
+  DirectoryHome,
+};
+
+// The set of tabs never changes during a run.
+const tabs = sectionTabs(profile);
+
+const screenOptions = {
+  tabBarScrollEnabled: true,
+  tabBarItemStyle: { width: 'auto' as const, paddingHorizontal: theme.spacing.medium },
+  tabBarLabelStyle: {
+    fontFamily: theme.fonts.regular.fontFamily,
+    fontWeight: theme.fonts.regular.fontWeight,
+    fontSize: 18,
+    textTransform: 'capitalize' as const,
+  },
+  tabBarActiveTintColor: theme.colors.tabFont,
+  tabBarInactiveTintColor: theme.colors.grey,
+  tabBarIndicatorStyle: { backgroundColor: theme.colors.accent },
+  tabBarStyle: { backgroundColor: theme.colors.surface },
+};
+
+export default function SectionTabs() {
+  return (
+    <Tab.Navigator initialRouteName={tabs[0]?.route} screenOptions={screenOptions}>
+      {tabs.map((tab) => (
+        <Tab.Screen
+          key={tab.route}
+          name={tab.route}
+          component={SCREENS[tab.route]}
+          options={{ tabBarLabel: tab.label, title: tab.label }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}

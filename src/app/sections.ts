@@ -1,0 +1,55 @@
+import type { BrandProfile, SectionKey } from '../config/profile';
+
+export type TabRouteName = 'OffersHome' | 'NewsHome' | 'ServicesHome' | 'DirectoryHome';
+
+/** `directory` and any key the app does not know open the directory. */
+export function tabRouteOf(key: string): TabRouteName {
+  switch (key) {
+    case 'offers':
+      return 'OffersHome';
+    case 'news':
+      return 'NewsHome';
+    case 'services':
+      return 'ServicesHome';
+    default:
+      return 'DirectoryHome';
+  }
+}
+
+export interface SectionTab {
+  key: string;
+  route: TabRouteName;
+  label: string;
+}
+
+export function sectionTabs(profile: Pick<BrandProfile, 'sections'>): SectionTab[] {
+  return Object.entries(profile.sections).map(([key, label]) => ({
+    key,
+    route: tabRouteOf(key),
+    label: label ?? '',
+  }));
+}
+
+export function firstTabRoute(profile: Pick<BrandProfile, 'sections'>): TabRouteName {
+  const [first] = Object.keys(profile.sections);
+  return tabRouteOf(first ?? 'directory');
+}
+
+const TITLE_SECTION: Record<TabRouteName, SectionKey> = {
+  OffersHome: 'offers',
+  ServicesHome: 'services',
+  NewsHome: 'news',
+  DirectoryHome: 'directory',
+};
+
+/** Header title of `Tabs`: the focused tab's label; "Bons Plans" until a tab state exists. */
+export function tabsTitle(
+  focusedTab: string | undefined,
+  profile: Pick<BrandProfile, 'sections'>,
+): string {
+  const name = focusedTab ?? 'Bons Plans';
+  if (name in TITLE_SECTION) {
+    return profile.sections[TITLE_SECTION[name as TabRouteName]] ?? name;
+  }
+  return name;
+}

@@ -1,0 +1,8 @@
+import { getAnalytics, logEvent, logScreenView } from '@react-native-firebase/analytics';
+
+import type { AnalyticsDriver } from './types';
+
+export const driver: AnalyticsDriver = {
+  logEvent: (name, params) => logEvent(getAnalytics(), name, params),
+  logScreenView: (params) => logScreenView(getAnalytics(), params),
+};

@@ -1,0 +1,53 @@
+/* Runs before every app test file: build settings, then mocks of native-only modules. */
+import 'react-native-gesture-handler/jestSetup';
+
+jest.mock('expo-constants', () => {
+  // the same values a sandbox build compiles in
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { buildExtra } = require('../../app.config');
+  const extra = buildExtra({ CLIENT: process.env.CLIENT, DEPLOYMENT: 'sandbox' });
+  const constants = { expoConfig: { name: 'Vendalo', extra }, manifest: null };
+  return { __esModule: true, default: constants, ...constants };
+});
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('react-native-safe-area-context', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('react-native-safe-area-context/jest/mock').default,
+);
+
+jest.mock('expo-video', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { View } = require('react-native');
+  const player = () => ({
+    muted: false,
+    playing: false,
+    play: jest.fn(),
+    pause: jest.fn(),
+    replace: jest.fn(),
+    release: jest.fn(),
+    addListener: jest.fn(() => ({ remove: jest.fn() })),
+  });
+  return {
+    __esModule: true,
+    useVideoPlayer: jest.fn((_source: unknown, setup?: (p: ReturnType<typeof player>) => void) => {
+      const p = player();
+      setup?.(p);
+      return p;
+    }),
+    VideoView: View,
+    createVideoPlayer: jest.fn(player),
+  };
+});
+
+// React Native Firebase needs its native side; drivers' own tests mock what they use.
+jest.mock('@react-native-firebase/app', () => ({ __esModule: true }));
+jest.mock('@react-native-firebase/firestore', () => ({ __esModule: true }));
+jest.mock('@react-native-firebase/storage', () => ({ __esModule: true }));
+jest.mock('@react-native-firebase/messaging', () => ({ __esModule: true }));
+jest.mock('@react-native-firebase/analytics', () => ({ __esModule: true }));
+jest.mock('@react-native-firebase/crashlytics', () => ({ __esModule: true }));

@@ -1,0 +1,5 @@
+import { resetAnalytics } from './fakes/analytics';
+
+beforeEach(() => {
+  resetAnalytics();
+});
