@@ -68,9 +68,26 @@ export interface SandboxContext {
   /** e.g. https://127.0.0.1:8788 */
   httpsOrigin: string;
   settings: SandboxSettings;
+  /** the sandbox's data folder (`sandbox.db`, `files/`, `tls/`); wiped content-wise by a reset */
+  dataDir: string;
+  /**
+   * A folder that survives resets and is shared by every sandbox on this machine (tests start many):
+   * put expensive, deterministic products there, keyed by what they depend on (e.g. generated seed
+   * pictures by a hash of their recipe), and reuse them instead of generating them again. The storage
+   * already caches the size variants it makes by the hash of the original bytes, so `storage.put` of
+   * identical bytes with `makeVariantsNow` costs a file copy, not a resize.
+   */
+  cacheDir: string;
+  /** a line on the console, unless the sandbox was started quiet (tests) */
+  log(message: string): void;
 }
 
-/** Returns true when it answered the request. */
+/**
+ * Returns true when it answered the request. CORS headers are already set and OPTIONS is answered
+ * before any handler runs. A handler may throw `HttpError` (./http) to answer `{ "error": message }`
+ * with its status; ./http also has `readJson` (400 on malformed JSON, 413 past 1 MB) and `sendJson`.
+ * Anything else thrown becomes a logged 500, so check input rather than rely on it.
+ */
 export type Handler = (
   req: IncomingMessage,
   res: ServerResponse,

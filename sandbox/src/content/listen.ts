@@ -1,0 +1,105 @@
+import type { WebSocket } from 'ws';
+import { isObject } from '../http';
+import type { ContentStore } from './store';
+import { ContentError, checkCollectionPath, parseWhere, type Clause } from './wire';
+
+interface Subscription {
+  collection: string;
+  clauses: Clause[];
+  /** the last result set sent, serialised, to tell whether a write changed it */
+  last: string;
+}
+
+const MAX_SUBSCRIPTIONS = 200;
+
+/** Live queries of every socket on `/content/v1/listen`. */
+export class LiveQueries {
+  private readonly sockets = new Map<WebSocket, Map<string, Subscription>>();
+  private readonly stopListening: () => void;
+
+  constructor(private readonly store: ContentStore) {
+    this.stopListening = store.onChange((changed) => this.refresh(changed));
+  }
+
+  attach(ws: WebSocket): void {
+    const subscriptions = new Map<string, Subscription>();
+    this.sockets.set(ws, subscriptions);
+    ws.on('message', (raw, isBinary) => {
+      try {
+        this.receive(ws, subscriptions, isBinary ? null : raw.toString());
+      } catch (error) {
+        console.error('sandbox: live query message failed', error);
+        send(ws, { type: 'error', message: 'internal error' });
+      }
+    });
+    ws.on('close', () => this.sockets.delete(ws));
+  }
+
+  dispose(): void {
+    this.stopListening();
+    this.sockets.clear();
+  }
+
+  private receive(ws: WebSocket, subscriptions: Map<string, Subscription>, text: string | null): void {
+    let message: unknown;
+    try {
+      message = text === null ? undefined : JSON.parse(text);
+    } catch {
+      message = undefined;
+    }
+    if (!isObject(message)) {
+      send(ws, { type: 'error', message: 'unparsable message: expected a JSON object' });
+      return;
+    }
+    const { type, id } = message;
+    const echoId = typeof id === 'string' || typeof id === 'number' ? { id } : {};
+    if (typeof id !== 'string' || id === '' || id.length > 200) {
+      send(ws, { type: 'error', ...echoId, message: 'id must be a non-empty text' });
+      return;
+    }
+    if (type === 'unsubscribe') {
+      subscriptions.delete(id);
+      return;
+    }
+    if (type !== 'subscribe') {
+      send(ws, { type: 'error', id, message: `unknown message type: ${String(type)}` });
+      return;
+    }
+    // A repeated id replaces the earlier subscription rather than running two under one name.
+    subscriptions.delete(id);
+    let subscription: Subscription;
+    try {
+      if (subscriptions.size >= MAX_SUBSCRIPTIONS) throw new ContentError('too many subscriptions on this socket');
+      const collection = checkCollectionPath(message.collection);
+      subscription = { collection, clauses: parseWhere(message.where), last: '' };
+    } catch (error) {
+      if (!(error instanceof ContentError)) throw error;
+      send(ws, { type: 'error', id, message: error.message });
+      return;
+    }
+    subscriptions.set(id, subscription);
+    this.deliver(ws, id, subscription, true);
+  }
+
+  private refresh(changed: ReadonlySet<string>): void {
+    for (const [ws, subscriptions] of this.sockets) {
+      for (const [id, subscription] of subscriptions) {
+        if (changed.has(subscription.collection)) this.deliver(ws, id, subscription, false);
+      }
+    }
+  }
+
+  private deliver(ws: WebSocket, id: string, subscription: Subscription, always: boolean): void {
+    const docs = this.store.query(subscription.collection, subscription.clauses);
+    const serialised = JSON.stringify(docs);
+    if (!always && serialised === subscription.last) return;
+    subscription.last = serialised;
+    if (ws.readyState === ws.OPEN) {
+      ws.send(`{"type":"snapshot","id":${JSON.stringify(id)},"docs":${serialised}}`);
+    }
+  }
+}
+
+function send(ws: WebSocket, message: unknown): void {
+  if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
+}

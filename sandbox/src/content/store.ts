@@ -1,0 +1,134 @@
+import { randomInt } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import type { ContentApi, WireData, WireDoc } from '../context';
+import { checkCollectionPath, checkData, compareIds, matches, splitDocPath, type Clause } from './wire';
+
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+export function newDocumentId(): string {
+  let id = '';
+  for (let i = 0; i < 20; i += 1) id += ID_ALPHABET[randomInt(ID_ALPHABET.length)];
+  return id;
+}
+
+type ChangeListener = (collections: ReadonlySet<string>) => void;
+
+interface Row {
+  id: string;
+  data: string;
+}
+
+/**
+ * Documents in one SQLite table, data kept in the wire encoding. Writers are told nothing; listeners
+ * (the live queries) hear which collections changed once the current turn of the event loop is over,
+ * so a seed or a transaction writing many documents costs one re-evaluation per collection.
+ */
+export class ContentStore implements ContentApi {
+  private readonly listeners = new Set<ChangeListener>();
+  private dirty = new Set<string>();
+  private flushTimer: NodeJS.Immediate | null = null;
+  private readonly stmt;
+
+  constructor(private readonly db: Database.Database) {
+    db.exec(`CREATE TABLE IF NOT EXISTS content_docs (
+      collection TEXT NOT NULL,
+      id TEXT NOT NULL,
+      data TEXT NOT NULL,
+      PRIMARY KEY (collection, id)
+    )`);
+    this.stmt = {
+      get: db.prepare<[string, string], Row>('SELECT id, data FROM content_docs WHERE collection = ? AND id = ?'),
+      put: db.prepare('INSERT OR REPLACE INTO content_docs (collection, id, data) VALUES (?, ?, ?)'),
+      del: db.prepare('DELETE FROM content_docs WHERE collection = ? AND id = ?'),
+      list: db.prepare<[string], Row>('SELECT id, data FROM content_docs WHERE collection = ?'),
+      collections: db.prepare<[], { collection: string }>('SELECT DISTINCT collection FROM content_docs'),
+      clear: db.prepare('DELETE FROM content_docs'),
+    };
+  }
+
+  onChange(listener: ChangeListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  get(path: string): WireDoc | null {
+    const { collection, id } = splitDocPath(path);
+    const row = this.stmt.get.get(collection, id);
+    return row ? toDoc(collection, row) : null;
+  }
+
+  set(path: string, data: WireData): WireDoc {
+    const { collection, id } = splitDocPath(path);
+    checkData(data);
+    this.stmt.put.run(collection, id, JSON.stringify(data));
+    this.touch(collection);
+    return { id, path: `${collection}/${id}`, data: JSON.parse(JSON.stringify(data)) as WireData };
+  }
+
+  merge(path: string, data: WireData): WireDoc | null {
+    const current = this.get(path);
+    checkData(data);
+    if (!current) return null;
+    return this.set(path, { ...current.data, ...data });
+  }
+
+  delete(path: string): void {
+    const { collection, id } = splitDocPath(path);
+    if (this.stmt.del.run(collection, id).changes > 0) this.touch(collection);
+  }
+
+  create(collectionPath: string, data: WireData): WireDoc {
+    checkCollectionPath(collectionPath);
+    let id = newDocumentId();
+    while (this.stmt.get.get(collectionPath, id)) id = newDocumentId();
+    return this.set(`${collectionPath}/${id}`, data);
+  }
+
+  list(collectionPath: string): WireDoc[] {
+    return this.query(collectionPath, []);
+  }
+
+  /** Documents of a collection matching every clause, in document-id order. */
+  query(collectionPath: string, clauses: Clause[]): WireDoc[] {
+    checkCollectionPath(collectionPath);
+    return this.stmt.list
+      .all(collectionPath)
+      .map((row) => toDoc(collectionPath, row))
+      .filter((doc) => matches(doc.data, clauses))
+      .sort((a, b) => compareIds(a.id, b.id));
+  }
+
+  /** Removes every document (reset); every collection that held one counts as changed. */
+  clear(): void {
+    for (const { collection } of this.stmt.collections.all()) this.touch(collection);
+    this.stmt.clear.run();
+  }
+
+  dispose(): void {
+    if (this.flushTimer) clearImmediate(this.flushTimer);
+    this.flushTimer = null;
+    this.listeners.clear();
+  }
+
+  private touch(collection: string): void {
+    this.dirty.add(collection);
+    if (!this.flushTimer) this.flushTimer = setImmediate(() => this.flush());
+  }
+
+  private flush(): void {
+    this.flushTimer = null;
+    const changed = this.dirty;
+    this.dirty = new Set();
+    for (const listener of this.listeners) {
+      try {
+        listener(changed);
+      } catch (error) {
+        console.error('sandbox: content listener failed', error);
+      }
+    }
+  }
+}
+
+function toDoc(collection: string, row: Row): WireDoc {
+  return { id: row.id, path: `${collection}/${row.id}`, data: JSON.parse(row.data) as WireData };
+}

@@ -1,0 +1,96 @@
+import fs from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { HttpError, pathAfter, readBody, sendError, sendJson } from '../http';
+import { UPLOAD_LIMIT, type FileStore, type StoredFile } from './store';
+
+const UPLOAD = '/storage/v1/o/';
+const LOOKUP = '/storage/v1/url/';
+const FILES = '/storage/v1/files/';
+
+/** HTTP side of file storage; returns false for addresses outside it. */
+export async function handleStorage(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  files: FileStore,
+): Promise<boolean> {
+  const { pathname } = url;
+  if (pathname.startsWith(UPLOAD)) {
+    if (req.method !== 'PUT' && req.method !== 'POST') throw new HttpError(405, 'method not allowed');
+    const name = pathAfter(pathname, UPLOAD);
+    files.pathOf(name);
+    const body = await readBody(req, UPLOAD_LIMIT);
+    const contentType = (req.headers['content-type'] ?? 'application/octet-stream').slice(0, 200);
+    await files.put(name, body, contentType);
+    sendJson(res, 200, { name, size: body.length });
+    return true;
+  }
+  if (pathname.startsWith(LOOKUP)) {
+    if (req.method !== 'GET') throw new HttpError(405, 'method not allowed');
+    const name = pathAfter(pathname, LOOKUP);
+    files.pathOf(name);
+    if (files.exists(name)) sendJson(res, 200, { url: files.urlFor(name) });
+    else sendError(res, 404, 'not found');
+    return true;
+  }
+  if (pathname.startsWith(FILES)) {
+    if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'method not allowed');
+    const stored = files.find(pathAfter(pathname, FILES));
+    if (!stored) sendError(res, 404, 'not found');
+    else serveFile(req, res, stored);
+    return true;
+  }
+  return false;
+}
+
+/** Sends a stored file, honouring one byte range (video players seek with them) and ETags. */
+function serveFile(req: IncomingMessage, res: ServerResponse, stored: StoredFile): void {
+  const etag = `"${stored.size.toString(16)}-${Math.floor(stored.mtimeMs).toString(16)}"`;
+  res.setHeader('Content-Type', stored.contentType);
+  res.setHeader('Accept-Ranges', 'bytes');
+  res.setHeader('Cache-Control', 'no-cache');
+  res.setHeader('ETag', etag);
+  if (req.headers['if-none-match'] === etag) {
+    res.writeHead(304);
+    res.end();
+    return;
+  }
+  let start = 0;
+  let end = stored.size - 1;
+  let status = 200;
+  const range = req.headers.range;
+  if (range) {
+    const parsed = parseRange(range, stored.size);
+    if (!parsed) {
+      res.writeHead(416, { 'Content-Range': `bytes */${stored.size}` });
+      res.end();
+      return;
+    }
+    [start, end] = parsed;
+    status = 206;
+    res.setHeader('Content-Range', `bytes ${start}-${end}/${stored.size}`);
+  }
+  res.writeHead(status, { 'Content-Length': Math.max(0, end - start + 1) });
+  if (req.method === 'HEAD' || stored.size === 0) {
+    res.end();
+    return;
+  }
+  const stream = fs.createReadStream(stored.file, { start, end });
+  stream.on('error', () => res.destroy());
+  stream.pipe(res);
+}
+
+function parseRange(header: string, size: number): [number, number] | null {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match || (match[1] === '' && match[2] === '')) return null;
+  let start: number;
+  let end: number;
+  if (match[1] === '') {
+    start = Math.max(0, size - Number(match[2]));
+    end = size - 1;
+  } else {
+    start = Number(match[1]);
+    end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  }
+  return start <= end && start < size ? [start, end] : null;
+}

@@ -1,0 +1,207 @@
+import { createHash, randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type Database from 'better-sqlite3';
+import sharp from 'sharp';
+import type { StorageApi } from '../context';
+import { HttpError } from '../http';
+
+export const VARIANT_SIZES = [720, 360, 180] as const;
+export const UPLOAD_LIMIT = 20 * 1024 * 1024;
+
+const SEGMENT = /^[A-Za-z0-9._-]+$/;
+const VARIANT_SUFFIX = /_(720x720|360x360|180x180)$/;
+
+/** A stored name: segments of [A-Za-z0-9._-] joined by "/", none of them "." and no "..". */
+export function isStorageName(name: string): boolean {
+  if (name.length === 0 || name.length > 1000 || name.includes('..')) return false;
+  return name.split('/').every((segment) => SEGMENT.test(segment) && segment !== '.');
+}
+
+interface FileRow {
+  content_type: string;
+  size: number;
+}
+
+export interface StoredFile {
+  file: string;
+  contentType: string;
+  size: number;
+  mtimeMs: number;
+}
+
+/**
+ * Files under `<dataDir>/files`, their content types in SQLite. Pictures get their three cover-cropped
+ * JPEG variants a while after the upload, as the cloud's resize extension does; variants are cached by
+ * the hash of the original in `cacheDir`, so reseeding the same pictures costs no resizing.
+ */
+export class FileStore implements StorageApi {
+  private readonly timers = new Map<string, NodeJS.Timeout>();
+  /** bumped by clear(): variant work started before a reset must not write into the new world */
+  private epoch = 0;
+  /** bumped at each upload of a name: variants of an older upload must not land after a newer one */
+  private readonly versions = new Map<string, number>();
+  private readonly stmt;
+
+  constructor(
+    db: Database.Database,
+    private readonly root: string,
+    private readonly tmpDir: string,
+    private readonly cacheDir: string,
+    private readonly variantDelayMs: number,
+    private readonly origin: () => string,
+  ) {
+    db.exec(`CREATE TABLE IF NOT EXISTS storage_files (
+      name TEXT PRIMARY KEY,
+      content_type TEXT NOT NULL,
+      size INTEGER NOT NULL
+    )`);
+    this.stmt = {
+      get: db.prepare<[string], FileRow>('SELECT content_type, size FROM storage_files WHERE name = ?'),
+      put: db.prepare('INSERT OR REPLACE INTO storage_files (name, content_type, size) VALUES (?, ?, ?)'),
+      del: db.prepare('DELETE FROM storage_files WHERE name = ?'),
+      clear: db.prepare('DELETE FROM storage_files'),
+    };
+    fs.mkdirSync(root, { recursive: true });
+    fs.mkdirSync(tmpDir, { recursive: true });
+  }
+
+  /** The file's place on disk; throws 400 for a name that could leave the storage folder. */
+  pathOf(name: string): string {
+    if (!isStorageName(name)) throw new HttpError(400, 'bad file name');
+    const file = path.resolve(this.root, name);
+    if (!file.startsWith(path.resolve(this.root) + path.sep)) throw new HttpError(400, 'bad file name');
+    return file;
+  }
+
+  async put(
+    name: string,
+    body: Buffer,
+    contentType: string,
+    opts: { makeVariantsNow?: boolean } = {},
+  ): Promise<void> {
+    this.write(name, body, contentType);
+    const version = (this.versions.get(name) ?? 0) + 1;
+    this.versions.set(name, version);
+    if (VARIANT_SUFFIX.test(name) || !mayBePicture(contentType)) return;
+    const ticket = { epoch: this.epoch, version };
+    if (opts.makeVariantsNow) {
+      await this.makeVariants(name, body, ticket);
+      return;
+    }
+    const timer = setTimeout(() => {
+      this.timers.delete(name);
+      this.makeVariants(name, body, ticket).catch(() => {
+        // not a picture sharp can read: like the cloud, no variants
+      });
+    }, this.variantDelayMs);
+    this.timers.set(name, timer);
+  }
+
+  exists(name: string): boolean {
+    return isStorageName(name) && this.stmt.get.get(name) !== undefined && fs.existsSync(this.pathOf(name));
+  }
+
+  urlFor(name: string): string {
+    return `${this.origin()}/storage/v1/files/${name.split('/').map(encodeURIComponent).join('/')}`;
+  }
+
+  find(name: string): StoredFile | null {
+    const file = this.pathOf(name);
+    const row = this.stmt.get.get(name);
+    if (!row) return null;
+    try {
+      const stat = fs.statSync(file);
+      return stat.isFile() ? { file, contentType: row.content_type, size: stat.size, mtimeMs: stat.mtimeMs } : null;
+    } catch {
+      return null;
+    }
+  }
+
+  clear(): void {
+    this.epoch += 1;
+    this.cancelTimers();
+    this.versions.clear();
+    this.stmt.clear.run();
+    fs.rmSync(this.root, { recursive: true, force: true });
+    fs.mkdirSync(this.root, { recursive: true });
+  }
+
+  dispose(): void {
+    this.epoch += 1;
+    this.cancelTimers();
+  }
+
+  private cancelTimers(): void {
+    for (const timer of this.timers.values()) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  private write(name: string, body: Buffer, contentType: string): void {
+    const file = this.pathOf(name);
+    const pending = this.timers.get(name);
+    if (pending) clearTimeout(pending);
+    this.timers.delete(name);
+    const temp = path.join(this.tmpDir, `${randomBytes(8).toString('hex')}.part`);
+    try {
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      fs.writeFileSync(temp, body);
+      fs.renameSync(temp, file);
+    } catch (error) {
+      fs.rmSync(temp, { force: true });
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === 'ENOTDIR' || code === 'EEXIST' || code === 'EISDIR') {
+        throw new HttpError(409, 'name clashes with a stored file or folder');
+      }
+      throw error;
+    }
+    this.stmt.put.run(name, contentType, body.length);
+    // Variants of the previous content would show the old picture: they go until the new ones exist.
+    if (!VARIANT_SUFFIX.test(name)) {
+      for (const size of VARIANT_SIZES) this.remove(`${name}_${size}x${size}`);
+    }
+  }
+
+  private remove(name: string): void {
+    if (this.stmt.del.run(name).changes > 0) fs.rmSync(this.pathOf(name), { force: true });
+  }
+
+  private async makeVariants(name: string, body: Buffer, ticket: { epoch: number; version: number }): Promise<void> {
+    const hash = createHash('sha256').update(body).digest('hex');
+    const cache = path.join(this.cacheDir, 'variants');
+    const outputs = await Promise.all(
+      VARIANT_SIZES.map(async (size) => {
+        const cached = path.join(cache, `${hash}_${size}.jpg`);
+        try {
+          return await fs.promises.readFile(cached);
+        } catch {
+          const output = await sharp(body)
+            .rotate()
+            .resize(size, size, { fit: 'cover' })
+            .jpeg({ quality: 82 })
+            .toBuffer();
+          await saveToCache(cache, cached, output);
+          return output;
+        }
+      }),
+    );
+    if (ticket.epoch !== this.epoch || ticket.version !== this.versions.get(name)) return;
+    VARIANT_SIZES.forEach((size, i) => this.write(`${name}_${size}x${size}`, outputs[i], 'image/jpeg'));
+  }
+}
+
+function mayBePicture(contentType: string): boolean {
+  const type = contentType.toLowerCase();
+  return type === '' || type.startsWith('image/') || type.startsWith('application/octet-stream');
+}
+
+async function saveToCache(dir: string, file: string, body: Buffer): Promise<void> {
+  try {
+    await fs.promises.mkdir(dir, { recursive: true });
+    const temp = `${file}.${randomBytes(6).toString('hex')}.part`;
+    await fs.promises.writeFile(temp, body);
+    await fs.promises.rename(temp, file);
+  } catch {
+    // the cache only saves time
+  }
+}
