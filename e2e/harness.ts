@@ -1,0 +1,133 @@
+/**
+ * One world per journey: a freshly seeded sandbox on the port the web export was built for, the
+ * export served on a free loopback port, and Chromium with every non-loopback request blocked.
+ * Run through e2e/run.ts, which builds the exports and sets the E2E_* variables.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, type TestContext } from 'node:test';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startSandbox } from '../sandbox/src/server';
+import { serveStatic } from './staticServer';
+
+export type Client = 'orvane' | 'solvia-benin';
+
+export interface WorldOptions {
+  client?: Client;
+  /** device position granted to the page; `null` denies the permission */
+  geolocation?: { latitude: number; longitude: number } | null;
+  viewport?: { width: number; height: number };
+}
+
+export interface World {
+  page: Page;
+  context: BrowserContext;
+  client: Client;
+  appUrl: string;
+  sandboxUrl: string;
+  /** addresses the app asked the browser to open (window.open), captured, never visited */
+  openedUrls(): Promise<string[]>;
+  /** reseeds the sandbox */
+  reset(): Promise<void>;
+  /** loads the app's start page and waits for the first tab bar */
+  open(): Promise<void>;
+}
+
+function env(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the journeys with "npm run e2e"`);
+  return value;
+}
+
+const LOOPBACK = /^(https?|wss?):\/\/(127\.0\.0\.1|localhost)(:\d+)?\//;
+
+export const COTONOU = { latitude: 6.3703, longitude: 2.3912 };
+
+let browser: Browser | undefined;
+
+async function sharedBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: env('CHROMIUM_PATH'),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return browser;
+}
+
+export async function openWorld(t: TestContext, options: WorldOptions = {}): Promise<World> {
+  const client = options.client ?? 'solvia-benin';
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vendalo-e2e-'));
+  const sandbox = await startSandbox({
+    port: Number(env('E2E_SANDBOX_PORT')),
+    httpsPort: Number(env('E2E_SANDBOX_HTTPS_PORT')),
+    dataDir,
+    quiet: true,
+  });
+  const site = await serveStatic(path.join(env('E2E_DIST_DIR'), client));
+  const b = await sharedBrowser();
+  const denied = options.geolocation === null;
+  const context = await b.newContext({
+    ignoreHTTPSErrors: true,
+    viewport: options.viewport ?? { width: 420, height: 860 },
+    locale: 'fr-FR',
+    timezoneId: 'Africa/Porto-Novo',
+    geolocation: denied ? undefined : (options.geolocation ?? COTONOU),
+    permissions: denied ? [] : ['geolocation'],
+  });
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (LOOPBACK.test(url) || url.startsWith('data:') || url.startsWith('blob:')) {
+      return route.continue();
+    }
+    return route.abort('blockedbyclient');
+  });
+  await context.addInitScript(() => {
+    const w = window as unknown as { __openedUrls: string[] };
+    w.__openedUrls = [];
+    window.open = (url?: string | URL) => {
+      w.__openedUrls.push(String(url));
+      return null;
+    };
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.log(`[page error] ${error.message}`));
+
+  t.after(async () => {
+    await context.close().catch(() => undefined);
+    await site.close();
+    await sandbox.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  return {
+    page,
+    context,
+    client,
+    appUrl: site.url,
+    sandboxUrl: sandbox.url,
+    openedUrls: () => page.evaluate(() => (window as unknown as { __openedUrls: string[] }).__openedUrls),
+    reset: async () => {
+      await fetch(`${sandbox.url}/sandbox/v1/reset`, { method: 'POST' });
+    },
+    open: async () => {
+      await page.goto(site.url);
+      await page.getByRole('tab').first().waitFor();
+    },
+  };
+}
+
+// one browser per journey file, closed when its tests are done
+after(async () => {
+  await browser?.close();
+  browser = undefined;
+});

@@ -1,0 +1,88 @@
+/**
+ * Builds the web export of both brands against a sandbox port chosen now, then runs the journeys
+ * one file at a time. `npm run e2e -- e2e/shell.e2e.ts` runs some of them.
+ */
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+
+import { findChromium } from './chromium';
+
+const root = path.resolve(__dirname, '..');
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function build(client: string, sandboxPort: number, outDir: string): void {
+  console.log(`[e2e] web export of ${client}...`);
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        CLIENT: client,
+        DEPLOYMENT: 'sandbox',
+        SANDBOX_URL: `http://127.0.0.1:${sandboxPort}`,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+      },
+    },
+  );
+  if (result.status !== 0) {
+    console.error(`[e2e] web export of ${client} failed`);
+    process.exit(1);
+  }
+}
+
+async function main() {
+  const chromiumPath = findChromium({ install: true });
+  const sandboxPort = await freePort();
+  const httpsPort = await freePort();
+  const dist = path.join(root, 'dist-e2e');
+  fs.rmSync(dist, { recursive: true, force: true });
+  for (const client of ['solvia-benin', 'orvane']) build(client, sandboxPort, path.join(dist, client));
+
+  const files = process.argv.slice(2);
+  const targets =
+    files.length > 0
+      ? files
+      : fs
+          .readdirSync(path.join(root, 'e2e'))
+          .filter((f) => f.endsWith('.e2e.ts'))
+          .sort()
+          .map((f) => path.join('e2e', f));
+  const result = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...targets],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        CHROMIUM_PATH: chromiumPath,
+        E2E_SANDBOX_PORT: String(sandboxPort),
+        E2E_SANDBOX_HTTPS_PORT: String(httpsPort),
+        E2E_DIST_DIR: dist,
+      },
+    },
+  );
+  process.exit(result.status ?? 1);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
