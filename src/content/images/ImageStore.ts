@@ -1,0 +1,87 @@
+// Stored pictures: download addresses (retried while a variant is not there
+// yet) and uploads of pictures picked on the device.
+import { useEffect, useState } from 'react';
+
+import { getDownloadURL, uploadFile } from '../../platform/storage';
+import type { UploadProgress, UploadResult } from '../../platform/storage';
+
+export type { UploadProgress, UploadResult } from '../../platform/storage';
+
+export type ImageLoadState = 'pending' | 'success' | 'failed';
+
+/** Size variants of a stored picture: its name followed by one of these. */
+export const IMAGE_VARIANTS = ['_720x720', '_360x360', '_180x180'] as const;
+export type ImageVariant = (typeof IMAGE_VARIANTS)[number];
+
+/** How many lookups a picture gets, and the pause after an empty answer. */
+export const MAX_IMAGE_ATTEMPTS = 10;
+export const IMAGE_RETRY_DELAY_MS = 1000;
+
+/** The download address of `name` (inside `folder` when given); the empty text on any failure. */
+export async function getImage(name: string, folder?: string): Promise<string> {
+  const path = folder ? `${folder}/${name}` : name;
+  try {
+    return (await getDownloadURL(path)) || '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The picture of a screen: [address or undefined, state]. Looks the name up
+ * until it resolves, at most ten times a second apart; a new name abandons
+ * the attempts for the old one, and leaving the screen drops the pause.
+ */
+export function useImage(
+  name: string | null | undefined,
+  folder?: string,
+): [string | undefined, ImageLoadState] {
+  const [address, setAddress] = useState<string | undefined>(undefined);
+  const [state, setState] = useState<ImageLoadState>('pending');
+
+  useEffect(() => {
+    let current = true;
+    let pause: ReturnType<typeof setTimeout> | undefined;
+
+    const attempt = (n: number) => {
+      if (!current) return;
+      if (n >= MAX_IMAGE_ATTEMPTS || !name) {
+        setState('failed');
+        return;
+      }
+      setState('pending');
+      void getImage(name, folder).then((found) => {
+        if (!current) return;
+        if (found) {
+          setAddress(found);
+          setState('success');
+        } else {
+          pause = setTimeout(() => attempt(n + 1), IMAGE_RETRY_DELAY_MS);
+        }
+      });
+    };
+
+    attempt(0);
+    return () => {
+      current = false;
+      if (pause !== undefined) clearTimeout(pause);
+    };
+  }, [name, folder]);
+
+  return [address, state];
+}
+
+/**
+ * Uploads the local file at `localAddress` under `name` (bucket root),
+ * handing each progress report to `onProgress`. Undefined, and no upload,
+ * for an empty address; otherwise the running upload, which fails with the
+ * read's or the upload's error.
+ */
+export function uploadImage(
+  localAddress: string | null | undefined,
+  name: string,
+  onProgress?: (progress: UploadProgress) => void,
+): Promise<UploadResult> | undefined {
+  if (!localAddress) return undefined;
+  return uploadFile(localAddress, name, onProgress);
+}

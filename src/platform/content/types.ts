@@ -1,0 +1,47 @@
+// Types shared by the content facility, its drivers and its fake.
+import { DocumentReference } from './values';
+import type { DocumentData } from './values';
+
+export type WhereOperator = '==' | '>=' | '<=' | 'array-contains';
+
+/** A filter of a query: (field, operator, value); several combine with "and". */
+export type WhereClause = readonly [field: string, operator: WhereOperator, value: unknown];
+
+export interface DocumentSnapshot {
+  /** The document id. */
+  readonly id: string;
+  /** The full document path, e.g. "Locations/abc/LocationNews/n1". */
+  readonly path: string;
+  /** Path of the collection that holds the document, e.g. "Locations/abc/LocationNews". */
+  readonly parentPath: string;
+  readonly exists: boolean;
+  /** The document's fields, with database values as GeoPoint, Timestamp and DocumentReference. */
+  data(): DocumentData | undefined;
+}
+
+export interface ContentDriver {
+  /**
+   * Opens a live query of a collection path; `onNext` receives every
+   * delivery in the database's order. Returns the function that closes it.
+   */
+  listen(
+    collection: string,
+    where: readonly WhereClause[],
+    onNext: (docs: DocumentSnapshot[]) => void,
+    onError: (error: Error) => void,
+  ): () => void;
+  /** Reads one document by its full path; a missing document gives `exists` false. */
+  get(path: string): Promise<DocumentSnapshot>;
+}
+
+/** A snapshot built from a path and data, for drivers and fakes. */
+export function makeSnapshot(path: string, data: DocumentData | undefined): DocumentSnapshot {
+  const ref = new DocumentReference(path);
+  return {
+    id: ref.id,
+    path,
+    parentPath: ref.parentPath,
+    exists: data !== undefined,
+    data: () => data,
+  };
+}

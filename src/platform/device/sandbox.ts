@@ -1,0 +1,167 @@
+// Device identity and notifications from the sandbox's device channel. The
+// device registers with an id it keeps in the key-value store; opened
+// notifications arrive over a WebSocket that reopens after it drops.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { sandboxUrl } from '../../config/settings';
+import type { SocketFactory } from '../content/sandbox';
+import { openedNotification } from './payload';
+import type { DeviceDriver, OpenedNotification } from './types';
+
+export const DEVICE_ID_KEY = 'sandbox_device_id';
+
+interface Registration {
+  instanceId: string;
+  instanceToken: string;
+  messagingToken: string;
+}
+
+interface KeyStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+export interface SandboxDeviceOptions {
+  baseUrl: string;
+  fetch?: typeof fetch;
+  createSocket?: SocketFactory;
+  store?: KeyStore;
+  /** How long after the channel opens a notification that started the app may still come. */
+  initialWaitMs?: number;
+  reconnectDelayMs?: number;
+  maxReconnectDelayMs?: number;
+}
+
+function newDeviceId(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function isRegistration(value: unknown): value is Registration {
+  const r = value as Partial<Registration> | null;
+  return (
+    typeof r?.instanceId === 'string' &&
+    typeof r.instanceToken === 'string' &&
+    typeof r.messagingToken === 'string'
+  );
+}
+
+export function createSandboxDeviceDriver(options: SandboxDeviceOptions): DeviceDriver {
+  const base = options.baseUrl.replace(/\/+$/, '');
+  const doFetch = options.fetch ?? ((input, init) => fetch(input, init));
+  const createSocket = options.createSocket ?? ((url) => new WebSocket(url) as unknown as ReturnType<SocketFactory>);
+  const store = options.store ?? AsyncStorage;
+  const initialWaitMs = options.initialWaitMs ?? 500;
+  const firstDelay = options.reconnectDelayMs ?? 1000;
+  const maxDelay = options.maxReconnectDelayMs ?? 30_000;
+
+  let registration: Promise<Registration> | null = null;
+  const listeners = new Set<(notification: OpenedNotification) => void>();
+  let channelStarted = false;
+  let delay = firstDelay;
+
+  let initialSettled = false;
+  let settleInitial: (notification: OpenedNotification | null) => void = () => undefined;
+  const initial = new Promise<OpenedNotification | null>((resolve) => {
+    settleInitial = (notification) => {
+      if (initialSettled) return;
+      initialSettled = true;
+      resolve(notification);
+    };
+  });
+  let initialHandedOut = false;
+
+  const deviceId = async (): Promise<string> => {
+    const kept = await store.getItem(DEVICE_ID_KEY);
+    if (kept) return kept;
+    const id = newDeviceId();
+    await store.setItem(DEVICE_ID_KEY, id);
+    return id;
+  };
+
+  const register = (): Promise<Registration> => {
+    registration ??= (async () => {
+      const response = await doFetch(`${base}/device/v1/register`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ device: await deviceId() }),
+      });
+      const body: unknown = await response.json();
+      if (!response.ok || !isRegistration(body)) {
+        throw new Error(`Device registration failed: ${response.status}`);
+      }
+      return body;
+    })().catch((error: unknown) => {
+      registration = null; // the next call tries again
+      throw error;
+    });
+    return registration;
+  };
+
+  const deliver = (notification: OpenedNotification) => {
+    for (const listener of [...listeners]) listener(notification);
+  };
+
+  const connect = (token: string) => {
+    const socket = createSocket(`${base.replace(/^http/, 'ws')}/device/v1/channel?token=${encodeURIComponent(token)}`);
+    socket.onopen = () => {
+      delay = firstDelay;
+      if (!initialSettled) setTimeout(() => settleInitial(null), initialWaitMs);
+    };
+    socket.onmessage = (event) => {
+      let message: { type?: unknown; data?: unknown; initial?: unknown };
+      try {
+        message = JSON.parse(String(event.data)) as typeof message;
+      } catch {
+        return;
+      }
+      if (message.type !== 'notification') return;
+      const notification = openedNotification(message.data);
+      if (message.initial === true && !initialSettled) settleInitial(notification);
+      else deliver(notification); // a late starting notification still opens its page
+    };
+    socket.onerror = () => undefined;
+    socket.onclose = () => {
+      settleInitial(null);
+      const wait = delay;
+      delay = Math.min(delay * 2, maxDelay);
+      setTimeout(() => connect(token), wait);
+    };
+  };
+
+  const startChannel = () => {
+    if (channelStarted) return;
+    channelStarted = true;
+    register().then(
+      (r) => connect(r.messagingToken),
+      (error: unknown) => {
+        console.warn('Device channel not opened', error);
+        channelStarted = false;
+        settleInitial(null);
+      },
+    );
+  };
+
+  return {
+    getMessagingToken: async () => (await register()).messagingToken,
+    getInstanceId: async () => (await register()).instanceId,
+    getInstanceToken: async () => (await register()).instanceToken,
+    onNotificationOpened(listener) {
+      listeners.add(listener);
+      startChannel();
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    async getInitialNotification() {
+      startChannel();
+      const notification = await initial;
+      if (initialHandedOut) return null;
+      initialHandedOut = true;
+      return notification;
+    },
+  };
+}
+
+export const driver: DeviceDriver = createSandboxDeviceDriver({ baseUrl: sandboxUrl });

@@ -1,0 +1,89 @@
+// In-memory file storage for tests: answers lookups from a table of stored
+// names, records every lookup and upload, and can fail either.
+import type { StorageDriver, UploadProgress, UploadResult } from '../../platform/storage';
+
+export interface FakeUpload {
+  localAddress: string;
+  path: string;
+}
+
+const stored = new Map<string, string>();
+let lookups: string[] = [];
+let uploads: FakeUpload[] = [];
+let lookupFailure: Error | null = null;
+let uploadFailure: Error | null = null;
+let uploadSize = 1000;
+
+export const driver: StorageDriver = {
+  async getDownloadURL(path) {
+    lookups.push(path);
+    await Promise.resolve();
+    if (lookupFailure) throw lookupFailure;
+    const url = stored.get(path);
+    if (url === undefined) throw new Error(`storage/object-not-found: ${path}`);
+    return url;
+  },
+  async uploadFile(localAddress, path, onProgress) {
+    uploads.push({ localAddress, path });
+    await Promise.resolve();
+    const report = (progress: UploadProgress) => onProgress?.(progress);
+    report({ bytesTransferred: 0, totalBytes: uploadSize, state: 'running' });
+    if (uploadFailure) {
+      report({ bytesTransferred: 0, totalBytes: uploadSize, state: 'error' });
+      throw uploadFailure;
+    }
+    report({ bytesTransferred: uploadSize / 2, totalBytes: uploadSize, state: 'running' });
+    report({ bytesTransferred: uploadSize, totalBytes: uploadSize, state: 'success' });
+    stored.set(path, fakeDownloadUrl(path));
+    const result: UploadResult = { name: path, size: uploadSize };
+    return result;
+  },
+};
+
+/** The address the fake gives a stored path. */
+export function fakeDownloadUrl(path: string): string {
+  return `https://storage.test/files/${path}`;
+}
+
+/** Makes `path` resolvable (to `url`, by default the fake's own address). */
+export function setStoredFile(path: string, url: string = fakeDownloadUrl(path)): void {
+  stored.set(path, url);
+}
+
+export function removeStoredFile(path: string): void {
+  stored.delete(path);
+}
+
+/** Every path looked up since the last reset, in order. */
+export function storageLookups(): readonly string[] {
+  return lookups;
+}
+
+/** Every upload started since the last reset, in order. */
+export function storageUploads(): readonly FakeUpload[] {
+  return uploads;
+}
+
+/** Makes every lookup fail with `error` (null: lookups work again). */
+export function failLookups(error: Error | null = new Error('storage unavailable')): void {
+  lookupFailure = error;
+}
+
+/** Makes every upload fail with `error` (null: uploads work again). */
+export function failUploads(error: Error | null = new Error('upload failed')): void {
+  uploadFailure = error;
+}
+
+/** Size in bytes the fake reports for every upload. */
+export function setUploadSize(bytes: number): void {
+  uploadSize = bytes;
+}
+
+export function resetStorage(): void {
+  stored.clear();
+  lookups = [];
+  uploads = [];
+  lookupFailure = null;
+  uploadFailure = null;
+  uploadSize = 1000;
+}
