@@ -1,0 +1,218 @@
+import type { RunningSandbox } from '../server';
+import { SocketProbe, startTestSandbox, wsUrl, type Message } from '../testkit';
+
+let sb: RunningSandbox;
+let probe: SocketProbe;
+
+beforeAll(async () => {
+  sb = await startTestSandbox();
+  probe = await SocketProbe.open(wsUrl(sb.url, '/content/v1/listen'));
+}, 120_000);
+
+afterAll(async () => {
+  await probe?.close();
+  await sb?.stop();
+});
+
+// Seeded documents live in the same collections: each test marks its own with a tag of its own.
+let tagCount = 0;
+const newTag = () => `test-${Date.now()}-${(tagCount += 1)}`;
+
+function http(path: string, init?: RequestInit) {
+  return fetch(`${sb.url}${path}`, init);
+}
+
+function json(method: string, body: unknown): RequestInit {
+  return { method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) };
+}
+
+const idsOf = (message: Message) => (message.docs as { id: string }[]).map((doc) => doc.id);
+
+describe('single read', () => {
+  test('answers the stored document with its typed values, 404 for none', async () => {
+    const data = {
+      title: 'Pagne wax -20 %',
+      position: 3,
+      android_only: false,
+      rich_text: null,
+      actions: [{ type: 'mail', value: 'a@b.bj' }],
+      created_at: { $timestamp: { seconds: 1700000000, nanoseconds: 500 } },
+      where: { $geopoint: { latitude: 6.37, longitude: 2.43 } },
+      category: { $ref: 'LocationCategories/c1' },
+      odd: { $map: { $key: 1 } },
+    };
+    sb.ctx.content.set('Locations/readLoc/LocationNews/n1', data);
+
+    const found = await http('/content/v1/doc/Locations/readLoc/LocationNews/n1');
+    expect(found.status).toBe(200);
+    expect(found.headers.get('access-control-allow-origin')).toBe('*');
+    expect(await found.json()).toEqual({ id: 'n1', path: 'Locations/readLoc/LocationNews/n1', data });
+
+    const missing = await http('/content/v1/doc/Offers/doesNotExist');
+    expect(missing.status).toBe(404);
+    expect(await missing.json()).toEqual({ error: 'not found' });
+  });
+
+  test.each(['Users/u1', 'Offers', 'Locations/a/Photos/p'])('refuses the path %s with 400', async (path) => {
+    const answer = await http(`/content/v1/doc/${path}`);
+    expect(answer.status).toBe(400);
+    expect(await answer.json()).toEqual({ error: expect.any(String) });
+  });
+});
+
+describe('writes over HTTP', () => {
+  test('put, patch, post, list and delete', async () => {
+    const tag = newTag();
+    const put = await http('/content/v1/doc/Services/svcWrite', json('PUT', { data: { tag, title: 'A', n: 1 } }));
+    expect(put.status).toBe(200);
+    const patch = await http('/content/v1/doc/Services/svcWrite', json('PATCH', { data: { title: 'B' } }));
+    expect((await patch.json()).data).toEqual({ tag, title: 'B', n: 1 });
+    const post = await http('/content/v1/collection/Services', json('POST', { data: { tag } }));
+    expect(post.status).toBe(201);
+    const created = (await post.json()) as { id: string; path: string };
+    expect(created.id).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(created.path).toBe(`Services/${created.id}`);
+
+    const listed = (await (await http('/content/v1/collection/Services')).json()) as { docs: { id: string; data: { tag?: string } }[] };
+    expect(listed.docs.filter((doc) => doc.data.tag === tag).map((doc) => doc.id).sort()).toEqual(
+      [created.id, 'svcWrite'].sort(),
+    );
+
+    expect((await http('/content/v1/doc/Services/svcWrite', { method: 'DELETE' })).status).toBe(204);
+    expect((await http('/content/v1/doc/Services/svcWrite')).status).toBe(404);
+    expect((await http('/content/v1/doc/Services/svcWrite', json('PATCH', { data: { a: 1 } }))).status).toBe(404);
+  });
+
+  test.each<[string, string, RequestInit]>([
+    ['malformed JSON', '/content/v1/doc/Offers/x', { method: 'PUT', body: '{"data": {' }],
+    ['a body without data', '/content/v1/doc/Offers/x', json('PUT', { title: 'x' })],
+    ['data that is not an object', '/content/v1/collection/Offers', json('POST', { data: [1] })],
+    ['a bad typed value', '/content/v1/doc/Offers/x', json('PUT', { data: { g: { $geopoint: { latitude: 'n' } } } })],
+    ['an unknown collection', '/content/v1/collection/Users', json('POST', { data: {} })],
+    ['a broken escape in the path', '/content/v1/doc/Offers/%E0%A4%A', { method: 'GET' }],
+  ])('answers 400 to %s', async (_name, path, init) => {
+    const answer = await http(path, init);
+    expect(answer.status).toBe(400);
+    expect(await answer.json()).toEqual({ error: expect.any(String) });
+    expect((await http('/sandbox/v1/health')).status).toBe(200);
+  });
+});
+
+describe('live queries', () => {
+  test('the whole set at once, then a new set after every write that changes it', async () => {
+    const tag = newTag();
+    sb.ctx.content.set('Offers/lq-b', { tag, plan: 'Gold' });
+    sb.ctx.content.set('Offers/lq-a', { tag, plan: 'Gold' });
+    sb.ctx.content.set('Offers/lq-c', { tag, plan: 'Silver' });
+    probe.send({ type: 'subscribe', id: 'gold', collection: 'Offers', where: [['tag', '==', tag], ['plan', '==', 'Gold']] });
+    const first = await probe.next('gold');
+    expect(first.type).toBe('snapshot');
+    expect(idsOf(first)).toEqual(['lq-a', 'lq-b']);
+
+    // Through the in-process API, as the backend mirrors its writes.
+    sb.ctx.content.set('Offers/lq-c', { tag, plan: 'Gold' });
+    expect(idsOf(await probe.next('gold'))).toEqual(['lq-a', 'lq-b', 'lq-c']);
+
+    // A write that leaves the result set alone sends nothing: the next snapshot is the later change.
+    sb.ctx.content.set('Offers/lq-d', { tag, plan: 'Silver' });
+    await http('/content/v1/doc/Offers/lq-a', json('PATCH', { data: { title: 'Nouveau' } }));
+    const changed = await probe.next('gold');
+    expect(idsOf(changed)).toEqual(['lq-a', 'lq-b', 'lq-c']);
+    expect((changed.docs as { data: { title?: string } }[])[0].data.title).toBe('Nouveau');
+
+    await http('/content/v1/doc/Offers/lq-b', { method: 'DELETE' });
+    expect(idsOf(await probe.next('gold'))).toEqual(['lq-a', 'lq-c']);
+    probe.send({ type: 'unsubscribe', id: 'gold' });
+  });
+
+  test('an unsubscribed query hears nothing more', async () => {
+    const tag = newTag();
+    const query = { collection: 'Stories', where: [['tag', '==', tag]] };
+    probe.send({ type: 'subscribe', id: 'gone', ...query });
+    probe.send({ type: 'subscribe', id: 'kept', ...query });
+    expect(idsOf(await probe.next('gone'))).toEqual([]);
+    expect(idsOf(await probe.next('kept'))).toEqual([]);
+    probe.send({ type: 'unsubscribe', id: 'gone' });
+    await http('/content/v1/doc/Stories/unsub1', json('PUT', { data: { tag } }));
+    expect(idsOf(await probe.next('kept'))).toEqual(['unsub1']);
+    expect(probe.pending('gone')).toEqual([]);
+    probe.send({ type: 'unsubscribe', id: 'kept' });
+  });
+
+  test('a geopoint box selects a band of latitudes, and news of one business', async () => {
+    // Far from every seeded business, in the South Pacific.
+    const at = (latitude: number, longitude: number) => ({ geopoint: { $geopoint: { latitude, longitude } } });
+    sb.ctx.content.set('Locations/geoInside', at(-40.0, -130.0));
+    sb.ctx.content.set('Locations/geoBandEdge', at(-40.05, -129.0)); // inside the band, outside the longitudes
+    sb.ctx.content.set('Locations/geoSouth', at(-40.2, -130.0));
+    sb.ctx.content.set('Locations/geoText', { geopoint: '-40.0,-130.0' });
+    probe.send({
+      type: 'subscribe',
+      id: 'box',
+      collection: 'Locations',
+      where: [
+        ['geopoint', '>=', { $geopoint: { latitude: -40.1, longitude: -130.1 } }],
+        ['geopoint', '<=', { $geopoint: { latitude: -39.9, longitude: -129.9 } }],
+      ],
+    });
+    expect(idsOf(await probe.next('box'))).toEqual(['geoBandEdge', 'geoInside']);
+    sb.ctx.content.set('Locations/geoSouth', at(-39.95, -131.0));
+    expect(idsOf(await probe.next('box'))).toEqual(['geoBandEdge', 'geoInside', 'geoSouth']);
+    probe.send({ type: 'unsubscribe', id: 'box' });
+
+    sb.ctx.content.set('Locations/geoInside/LocationNews/n1', { title: 'Ouverture' });
+    probe.send({ type: 'subscribe', id: 'news', collection: 'Locations/geoInside/LocationNews' });
+    expect(idsOf(await probe.next('news'))).toEqual(['n1']);
+    sb.ctx.content.create('Locations/geoInside/LocationNews', { title: 'Soldes' });
+    expect(await probe.next('news')).toMatchObject({ docs: [{}, {}] });
+    probe.send({ type: 'unsubscribe', id: 'news' });
+  });
+
+  test('array-contains matches references by path', async () => {
+    const tag = newTag();
+    const cat = (id: string) => ({ $ref: `LocationCategories/${id}` });
+    sb.ctx.content.set('Locations/refA', { tag, categories: [cat('restaurants'), cat('hotels')] });
+    sb.ctx.content.set('Locations/refB', { tag, categories: [cat('garages')] });
+    sb.ctx.content.set('Locations/refC', { tag, categories: ['LocationCategories/restaurants'] });
+    probe.send({
+      type: 'subscribe',
+      id: 'cat',
+      collection: 'Locations',
+      where: [['tag', '==', tag], ['categories', 'array-contains', cat('restaurants')]],
+    });
+    expect(idsOf(await probe.next('cat'))).toEqual(['refA']);
+    sb.ctx.content.merge('Locations/refB', { categories: [cat('garages'), cat('restaurants')] });
+    expect(idsOf(await probe.next('cat'))).toEqual(['refA', 'refB']);
+    probe.send({ type: 'unsubscribe', id: 'cat' });
+  });
+
+  test('a bad subscription gets its error while another on the same socket goes on', async () => {
+    const tag = newTag();
+    probe.send({ type: 'subscribe', id: 'good', collection: 'Services', where: [['tag', '==', tag]] });
+    expect(idsOf(await probe.next('good'))).toEqual([]);
+
+    const bad: [string, unknown][] = [
+      ['bad-path', { collection: 'Users' }],
+      ['bad-sub-path', { collection: 'Locations/x/Photos' }],
+      ['bad-op', { collection: 'Offers', where: [['plan', 'in', ['Gold']]] }],
+      ['bad-clause', { collection: 'Offers', where: [['plan', '==']] }],
+      ['bad-where', { collection: 'Offers', where: 'plan == Gold' }],
+      ['bad-value', { collection: 'Locations', where: [['geopoint', '>=', { $geopoint: { latitude: 100, longitude: 0 } }]] }],
+      ['bad-range', { collection: 'Offers', where: [['android_only', '<=', true]] }],
+    ];
+    for (const [id, rest] of bad) probe.send({ type: 'subscribe', id, ...(rest as object) });
+    for (const [id] of bad) {
+      expect(await probe.next(id)).toEqual({ type: 'error', id, message: expect.any(String) });
+    }
+    probe.send('{ not json');
+    probe.send({ type: 'subscribe', collection: 'Offers' });
+    expect(await probe.next('')).toEqual({ type: 'error', message: expect.any(String) });
+    expect(await probe.next('')).toEqual({ type: 'error', message: expect.any(String) });
+
+    sb.ctx.content.set('Services/afterBad', { tag });
+    expect(idsOf(await probe.next('good'))).toEqual(['afterBad']);
+    // the dead subscriptions stay dead
+    expect(probe.pending('bad-path')).toEqual([]);
+    probe.send({ type: 'unsubscribe', id: 'good' });
+  });
+});
