@@ -1,14 +1,11 @@
 /* Runs before every app test file: build settings, then mocks of native-only modules. */
 import 'react-native-gesture-handler/jestSetup';
 
-jest.mock('expo-constants', () => {
-  // the same values a sandbox build compiles in
+// the settings of a sandbox build; a test file may mock it again for another brand
+jest.mock('expo-constants', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { buildExtra } = require('../../app.config');
-  const extra = buildExtra({ CLIENT: process.env.CLIENT, DEPLOYMENT: 'sandbox' });
-  const constants = { expoConfig: { name: 'Vendalo', extra }, manifest: null };
-  return { __esModule: true, default: constants, ...constants };
-});
+  require('./constantsMock').constantsFor(process.env.CLIENT),
+);
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -1,0 +1,13 @@
+import { checkShell } from '../test/shellChecks';
+
+jest.mock('expo-constants', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../test/constantsMock').constantsFor('orvane'),
+);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+it('orvane: Services first, "Bons Plans" as the start title, home back to Services', async () => {
+  await checkShell(['Services', 'Bons Plans', 'Actualités', 'Annuaire'], 'ServicesHome', 'Services');
+});
