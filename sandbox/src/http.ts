@@ -87,3 +87,11 @@ export function pathAfter(pathname: string, prefix: string): string {
     throw new HttpError(400, 'bad percent-encoding in path');
   }
 }
+
+/**
+ * The request's path as sent, before URL parsing resolves "." and ".." segments: names are checked
+ * as the client wrote them rather than silently turned into other names.
+ */
+export function rawPathname(req: IncomingMessage): string {
+  return (req.url ?? '/').split(/[?#]/)[0];
+}

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { WireData } from '../context';
-import { HttpError, isObject, pathAfter, readJson, sendEmpty, sendError, sendJson } from '../http';
+import { HttpError, rawPathname, isObject, pathAfter, readJson, sendEmpty, sendError, sendJson } from '../http';
 import type { ContentStore } from './store';
 import { ContentError, checkData } from './wire';
 
@@ -20,7 +20,7 @@ export async function handleContent(
   url: URL,
   store: ContentStore,
 ): Promise<boolean> {
-  const { pathname } = url;
+  const pathname = rawPathname(req);
   try {
     if (pathname.startsWith(DOC)) {
       const path = pathAfter(pathname, DOC);

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { HttpError, pathAfter, readBody, sendError, sendJson } from '../http';
+import { HttpError, rawPathname, pathAfter, readBody, sendError, sendJson } from '../http';
 import { UPLOAD_LIMIT, type FileStore, type StoredFile } from './store';
 
 const UPLOAD = '/storage/v1/o/';
@@ -14,7 +14,7 @@ export async function handleStorage(
   url: URL,
   files: FileStore,
 ): Promise<boolean> {
-  const { pathname } = url;
+  const pathname = rawPathname(req);
   if (pathname.startsWith(UPLOAD)) {
     if (req.method !== 'PUT' && req.method !== 'POST') throw new HttpError(405, 'method not allowed');
     const name = pathAfter(pathname, UPLOAD);

@@ -1,0 +1,118 @@
+import sharp from 'sharp';
+import type { RunningSandbox } from '../server';
+import { eventually, rawRequest, startTestSandbox } from '../testkit';
+
+let sb: RunningSandbox;
+
+beforeAll(async () => {
+  sb = await startTestSandbox({ variantDelayMs: 300 });
+}, 120_000);
+
+afterAll(async () => {
+  await sb?.stop();
+});
+
+function picture(width: number, height: number): Promise<Buffer> {
+  return sharp({ create: { width, height, channels: 3, background: '#2a7f62' } })
+    .png()
+    .toBuffer();
+}
+
+function upload(name: string, body: Buffer | string, contentType = 'image/png') {
+  return fetch(`${sb.url}/storage/v1/o/${name}`, {
+    method: 'PUT',
+    headers: { 'Content-Type': contentType },
+    body: typeof body === 'string' ? body : new Uint8Array(body),
+  });
+}
+
+async function lookup(name: string): Promise<string | undefined> {
+  const answer = await fetch(`${sb.url}/storage/v1/url/${name}`);
+  if (answer.status === 404) return undefined;
+  expect(answer.status).toBe(200);
+  return ((await answer.json()) as { url: string }).url;
+}
+
+test('an upload is served at its download address with its content type', async () => {
+  const body = Buffer.from('not really a video');
+  const answer = await upload('videos/story-1.mp4', body, 'video/mp4');
+  expect(answer.status).toBe(200);
+  expect(await answer.json()).toEqual({ name: 'videos/story-1.mp4', size: body.length });
+
+  const url = await lookup('videos/story-1.mp4');
+  expect(url).toBe(`${sb.url}/storage/v1/files/videos/story-1.mp4`);
+  const file = await fetch(url!);
+  expect(file.headers.get('content-type')).toBe('video/mp4');
+  expect(Buffer.from(await file.arrayBuffer())).toEqual(body);
+
+  const part = await fetch(url!, { headers: { Range: 'bytes=4-9' } });
+  expect(part.status).toBe(206);
+  expect(await part.text()).toBe('really');
+});
+
+test('variants appear after the delay: the uploaded name plus the suffix, cover-cropped JPEG', async () => {
+  const name = `uploads/photo-${Date.now()}.png`;
+  expect((await upload(name, await picture(1200, 800))).status).toBe(200);
+  expect(await lookup(name)).toBeDefined();
+  expect(await lookup(`${name}_360x360`)).toBeUndefined();
+
+  for (const size of [720, 360, 180]) {
+    const url = await eventually(() => lookup(`${name}_${size}x${size}`));
+    const file = await fetch(url);
+    expect(file.headers.get('content-type')).toBe('image/jpeg');
+    const meta = await sharp(Buffer.from(await file.arrayBuffer())).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', size, size]);
+  }
+});
+
+test('a new upload under a name drops the variants of the old picture until the new ones exist', async () => {
+  const name = `reupload-${Date.now()}.png`;
+  await sb.ctx.storage.put(name, await picture(400, 400), 'image/png', { makeVariantsNow: true });
+  expect(sb.ctx.storage.exists(`${name}_180x180`)).toBe(true);
+  await upload(name, await picture(500, 300));
+  expect(await lookup(`${name}_180x180`)).toBeUndefined();
+  await eventually(() => lookup(`${name}_180x180`));
+});
+
+test('the in-process API makes variants at once for seed pictures, none for files that are no picture', async () => {
+  await sb.ctx.storage.put('seed/logo.png', await picture(300, 900), 'image/png', { makeVariantsNow: true });
+  for (const suffix of ['', '_720x720', '_360x360', '_180x180']) {
+    expect(sb.ctx.storage.exists(`seed/logo.png${suffix}`)).toBe(true);
+  }
+  expect(sb.ctx.storage.urlFor('seed/logo.png_720x720')).toBe(`${sb.url}/storage/v1/files/seed/logo.png_720x720`);
+
+  await sb.ctx.storage.put('seed/notes.txt', Buffer.from('texte'), 'text/plain', { makeVariantsNow: true });
+  expect(sb.ctx.storage.exists('seed/notes.txt')).toBe(true);
+  expect(sb.ctx.storage.exists('seed/notes.txt_720x720')).toBe(false);
+});
+
+test.each([
+  ['a parent segment', '..%2Fescaped.png'],
+  ['a parent segment deeper down', 'a/..%2F..%2Fescaped.png'],
+  ['an encoded dot-dot', '%2e%2e/escaped.png'],
+  ['a leading slash', '%2Fetc/passwd'],
+  ['an empty segment', 'a//b.png'],
+  ['a backslash', 'a%5C..%5Cb.png'],
+  ['a space', 'with%20space.png'],
+  ['a NUL byte', 'a%00.png'],
+  ['a lone dot segment', 'a/./b.png'],
+  ['a raw parent segment', '../../escaped.png'],
+])('refuses a name with %s', async (_name, name) => {
+  const put = await rawRequest(sb.url, 'PUT', `/storage/v1/o/${name}`, 'x');
+  expect(put.status).toBe(400);
+  expect(JSON.parse(put.text)).toEqual({ error: expect.any(String) });
+  expect((await rawRequest(sb.url, 'GET', `/storage/v1/url/${name}`)).status).toBe(400);
+  expect((await rawRequest(sb.url, 'GET', `/storage/v1/files/${name}`)).status).toBe(400);
+  await expect(sb.ctx.storage.put(decodeURIComponent(name), Buffer.from('x'), 'text/plain')).rejects.toThrow();
+});
+
+test('lookups and downloads of a missing name answer 404', async () => {
+  expect((await fetch(`${sb.url}/storage/v1/url/missing/picture.jpg_720x720`)).status).toBe(404);
+  expect((await fetch(`${sb.url}/storage/v1/files/missing/picture.jpg`)).status).toBe(404);
+});
+
+test('an upload past 20 MB is refused with 413', async () => {
+  const answer = await upload('too-big.bin', Buffer.alloc(20 * 1024 * 1024 + 1), 'application/octet-stream');
+  expect(answer.status).toBe(413);
+  expect(await lookup('too-big.bin')).toBeUndefined();
+});
