@@ -1,0 +1,60 @@
+import { NON_ERROR_PREFIX } from './crashHandler';
+
+type Handler = (error?: unknown, isFatal?: boolean) => void;
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => log.mockRestore());
+
+/** Loads the store afresh over a stand-in ErrorUtils; returns the installed handler and the kept one. */
+function loadStore(): { installed: Handler; kept: jest.Mock; setCalls: number; crashReports: () => readonly Error[] } {
+  const kept = jest.fn();
+  let installed: Handler = kept;
+  let setCalls = 0;
+  const original = (globalThis as { ErrorUtils?: unknown }).ErrorUtils;
+  (globalThis as { ErrorUtils?: unknown }).ErrorUtils = {
+    getGlobalHandler: () => installed,
+    setGlobalHandler: (handler: Handler) => {
+      setCalls += 1;
+      installed = handler;
+    },
+  };
+  let crashReports: () => readonly Error[] = () => [];
+  // A registry of its own: the store and the crash fake it reports to.
+  jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    require('./ContentStore');
+    require('./ContentStore');
+    ({ crashReports } = require('../test/fakes/crash') as typeof import('../test/fakes/crash'));
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  });
+  (globalThis as { ErrorUtils?: unknown }).ErrorUtils = original;
+  return { installed, kept, setCalls, crashReports };
+}
+
+it('is installed once when the store loads, keeping the previous handler', () => {
+  const { installed, kept, setCalls } = loadStore();
+  expect(setCalls).toBe(1);
+  expect(installed).not.toBe(kept);
+});
+
+const boom = new TypeError('boom');
+it.each<[string, unknown[], unknown, string]>([
+  ['an error object', [boom, true], boom, 'boom'],
+  ['a text', ['plante', false], 'plante', `${NON_ERROR_PREFIX}plante`],
+  ['an empty text', ['', true], 'Unknown', `${NON_ERROR_PREFIX}Unknown`],
+  ['nothing', [], 'Unknown', `${NON_ERROR_PREFIX}Unknown`],
+  ['a plain object', [{ code: 7 }], { code: 7 }, `${NON_ERROR_PREFIX}{"code":7}`],
+])('with %s: logs, records, then calls the kept handler with the same arguments', (_label, args, logged, message) => {
+  const { installed, kept, crashReports } = loadStore();
+  installed(...(args as Parameters<Handler>));
+  expect(log).toHaveBeenCalledWith('Crashlytics error sent', logged);
+  expect(crashReports()).toHaveLength(1);
+  expect(crashReports()[0]).toBeInstanceOf(Error);
+  expect(crashReports()[0].message).toBe(message);
+  if (args[0] instanceof Error) expect(crashReports()[0]).toBe(args[0]);
+  expect(kept).toHaveBeenCalledTimes(1);
+  expect(kept.mock.calls[0]).toEqual(args);
+});

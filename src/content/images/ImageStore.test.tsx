@@ -1,0 +1,128 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import {
+  failLookups,
+  fakeDownloadUrl,
+  resetStorage,
+  setStoredFile,
+  storageLookups,
+  storageUploads,
+} from '../../test/fakes/storage';
+import { getImage, uploadImage, useImage } from './ImageStore';
+
+beforeEach(() => {
+  resetStorage();
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
+
+/** Lets the pending lookup answer. */
+const settle = () => act(async () => {});
+/** Moves the clock on and lets what it started answer. */
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+describe('getImage', () => {
+  it.each([
+    ['a stored name', 'a_720x720', undefined, 'a_720x720'],
+    ['a name inside a folder', 'b_180x180', 'locations', 'locations/b_180x180'],
+  ])('resolves %s', async (_label, name, folder, path) => {
+    setStoredFile(path);
+    await expect(getImage(name, folder)).resolves.toBe(fakeDownloadUrl(path));
+  });
+
+  it.each([
+    ['a missing file', 'missing', () => undefined],
+    ['a failing service', 'c', () => failLookups(new Error('offline'))],
+  ])('gives the empty text for %s', async (_label, name, arrange) => {
+    setStoredFile('c');
+    arrange();
+    await expect(getImage(name)).resolves.toBe('');
+  });
+});
+
+describe('useImage', () => {
+  it('makes exactly ten lookups a second apart, then fails one second after the tenth', async () => {
+    const { result } = renderHook(() => useImage('never_720x720'));
+    await settle();
+    expect(result.current).toEqual([undefined, 'pending']);
+    await advance(9000);
+    expect(storageLookups()).toHaveLength(10);
+    expect(result.current[1]).toBe('pending');
+    await advance(1000);
+    expect(result.current).toEqual([undefined, 'failed']);
+    await advance(10_000);
+    expect(storageLookups()).toHaveLength(10);
+  });
+
+  it('stays pending until the first lookup after the variant exists', async () => {
+    const { result } = renderHook(() => useImage('new_720x720', 'news'));
+    await advance(2000);
+    expect(storageLookups()).toEqual(['news/new_720x720', 'news/new_720x720', 'news/new_720x720']);
+    setStoredFile('news/new_720x720');
+    expect(result.current[1]).toBe('pending');
+    await advance(1000);
+    expect(result.current).toEqual([fakeDownloadUrl('news/new_720x720'), 'success']);
+    await advance(5000);
+    expect(storageLookups()).toHaveLength(4);
+  });
+
+  it.each([[''], [undefined], [null]])('fails at once without a lookup for the name %p', async (name) => {
+    const { result } = renderHook(() => useImage(name));
+    expect(result.current[1]).toBe('failed');
+    expect(storageLookups()).toEqual([]);
+  });
+
+  it('a new name restarts the count at 0 and ignores the answers for the old one', async () => {
+    const { result, rerender } = renderHook(({ name }: { name: string }) => useImage(name), {
+      initialProps: { name: 'old' },
+    });
+    await advance(4000); // five lookups of "old"
+    setStoredFile('old');
+    rerender({ name: 'other' });
+    await advance(8500);
+    // The old pending pause was dropped: no lookup of "old" after the change.
+    expect(storageLookups().filter((p) => p === 'old')).toHaveLength(5);
+    expect(storageLookups().filter((p) => p === 'other')).toHaveLength(9);
+    expect(result.current).toEqual([undefined, 'pending']);
+    await advance(1000);
+    expect(storageLookups().filter((p) => p === 'other')).toHaveLength(10);
+    await advance(1000);
+    expect(result.current).toEqual([undefined, 'failed']);
+  });
+
+  it('an answer for the old name arriving after the change does not touch the state', async () => {
+    setStoredFile('first');
+    const { result, rerender } = renderHook(({ name }: { name: string }) => useImage(name), {
+      initialProps: { name: 'first' },
+    });
+    // The lookup of "first" is still on its way when the name changes.
+    rerender({ name: 'second' });
+    await settle();
+    expect(result.current).toEqual([undefined, 'pending']);
+  });
+
+  it('does nothing more once the screen goes away', async () => {
+    const { unmount } = renderHook(() => useImage('gone'));
+    await settle();
+    unmount();
+    await advance(20_000);
+    expect(storageLookups()).toEqual(['gone']);
+  });
+});
+
+describe('uploadImage', () => {
+  it.each([[''], [undefined], [null]])('with the local address %p uploads nothing and yields nothing', (address) => {
+    expect(uploadImage(address, 'pic.jpg')).toBeUndefined();
+    expect(storageUploads()).toEqual([]);
+  });
+
+  it('uploads the local file under the name and hands over every progress report', async () => {
+    const reports: unknown[] = [];
+    await expect(uploadImage('file:///tmp/pic.jpg', 'pic.jpg', (p) => reports.push(p))).resolves.toEqual({
+      name: 'pic.jpg',
+      size: 1000,
+    });
+    expect(storageUploads()).toEqual([{ localAddress: 'file:///tmp/pic.jpg', path: 'pic.jpg' }]);
+    expect(reports.at(-1)).toEqual({ bytesTransferred: 1000, totalBytes: 1000, state: 'success' });
+  });
+});
