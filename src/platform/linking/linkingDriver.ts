@@ -1,0 +1,2 @@
+// The same system facilities serve every deployment.
+export { driver } from './system';

@@ -1,0 +1,19 @@
+// The device's own opener, share sheet and intent launcher (React Native and Expo).
+import { startActivityAsync } from 'expo-intent-launcher';
+import { Linking, Platform, Share } from 'react-native';
+
+import type { LinkingDriver } from './types';
+
+export const driver: LinkingDriver = {
+  async openURL(url) {
+    await Linking.openURL(url);
+  },
+  async share({ message }) {
+    await Share.share({ message });
+  },
+  async startActivity(action, params) {
+    // the launcher exists only on Android
+    if (Platform.OS !== 'android') throw new Error('Android intents are not available here');
+    await startActivityAsync(action, params.data ? { data: params.data } : {});
+  },
+};

@@ -1,0 +1,54 @@
+// Records what the app asked the system to open, share or start, and can make each fail.
+import type { LinkingDriver } from '../../platform/linking/types';
+
+let opened: string[] = [];
+let shared: { message: string }[] = [];
+let activities: { action: string; data?: string }[] = [];
+let openFailure: Error | null = null;
+let shareFailure: Error | null = null;
+
+export const driver: LinkingDriver = {
+  async openURL(url) {
+    opened.push(url);
+    if (openFailure) throw openFailure;
+  },
+  async share(content) {
+    shared.push(content);
+    if (shareFailure) throw shareFailure;
+  },
+  async startActivity(action, params) {
+    activities.push({ action, ...(params.data !== undefined ? { data: params.data } : {}) });
+  },
+};
+
+/** Addresses handed to the system since the last reset, in order. */
+export function openedUrls(): readonly string[] {
+  return opened;
+}
+
+/** Contents handed to the share sheet since the last reset, in order. */
+export function sharedContents(): readonly { message: string }[] {
+  return shared;
+}
+
+export function startedActivities(): readonly { action: string; data?: string }[] {
+  return activities;
+}
+
+/** Makes every opening fail (as with no application for the scheme); null: works again. */
+export function failOpening(error: Error | null = new Error('no application for this link')): void {
+  openFailure = error;
+}
+
+/** Makes the share sheet fail (or be dismissed); null: works again. */
+export function failSharing(error: Error | null = new Error('share dismissed')): void {
+  shareFailure = error;
+}
+
+export function resetLinking(): void {
+  opened = [];
+  shared = [];
+  activities = [];
+  openFailure = null;
+  shareFailure = null;
+}
