@@ -1,8 +1,14 @@
 import type { Services } from './context';
+import { migrateBackend } from './backend/db';
+import { backendHandler } from './backend/handler';
+import { feedHandler } from './feed/handler';
+import { placesHandler } from './places/handler';
+import { seed } from './seed';
 
-// Placeholder until the backend, Places, feed and seed modules land: the core runs without them.
 export const services: Services = {
-  migrate() {},
-  async seed() {},
-  handlers: [],
+  migrate(ctx) {
+    migrateBackend(ctx.sqlite);
+  },
+  seed,
+  handlers: [backendHandler, placesHandler, feedHandler],
 };

@@ -1,0 +1,342 @@
+import type { WireData, WireValue } from '../context';
+import { docId, seedIds } from './ids';
+
+/** A picture the seed generates: stored name, label drawn on it, background colour. */
+export interface SeedPicture {
+  name: string;
+  label: string;
+  colour: string;
+}
+
+export const editorialPictures: SeedPicture[] = [
+  { name: 'seed/offres/marche-bio.jpg', label: 'Marché bio', colour: '#27ae60' },
+  { name: 'seed/offres/soldes-wax.jpg', label: 'Soldes wax -30 %', colour: '#e67e22' },
+  { name: 'seed/offres/brunch.jpg', label: 'Brunch du dimanche', colour: '#c0392b' },
+  { name: 'seed/offres/spa.jpg', label: 'Journée détente', colour: '#8e44ad' },
+  { name: 'seed/offres/vidange.jpg', label: 'Vidange offerte', colour: '#34495e' },
+  { name: 'seed/offres/forfait-mobile.jpg', label: 'Forfait mobile', colour: '#2980b9' },
+  { name: 'seed/offres/cours-anglais.jpg', label: 'Cours d’anglais', colour: '#16a085' },
+  { name: 'seed/offres/nuit-hotel.jpg', label: 'Nuit à -20 %', colour: '#d35400' },
+  { name: 'seed/actus/fete-quartier.jpg', label: 'Fête de quartier', colour: '#f39c12' },
+  { name: 'seed/actus/video-vendalo.jpg', label: 'Vendalo en vidéo', colour: '#2c3e50' },
+  { name: 'seed/actus/nouveaux-commerces.jpg', label: 'Nouveaux commerces', colour: '#1abc9c' },
+  { name: 'seed/actus/salon-artisanat.jpg', label: 'Salon de l’artisanat', colour: '#a0522d' },
+  { name: 'seed/actus/marche-nuit.jpg', label: 'Marché de nuit', colour: '#5b2c6f' },
+  { name: 'seed/actus/concours-photo.jpg', label: 'Concours photo', colour: '#117a65' },
+  { name: 'seed/services/annuaire.jpg', label: 'Annuaire Solvia', colour: '#1f618d' },
+  { name: 'seed/services/bons-plans.jpg', label: 'Bons Plans Vendalo', colour: '#b9770e' },
+  { name: 'seed/services/livraison.jpg', label: 'Livraison express', colour: '#943126' },
+  { name: 'seed/services/site-web.jpg', label: 'Votre site web', colour: '#148f77' },
+  { name: 'seed/services/paiement.jpg', label: 'Paiement mobile', colour: '#6c3483' },
+  { name: 'seed/services/formation.jpg', label: 'Formations', colour: '#1e8449' },
+];
+
+type Doc = { id: string; data: WireData };
+
+const mail = (address: string, object?: string, content?: string, custom_text?: string): WireData => ({
+  type: 'mail',
+  format: 'cta',
+  ...(custom_text ? { custom_text } : {}),
+  mail: { address, ...(object ? { object } : {}), ...(content ? { content } : {}) },
+});
+const phone = (number: string, custom_text?: string): WireData => ({
+  type: 'phone',
+  format: 'cta',
+  ...(custom_text ? { custom_text } : {}),
+  phone: { number },
+});
+const web = (url: string, custom_text?: string, format = 'cta'): WireData => ({
+  type: 'web',
+  format,
+  ...(custom_text ? { custom_text } : {}),
+  web: { url },
+});
+const sms = (number: string, content?: string, custom_text?: string): WireData => ({
+  type: 'sms',
+  format: 'cta',
+  ...(custom_text ? { custom_text } : {}),
+  sms: { number, ...(content ? { content } : {}) },
+});
+
+const leaf = (text: string, flags: { bold?: boolean; italic?: boolean } = {}): WireData => ({ text, ...flags });
+const el = (type: string, ...children: WireData[]): WireData => ({ type, children });
+
+/** A body using every node shape the app draws. */
+function richBody(intro: string, points: string[], quote: string): WireValue[] {
+  return [
+    el('paragraph', leaf(intro), leaf(' Offre valable '), leaf('jusqu’à la fin du mois', { bold: true }), leaf('.')),
+    el(
+      'bulleted-list',
+      ...points.map((p, i) =>
+        i === 1
+          ? el('list-item', leaf(p), leaf(' (sur place)', { italic: true }), el('bulleted-list', el('list-item', leaf('Réservation conseillée'))))
+          : el('list-item', leaf(p)),
+      ),
+    ),
+    el('quote', leaf(quote, { italic: true, bold: true })),
+    el('heading-two', leaf('Conditions')),
+    leaf('Dans la limite des stocks disponibles.'),
+  ];
+}
+
+function ts(msAgo: number, now: number): WireValue {
+  const at = now - msAgo;
+  return { $timestamp: { seconds: Math.floor(at / 1000), nanoseconds: 0 } };
+}
+
+const DAY = 24 * 60 * 60 * 1000;
+
+export function offers(now: number): Doc[] {
+  const list: (WireData & { n: number })[] = [
+    {
+      n: 1,
+      title: 'Panier bio à moitié prix',
+      headline: 'Le samedi au marché bio de Cadjèhoun',
+      rich_text: richBody('Fruits et légumes de saison cultivés sans pesticides.', ['Panier de 5 kg', 'Jus de bissap offert', 'Livraison possible'], '« Le goût du vrai, près de chez vous. »'),
+      image: 'seed/offres/marche-bio.jpg',
+      actions: [phone('+22997000101'), web('https://marche-bio.example.bj/paniers', 'Voir les paniers')],
+      format: 'big_tile',
+      position: 1,
+      plan: 'Gold',
+    },
+    {
+      n: 2,
+      title: 'Soldes sur les pagnes wax',
+      headline: '-30 % sur toute la collection',
+      text: 'Pendant une semaine, la boutique Wax & Pagnes de Dantokpa brade ses pagnes hollandais et ses tissus brodés. Retouches offertes pour tout achat de plus de trois pagnes.',
+      image: 'seed/offres/soldes-wax.jpg',
+      actions: [sms('+22997000102', 'Je réserve mes pagnes', 'Réserver par SMS'), mail('contact@wax-pagnes.example.bj', 'Soldes', 'Bonjour, je souhaite des informations.')],
+      format: 'tile',
+      position: 2,
+      plan: 'Gold',
+    },
+    {
+      n: 3,
+      title: 'Brunch du dimanche',
+      headline: 'Formule à 6 500 FCFA',
+      text: 'Buffet salé et sucré, jus frais et café à volonté, de 10 h à 14 h.',
+      image: 'seed/offres/brunch.jpg',
+      actions: [phone('+22997000103', 'Réserver une table')],
+      format: 'tile',
+      position: 3,
+    },
+    {
+      n: 4,
+      title: 'Journée détente au spa',
+      headline: 'Massage et hammam pour deux',
+      rich_text: JSON.stringify(richBody('Offrez-vous une pause bien méritée.', ['Massage de 45 minutes', 'Accès au hammam', 'Thé à la menthe'], '« Un moment pour soi. »')),
+      image: 'seed/offres/spa.jpg',
+      actions: JSON.stringify([mail('reservation@zen-cotonou.example.bj', 'Journée détente'), web('https://zen-cotonou.example.bj', undefined)]),
+      format: 'big_tile',
+      position: 4,
+      plan: 'Gold',
+    },
+    {
+      n: 5,
+      title: 'Vidange offerte',
+      headline: 'Pour toute révision complète',
+      text: 'Le Garage Moderne de Gbégamey offre la vidange pour toute révision effectuée avant la fin du mois. Prise de rendez-vous conseillée.',
+      image: 'seed/offres/vidange.jpg',
+      actions: [phone('+229 97 00 01 05#2'), sms('+22997000105', 'RDV vidange')],
+      format: 'tile',
+      position: 5,
+    },
+    {
+      n: 6,
+      title: 'Forfait mobile étudiant',
+      headline: '10 Go pour 2 000 FCFA',
+      text: 'Un forfait pensé pour les étudiants : appels illimités le soir et 10 Go de données.',
+      image: 'seed/offres/forfait-mobile.jpg',
+      actions: [web('https://forfaits.example.ne/etudiant', 'Souscrire')],
+      format: 'tile',
+      position: 6,
+    },
+    {
+      n: 7,
+      title: 'Appli Android : cours d’anglais',
+      headline: 'Premier mois gratuit sur Android',
+      text: 'Téléchargez l’application de l’école Horizon et suivez vos cours où que vous soyez.',
+      image: 'seed/offres/cours-anglais.jpg',
+      actions: [web('https://horizon-langues.example.bj/android')],
+      format: 'tile',
+      position: 7,
+      android_only: true,
+    },
+    {
+      n: 8,
+      title: 'Appli iPhone : nuit d’hôtel',
+      headline: '-20 % en réservant sur iPhone',
+      text: 'Réservez votre chambre à l’Hôtel Azur Plage depuis l’application iPhone et profitez de 20 % de remise.',
+      image: 'seed/offres/nuit-hotel.jpg',
+      actions: [web('https://azur-plage.example.bj/iphone', 'Réserver')],
+      format: 'big_tile',
+      position: 8,
+      ios_only: true,
+    },
+    {
+      n: 9,
+      title: 'Livraison gratuite à Niamey',
+      headline: 'Dès 10 000 FCFA d’achat',
+      text: 'Vos courses livrées chez vous en moins de deux heures dans tout Niamey.',
+      image: 'seed/services/livraison.jpg',
+      actions: [phone('+22790000109'), sms('+22790000109', 'LIVRAISON')],
+      format: 'tile',
+      position: 9,
+      plan: 'Gold',
+    },
+    {
+      n: 10,
+      title: 'Fête de quartier à Akpakpa',
+      headline: 'Stands, musique et dégustations',
+      text: 'Les commerçants d’Akpakpa vous attendent samedi pour une grande fête de quartier.',
+      image: 'seed/actus/fete-quartier.jpg',
+      actions: [web('https://akpakpa-fete.example.bj', 'Programme', 'row'), mail('fete@akpakpa.example.bj')],
+      format: 'tile',
+    },
+    {
+      n: 11,
+      title: 'Carte de fidélité Pharmacie de l’Étoile',
+      headline: 'Un cadeau tous les dix passages',
+      text: 'Demandez votre carte en caisse : elle est gratuite.',
+      image: 'seed/offres/marche-bio.jpg',
+      actions: [],
+      format: 'tile',
+      position: 0,
+    },
+    {
+      n: 12,
+      title: 'Site web offert aux commerçants',
+      headline: 'Trois mois gratuits',
+      text: 'Créez la vitrine de votre commerce en quelques minutes.',
+      image: 'seed/services/site-web.jpg',
+      actions: [web('https://vitrine.example.bj'), { type: 'fax', format: 'cta' }],
+      format: 'big_tile',
+      position: 12,
+    },
+  ];
+  return list.map(({ n, ...data }) => ({
+    id: docId('off', n),
+    data: { ...data, created_at: ts(n * DAY, now), updated_at: ts(n * DAY, now) },
+  }));
+}
+
+export function stories(now: number): Doc[] {
+  const list: (WireData & { n: number })[] = [
+    {
+      n: 1,
+      title: 'Vendalo en vidéo : vos commerces à portée de main',
+      headline: 'Découvrez l’application en une minute',
+      text: 'Bons plans, actualités et annuaire : tout le commerce de votre ville dans une seule application.',
+      image: 'seed/actus/video-vendalo.jpg',
+      media: seedIds.video,
+      actions: [web('https://vendalo.example.bj', 'Découvrir Vendalo')],
+    },
+    {
+      n: 2,
+      title: 'Douze nouveaux commerces ce mois-ci',
+      headline: 'Bienvenue aux nouveaux venus',
+      rich_text: richBody('L’annuaire s’agrandit.', ['Quatre restaurants', 'Trois boutiques', 'Cinq services'], '« Bienvenue à tous ! »'),
+      image: 'seed/actus/nouveaux-commerces.jpg',
+      actions: [],
+    },
+    {
+      n: 3,
+      title: 'Le salon de l’artisanat revient à Porto-Novo',
+      headline: 'Du 12 au 15, place Jean Bayol',
+      text: 'Plus de cent artisans présenteront leurs créations : vannerie, tissage, sculpture et bijoux.',
+      image: 'seed/actus/salon-artisanat.jpg',
+      actions: [mail('salon@artisanat.example.bj', 'Réserver un stand', 'Bonjour, je souhaite exposer.', 'Exposer')],
+    },
+    {
+      n: 4,
+      title: 'Marché de nuit au bord du fleuve',
+      headline: 'Chaque vendredi à Niamey',
+      text: 'Grillades, musique et artisanat : le marché de nuit anime les berges du Niger.',
+      image: 'seed/actus/marche-nuit.jpg',
+      actions: JSON.stringify([phone('+22790000204')]),
+    },
+    {
+      n: 5,
+      title: 'Concours photo (Android)',
+      headline: 'Partagez votre commerce préféré',
+      text: 'Envoyez votre plus belle photo depuis l’application Android.',
+      image: 'seed/actus/concours-photo.jpg',
+      actions: [sms('+22997000205', 'CONCOURS')],
+      android_only: true,
+    },
+    {
+      n: 6,
+      title: 'Nouveautés sur iPhone',
+      headline: 'Une application plus rapide',
+      text: 'La nouvelle version pour iPhone charge les bons plans deux fois plus vite.',
+      image: 'seed/offres/forfait-mobile.jpg',
+      actions: [],
+      ios_only: true,
+    },
+  ];
+  return list.map(({ n, ...data }) => ({
+    id: docId('sto', n),
+    data: { ...data, created_at: ts(n * DAY, now), updated_at: ts(n * DAY, now) },
+  }));
+}
+
+export function services(now: number): Doc[] {
+  const list: (WireData & { id: string })[] = [
+    {
+      id: docId('svc', 1),
+      title: 'Livraison express',
+      headline: 'Vos colis livrés dans la journée',
+      text: 'Nos coursiers livrent vos clients dans toute l’agglomération.',
+      image: 'seed/services/livraison.jpg',
+      format: 'banner',
+      position: 1,
+      actions: [phone('+22997000301', 'Commander une course')],
+    },
+    {
+      id: docId('svc', 2),
+      title: 'Votre site web',
+      headline: 'Une vitrine en ligne clé en main',
+      text: 'Nous créons le site de votre commerce et le tenons à jour.',
+      image: 'seed/services/site-web.jpg',
+      format: 'banner',
+      position: 2,
+      actions: [web('https://vitrine.example.bj', 'Demander un devis')],
+    },
+    {
+      id: docId('svc', 3),
+      title: 'Paiement mobile',
+      headline: 'Encaissez sans espèces',
+      text: 'Acceptez les paiements mobiles en boutique et en livraison.',
+      image: 'seed/services/paiement.jpg',
+      format: 'banner',
+      actions: JSON.stringify([mail('commercial@paiement.example.bj', 'Paiement mobile')]),
+    },
+    {
+      id: seedIds.services.annuaire,
+      title: 'Service Annuaire de Solvia Business',
+      headline: 'Faites connaître votre commerce',
+      rich_text: richBody('Inscrivez votre établissement dans l’annuaire Solvia Business.', ['Fiche complète', 'Photos et horaires', 'Actualités'], '« Être trouvé, c’est être choisi. »'),
+      image: 'seed/services/annuaire.jpg',
+      position: 3,
+      actions: [mail('annuaire@solvia.example.bj', 'Inscription à l’annuaire'), phone('+22997000304')],
+    },
+    {
+      id: seedIds.services.bonsPlans,
+      title: 'Bons Plans Vendalo',
+      headline: 'Publiez vos offres dans l’application',
+      text: 'Vos promotions mises en avant auprès de milliers d’utilisateurs.',
+      image: 'seed/services/bons-plans.jpg',
+      position: 0,
+      actions: [web('https://vendalo.example.bj/bons-plans', 'En savoir plus'), sms('+22997000305', 'BONS PLANS')],
+    },
+    {
+      id: docId('svc', 6),
+      title: 'Formations pour commerçants',
+      headline: 'Gestion, vente et numérique',
+      text: 'Des ateliers courts pour développer votre activité.',
+      image: 'seed/services/formation.jpg',
+      actions: [web('https://formations.example.ne')],
+    },
+  ];
+  return list.map(({ id, ...data }) => ({ id, data: { ...data, created_at: ts(DAY, now), updated_at: ts(DAY, now) } }));
+}
