@@ -111,6 +111,7 @@ export function compareValues(a: unknown, b: unknown): number | undefined {
 
 export function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
+  // Object.prototype of any realm (JSON parsed elsewhere counts too), or none.
+  const proto: object | null = Object.getPrototypeOf(value) as object | null;
+  return proto === null || Object.getPrototypeOf(proto) === null;
 }

@@ -1,0 +1,130 @@
+// The store and the image layer against a real sandbox server started here.
+import sharp from 'sharp';
+
+import { startTestSandbox } from '../../sandbox/src/testkit';
+import type { ContentDriver } from '../platform/content';
+import { createSandboxContentDriver } from '../platform/content/sandbox';
+import { nodeFetch, nodeSocket } from '../platform/content/testSupport';
+import type { StorageDriver } from '../platform/storage';
+import { createSandboxStorageDriver } from '../platform/storage/sandbox';
+import { getDocument, listSubscriber, type Article } from './ContentStore';
+import { getImage } from './images/ImageStore';
+
+// The build's drivers are the fakes under Jest; here they lead to the sandbox.
+let mockContent: ContentDriver;
+let mockStorage: StorageDriver;
+jest.mock('../test/fakes/content', () => ({
+  driver: {
+    listen: (...args: Parameters<ContentDriver['listen']>) => mockContent.listen(...args),
+    get: (path: string) => mockContent.get(path),
+  },
+}));
+jest.mock('../test/fakes/storage', () => ({
+  driver: {
+    getDownloadURL: (path: string) => mockStorage.getDownloadURL(path),
+    uploadFile: () => Promise.reject(new Error('not used here')),
+  },
+}));
+
+jest.setTimeout(30_000);
+
+let sandbox: Awaited<ReturnType<typeof startTestSandbox>>;
+beforeAll(async () => {
+  sandbox = await startTestSandbox({ variantDelayMs: 300 });
+  mockContent = createSandboxContentDriver({
+    baseUrl: sandbox.url,
+    createSocket: nodeSocket,
+    fetch: nodeFetch,
+  });
+  mockStorage = createSandboxStorageDriver({ baseUrl: sandbox.url, fetch: nodeFetch });
+});
+afterAll(() => sandbox.stop());
+
+/** Resolves with the first list the receiver gets that passes `check`. */
+function waitForList<T>(lists: T[][], check: (list: T[]) => boolean): Promise<T[]> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('no such delivery')), 10_000);
+    const poll = setInterval(() => {
+      const found = lists.find(check);
+      if (found) {
+        clearTimeout(timer);
+        clearInterval(poll);
+        resolve(found);
+      }
+    }, 20);
+  });
+}
+
+async function send(method: string, path: string, body?: unknown): Promise<Response> {
+  return nodeFetch(`${sandbox.url}${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+it("a live query of a business's news receives a write made through the sandbox", async () => {
+  const { docs } = (await (await send('GET', '/content/v1/collection/Locations')).json()) as { docs: { id: string }[] };
+  const locationId = docs[0].id;
+  const collection = `Locations/${locationId}/LocationNews`;
+  const lists: Article[][] = [];
+  const close = listSubscriber((list) => lists.push(list), collection, ['status', '==', 'validated']);
+  await waitForList(lists, () => true);
+
+  const written = await send('PUT', `/content/v1/doc/${collection}/written-by-test`, {
+    data: {
+      title: 'Nouvel arrivage',
+      status: 'validated',
+      created_at: { $timestamp: { seconds: 1_700_000_000, nanoseconds: 0 } },
+      actions: JSON.stringify([{ type: 'web', format: 'cta', web: { url: 'https://exemple.bj' } }]),
+    },
+  });
+  expect(written.status).toBe(200);
+
+  const list = await waitForList(lists, (l) => l.some((r) => r.id === 'written-by-test'));
+  close();
+  expect(list.find((r) => r.id === 'written-by-test')).toEqual({
+    id: 'written-by-test',
+    firebase_collection: collection,
+    title: 'Nouvel arrivage',
+    status: 'validated',
+    created_at: new Date(1_700_000_000_000),
+    actions: [{ type: 'web', format: 'cta', web: { url: 'https://exemple.bj' } }],
+  });
+  await expect(getDocument({ collection, id: 'written-by-test' })).resolves.toMatchObject({
+    title: 'Nouvel arrivage',
+  });
+  await expect(getDocument({ collection, id: 'nobody' })).resolves.toBeNull();
+});
+
+it('a business read from the sandbox has no categories but its geopoint', async () => {
+  const { docs } = (await (await send('GET', '/content/v1/collection/Locations')).json()) as {
+    docs: { id: string; data: Record<string, unknown> }[];
+  };
+  const withCategories = docs.find((d) => Array.isArray(d.data.categories))!;
+  const record = await getDocument({ collection: 'Locations', id: withCategories.id });
+  expect(record).not.toHaveProperty('categories');
+  expect(record?.geopoint).toEqual(expect.objectContaining({ latitude: expect.any(Number) }));
+});
+
+it('getImage finds a variant that appears a moment after the upload', async () => {
+  const picture = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#c33' } })
+    .jpeg()
+    .toBuffer();
+  const uploaded = await nodeFetch(`${sandbox.url}/storage/v1/o/tests/fresh.jpg`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'image/jpeg' },
+    body: picture,
+  });
+  expect(uploaded.status).toBe(200);
+  await expect(getImage('fresh.jpg_360x360', 'tests')).resolves.toBe('');
+
+  let address = '';
+  for (let attempt = 0; attempt < 100 && !address; attempt++) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    address = await getImage('fresh.jpg_360x360', 'tests');
+  }
+  expect(address).toMatch(/\/storage\/v1\/files\/tests\/fresh\.jpg_360x360$/);
+  const variant = await nodeFetch(address);
+  expect(variant.headers.get('content-type')).toBe('image/jpeg');
+});
