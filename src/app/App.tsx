@@ -10,11 +10,14 @@ import Interstitial from '../engagement/Interstitial';
 import { useNotifications } from '../engagement/useNotifications';
 import { logScreenView } from '../platform/analytics';
 import { UserContext, useAuth } from '../session/UserContext';
+import { installFonts } from './fonts';
 import { flushPendingNavigation, getActiveRouteName, navigationRef } from './navigation';
 import RootStack from './RootStack';
 
 // Loading the content store installs the crash handler before the first screen.
 import '../content/ContentStore';
+
+installFonts();
 
 // One cache for every backend query and mutation of the run.
 export const queryClient = new QueryClient();
