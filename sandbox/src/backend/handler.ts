@@ -361,8 +361,10 @@ function follow(call: Call, on: boolean): void {
   } else {
     stmt(db, 'DELETE FROM be_favourites WHERE user_id = ? AND location_id = ?').run(me.id, location.id);
   }
-  const options = readOptions(call.url);
-  sendUser(call, me, 200, { include: USER_LISTS.include, fields: options.fields });
+  // the answer replaces the app's cached user: same shape as the session's own read unless asked otherwise
+  const asked = readOptions(call.url).fields;
+  const fields = Object.keys(asked).length > 0 ? asked : { locations: ['id', 'name', 'firebase_id'] };
+  sendUser(call, me, 200, { include: USER_LISTS.include, fields });
 }
 
 function readLocation(call: Call): void {
