@@ -1,0 +1,74 @@
+import { getDistance } from 'geolib';
+
+import type { Location } from '../../content/records';
+import { isSet, type SearchPosition } from './position';
+
+/** Businesses this far from the search centre or farther are not listed. */
+export const MAX_DISTANCE_M = 8000;
+
+export interface RankedEntry {
+  /** metres to the device; undefined while the device position is unset */
+  distanceToUserPos?: number;
+  /** metres to the search centre */
+  distanceToCurrentPos: number;
+  location: Location;
+}
+
+function isSponsored(location: Location): boolean {
+  return location.sponsored === true;
+}
+
+function hasPlan(location: Location): boolean {
+  return location.plan !== undefined && location.plan !== null;
+}
+
+/** Sponsored first, then planned by priority, then nearest to the search centre. */
+export function compareEntries(a: RankedEntry, b: RankedEntry): number {
+  const sponsored = Number(isSponsored(b.location)) - Number(isSponsored(a.location));
+  if (sponsored !== 0) return sponsored;
+  const planned = Number(hasPlan(b.location)) - Number(hasPlan(a.location));
+  if (planned !== 0) return planned;
+  const pa = a.location.plan?.priority;
+  const pb = b.location.plan?.priority;
+  if (typeof pa === 'number' && typeof pb === 'number' && pa !== pb) return pa - pb;
+  // ties are left in delivery order (the sort is stable)
+  return a.distanceToCurrentPos - b.distanceToCurrentPos;
+}
+
+/**
+ * The ranked list of `raw` around `centre`, or null while there is nothing to rank.
+ * Records without a geopoint cannot be placed and are left out.
+ */
+export function rankLocations(
+  raw: readonly Location[] | null | undefined,
+  centre: SearchPosition,
+  device: SearchPosition,
+): RankedEntry[] | null {
+  if (!raw || !isSet(centre)) return null;
+  const user = isSet(device) ? device : undefined;
+  const entries: RankedEntry[] = [];
+  for (const location of raw) {
+    const point = location.geopoint;
+    if (!point) continue;
+    const at = { latitude: point.latitude, longitude: point.longitude };
+    const distanceToCurrentPos = getDistance(at, centre);
+    if (distanceToCurrentPos >= MAX_DISTANCE_M) continue;
+    entries.push({
+      distanceToCurrentPos,
+      distanceToUserPos: user ? getDistance(at, user) : undefined,
+      location,
+    });
+  }
+  return entries.sort(compareEntries);
+}
+
+/** "523 m", "1000 m", "1,0 km", "123,5 km"; undefined for a missing or zero distance. */
+export function formatDistance(distance: number | null | undefined): string | undefined {
+  if (!distance) return undefined;
+  if (distance > 1000) {
+    // tenths of a kilometre, halves upward
+    const tenths = String(Math.floor(distance / 100 + 0.5));
+    return `${tenths.slice(0, -1)},${tenths.slice(-1)} km`;
+  }
+  return `${distance} m`;
+}
