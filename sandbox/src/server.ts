@@ -142,15 +142,20 @@ export function openWorld(
   let chain: Promise<void> = Promise.resolve();
   const reset = (): Promise<void> => {
     const run = chain.then(async () => {
-      sqlite.prepare("DELETE FROM sandbox_meta WHERE key = 'seeded'").run();
-      files.clear();
-      content.clear();
-      hub.reset();
-      outbox.clear();
-      await services.seed(ctx);
-      sqlite
-        .prepare("INSERT OR REPLACE INTO sandbox_meta (key, value) VALUES ('seeded', ?)")
-        .run(new Date().toISOString());
+      content.hold();
+      try {
+        sqlite.prepare("DELETE FROM sandbox_meta WHERE key = 'seeded'").run();
+        files.clear();
+        content.clear();
+        hub.reset();
+        outbox.clear();
+        await services.seed(ctx);
+        sqlite
+          .prepare("INSERT OR REPLACE INTO sandbox_meta (key, value) VALUES ('seeded', ?)")
+          .run(new Date().toISOString());
+      } finally {
+        content.release();
+      }
     });
     chain = run.catch(() => {});
     return run;

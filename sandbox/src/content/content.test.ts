@@ -216,3 +216,18 @@ describe('live queries', () => {
     probe.send({ type: 'unsubscribe', id: 'good' });
   });
 });
+
+describe('reset', () => {
+  test('live queries see the reseeded world in one snapshot, not the empty one in between', async () => {
+    sb.ctx.content.set('Offers/gone-after-reset', { title: 'temporaire' });
+    probe.send({ type: 'subscribe', id: 'all-offers', collection: 'Offers' });
+    expect(idsOf(await probe.next('all-offers'))).toContain('gone-after-reset');
+
+    await sb.reset();
+    const seeded = (await (await http('/content/v1/collection/Offers')).json()) as { docs: { id: string }[] };
+    const snapshot = await probe.next('all-offers');
+    expect(idsOf(snapshot)).toEqual(seeded.docs.map((doc) => doc.id));
+    expect(idsOf(snapshot)).not.toContain('gone-after-reset');
+    probe.send({ type: 'unsubscribe', id: 'all-offers' });
+  }, 60_000);
+});

@@ -27,6 +27,7 @@ export class ContentStore implements ContentApi {
   private readonly listeners = new Set<ChangeListener>();
   private dirty = new Set<string>();
   private flushTimer: NodeJS.Immediate | null = null;
+  private holds = 0;
   private readonly stmt;
 
   constructor(private readonly db: Database.Database) {
@@ -104,6 +105,18 @@ export class ContentStore implements ContentApi {
     this.stmt.clear.run();
   }
 
+  /** Until the matching release, changes are only gathered (a reset shows subscribers the new world only). */
+  hold(): void {
+    this.holds += 1;
+  }
+
+  release(): void {
+    this.holds = Math.max(0, this.holds - 1);
+    if (this.holds === 0 && this.dirty.size > 0 && !this.flushTimer) {
+      this.flushTimer = setImmediate(() => this.flush());
+    }
+  }
+
   dispose(): void {
     if (this.flushTimer) clearImmediate(this.flushTimer);
     this.flushTimer = null;
@@ -112,11 +125,12 @@ export class ContentStore implements ContentApi {
 
   private touch(collection: string): void {
     this.dirty.add(collection);
-    if (!this.flushTimer) this.flushTimer = setImmediate(() => this.flush());
+    if (!this.flushTimer && this.holds === 0) this.flushTimer = setImmediate(() => this.flush());
   }
 
   private flush(): void {
     this.flushTimer = null;
+    if (this.holds > 0) return;
     const changed = this.dirty;
     this.dirty = new Set();
     for (const listener of this.listeners) {
