@@ -1,0 +1,35 @@
+import { StyleSheet } from 'react-native';
+import { Button, type ButtonProps } from 'react-native-paper';
+
+import { theme } from '../../config/theme';
+
+export type BrandButtonProps = Omit<
+  ButtonProps,
+  'children' | 'mode' | 'textColor' | 'buttonColor' | 'style' | 'uppercase' | 'icon'
+> & {
+  text: string;
+  /** a Material Design Icons name; empty for none */
+  icon?: string;
+};
+
+/** The app's one filled button, in the brand's button colours; callers cannot restyle it. */
+export function BrandButton({ text, icon, ...rest }: BrandButtonProps) {
+  return (
+    <Button
+      {...rest}
+      icon={icon ? icon : undefined}
+      mode="contained"
+      uppercase
+      buttonColor={theme.colors.btnBg}
+      textColor={theme.colors.btnFont}
+      style={styles.button}
+    >
+      {text}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  // sized to its label, at the start of its container
+  button: { alignSelf: 'flex-start' },
+});
