@@ -1,0 +1,2 @@
+// Both deployments read the device's own position.
+export { driver } from './expoLocation';
