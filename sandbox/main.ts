@@ -1,5 +1,11 @@
 import path from 'node:path';
-import { PortInUseError, devSettings, openWorld, startSandbox, type RunningSandbox } from './src/server';
+import {
+  PortInUseError,
+  devSettings,
+  openWorld,
+  startSandbox,
+  type RunningSandbox,
+} from './src/server';
 
 const root = path.join(__dirname, '..');
 const dataDir = path.join(root, '.sandbox');
@@ -13,23 +19,43 @@ function fail(line: string): never {
 function intFromEnv(name: string, raw: string | undefined, fallback: number, max: number): number {
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
-  if (!Number.isInteger(value) || value < 0 || value > max) fail(`${name}=${raw} n'est pas un nombre valide.`);
+  if (!Number.isInteger(value) || value < 0 || value > max)
+    fail(`${name}=${raw} n'est pas un nombre valide.`);
   return value;
 }
 
 const port = intFromEnv('SANDBOX_PORT', process.env.SANDBOX_PORT, dev.port, 65535);
-const httpsPort = intFromEnv('SANDBOX_HTTPS_PORT', process.env.SANDBOX_HTTPS_PORT, dev.httpsPort, 65535);
-const variantDelayMs = intFromEnv('SANDBOX_VARIANT_DELAY_MS', process.env.SANDBOX_VARIANT_DELAY_MS, dev.variantDelayMs, 3_600_000);
+const httpsPort = intFromEnv(
+  'SANDBOX_HTTPS_PORT',
+  process.env.SANDBOX_HTTPS_PORT,
+  dev.httpsPort,
+  65535,
+);
+const variantDelayMs = intFromEnv(
+  'SANDBOX_VARIANT_DELAY_MS',
+  process.env.SANDBOX_VARIANT_DELAY_MS,
+  dev.variantDelayMs,
+  3_600_000,
+);
 const tokenTtlMs = process.env.SANDBOX_TOKEN_TTL_MS
   ? intFromEnv('SANDBOX_TOKEN_TTL_MS', process.env.SANDBOX_TOKEN_TTL_MS, 0, Number.MAX_SAFE_INTEGER)
   : undefined;
-const options = { port, httpsPort, dataDir, variantDelayMs, tokenTtlMs, cacheDir: path.join(dataDir, 'cache') };
+const options = {
+  port,
+  httpsPort,
+  dataDir,
+  variantDelayMs,
+  tokenTtlMs,
+  cacheDir: path.join(dataDir, 'cache'),
+};
 
 /** A sandbox already running on the port is asked to reseed itself, so its live queries follow. */
 async function resetRunning(): Promise<boolean> {
   const origin = `http://127.0.0.1:${port}`;
   try {
-    const health = await fetch(`${origin}/sandbox/v1/health`, { signal: AbortSignal.timeout(1500) });
+    const health = await fetch(`${origin}/sandbox/v1/health`, {
+      signal: AbortSignal.timeout(1500),
+    });
     if (!health.ok) return false;
   } catch {
     return false;
@@ -57,7 +83,8 @@ async function serve(): Promise<void> {
     sandbox = await startSandbox(options);
   } catch (error) {
     if (error instanceof PortInUseError) {
-      const variable = error.port === httpsPort && error.port !== port ? 'SANDBOX_HTTPS_PORT' : 'SANDBOX_PORT';
+      const variable =
+        error.port === httpsPort && error.port !== port ? 'SANDBOX_HTTPS_PORT' : 'SANDBOX_PORT';
       fail(
         `Le port ${error.port} est déjà utilisé : arrêtez l'autre sandbox ou choisissez ${variable}=<un autre port>.`,
       );
@@ -81,5 +108,7 @@ async function serve(): Promise<void> {
 }
 
 (process.argv.includes('--reset-only') ? resetOnly() : serve()).catch((error: unknown) => {
-  fail(`La sandbox n'a pas pu démarrer : ${error instanceof Error ? error.message : String(error)}`);
+  fail(
+    `La sandbox n'a pas pu démarrer : ${error instanceof Error ? error.message : String(error)}`,
+  );
 });

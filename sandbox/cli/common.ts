@@ -11,7 +11,9 @@ export async function call(pathname: string, init?: RequestInit): Promise<Respon
   try {
     return await fetch(`${origin}${pathname}`, init);
   } catch {
-    console.error(`Aucune sandbox ne répond sur ${origin} : lancez-la avec npm run sandbox (ou npm start).`);
+    console.error(
+      `Aucune sandbox ne répond sur ${origin} : lancez-la avec npm run sandbox (ou npm start).`,
+    );
     process.exit(1);
   }
 }

@@ -7,7 +7,9 @@ const args = process.argv.slice(2);
 const initial = args.includes('--initial');
 const tokenAt = args.indexOf('--token');
 const token = tokenAt >= 0 ? args[tokenAt + 1] : undefined;
-const positional = args.filter((arg, i) => !arg.startsWith('--') && (tokenAt < 0 || i !== tokenAt + 1));
+const positional = args.filter(
+  (arg, i) => !arg.startsWith('--') && (tokenAt < 0 || i !== tokenAt + 1),
+);
 const [collection, id] = positional;
 if (!collection || !id || (tokenAt >= 0 && !token)) {
   console.error(USAGE);
@@ -18,7 +20,11 @@ if (!collection || !id || (tokenAt >= 0 && !token)) {
   const answer = await call('/device/v1/push', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ data: { firebase_collection: collection, firebase_id: id }, initial, token }),
+    body: JSON.stringify({
+      data: { firebase_collection: collection, firebase_id: id },
+      initial,
+      token,
+    }),
   });
   await failOn(answer);
   const { delivered } = (await answer.json()) as { delivered: number };

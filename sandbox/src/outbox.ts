@@ -22,7 +22,12 @@ export class Outbox {
   }
 
   send(mail: Mail): void {
-    const sent: SentMail = { to: mail.to, subject: mail.subject, text: mail.text, at: new Date().toISOString() };
+    const sent: SentMail = {
+      to: mail.to,
+      subject: mail.subject,
+      text: mail.text,
+      at: new Date().toISOString(),
+    };
     this.stmt.add.run(JSON.stringify(sent));
   }
 

@@ -69,7 +69,9 @@ interface DevSettings {
 }
 
 export function devSettings(): DevSettings {
-  return JSON.parse(fs.readFileSync(path.join(__dirname, '..', 'dev-settings.json'), 'utf8')) as DevSettings;
+  return JSON.parse(
+    fs.readFileSync(path.join(__dirname, '..', 'dev-settings.json'), 'utf8'),
+  ) as DevSettings;
 }
 
 /** The data of one sandbox, without any network: what the server serves and what `--reset-only` reseeds. */
@@ -96,7 +98,9 @@ export function openWorld(
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.exec('CREATE TABLE IF NOT EXISTS sandbox_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
+  sqlite.exec(
+    'CREATE TABLE IF NOT EXISTS sandbox_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)',
+  );
 
   const settings: SandboxSettings = {
     port: options.port,
@@ -136,7 +140,11 @@ export function openWorld(
   services.migrate(ctx);
 
   const seeded = sqlite.prepare("SELECT value FROM sandbox_meta WHERE key = 'seeded'");
-  const needsSeed = seeded.get() === undefined;
+  // An empty content database is seeded too: a data folder filled while the seed was still empty
+  // would otherwise stay empty for good.
+  const needsSeed =
+    seeded.get() === undefined ||
+    sqlite.prepare('SELECT 1 FROM content_docs LIMIT 1').get() === undefined;
 
   // Resets run one after the other; stop waits for the running one so the database is not closed under it.
   let chain: Promise<void> = Promise.resolve();
@@ -174,7 +182,9 @@ function listen(server: http.Server | https.Server, port: number): Promise<numbe
   return new Promise((resolve, reject) => {
     const onError = (error: NodeJS.ErrnoException) => {
       server.off('listening', onListening);
-      reject(error.code === 'EADDRINUSE' || error.code === 'EACCES' ? new PortInUseError(port) : error);
+      reject(
+        error.code === 'EADDRINUSE' || error.code === 'EACCES' ? new PortInUseError(port) : error,
+      );
     };
     const onListening = () => {
       server.off('error', onError);
@@ -202,7 +212,10 @@ function setCors(req: http.IncomingMessage, res: http.ServerResponse): void {
   res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS');
   // "*" does not cover Authorization, so the asked headers are echoed.
   const asked = req.headers['access-control-request-headers'];
-  res.setHeader('Access-Control-Allow-Headers', typeof asked === 'string' && asked !== '' ? asked : '*');
+  res.setHeader(
+    'Access-Control-Allow-Headers',
+    typeof asked === 'string' && asked !== '' ? asked : '*',
+  );
   res.setHeader('Access-Control-Expose-Headers', '*');
   res.setHeader('Access-Control-Max-Age', '600');
   if (req.headers['access-control-request-private-network'] === 'true') {
@@ -241,37 +254,42 @@ export async function startSandbox(options: StartOptions): Promise<RunningSandbo
   const sockets = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   let live: LiveQueries | null = null;
 
-  const onRequest = (scheme: 'http' | 'https') => (req: http.IncomingMessage, res: http.ServerResponse) => {
-    req.on('error', () => {});
-    res.on('error', () => {});
-    void (async () => {
-      try {
-        setCors(req, res);
-        if (req.method === 'OPTIONS') {
-          sendEmpty(res);
-          return;
+  const onRequest =
+    (scheme: 'http' | 'https') => (req: http.IncomingMessage, res: http.ServerResponse) => {
+      req.on('error', () => {});
+      res.on('error', () => {});
+      void (async () => {
+        try {
+          setCors(req, res);
+          if (req.method === 'OPTIONS') {
+            sendEmpty(res);
+            return;
+          }
+          const target = req.url ?? '/';
+          if (!target.startsWith('/')) throw new HttpError(400, 'bad request target');
+          const url = new URL(`${scheme}://${HOST}${target}`);
+          await ready;
+          if (!world) throw new HttpError(503, 'sandbox stopped');
+          const ctx = world.ctx;
+          if (await handleContent(req, res, url, world.content)) return;
+          if (await handleStorage(req, res, url, world.files)) return;
+          if (await handleDevice(req, res, url, world.hub)) return;
+          if (await handleHooks(req, res, url)) return;
+          for (const handler of services.handlers) {
+            if (await handler(req, res, url, ctx)) return;
+          }
+          sendError(res, 404, 'not found');
+        } catch (error) {
+          answerError(req, res, error);
         }
-        const target = req.url ?? '/';
-        if (!target.startsWith('/')) throw new HttpError(400, 'bad request target');
-        const url = new URL(`${scheme}://${HOST}${target}`);
-        await ready;
-        if (!world) throw new HttpError(503, 'sandbox stopped');
-        const ctx = world.ctx;
-        if (await handleContent(req, res, url, world.content)) return;
-        if (await handleStorage(req, res, url, world.files)) return;
-        if (await handleDevice(req, res, url, world.hub)) return;
-        if (await handleHooks(req, res, url)) return;
-        for (const handler of services.handlers) {
-          if (await handler(req, res, url, ctx)) return;
-        }
-        sendError(res, 404, 'not found');
-      } catch (error) {
-        answerError(req, res, error);
-      }
-    })();
-  };
+      })();
+    };
 
-  const handleHooks = async (req: http.IncomingMessage, res: http.ServerResponse, url: URL): Promise<boolean> => {
+  const handleHooks = async (
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    url: URL,
+  ): Promise<boolean> => {
     if (!world) return false;
     switch (url.pathname) {
       case '/sandbox/v1/reset':

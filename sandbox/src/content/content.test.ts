@@ -46,26 +46,39 @@ describe('single read', () => {
     const found = await http('/content/v1/doc/Locations/readLoc/LocationNews/n1');
     expect(found.status).toBe(200);
     expect(found.headers.get('access-control-allow-origin')).toBe('*');
-    expect(await found.json()).toEqual({ id: 'n1', path: 'Locations/readLoc/LocationNews/n1', data });
+    expect(await found.json()).toEqual({
+      id: 'n1',
+      path: 'Locations/readLoc/LocationNews/n1',
+      data,
+    });
 
     const missing = await http('/content/v1/doc/Offers/doesNotExist');
     expect(missing.status).toBe(404);
     expect(await missing.json()).toEqual({ error: 'not found' });
   });
 
-  test.each(['Users/u1', 'Offers', 'Locations/a/Photos/p'])('refuses the path %s with 400', async (path) => {
-    const answer = await http(`/content/v1/doc/${path}`);
-    expect(answer.status).toBe(400);
-    expect(await answer.json()).toEqual({ error: expect.any(String) });
-  });
+  test.each(['Users/u1', 'Offers', 'Locations/a/Photos/p'])(
+    'refuses the path %s with 400',
+    async (path) => {
+      const answer = await http(`/content/v1/doc/${path}`);
+      expect(answer.status).toBe(400);
+      expect(await answer.json()).toEqual({ error: expect.any(String) });
+    },
+  );
 });
 
 describe('writes over HTTP', () => {
   test('put, patch, post, list and delete', async () => {
     const tag = newTag();
-    const put = await http('/content/v1/doc/Services/svcWrite', json('PUT', { data: { tag, title: 'A', n: 1 } }));
+    const put = await http(
+      '/content/v1/doc/Services/svcWrite',
+      json('PUT', { data: { tag, title: 'A', n: 1 } }),
+    );
     expect(put.status).toBe(200);
-    const patch = await http('/content/v1/doc/Services/svcWrite', json('PATCH', { data: { title: 'B' } }));
+    const patch = await http(
+      '/content/v1/doc/Services/svcWrite',
+      json('PATCH', { data: { title: 'B' } }),
+    );
     expect((await patch.json()).data).toEqual({ tag, title: 'B', n: 1 });
     const post = await http('/content/v1/collection/Services', json('POST', { data: { tag } }));
     expect(post.status).toBe(201);
@@ -73,21 +86,34 @@ describe('writes over HTTP', () => {
     expect(created.id).toMatch(/^[A-Za-z0-9]{20}$/);
     expect(created.path).toBe(`Services/${created.id}`);
 
-    const listed = (await (await http('/content/v1/collection/Services')).json()) as { docs: { id: string; data: { tag?: string } }[] };
-    expect(listed.docs.filter((doc) => doc.data.tag === tag).map((doc) => doc.id).sort()).toEqual(
-      [created.id, 'svcWrite'].sort(),
-    );
+    const listed = (await (await http('/content/v1/collection/Services')).json()) as {
+      docs: { id: string; data: { tag?: string } }[];
+    };
+    expect(
+      listed.docs
+        .filter((doc) => doc.data.tag === tag)
+        .map((doc) => doc.id)
+        .sort(),
+    ).toEqual([created.id, 'svcWrite'].sort());
 
-    expect((await http('/content/v1/doc/Services/svcWrite', { method: 'DELETE' })).status).toBe(204);
+    expect((await http('/content/v1/doc/Services/svcWrite', { method: 'DELETE' })).status).toBe(
+      204,
+    );
     expect((await http('/content/v1/doc/Services/svcWrite')).status).toBe(404);
-    expect((await http('/content/v1/doc/Services/svcWrite', json('PATCH', { data: { a: 1 } }))).status).toBe(404);
+    expect(
+      (await http('/content/v1/doc/Services/svcWrite', json('PATCH', { data: { a: 1 } }))).status,
+    ).toBe(404);
   });
 
   test.each<[string, string, RequestInit]>([
     ['malformed JSON', '/content/v1/doc/Offers/x', { method: 'PUT', body: '{"data": {' }],
     ['a body without data', '/content/v1/doc/Offers/x', json('PUT', { title: 'x' })],
     ['data that is not an object', '/content/v1/collection/Offers', json('POST', { data: [1] })],
-    ['a bad typed value', '/content/v1/doc/Offers/x', json('PUT', { data: { g: { $geopoint: { latitude: 'n' } } } })],
+    [
+      'a bad typed value',
+      '/content/v1/doc/Offers/x',
+      json('PUT', { data: { g: { $geopoint: { latitude: 'n' } } } }),
+    ],
     ['an unknown collection', '/content/v1/collection/Users', json('POST', { data: {} })],
     ['a broken escape in the path', '/content/v1/doc/Offers/%E0%A4%A', { method: 'GET' }],
   ])('answers 400 to %s', async (_name, path, init) => {
@@ -104,7 +130,15 @@ describe('live queries', () => {
     sb.ctx.content.set('Offers/lq-b', { tag, plan: 'Gold' });
     sb.ctx.content.set('Offers/lq-a', { tag, plan: 'Gold' });
     sb.ctx.content.set('Offers/lq-c', { tag, plan: 'Silver' });
-    probe.send({ type: 'subscribe', id: 'gold', collection: 'Offers', where: [['tag', '==', tag], ['plan', '==', 'Gold']] });
+    probe.send({
+      type: 'subscribe',
+      id: 'gold',
+      collection: 'Offers',
+      where: [
+        ['tag', '==', tag],
+        ['plan', '==', 'Gold'],
+      ],
+    });
     const first = await probe.next('gold');
     expect(first.type).toBe('snapshot');
     expect(idsOf(first)).toEqual(['lq-a', 'lq-b']);
@@ -141,7 +175,9 @@ describe('live queries', () => {
 
   test('a geopoint box selects a band of latitudes, and news of one business', async () => {
     // Far from every seeded business, in the South Pacific.
-    const at = (latitude: number, longitude: number) => ({ geopoint: { $geopoint: { latitude, longitude } } });
+    const at = (latitude: number, longitude: number) => ({
+      geopoint: { $geopoint: { latitude, longitude } },
+    });
     sb.ctx.content.set('Locations/geoInside', at(-40.0, -130.0));
     sb.ctx.content.set('Locations/geoBandEdge', at(-40.05, -129.0)); // inside the band, outside the longitudes
     sb.ctx.content.set('Locations/geoSouth', at(-40.2, -130.0));
@@ -178,7 +214,10 @@ describe('live queries', () => {
       type: 'subscribe',
       id: 'cat',
       collection: 'Locations',
-      where: [['tag', '==', tag], ['categories', 'array-contains', cat('restaurants')]],
+      where: [
+        ['tag', '==', tag],
+        ['categories', 'array-contains', cat('restaurants')],
+      ],
     });
     expect(idsOf(await probe.next('cat'))).toEqual(['refA']);
     sb.ctx.content.merge('Locations/refB', { categories: [cat('garages'), cat('restaurants')] });
@@ -188,7 +227,12 @@ describe('live queries', () => {
 
   test('a bad subscription gets its error while another on the same socket goes on', async () => {
     const tag = newTag();
-    probe.send({ type: 'subscribe', id: 'good', collection: 'Services', where: [['tag', '==', tag]] });
+    probe.send({
+      type: 'subscribe',
+      id: 'good',
+      collection: 'Services',
+      where: [['tag', '==', tag]],
+    });
     expect(idsOf(await probe.next('good'))).toEqual([]);
 
     const bad: [string, unknown][] = [
@@ -197,7 +241,13 @@ describe('live queries', () => {
       ['bad-op', { collection: 'Offers', where: [['plan', 'in', ['Gold']]] }],
       ['bad-clause', { collection: 'Offers', where: [['plan', '==']] }],
       ['bad-where', { collection: 'Offers', where: 'plan == Gold' }],
-      ['bad-value', { collection: 'Locations', where: [['geopoint', '>=', { $geopoint: { latitude: 100, longitude: 0 } }]] }],
+      [
+        'bad-value',
+        {
+          collection: 'Locations',
+          where: [['geopoint', '>=', { $geopoint: { latitude: 100, longitude: 0 } }]],
+        },
+      ],
       ['bad-range', { collection: 'Offers', where: [['android_only', '<=', true]] }],
     ];
     for (const [id, rest] of bad) probe.send({ type: 'subscribe', id, ...(rest as object) });
@@ -224,7 +274,9 @@ describe('reset', () => {
     expect(idsOf(await probe.next('all-offers'))).toContain('gone-after-reset');
 
     await sb.reset();
-    const seeded = (await (await http('/content/v1/collection/Offers')).json()) as { docs: { id: string }[] };
+    const seeded = (await (await http('/content/v1/collection/Offers')).json()) as {
+      docs: { id: string }[];
+    };
     const snapshot = await probe.next('all-offers');
     expect(idsOf(snapshot)).toEqual(seeded.docs.map((doc) => doc.id));
     expect(idsOf(snapshot)).not.toContain('gone-after-reset');

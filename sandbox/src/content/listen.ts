@@ -40,7 +40,11 @@ export class LiveQueries {
     this.sockets.clear();
   }
 
-  private receive(ws: WebSocket, subscriptions: Map<string, Subscription>, text: string | null): void {
+  private receive(
+    ws: WebSocket,
+    subscriptions: Map<string, Subscription>,
+    text: string | null,
+  ): void {
     let message: unknown;
     try {
       message = text === null ? undefined : JSON.parse(text);
@@ -69,7 +73,8 @@ export class LiveQueries {
     subscriptions.delete(id);
     let subscription: Subscription;
     try {
-      if (subscriptions.size >= MAX_SUBSCRIPTIONS) throw new ContentError('too many subscriptions on this socket');
+      if (subscriptions.size >= MAX_SUBSCRIPTIONS)
+        throw new ContentError('too many subscriptions on this socket');
       const collection = checkCollectionPath(message.collection);
       subscription = { collection, clauses: parseWhere(message.where), last: '' };
     } catch (error) {

@@ -1,6 +1,15 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { WireData } from '../context';
-import { HttpError, rawPathname, isObject, pathAfter, readJson, sendEmpty, sendError, sendJson } from '../http';
+import {
+  HttpError,
+  rawPathname,
+  isObject,
+  pathAfter,
+  readJson,
+  sendEmpty,
+  sendError,
+  sendJson,
+} from '../http';
 import type { ContentStore } from './store';
 import { ContentError, checkData } from './wire';
 
@@ -9,7 +18,8 @@ const COLLECTION = '/content/v1/collection/';
 
 async function dataOf(req: IncomingMessage): Promise<WireData> {
   const body = await readJson(req);
-  if (!isObject(body) || !('data' in body)) throw new HttpError(400, 'body must be { "data": { ... } }');
+  if (!isObject(body) || !('data' in body))
+    throw new HttpError(400, 'body must be { "data": { ... } }');
   return checkData(body.data);
 }
 

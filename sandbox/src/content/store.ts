@@ -1,7 +1,14 @@
 import { randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { ContentApi, WireData, WireDoc } from '../context';
-import { checkCollectionPath, checkData, compareIds, matches, splitDocPath, type Clause } from './wire';
+import {
+  checkCollectionPath,
+  checkData,
+  compareIds,
+  matches,
+  splitDocPath,
+  type Clause,
+} from './wire';
 
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
@@ -38,11 +45,17 @@ export class ContentStore implements ContentApi {
       PRIMARY KEY (collection, id)
     )`);
     this.stmt = {
-      get: db.prepare<[string, string], Row>('SELECT id, data FROM content_docs WHERE collection = ? AND id = ?'),
-      put: db.prepare('INSERT OR REPLACE INTO content_docs (collection, id, data) VALUES (?, ?, ?)'),
+      get: db.prepare<[string, string], Row>(
+        'SELECT id, data FROM content_docs WHERE collection = ? AND id = ?',
+      ),
+      put: db.prepare(
+        'INSERT OR REPLACE INTO content_docs (collection, id, data) VALUES (?, ?, ?)',
+      ),
       del: db.prepare('DELETE FROM content_docs WHERE collection = ? AND id = ?'),
       list: db.prepare<[string], Row>('SELECT id, data FROM content_docs WHERE collection = ?'),
-      collections: db.prepare<[], { collection: string }>('SELECT DISTINCT collection FROM content_docs'),
+      collections: db.prepare<[], { collection: string }>(
+        'SELECT DISTINCT collection FROM content_docs',
+      ),
       clear: db.prepare('DELETE FROM content_docs'),
     };
   }

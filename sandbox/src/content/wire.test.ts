@@ -30,8 +30,20 @@ describe('where clauses', () => {
     ['== on references by path', ref('Offers/a'), '==', ref('Offers/a'), true],
     ['== on references by path', ref('Offers/a'), '==', ref('Offers/b'), false],
     ['array-contains a text', ['a', 'b'], 'array-contains', 'b', true],
-    ['array-contains a reference', [ref('LocationCategories/x'), ref('LocationCategories/y')], 'array-contains', ref('LocationCategories/y'), true],
-    ['array-contains compares reference paths', [ref('LocationCategories/x')], 'array-contains', ref('LocationCategories/y'), false],
+    [
+      'array-contains a reference',
+      [ref('LocationCategories/x'), ref('LocationCategories/y')],
+      'array-contains',
+      ref('LocationCategories/y'),
+      true,
+    ],
+    [
+      'array-contains compares reference paths',
+      [ref('LocationCategories/x')],
+      'array-contains',
+      ref('LocationCategories/y'),
+      false,
+    ],
     ['array-contains needs a list', 'b', 'array-contains', 'b', false],
   ])('%s: %j %s %j', (_name, fieldValue, op, value, expected) => {
     expect(match({ f: fieldValue }, 'f', op, value)).toBe(expected);
@@ -68,22 +80,38 @@ describe('where clauses', () => {
 });
 
 describe('paths and values', () => {
-  test.each(['Offers/a', 'Locations/l1', 'Locations/l1/LocationNews/n1', 'LocationCategories/x_y-z'])(
-    'accepts the document path %s',
-    (path) => expect(() => splitDocPath(path)).not.toThrow(),
-  );
+  test.each([
+    'Offers/a',
+    'Locations/l1',
+    'Locations/l1/LocationNews/n1',
+    'LocationCategories/x_y-z',
+  ])('accepts the document path %s', (path) => expect(() => splitDocPath(path)).not.toThrow());
 
-  test.each(['Offers', 'Users/a', 'Offers/a/b', 'Locations/l1/Other/n1', 'Offers/..', 'Offers/', '/Offers/a', 'Offers/a b'])(
-    'refuses the document path %s',
-    (path) => expect(() => splitDocPath(path)).toThrow(ContentError),
+  test.each([
+    'Offers',
+    'Users/a',
+    'Offers/a/b',
+    'Locations/l1/Other/n1',
+    'Offers/..',
+    'Offers/',
+    '/Offers/a',
+    'Offers/a b',
+  ])('refuses the document path %s', (path) =>
+    expect(() => splitDocPath(path)).toThrow(ContentError),
   );
 
   test.each<[string, unknown]>([
     ['not an object', ['a']],
     ['a "$" field name', { $plan: 1 }],
     ['a map mixing "$" and plain keys', { m: { $map: {}, b: 1 } }],
-    ['a timestamp with fractional seconds', { at: { $timestamp: { seconds: 1.5, nanoseconds: 0 } } }],
-    ['a timestamp with too many nanoseconds', { at: { $timestamp: { seconds: 1, nanoseconds: 1e9 } } }],
+    [
+      'a timestamp with fractional seconds',
+      { at: { $timestamp: { seconds: 1.5, nanoseconds: 0 } } },
+    ],
+    [
+      'a timestamp with too many nanoseconds',
+      { at: { $timestamp: { seconds: 1, nanoseconds: 1e9 } } },
+    ],
     ['a latitude past the pole', { g: { $geopoint: { latitude: 91, longitude: 0 } } }],
     ['a reference that is not a text', { r: { $ref: 3 } }],
   ])('refuses data with %s', (_name, data) => {
@@ -91,6 +119,8 @@ describe('paths and values', () => {
   });
 
   test('keeps maps whose keys start with "$" inside $map', () => {
-    expect(() => checkData({ m: { $map: { $weird: { $timestamp: { seconds: 1, nanoseconds: 0 } } } } })).not.toThrow();
+    expect(() =>
+      checkData({ m: { $map: { $weird: { $timestamp: { seconds: 1, nanoseconds: 0 } } } } }),
+    ).not.toThrow();
   });
 });

@@ -3,7 +3,13 @@ import type { WireData, WireValue } from '../context';
 /** Raised for a path, clause or value that the content database refuses; callers turn it into a 400. */
 export class ContentError extends Error {}
 
-export const ROOT_COLLECTIONS = ['Offers', 'Stories', 'Services', 'LocationCategories', 'Locations'] as const;
+export const ROOT_COLLECTIONS = [
+  'Offers',
+  'Stories',
+  'Services',
+  'LocationCategories',
+  'Locations',
+] as const;
 
 const ID_PATTERN = /^[A-Za-z0-9_-][A-Za-z0-9_.-]{0,127}$/;
 
@@ -15,7 +21,9 @@ function isId(segment: string): boolean {
 export function isCollectionPath(path: string): boolean {
   const parts = path.split('/');
   if (parts.length === 1) return (ROOT_COLLECTIONS as readonly string[]).includes(parts[0]);
-  return parts.length === 3 && parts[0] === 'Locations' && isId(parts[1]) && parts[2] === 'LocationNews';
+  return (
+    parts.length === 3 && parts[0] === 'Locations' && isId(parts[1]) && parts[2] === 'LocationNews'
+  );
 }
 
 export function checkCollectionPath(path: unknown): string {
@@ -39,7 +47,7 @@ export function splitDocPath(path: unknown): { collection: string; id: string } 
 }
 
 function describe(value: unknown): string {
-  const text = typeof value === 'string' ? value : JSON.stringify(value) ?? String(value);
+  const text = typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
   return text.length > 120 ? `${text.slice(0, 120)}...` : text;
 }
 
@@ -86,7 +94,10 @@ function checkValue(value: unknown, where: string, depth: number): WireValue {
         (body.nanoseconds as number) >= 0 &&
         (body.nanoseconds as number) < 1e9 &&
         Object.keys(body).length === 2;
-      if (!ok) throw new ContentError(`${where}: $timestamp needs integer seconds and nanoseconds in [0, 1e9)`);
+      if (!ok)
+        throw new ContentError(
+          `${where}: $timestamp needs integer seconds and nanoseconds in [0, 1e9)`,
+        );
       break;
     }
     case '$geopoint': {
@@ -97,7 +108,10 @@ function checkValue(value: unknown, where: string, depth: number): WireValue {
         Math.abs(body.latitude) <= 90 &&
         Math.abs(body.longitude) <= 180 &&
         Object.keys(body).length === 2;
-      if (!ok) throw new ContentError(`${where}: $geopoint needs latitude in [-90, 90] and longitude in [-180, 180]`);
+      if (!ok)
+        throw new ContentError(
+          `${where}: $geopoint needs latitude in [-90, 90] and longitude in [-180, 180]`,
+        );
       break;
     }
     case '$ref': {
@@ -119,7 +133,8 @@ export function checkValueOf(value: unknown, where = 'value'): WireValue {
 export function checkData(data: unknown): WireData {
   if (!isPlainObject(data)) throw new ContentError('data must be an object');
   for (const key of Object.keys(data)) {
-    if (key === '' || key.startsWith('$')) throw new ContentError(`bad field name: ${describe(key)}`);
+    if (key === '' || key.startsWith('$'))
+      throw new ContentError(`bad field name: ${describe(key)}`);
     checkValue(data[key], key, 1);
   }
   return data as WireData;
@@ -180,7 +195,9 @@ function equal(a: Decoded, b: Decoded): boolean {
     case 'geo':
       return b.t === 'geo' && b.lat === a.lat && b.lng === a.lng;
     case 'list':
-      return b.t === 'list' && b.v.length === a.v.length && a.v.every((item, i) => equal(item, b.v[i]));
+      return (
+        b.t === 'list' && b.v.length === a.v.length && a.v.every((item, i) => equal(item, b.v[i]))
+      );
     case 'map': {
       if (b.t !== 'map' || b.v.size !== a.v.size) return false;
       for (const [key, item] of a.v) {
@@ -220,7 +237,8 @@ export interface Clause {
 /** Parses the `where` of a subscription: a list of [field, operator, value] triples. */
 export function parseWhere(where: unknown): Clause[] {
   if (where === undefined || where === null) return [];
-  if (!Array.isArray(where)) throw new ContentError('where must be a list of [field, operator, value]');
+  if (!Array.isArray(where))
+    throw new ContentError('where must be a list of [field, operator, value]');
   return where.map((clause: unknown, i) => {
     if (!Array.isArray(clause) || clause.length !== 3) {
       throw new ContentError(`where[${i}] must be [field, operator, value]`);

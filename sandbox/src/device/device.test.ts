@@ -26,10 +26,15 @@ function post(pathname: string, body: unknown) {
 async function register(device: string) {
   const answer = await post('/device/v1/register', { device });
   expect(answer.status).toBe(200);
-  return (await answer.json()) as { instanceId: string; instanceToken: string; messagingToken: string };
+  return (await answer.json()) as {
+    instanceId: string;
+    instanceToken: string;
+    messagingToken: string;
+  };
 }
 
-const channel = (token: string) => SocketProbe.open(wsUrl(sb.url, `/device/v1/channel?token=${token}`));
+const channel = (token: string) =>
+  SocketProbe.open(wsUrl(sb.url, `/device/v1/channel?token=${token}`));
 const story = (id: string) => ({ firebase_collection: 'Stories', firebase_id: id });
 
 test('a device gets the same identity every time, another device its own', async () => {
@@ -91,23 +96,38 @@ test('the notification that started the app is delivered once, on connection, fl
   expect(await answer.json()).toMatchObject({ delivered: 0 });
 
   const first = await channel(device.messagingToken);
-  expect(await first.next()).toEqual({ type: 'notification', data: story('started'), initial: true });
+  expect(await first.next()).toEqual({
+    type: 'notification',
+    data: story('started'),
+    initial: true,
+  });
 
   // A later connection (the app started again) does not get it a second time.
   const second = await channel(device.messagingToken);
   await post('/device/v1/push', { data: story('later') });
-  expect(await second.next()).toEqual({ type: 'notification', data: story('later'), initial: false });
+  expect(await second.next()).toEqual({
+    type: 'notification',
+    data: story('later'),
+    initial: false,
+  });
   await first.close();
   await second.close();
 });
 
 test('analytics events and crash reports are kept in order, listed and cleared', async () => {
   await fetch(`${sb.url}/device/v1/events`, { method: 'DELETE' });
-  const screen = { kind: 'analytics', name: 'screen_view', params: { screen_name: 'OffersHome', screen_class: 'OffersHome' } };
+  const screen = {
+    kind: 'analytics',
+    name: 'screen_view',
+    params: { screen_name: 'OffersHome', screen_class: 'OffersHome' },
+  };
   const crash = { kind: 'crash', message: 'TypeError: x is undefined', stack: 'at OffersHome' };
-  for (const event of [screen, crash]) expect((await post('/device/v1/events', event)).status).toBe(204);
+  for (const event of [screen, crash])
+    expect((await post('/device/v1/events', event)).status).toBe(204);
 
-  const listed = (await (await fetch(`${sb.url}/device/v1/events`)).json()) as { events: Record<string, unknown>[] };
+  const listed = (await (await fetch(`${sb.url}/device/v1/events`)).json()) as {
+    events: Record<string, unknown>[];
+  };
   expect(listed.events).toEqual([
     { ...screen, at: expect.any(String) },
     { ...crash, at: expect.any(String) },
@@ -135,14 +155,25 @@ test.each<[string, string, unknown]>([
 
 test('outbox, health, CORS preflight and unknown addresses', async () => {
   sb.ctx.outbox.send({ to: 'awa@example.bj', subject: 'Connexion', text: 'Votre lien' });
-  const outbox = (await (await fetch(`${sb.url}/sandbox/v1/outbox`)).json()) as { mails: unknown[] };
-  expect(outbox.mails).toContainEqual({ to: 'awa@example.bj', subject: 'Connexion', text: 'Votre lien', at: expect.any(String) });
+  const outbox = (await (await fetch(`${sb.url}/sandbox/v1/outbox`)).json()) as {
+    mails: unknown[];
+  };
+  expect(outbox.mails).toContainEqual({
+    to: 'awa@example.bj',
+    subject: 'Connexion',
+    text: 'Votre lien',
+    at: expect.any(String),
+  });
 
   expect(await (await fetch(`${sb.url}/sandbox/v1/health`)).json()).toEqual({ ok: true });
 
   const preflight = await fetch(`${sb.url}/api/v2/users/1`, {
     method: 'OPTIONS',
-    headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'PATCH', 'Access-Control-Request-Headers': 'authorization,content-type' },
+    headers: {
+      Origin: 'http://localhost:8081',
+      'Access-Control-Request-Method': 'PATCH',
+      'Access-Control-Request-Headers': 'authorization,content-type',
+    },
   });
   expect(preflight.status).toBe(204);
   expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
@@ -177,5 +208,7 @@ test('reset wipes content, events and mails, then seeds again', async () => {
   expect(await (await fetch(`${sb.url}/device/v1/events`)).json()).toEqual({ events: [] });
   expect(await (await fetch(`${sb.url}/sandbox/v1/outbox`)).json()).toEqual({ mails: [] });
   // identities survive, so a running app keeps its channel
-  expect((await register('device-a')).messagingToken).toBe((await register('device-a')).messagingToken);
+  expect((await register('device-a')).messagingToken).toBe(
+    (await register('device-a')).messagingToken,
+  );
 }, 120_000);

@@ -43,15 +43,20 @@ export class DeviceHub {
       body TEXT NOT NULL
     )`);
     this.stmt = {
-      device: db.prepare<[string], { instance_id: string; instance_token: string; messaging_token: string }>(
-        'SELECT instance_id, instance_token, messaging_token FROM devices WHERE device = ?',
+      device: db.prepare<
+        [string],
+        { instance_id: string; instance_token: string; messaging_token: string }
+      >('SELECT instance_id, instance_token, messaging_token FROM devices WHERE device = ?'),
+      byToken: db.prepare<[string], { device: string }>(
+        'SELECT device FROM devices WHERE messaging_token = ?',
       ),
-      byToken: db.prepare<[string], { device: string }>('SELECT device FROM devices WHERE messaging_token = ?'),
       addDevice: db.prepare(
         'INSERT INTO devices (device, instance_id, instance_token, messaging_token) VALUES (?, ?, ?, ?)',
       ),
       addEvent: db.prepare('INSERT INTO device_events (body) VALUES (?)'),
-      trimEvents: db.prepare('DELETE FROM device_events WHERE seq <= (SELECT MAX(seq) FROM device_events) - ?'),
+      trimEvents: db.prepare(
+        'DELETE FROM device_events WHERE seq <= (SELECT MAX(seq) FROM device_events) - ?',
+      ),
       events: db.prepare<[], { body: string }>('SELECT body FROM device_events ORDER BY seq'),
       clearEvents: db.prepare('DELETE FROM device_events'),
     };
@@ -75,7 +80,12 @@ export class DeviceHub {
       instanceToken: randomBytes(32).toString('hex'),
       messagingToken: `sandbox-msg-${randomBytes(24).toString('base64url')}`,
     };
-    this.stmt.addDevice.run(device, identity.instanceId, identity.instanceToken, identity.messagingToken);
+    this.stmt.addDevice.run(
+      device,
+      identity.instanceId,
+      identity.instanceToken,
+      identity.messagingToken,
+    );
     return identity;
   }
 
@@ -119,7 +129,9 @@ export class DeviceHub {
       return { delivered: 0, pending: true };
     }
     let delivered = 0;
-    const targets = request.token ? [this.channels.get(request.token)] : [...this.channels.values()];
+    const targets = request.token
+      ? [this.channels.get(request.token)]
+      : [...this.channels.values()];
     for (const sockets of targets) {
       for (const ws of sockets ?? []) {
         if (send(ws, request.data, false)) delivered += 1;
@@ -161,15 +173,18 @@ function send(ws: WebSocket, data: NotificationData, initial: boolean): boolean 
 }
 
 function parsePush(body: unknown): PushRequest {
-  if (!isObject(body)) throw new HttpError(400, 'body must be { "data": { ... }, "initial"?, "token"? }');
+  if (!isObject(body))
+    throw new HttpError(400, 'body must be { "data": { ... }, "initial"?, "token"? }');
   const { data, initial, token } = body;
-  if (data !== undefined && !isObject(data)) throw new HttpError(400, 'data must be an object of texts');
+  if (data !== undefined && !isObject(data))
+    throw new HttpError(400, 'data must be an object of texts');
   const payload: NotificationData = {};
   for (const [key, value] of Object.entries(data ?? {})) {
     if (typeof value !== 'string') throw new HttpError(400, `data.${key} must be a text`);
     payload[key] = value;
   }
-  if (initial !== undefined && typeof initial !== 'boolean') throw new HttpError(400, 'initial must be a boolean');
+  if (initial !== undefined && typeof initial !== 'boolean')
+    throw new HttpError(400, 'initial must be a boolean');
   if (token !== undefined && (typeof token !== 'string' || token === '')) {
     throw new HttpError(400, 'token must be a non-empty text');
   }
@@ -179,13 +194,16 @@ function parsePush(body: unknown): PushRequest {
 function parseEvent(body: unknown): DeviceEvent {
   const at = new Date().toISOString();
   if (isObject(body) && body.kind === 'analytics') {
-    if (typeof body.name !== 'string' || body.name === '') throw new HttpError(400, 'name must be a non-empty text');
-    if (body.params !== undefined && !isObject(body.params)) throw new HttpError(400, 'params must be an object');
+    if (typeof body.name !== 'string' || body.name === '')
+      throw new HttpError(400, 'name must be a non-empty text');
+    if (body.params !== undefined && !isObject(body.params))
+      throw new HttpError(400, 'params must be an object');
     return { at, kind: 'analytics', name: body.name, params: body.params ?? {} };
   }
   if (isObject(body) && body.kind === 'crash') {
     if (typeof body.message !== 'string') throw new HttpError(400, 'message must be a text');
-    if (body.stack !== undefined && typeof body.stack !== 'string') throw new HttpError(400, 'stack must be a text');
+    if (body.stack !== undefined && typeof body.stack !== 'string')
+      throw new HttpError(400, 'stack must be a text');
     return body.stack === undefined
       ? { at, kind: 'crash', message: body.message }
       : { at, kind: 'crash', message: body.message, stack: body.stack };

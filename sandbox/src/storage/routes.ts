@@ -16,7 +16,8 @@ export async function handleStorage(
 ): Promise<boolean> {
   const pathname = rawPathname(req);
   if (pathname.startsWith(UPLOAD)) {
-    if (req.method !== 'PUT' && req.method !== 'POST') throw new HttpError(405, 'method not allowed');
+    if (req.method !== 'PUT' && req.method !== 'POST')
+      throw new HttpError(405, 'method not allowed');
     const name = pathAfter(pathname, UPLOAD);
     files.pathOf(name);
     const body = await readBody(req, UPLOAD_LIMIT);
@@ -34,7 +35,8 @@ export async function handleStorage(
     return true;
   }
   if (pathname.startsWith(FILES)) {
-    if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'method not allowed');
+    if (req.method !== 'GET' && req.method !== 'HEAD')
+      throw new HttpError(405, 'method not allowed');
     const stored = files.find(pathAfter(pathname, FILES));
     if (!stored) sendError(res, 404, 'not found');
     else serveFile(req, res, stored);

@@ -75,13 +75,19 @@ test('a new upload under a name drops the variants of the old picture until the 
 });
 
 test('the in-process API makes variants at once for seed pictures, none for files that are no picture', async () => {
-  await sb.ctx.storage.put('seed/logo.png', await picture(300, 900), 'image/png', { makeVariantsNow: true });
+  await sb.ctx.storage.put('seed/logo.png', await picture(300, 900), 'image/png', {
+    makeVariantsNow: true,
+  });
   for (const suffix of ['', '_720x720', '_360x360', '_180x180']) {
     expect(sb.ctx.storage.exists(`seed/logo.png${suffix}`)).toBe(true);
   }
-  expect(sb.ctx.storage.urlFor('seed/logo.png_720x720')).toBe(`${sb.url}/storage/v1/files/seed/logo.png_720x720`);
+  expect(sb.ctx.storage.urlFor('seed/logo.png_720x720')).toBe(
+    `${sb.url}/storage/v1/files/seed/logo.png_720x720`,
+  );
 
-  await sb.ctx.storage.put('seed/notes.txt', Buffer.from('texte'), 'text/plain', { makeVariantsNow: true });
+  await sb.ctx.storage.put('seed/notes.txt', Buffer.from('texte'), 'text/plain', {
+    makeVariantsNow: true,
+  });
   expect(sb.ctx.storage.exists('seed/notes.txt')).toBe(true);
   expect(sb.ctx.storage.exists('seed/notes.txt_720x720')).toBe(false);
 });
@@ -103,7 +109,9 @@ test.each([
   expect(JSON.parse(put.text)).toEqual({ error: expect.any(String) });
   expect((await rawRequest(sb.url, 'GET', `/storage/v1/url/${name}`)).status).toBe(400);
   expect((await rawRequest(sb.url, 'GET', `/storage/v1/files/${name}`)).status).toBe(400);
-  await expect(sb.ctx.storage.put(decodeURIComponent(name), Buffer.from('x'), 'text/plain')).rejects.toThrow();
+  await expect(
+    sb.ctx.storage.put(decodeURIComponent(name), Buffer.from('x'), 'text/plain'),
+  ).rejects.toThrow();
 });
 
 test('lookups and downloads of a missing name answer 404', async () => {
@@ -112,7 +120,11 @@ test('lookups and downloads of a missing name answer 404', async () => {
 });
 
 test('an upload past 20 MB is refused with 413', async () => {
-  const answer = await upload('too-big.bin', Buffer.alloc(20 * 1024 * 1024 + 1), 'application/octet-stream');
+  const answer = await upload(
+    'too-big.bin',
+    Buffer.alloc(20 * 1024 * 1024 + 1),
+    'application/octet-stream',
+  );
   expect(answer.status).toBe(413);
   expect(await lookup('too-big.bin')).toBeUndefined();
 });

@@ -57,8 +57,12 @@ export class FileStore implements StorageApi {
       size INTEGER NOT NULL
     )`);
     this.stmt = {
-      get: db.prepare<[string], FileRow>('SELECT content_type, size FROM storage_files WHERE name = ?'),
-      put: db.prepare('INSERT OR REPLACE INTO storage_files (name, content_type, size) VALUES (?, ?, ?)'),
+      get: db.prepare<[string], FileRow>(
+        'SELECT content_type, size FROM storage_files WHERE name = ?',
+      ),
+      put: db.prepare(
+        'INSERT OR REPLACE INTO storage_files (name, content_type, size) VALUES (?, ?, ?)',
+      ),
       del: db.prepare('DELETE FROM storage_files WHERE name = ?'),
       clear: db.prepare('DELETE FROM storage_files'),
     };
@@ -70,7 +74,8 @@ export class FileStore implements StorageApi {
   pathOf(name: string): string {
     if (!isStorageName(name)) throw new HttpError(400, 'bad file name');
     const file = path.resolve(this.root, name);
-    if (!file.startsWith(path.resolve(this.root) + path.sep)) throw new HttpError(400, 'bad file name');
+    if (!file.startsWith(path.resolve(this.root) + path.sep))
+      throw new HttpError(400, 'bad file name');
     return file;
   }
 
@@ -99,7 +104,11 @@ export class FileStore implements StorageApi {
   }
 
   exists(name: string): boolean {
-    return isStorageName(name) && this.stmt.get.get(name) !== undefined && fs.existsSync(this.pathOf(name));
+    return (
+      isStorageName(name) &&
+      this.stmt.get.get(name) !== undefined &&
+      fs.existsSync(this.pathOf(name))
+    );
   }
 
   urlFor(name: string): string {
@@ -112,7 +121,9 @@ export class FileStore implements StorageApi {
     if (!row) return null;
     try {
       const stat = fs.statSync(file);
-      return stat.isFile() ? { file, contentType: row.content_type, size: stat.size, mtimeMs: stat.mtimeMs } : null;
+      return stat.isFile()
+        ? { file, contentType: row.content_type, size: stat.size, mtimeMs: stat.mtimeMs }
+        : null;
     } catch {
       return null;
     }
@@ -166,7 +177,11 @@ export class FileStore implements StorageApi {
     if (this.stmt.del.run(name).changes > 0) fs.rmSync(this.pathOf(name), { force: true });
   }
 
-  private async makeVariants(name: string, body: Buffer, ticket: { epoch: number; version: number }): Promise<void> {
+  private async makeVariants(
+    name: string,
+    body: Buffer,
+    ticket: { epoch: number; version: number },
+  ): Promise<void> {
     const hash = createHash('sha256').update(body).digest('hex');
     const cache = path.join(this.cacheDir, 'variants');
     const outputs = await Promise.all(
@@ -186,7 +201,9 @@ export class FileStore implements StorageApi {
       }),
     );
     if (ticket.epoch !== this.epoch || ticket.version !== this.versions.get(name)) return;
-    VARIANT_SIZES.forEach((size, i) => this.write(`${name}_${size}x${size}`, outputs[i], 'image/jpeg'));
+    VARIANT_SIZES.forEach((size, i) =>
+      this.write(`${name}_${size}x${size}`, outputs[i], 'image/jpeg'),
+    );
   }
 }
 
