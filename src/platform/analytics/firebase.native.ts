@@ -3,6 +3,8 @@ import { getAnalytics, logEvent, logScreenView } from '@react-native-firebase/an
 import type { AnalyticsDriver } from './types';
 
 export const driver: AnalyticsDriver = {
-  logEvent: (name, params) => logEvent(getAnalytics(), name, params),
+  logEvent: async (name, params) => {
+    await logEvent(getAnalytics(), name, params);
+  },
   logScreenView: (params) => logScreenView(getAnalytics(), params),
 };
