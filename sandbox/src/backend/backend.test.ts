@@ -194,6 +194,20 @@ describe('users', () => {
     const outbox = (await (await fetch(`${sb.url}/sandbox/v1/outbox`)).json()) as { mails: { to: string; text: string }[] };
     expect(outbox.mails.map((m) => m.to)).toEqual([seedAccounts.user.email]);
     expect(outbox.mails[0].text).toMatch(/mot de passe/);
+
+    // the link of the mail sets a new password once
+    const link = /(http:\/\/\S+)/.exec(outbox.mails[0].text)?.[1] ?? '';
+    expect((await fetch(link)).status).toBe(200);
+    const token = new URL(link).searchParams.get('token') ?? '';
+    const submit = () =>
+      fetch(link, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ token, password: 'Nouveau-123' }).toString(),
+      });
+    expect((await submit()).status).toBe(200);
+    expect((await submit()).status).toBe(410);
+    await signIn('device-forgot', { email: seedAccounts.user.email, password: 'Nouveau-123' });
   });
 });
 

@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Handler, SandboxContext, WireData } from '../context';
 import { stmt } from './db';
-import { HttpError, readJson, sendJson } from './http';
+import { HttpError, readBody, readJson, send, sendJson } from './http';
 import {
   compound,
   readOptions,
@@ -321,6 +321,62 @@ function autoLogin(call: Call): void {
   });
 }
 
+// --- password reset page (the link of the reset mail) ----------------------------------------------
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function htmlPage(call: Call, status: number, title: string, body: string): void {
+  send(
+    call.res,
+    status,
+    'text/html; charset=utf-8',
+    `<!doctype html><html lang="fr"><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
+      `<title>${escapeHtml(title)}</title><body style="font-family:sans-serif;max-width:30em;margin:auto;padding:1em">` +
+      `<h1>${escapeHtml(title)}</h1>${body}</body></html>`,
+  );
+}
+
+function resetLink(call: Call, token: string | null): { user_id: number } | undefined {
+  if (!token) return undefined;
+  const row = stmt(call.ctx.sqlite, 'SELECT user_id, expires_at FROM be_reset_links WHERE token_hash = ?').get(digest(token)) as
+    | { user_id: number; expires_at: number }
+    | undefined;
+  return row && row.expires_at > Date.now() ? row : undefined;
+}
+
+async function passwordPage(call: Call): Promise<void> {
+  const expired = () => htmlPage(call, 410, 'Lien expiré', '<p>Ce lien n’est plus valable. Demandez-en un nouveau depuis l’application.</p>');
+  if (call.req.method === 'GET') {
+    const token = call.url.searchParams.get('token');
+    if (!resetLink(call, token)) return expired();
+    return htmlPage(
+      call,
+      200,
+      'Nouveau mot de passe',
+      `<form method="post"><input type="hidden" name="token" value="${escapeHtml(token ?? '')}">` +
+        `<p><label>Nouveau mot de passe<br><input type="password" name="password" minlength="${MIN_PASSWORD}" required></label></p>` +
+        '<p><button type="submit">Enregistrer</button></p></form>',
+    );
+  }
+  const form = new URLSearchParams((await readBody(call.req, 16 * 1024)).toString('utf8'));
+  const token = form.get('token');
+  const link = resetLink(call, token);
+  if (!link || !token) return expired();
+  const password = form.get('password') ?? '';
+  if (password.length < MIN_PASSWORD || password.length > MAX_PASSWORD) {
+    return htmlPage(call, 422, 'Mot de passe refusé', `<p>Le mot de passe doit comporter entre ${MIN_PASSWORD} et ${MAX_PASSWORD} caractères.</p>`);
+  }
+  const hash = await hashPassword(password);
+  const db = call.ctx.sqlite;
+  db.transaction(() => {
+    stmt(db, 'UPDATE be_users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, Date.now(), link.user_id);
+    stmt(db, 'DELETE FROM be_reset_links WHERE user_id = ?').run(link.user_id);
+  })();
+  htmlPage(call, 200, 'Mot de passe modifié', '<p>Vous pouvez vous connecter dans l’application avec votre nouveau mot de passe.</p>');
+}
+
 // --- locations ------------------------------------------------------------------------------------
 
 /** The backend's business for a document id; created on first use for a document the seed did not list. */
@@ -575,6 +631,7 @@ async function route(call: Call): Promise<boolean> {
   if (resource === 'users') {
     if (n === 1 && method === 'POST') return createUser(call).then(() => true);
     if (n === 2 && second === 'auto_login' && method === 'POST') return (autoLogin(call), true);
+    if (n === 2 && second === 'password' && (method === 'GET' || method === 'POST')) return passwordPage(call).then(() => true);
     if (n === 2 && method === 'GET') return (readUser(call), true);
     if (n === 2 && method === 'PUT') return updateUser(call).then(() => true);
   }
