@@ -33,8 +33,14 @@ interface Answer {
   body: Record<string, unknown>;
 }
 
-async function call(method: 'GET' | 'POST' | 'PUT', path: string, token?: string, body?: unknown): Promise<Answer> {
-  const headers: Record<string, string> = method === 'GET' ? {} : { Accept: JSONAPI, 'Content-Type': JSONAPI };
+async function call(
+  method: 'GET' | 'POST' | 'PUT',
+  path: string,
+  token?: string,
+  body?: unknown,
+): Promise<Answer> {
+  const headers: Record<string, string> =
+    method === 'GET' ? {} : { Accept: JSONAPI, 'Content-Type': JSONAPI };
   if (token) headers.Authorization = token;
   const res = await fetch(`${sb.url}/api/v2${path}`, {
     method,
@@ -50,15 +56,30 @@ async function call(method: 'GET' | 'POST' | 'PUT', path: string, token?: string
   };
 }
 
-const post = (type: string, attributes?: Record<string, unknown>, relationships?: Record<string, unknown>) => ({
-  data: { ...(attributes ? { attributes } : {}), ...(relationships ? { relationships } : {}), type },
+const post = (
+  type: string,
+  attributes?: Record<string, unknown>,
+  relationships?: Record<string, unknown>,
+) => ({
+  data: {
+    ...(attributes ? { attributes } : {}),
+    ...(relationships ? { relationships } : {}),
+    type,
+  },
 });
-const put = (type: string, id: string, attributes: Record<string, unknown>, relationships?: Record<string, unknown>) => ({
+const put = (
+  type: string,
+  id: string,
+  attributes: Record<string, unknown>,
+  relationships?: Record<string, unknown>,
+) => ({
   data: { id, attributes, ...(relationships ? { relationships } : {}), type },
 });
 
 function deserialize<T>(body: unknown): Promise<T> {
-  return new Deserializer({ keyForAttribute: 'snake_case' }).deserialize(body as never) as Promise<T>;
+  return new Deserializer({ keyForAttribute: 'snake_case' }).deserialize(
+    body as never,
+  ) as Promise<T>;
 }
 
 interface LocationEntry {
@@ -74,7 +95,8 @@ interface User {
 }
 
 const USER_READ = '?&include=owned_locations,faved_locations&fields[locations]=id,name,firebase_id';
-const ARTICLES_READ = '?&include=articles&fields[locations]=articles&&fields[articles]=firebase_id,id';
+const ARTICLES_READ =
+  '?&include=articles&fields[locations]=articles&&fields[articles]=firebase_id,id';
 
 async function signIn(
   device: string,
@@ -82,7 +104,11 @@ async function signIn(
 ): Promise<{ token: string; id: string }> {
   const attributes: Record<string, unknown> = {};
   if (credentials) Object.assign(attributes, credentials);
-  Object.assign(attributes, { device_id: device, device_token: `push-${device}`, expiration: 'regular' });
+  Object.assign(attributes, {
+    device_id: device,
+    device_token: `push-${device}`,
+    expiration: 'regular',
+  });
   const answer = await call('POST', '/tokens/', undefined, post('tokens', attributes));
   expect(answer.status).toBe(201);
   const { access_token, id } = answer.body as { access_token: string; id: number };
@@ -108,24 +134,38 @@ function backendIdOf(user: User, docId: string): string {
 
 describe('tokens', () => {
   test('a device sign-in answers a plain token and the same user for the same device', async () => {
-    const first = await call('POST', '/tokens/', undefined, post('tokens', { device_id: 'abc', device_token: 't', expiration: 'regular' }));
+    const first = await call(
+      'POST',
+      '/tokens/',
+      undefined,
+      post('tokens', { device_id: 'abc', device_token: 't', expiration: 'regular' }),
+    );
     expect(first.status).toBe(201);
     expect(first.type).toMatch(/^application\/json/);
-    expect(first.body).toEqual(expect.objectContaining({ access_token: expect.any(String), id: expect.any(Number) }));
+    expect(first.body).toEqual(
+      expect.objectContaining({ access_token: expect.any(String), id: expect.any(Number) }),
+    );
     const again = await signIn('abc');
     expect(again.id).toBe(String(first.body.id));
     expect(again.token).not.toBe(first.body.access_token);
     expect((await signIn('another-device')).id).not.toBe(again.id);
 
     const user = await readUser(again);
-    expect(user).toEqual(expect.objectContaining({ email: '', owned_locations: [], faved_locations: [] }));
+    expect(user).toEqual(
+      expect.objectContaining({ email: '', owned_locations: [], faved_locations: [] }),
+    );
   });
 
   test('a user sign-in attaches the device until the user signs out', async () => {
     const session = await owner();
     expect((await signIn('device-owner')).id).toBe(session.id);
 
-    const out = await call('PUT', `/users/${session.id}`, session.token, put('users', session.id, { device_id: null, device_token: null }));
+    const out = await call(
+      'PUT',
+      `/users/${session.id}`,
+      session.token,
+      put('users', session.id, { device_id: null, device_token: null }),
+    );
     expect(out.status).toBe(200);
     expect((await signIn('device-owner')).id).not.toBe(session.id);
   });
@@ -134,36 +174,75 @@ describe('tokens', () => {
     ['a wrong password', { email: seedAccounts.owner.email, password: 'nope-nope' }, 401],
     ['an unknown address', { email: 'personne@vendalo.sandbox', password: 'whatever' }, 401],
     ['an e-mail without password', { email: seedAccounts.owner.email }, 401],
-    ['no device id', { email: seedAccounts.owner.email, password: seedAccounts.owner.password, device_id: '' }, 422],
+    [
+      'no device id',
+      { email: seedAccounts.owner.email, password: seedAccounts.owner.password, device_id: '' },
+      422,
+    ],
   ])('%s is refused with a JSON:API error document', async (_, attributes, status) => {
-    const answer = await call('POST', '/tokens/', undefined, post('tokens', { device_id: 'd', ...attributes }));
+    const answer = await call(
+      'POST',
+      '/tokens/',
+      undefined,
+      post('tokens', { device_id: 'd', ...attributes }),
+    );
     expect(answer.status).toBe(status);
-    expect(answer.body.errors).toEqual([expect.objectContaining({ status: String(status), detail: expect.any(String) })]);
+    expect(answer.body.errors).toEqual([
+      expect.objectContaining({ status: String(status), detail: expect.any(String) }),
+    ]);
   });
 });
 
 describe('users', () => {
   test('an account is created without token, then signs in and reads itself', async () => {
-    const created = await call('POST', '/users/', undefined, post('users', { email: 'nouveau@exemple.bj', password: 'secret-123' }));
+    const created = await call(
+      'POST',
+      '/users/',
+      undefined,
+      post('users', { email: 'nouveau@exemple.bj', password: 'secret-123' }),
+    );
     expect(created.status).toBe(201);
     expect(created.type).toMatch(/^application\/vnd\.api\+json/);
     const record = await deserialize<User>(created.body);
-    expect(record).toEqual(expect.objectContaining({ email: 'nouveau@exemple.bj', owned_locations: [], faved_locations: [] }));
+    expect(record).toEqual(
+      expect.objectContaining({
+        email: 'nouveau@exemple.bj',
+        owned_locations: [],
+        faved_locations: [],
+      }),
+    );
 
-    const session = await signIn('device-new', { email: 'nouveau@exemple.bj', password: 'secret-123' });
+    const session = await signIn('device-new', {
+      email: 'nouveau@exemple.bj',
+      password: 'secret-123',
+    });
     expect(session.id).toBe(record.id);
     expect((await readUser(session)).email).toBe('nouveau@exemple.bj');
   });
 
   test.each([
-    ['an address already used, in another case', { email: seedAccounts.user.email.toUpperCase(), password: 'secret-123' }, '/data/attributes/email'],
-    ['an invalid address', { email: 'pas-une-adresse', password: 'secret-123' }, '/data/attributes/email'],
-    ['a short password', { email: 'court@exemple.bj', password: '12345' }, '/data/attributes/password'],
+    [
+      'an address already used, in another case',
+      { email: seedAccounts.user.email.toUpperCase(), password: 'secret-123' },
+      '/data/attributes/email',
+    ],
+    [
+      'an invalid address',
+      { email: 'pas-une-adresse', password: 'secret-123' },
+      '/data/attributes/email',
+    ],
+    [
+      'a short password',
+      { email: 'court@exemple.bj', password: '12345' },
+      '/data/attributes/password',
+    ],
     ['no password', { email: 'vide@exemple.bj' }, '/data/attributes/password'],
   ])('%s gets 422 pointing at the attribute', async (_, attributes, pointer) => {
     const answer = await call('POST', '/users/', undefined, post('users', attributes));
     expect(answer.status).toBe(422);
-    expect(answer.body.errors).toEqual([expect.objectContaining({ status: '422', source: { pointer } })]);
+    expect(answer.body.errors).toEqual([
+      expect.objectContaining({ status: '422', source: { pointer } }),
+    ]);
   });
 
   test('the user read gives the owned and favourite businesses with id, name and document id', async () => {
@@ -176,7 +255,11 @@ describe('users', () => {
       seedIds.locations.ownerNiamey,
       '',
     ]);
-    expect(user.owned_locations[4]).toEqual({ id: expect.any(String), name: seedIds.inactiveLocationName, firebase_id: '' });
+    expect(user.owned_locations[4]).toEqual({
+      id: expect.any(String),
+      name: seedIds.inactiveLocationName,
+      firebase_id: '',
+    });
     for (const entry of [...user.owned_locations, ...user.faved_locations]) {
       expect(Object.keys(entry).sort()).toEqual(['firebase_id', 'id', 'name']);
     }
@@ -184,14 +267,26 @@ describe('users', () => {
 
   test('the reset mail goes to the outbox and the answer is the same for an unknown address', async () => {
     const device = await signIn('device-forgot');
-    const known = await call('POST', `/users/auto_login?email=${encodeURIComponent(seedAccounts.user.email)}`, device.token, post('users'));
-    const unknown = await call('POST', `/users/auto_login?email=${encodeURIComponent('inconnu@exemple.bj')}`, device.token, post('users'));
+    const known = await call(
+      'POST',
+      `/users/auto_login?email=${encodeURIComponent(seedAccounts.user.email)}`,
+      device.token,
+      post('users'),
+    );
+    const unknown = await call(
+      'POST',
+      `/users/auto_login?email=${encodeURIComponent('inconnu@exemple.bj')}`,
+      device.token,
+      post('users'),
+    );
     expect(known.status).toBe(200);
     expect(known.type).toMatch(/^application\/json/);
     expect(known.body).toEqual({ message: expect.stringMatching(/réinitialisation/) });
     expect(unknown.body).toEqual(known.body);
 
-    const outbox = (await (await fetch(`${sb.url}/sandbox/v1/outbox`)).json()) as { mails: { to: string; text: string }[] };
+    const outbox = (await (await fetch(`${sb.url}/sandbox/v1/outbox`)).json()) as {
+      mails: { to: string; text: string }[];
+    };
     expect(outbox.mails.map((m) => m.to)).toEqual([seedAccounts.user.email]);
     expect(outbox.mails[0].text).toMatch(/mot de passe/);
 
@@ -215,7 +310,12 @@ describe('locations', () => {
   test('follow and unfollow take the document id and answer the user with both lists', async () => {
     const session = await signIn('device-client', seedAccounts.user);
     const before = await readUser(session);
-    const followed = await call('POST', `/locations/${seedIds.locations.withoutPlan}/follow?`, session.token, post('locations'));
+    const followed = await call(
+      'POST',
+      `/locations/${seedIds.locations.withoutPlan}/follow?`,
+      session.token,
+      post('locations'),
+    );
     expect(followed.status).toBe(200);
     const after = await deserialize<User>(followed.body);
     expect(after.owned_locations).toEqual([]);
@@ -224,12 +324,22 @@ describe('locations', () => {
       seedIds.locations.withoutPlan,
     ]);
 
-    const unfollowed = await call('POST', `/locations/${seedIds.locations.withoutPlan}/unfollow?`, session.token, post('locations'));
+    const unfollowed = await call(
+      'POST',
+      `/locations/${seedIds.locations.withoutPlan}/unfollow?`,
+      session.token,
+      post('locations'),
+    );
     const last = await deserialize<User>(unfollowed.body);
     expect(last.faved_locations).toEqual(before.faved_locations);
     expect(last.owned_locations).toEqual([]);
 
-    const missing = await call('POST', '/locations/noSuchDocument00000/follow?', session.token, post('locations'));
+    const missing = await call(
+      'POST',
+      '/locations/noSuchDocument00000/follow?',
+      session.token,
+      post('locations'),
+    );
     expect(missing.status).toBe(404);
   });
 
@@ -256,7 +366,9 @@ describe('locations', () => {
       ),
     );
     expect(answer.status).toBe(200);
-    const doc = (await (await fetch(`${sb.url}/content/v1/doc/Locations/${seedIds.locations.ownerCotonou}`)).json()) as {
+    const doc = (await (
+      await fetch(`${sb.url}/content/v1/doc/Locations/${seedIds.locations.ownerCotonou}`)
+    ).json()) as {
       data: Record<string, unknown>;
     };
     expect(doc.data).toEqual(
@@ -279,7 +391,10 @@ describe('locations', () => {
     const id = backendIdOf(await readUser(session), seedIds.locations.ownerCotonou);
     const answer = await call('GET', `/locations/${id}${ARTICLES_READ}`, session.token);
     expect(answer.status).toBe(200);
-    const record = await deserialize<{ id: string; articles: { id: string; firebase_id: string }[] }>(answer.body);
+    const record = await deserialize<{
+      id: string;
+      articles: { id: string; firebase_id: string }[];
+    }>(answer.body);
     expect(record.id).toBe(id);
     expect(record.articles.map((a) => a.firebase_id)).toEqual([...seedIds.news.ownerCotonou]);
     expect(Object.keys(record.articles[0]).sort()).toEqual(['firebase_id', 'id']);
@@ -320,23 +435,45 @@ describe('articles', () => {
           status: 'validated',
           location_id: locationId,
           firebase_collection: 'LocationNews',
-          actions: JSON.stringify([{ type: 'web', custom_text: 'Découvrir', web: { url: 'https://jazz.example.bj' }, format: 'cta' }]),
+          actions: JSON.stringify([
+            {
+              type: 'web',
+              custom_text: 'Découvrir',
+              web: { url: 'https://jazz.example.bj' },
+              format: 'cta',
+            },
+          ]),
         },
         relationships,
       ),
     );
     expect(created.status).toBe(201);
-    const record = await deserialize<{ id: string; firebase_id: string; actions: string }>(created.body);
+    const record = await deserialize<{ id: string; firebase_id: string; actions: string }>(
+      created.body,
+    );
     expect(JSON.parse(record.actions)).toEqual([expect.objectContaining({ type: 'web' })]);
-    expect((await articles()).find((a) => a.id === record.id)?.firebase_id).toBe(record.firebase_id);
+    expect((await articles()).find((a) => a.id === record.id)?.firebase_id).toBe(
+      record.firebase_id,
+    );
 
-    const doc = (await (await fetch(newsUrl(record.firebase_id))).json()) as { data: Record<string, unknown> };
+    const doc = (await (await fetch(newsUrl(record.firebase_id))).json()) as {
+      data: Record<string, unknown>;
+    };
     expect(doc.data).toEqual(
       expect.objectContaining({
         title: 'Soirée jazz',
         status: 'validated',
-        actions: [{ type: 'web', custom_text: 'Découvrir', web: { url: 'https://jazz.example.bj' }, format: 'cta' }],
-        created_at: { $timestamp: { seconds: expect.any(Number), nanoseconds: expect.any(Number) } },
+        actions: [
+          {
+            type: 'web',
+            custom_text: 'Découvrir',
+            web: { url: 'https://jazz.example.bj' },
+            format: 'cta',
+          },
+        ],
+        created_at: {
+          $timestamp: { seconds: expect.any(Number), nanoseconds: expect.any(Number) },
+        },
       }),
     );
   });
@@ -345,11 +482,25 @@ describe('articles', () => {
     const { session, articles, relationships } = await ownerNews();
     const [first] = await articles();
     const edit = (attributes: Record<string, unknown>) =>
-      call('PUT', `/articles/${first.id}`, session.token, put('articles', first.id, { ...attributes, firebase_collection: 'LocationNews', actions: '[]' }, relationships));
+      call(
+        'PUT',
+        `/articles/${first.id}`,
+        session.token,
+        put(
+          'articles',
+          first.id,
+          { ...attributes, firebase_collection: 'LocationNews', actions: '[]' },
+          relationships,
+        ),
+      );
 
     expect((await edit({ title: 'Nouveau titre', status: 'validated' })).status).toBe(200);
-    const doc = (await (await fetch(newsUrl(first.firebase_id))).json()) as { data: Record<string, unknown> };
-    expect(doc.data).toEqual(expect.objectContaining({ title: 'Nouveau titre', actions: [], position: 1 }));
+    const doc = (await (await fetch(newsUrl(first.firebase_id))).json()) as {
+      data: Record<string, unknown>;
+    };
+    expect(doc.data).toEqual(
+      expect.objectContaining({ title: 'Nouveau titre', actions: [], position: 1 }),
+    );
 
     expect((await edit({ title: 'Nouveau titre', status: 'deleted' })).status).toBe(200);
     expect((await fetch(newsUrl(first.firebase_id))).status).toBe(404);
@@ -360,15 +511,31 @@ describe('articles', () => {
     const { session, relationships } = await ownerNews();
     const probe = await SocketProbe.open(wsUrl(sb.url, '/content/v1/listen'));
     try {
-      probe.send({ type: 'subscribe', id: 'news', collection: `Locations/${seedIds.locations.ownerCotonou}/LocationNews`, where: [] });
+      probe.send({
+        type: 'subscribe',
+        id: 'news',
+        collection: `Locations/${seedIds.locations.ownerCotonou}/LocationNews`,
+        where: [],
+      });
       const ids = (m: Message) => (m.docs as { id: string }[]).map((d) => d.id);
       expect(ids(await probe.next('news'))).toEqual([...seedIds.news.ownerCotonou]);
 
-      const created = await call('POST', '/articles/', session.token, post('articles', { title: 'En direct', actions: '[]', status: 'validated' }, relationships));
+      const created = await call(
+        'POST',
+        '/articles/',
+        session.token,
+        post('articles', { title: 'En direct', actions: '[]', status: 'validated' }, relationships),
+      );
       const record = await deserialize<{ firebase_id: string }>(created.body);
       const snapshot = await probe.next('news');
-      expect(ids(snapshot).sort()).toEqual([...seedIds.news.ownerCotonou, record.firebase_id].sort());
-      expect((snapshot.docs as { id: string; data: { title: string } }[]).find((d) => d.id === record.firebase_id)?.data.title).toBe('En direct');
+      expect(ids(snapshot).sort()).toEqual(
+        [...seedIds.news.ownerCotonou, record.firebase_id].sort(),
+      );
+      expect(
+        (snapshot.docs as { id: string; data: { title: string } }[]).find(
+          (d) => d.id === record.firebase_id,
+        )?.data.title,
+      ).toBe('En direct');
     } finally {
       await probe.close();
     }
@@ -414,23 +581,52 @@ describe('access', () => {
     const theirUser = await readUser(theirs);
     const theirLocation = backendIdOf(theirUser, seedIds.locations.otherOwnerCotonou);
     const theirArticle = (
-      await deserialize<{ articles: { id: string }[] }>((await call('GET', `/locations/${theirLocation}${ARTICLES_READ}`, theirs.token)).body)
+      await deserialize<{ articles: { id: string }[] }>(
+        (await call('GET', `/locations/${theirLocation}${ARTICLES_READ}`, theirs.token)).body,
+      )
     ).articles[0].id;
 
     const attempts: [Parameters<typeof call>[0], string, unknown?][] = [
       ['GET', `/users/${theirs.id}${USER_READ}`],
-      ['PUT', `/users/${theirs.id}`, put('users', theirs.id, { device_id: null, device_token: null })],
-      ['PUT', `/locations/${theirLocation}`, put('locations', theirLocation, { name: 'Piraté' }, {})],
+      [
+        'PUT',
+        `/users/${theirs.id}`,
+        put('users', theirs.id, { device_id: null, device_token: null }),
+      ],
+      [
+        'PUT',
+        `/locations/${theirLocation}`,
+        put('locations', theirLocation, { name: 'Piraté' }, {}),
+      ],
       ['PUT', '/locations/999999', put('locations', '999999', { name: 'Piraté' }, {})],
-      ['POST', '/articles/', post('articles', { title: 'Piraté' }, { location: { data: { type: 'locations', id: theirLocation } } })],
-      ['PUT', `/articles/${theirArticle}`, put('articles', theirArticle, { title: 'Piraté', status: 'deleted' })],
+      [
+        'POST',
+        '/articles/',
+        post(
+          'articles',
+          { title: 'Piraté' },
+          { location: { data: { type: 'locations', id: theirLocation } } },
+        ),
+      ],
+      [
+        'PUT',
+        `/articles/${theirArticle}`,
+        put('articles', theirArticle, { title: 'Piraté', status: 'deleted' }),
+      ],
     ];
     for (const [method, path, body] of attempts) {
       const answer = await call(method, path, mine.token, body);
-      expect([method, path, answer.status, answer.statusText]).toEqual([method, path, 403, 'Forbidden']);
+      expect([method, path, answer.status, answer.statusText]).toEqual([
+        method,
+        path,
+        403,
+        'Forbidden',
+      ]);
       expect(answer.body.errors).toEqual([expect.objectContaining({ status: '403' })]);
     }
-    const doc = (await (await fetch(`${sb.url}/content/v1/doc/Locations/${seedIds.locations.otherOwnerCotonou}`)).json()) as {
+    const doc = (await (
+      await fetch(`${sb.url}/content/v1/doc/Locations/${seedIds.locations.otherOwnerCotonou}`)
+    ).json()) as {
       data: { name: string };
     };
     expect(doc.data.name).toBe('Le Bélier Gourmand');
@@ -449,7 +645,11 @@ describe('access', () => {
   ])('%s is refused with its status, never 500', async (_, body, status) => {
     const { token } = await owner();
     const user = await readUser({ token, id: '1' });
-    const location = { location: { data: { type: 'locations', id: backendIdOf(user, seedIds.locations.ownerCotonou) } } };
+    const location = {
+      location: {
+        data: { type: 'locations', id: backendIdOf(user, seedIds.locations.ownerCotonou) },
+      },
+    };
     let payload: unknown = body;
     if (typeof body === 'string' && !body.startsWith('{')) {
       const [name, value] = [body.slice(0, body.indexOf(':')), body.slice(body.indexOf(':') + 1)];

@@ -78,7 +78,9 @@ export function migrateBackend(db: Database.Database): void {
 export function wipeBackend(db: Database.Database): void {
   db.transaction(() => {
     for (const table of BACKEND_TABLES) db.prepare(`DELETE FROM ${table}`).run();
-    const seq = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'sqlite_sequence'").get();
+    const seq = db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'sqlite_sequence'")
+      .get();
     if (seq) {
       const reset = db.prepare('DELETE FROM sqlite_sequence WHERE name = ?');
       for (const table of BACKEND_TABLES) reset.run(table);

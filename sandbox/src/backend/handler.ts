@@ -55,10 +55,11 @@ function authenticate(call: Call): UserRow {
   const token = call.req.headers.authorization;
   if (!token) throw new HttpError(401, 'Jeton d’accès manquant');
   const db = call.ctx.sqlite;
-  const row = stmt(db, 'SELECT user_id, expires_at FROM be_tokens WHERE token_hash = ?').get(digest(token)) as
-    | { user_id: number; expires_at: number }
-    | undefined;
-  if (!row || row.expires_at <= Date.now()) throw new HttpError(401, 'Jeton d’accès inconnu ou expiré');
+  const row = stmt(db, 'SELECT user_id, expires_at FROM be_tokens WHERE token_hash = ?').get(
+    digest(token),
+  ) as { user_id: number; expires_at: number } | undefined;
+  if (!row || row.expires_at <= Date.now())
+    throw new HttpError(401, 'Jeton d’accès inconnu ou expiré');
   const user = findUser(db, row.user_id);
   if (!user) throw new HttpError(401, 'Jeton d’accès inconnu ou expiré');
   return user;
@@ -69,22 +70,32 @@ function issueToken(ctx: SandboxContext, userId: number): { token: string; expir
   const expiresAt = Date.now() + ctx.settings.tokenTtlMs;
   const db = ctx.sqlite;
   stmt(db, 'DELETE FROM be_tokens WHERE expires_at <= ?').run(Date.now());
-  stmt(db, 'INSERT INTO be_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(digest(token), userId, expiresAt);
+  stmt(db, 'INSERT INTO be_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+    digest(token),
+    userId,
+    expiresAt,
+  );
   return { token, expiresAt };
 }
 
 function numericId(text: string | undefined, what: string): number {
-  if (text === undefined || !/^[1-9][0-9]{0,15}$/.test(text)) throw new HttpError(404, `${what} introuvable`);
+  if (text === undefined || !/^[1-9][0-9]{0,15}$/.test(text))
+    throw new HttpError(404, `${what} introuvable`);
   return Number(text);
 }
 
 // --- attribute checks -----------------------------------------------------------------------------
 
-function optionalText(attributes: Record<string, unknown>, name: string): string | null | undefined {
+function optionalText(
+  attributes: Record<string, unknown>,
+  name: string,
+): string | null | undefined {
   const value = attributes[name];
   if (value === undefined || value === null) return value;
-  if (typeof value !== 'string') throw new HttpError(422, `« ${name} » doit être un texte`, `/data/attributes/${name}`);
-  if (value.length > MAX_TEXT) throw new HttpError(422, `« ${name} » est trop long`, `/data/attributes/${name}`);
+  if (typeof value !== 'string')
+    throw new HttpError(422, `« ${name} » doit être un texte`, `/data/attributes/${name}`);
+  if (value.length > MAX_TEXT)
+    throw new HttpError(422, `« ${name} » est trop long`, `/data/attributes/${name}`);
   return value;
 }
 
@@ -116,7 +127,8 @@ function jsonList(value: unknown, name: string): unknown[] {
       throw new HttpError(422, `« ${name} » n’est pas du JSON valide`, `/data/attributes/${name}`);
     }
   }
-  if (!Array.isArray(parsed)) throw new HttpError(422, `« ${name} » doit être une liste`, `/data/attributes/${name}`);
+  if (!Array.isArray(parsed))
+    throw new HttpError(422, `« ${name} » doit être une liste`, `/data/attributes/${name}`);
   return parsed;
 }
 
@@ -158,22 +170,20 @@ async function createToken(call: Call): Promise<void> {
       throw new HttpError(422, 'L’adresse e-mail est obligatoire', '/data/attributes/email');
     }
     const candidate = findUserByEmail(db, email.trim());
-    const ok = typeof password === 'string' && (await verifyPassword(password, candidate?.password_hash));
+    const ok =
+      typeof password === 'string' && (await verifyPassword(password, candidate?.password_hash));
     if (!ok || !candidate) throw new HttpError(401, 'Adresse e-mail ou mot de passe incorrect');
     user = candidate;
     db.transaction(() => {
       // a device belongs to one signed-in account at a time
-      stmt(db, 'UPDATE be_users SET device_id = NULL, device_token = NULL WHERE device_id = ? AND email IS NOT NULL AND id != ?').run(
-        deviceId,
-        candidate.id,
-      );
-      stmt(db, 'UPDATE be_users SET device_id = ?, device_token = ?, attached_at = ?, updated_at = ? WHERE id = ?').run(
-        deviceId,
-        deviceToken,
-        now,
-        now,
-        candidate.id,
-      );
+      stmt(
+        db,
+        'UPDATE be_users SET device_id = NULL, device_token = NULL WHERE device_id = ? AND email IS NOT NULL AND id != ?',
+      ).run(deviceId, candidate.id);
+      stmt(
+        db,
+        'UPDATE be_users SET device_id = ?, device_token = ?, attached_at = ?, updated_at = ? WHERE id = ?',
+      ).run(deviceId, deviceToken, now, now, candidate.id);
     })();
   } else {
     // the account attached to this device, else the device's own anonymous user
@@ -219,12 +229,10 @@ async function createUser(call: Call): Promise<void> {
   let id: number;
   try {
     id = Number(
-      stmt(db, 'INSERT INTO be_users (email, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?)').run(
-        email,
-        hash,
-        now,
-        now,
-      ).lastInsertRowid,
+      stmt(
+        db,
+        'INSERT INTO be_users (email, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?)',
+      ).run(email, hash, now, now).lastInsertRowid,
     );
   } catch {
     // the same address created meanwhile
@@ -237,7 +245,8 @@ async function createUser(call: Call): Promise<void> {
 
 function selfOnly(call: Call, idText: string | undefined): UserRow {
   const me = authenticate(call);
-  if (idText !== String(me.id)) throw new HttpError(403, 'Vous ne pouvez lire ou modifier que votre propre compte');
+  if (idText !== String(me.id))
+    throw new HttpError(403, 'Vous ne pouvez lire ou modifier que votre propre compte');
   return me;
 }
 
@@ -255,7 +264,10 @@ async function updateUser(call: Call): Promise<void> {
   const { attributes } = input;
   const db = call.ctx.sqlite;
   const now = Date.now();
-  const changes: { column: 'device_id' | 'device_token' | 'email' | 'password_hash'; value: string | null }[] = [];
+  const changes: {
+    column: 'device_id' | 'device_token' | 'email' | 'password_hash';
+    value: string | null;
+  }[] = [];
   for (const name of ['device_id', 'device_token'] as const) {
     const value = optionalText(attributes, name);
     if (value !== undefined) changes.push({ column: name, value });
@@ -269,7 +281,10 @@ async function updateUser(call: Call): Promise<void> {
     changes.push({ column: 'email', value: email });
   }
   if (attributes.password !== undefined) {
-    changes.push({ column: 'password_hash', value: await hashPassword(checkPassword(attributes.password)) });
+    changes.push({
+      column: 'password_hash',
+      value: await hashPassword(checkPassword(attributes.password)),
+    });
   }
   const updates = {
     device_id: 'UPDATE be_users SET device_id = ?, updated_at = ? WHERE id = ?',
@@ -317,7 +332,8 @@ function autoLogin(call: Call): void {
   }
   // the same answer whether or not the address has an account
   sendJson(call.res, 200, {
-    message: 'Si un compte correspond à cette adresse, vous allez recevoir un e-mail avec un lien de réinitialisation.',
+    message:
+      'Si un compte correspond à cette adresse, vous allez recevoir un e-mail avec un lien de réinitialisation.',
   });
 }
 
@@ -340,14 +356,21 @@ function htmlPage(call: Call, status: number, title: string, body: string): void
 
 function resetLink(call: Call, token: string | null): { user_id: number } | undefined {
   if (!token) return undefined;
-  const row = stmt(call.ctx.sqlite, 'SELECT user_id, expires_at FROM be_reset_links WHERE token_hash = ?').get(digest(token)) as
-    | { user_id: number; expires_at: number }
-    | undefined;
+  const row = stmt(
+    call.ctx.sqlite,
+    'SELECT user_id, expires_at FROM be_reset_links WHERE token_hash = ?',
+  ).get(digest(token)) as { user_id: number; expires_at: number } | undefined;
   return row && row.expires_at > Date.now() ? row : undefined;
 }
 
 async function passwordPage(call: Call): Promise<void> {
-  const expired = () => htmlPage(call, 410, 'Lien expiré', '<p>Ce lien n’est plus valable. Demandez-en un nouveau depuis l’application.</p>');
+  const expired = () =>
+    htmlPage(
+      call,
+      410,
+      'Lien expiré',
+      '<p>Ce lien n’est plus valable. Demandez-en un nouveau depuis l’application.</p>',
+    );
   if (call.req.method === 'GET') {
     const token = call.url.searchParams.get('token');
     if (!resetLink(call, token)) return expired();
@@ -366,15 +389,29 @@ async function passwordPage(call: Call): Promise<void> {
   if (!link || !token) return expired();
   const password = form.get('password') ?? '';
   if (password.length < MIN_PASSWORD || password.length > MAX_PASSWORD) {
-    return htmlPage(call, 422, 'Mot de passe refusé', `<p>Le mot de passe doit comporter entre ${MIN_PASSWORD} et ${MAX_PASSWORD} caractères.</p>`);
+    return htmlPage(
+      call,
+      422,
+      'Mot de passe refusé',
+      `<p>Le mot de passe doit comporter entre ${MIN_PASSWORD} et ${MAX_PASSWORD} caractères.</p>`,
+    );
   }
   const hash = await hashPassword(password);
   const db = call.ctx.sqlite;
   db.transaction(() => {
-    stmt(db, 'UPDATE be_users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, Date.now(), link.user_id);
+    stmt(db, 'UPDATE be_users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+      hash,
+      Date.now(),
+      link.user_id,
+    );
     stmt(db, 'DELETE FROM be_reset_links WHERE user_id = ?').run(link.user_id);
   })();
-  htmlPage(call, 200, 'Mot de passe modifié', '<p>Vous pouvez vous connecter dans l’application avec votre nouveau mot de passe.</p>');
+  htmlPage(
+    call,
+    200,
+    'Mot de passe modifié',
+    '<p>Vous pouvez vous connecter dans l’application avec votre nouveau mot de passe.</p>',
+  );
 }
 
 // --- locations ------------------------------------------------------------------------------------
@@ -393,12 +430,10 @@ function locationForDocument(ctx: SandboxContext, docId: string): LocationRow {
   if (!doc) throw new HttpError(404, 'Établissement introuvable');
   const now = Date.now();
   const name = typeof doc.data.name === 'string' ? doc.data.name : '';
-  stmt(db, 'INSERT OR IGNORE INTO be_locations (firebase_id, name, created_at, updated_at) VALUES (?, ?, ?, ?)').run(
-    docId,
-    name,
-    now,
-    now,
-  );
+  stmt(
+    db,
+    'INSERT OR IGNORE INTO be_locations (firebase_id, name, created_at, updated_at) VALUES (?, ?, ?, ?)',
+  ).run(docId, name, now, now);
   const row = findLocationByDoc(db, docId);
   if (!row) throw new HttpError(404, 'Établissement introuvable');
   return row;
@@ -409,17 +444,20 @@ function follow(call: Call, on: boolean): void {
   const location = locationForDocument(call.ctx, call.segments[1]);
   const db = call.ctx.sqlite;
   if (on) {
-    stmt(db, 'INSERT OR IGNORE INTO be_favourites (user_id, location_id, created_at) VALUES (?, ?, ?)').run(
+    stmt(
+      db,
+      'INSERT OR IGNORE INTO be_favourites (user_id, location_id, created_at) VALUES (?, ?, ?)',
+    ).run(me.id, location.id, Date.now());
+  } else {
+    stmt(db, 'DELETE FROM be_favourites WHERE user_id = ? AND location_id = ?').run(
       me.id,
       location.id,
-      Date.now(),
     );
-  } else {
-    stmt(db, 'DELETE FROM be_favourites WHERE user_id = ? AND location_id = ?').run(me.id, location.id);
   }
   // the answer replaces the app's cached user: same shape as the session's own read unless asked otherwise
   const asked = readOptions(call.url).fields;
-  const fields = Object.keys(asked).length > 0 ? asked : { locations: ['id', 'name', 'firebase_id'] };
+  const fields =
+    Object.keys(asked).length > 0 ? asked : { locations: ['id', 'name', 'firebase_id'] };
   sendUser(call, me, 200, { include: USER_LISTS.include, fields });
 }
 
@@ -427,7 +465,11 @@ function readLocation(call: Call): void {
   authenticate(call);
   const location = findLocation(call.ctx.sqlite, numericId(call.segments[1], 'Établissement'));
   if (!location) throw new HttpError(404, 'Établissement introuvable');
-  sendDocument(call.res, 200, compound(locationNode(call.ctx.sqlite, location), readOptions(call.url)));
+  sendDocument(
+    call.res,
+    200,
+    compound(locationNode(call.ctx.sqlite, location), readOptions(call.url)),
+  );
 }
 
 function ownedLocation(call: Call, me: UserRow, id: number): LocationRow {
@@ -459,8 +501,16 @@ async function updateLocation(call: Call): Promise<void> {
   }
   if (attributes.images !== undefined && attributes.images !== null) {
     const images = attributes.images;
-    if (!Array.isArray(images) || images.length > 50 || !images.every((n) => typeof n === 'string' && n !== '' && n.length <= 512)) {
-      throw new HttpError(422, '« images » doit être une liste de noms de fichiers', '/data/attributes/images');
+    if (
+      !Array.isArray(images) ||
+      images.length > 50 ||
+      !images.every((n) => typeof n === 'string' && n !== '' && n.length <= 512)
+    ) {
+      throw new HttpError(
+        422,
+        '« images » doit être une liste de noms de fichiers',
+        '/data/attributes/images',
+      );
     }
     changes.images = images as string[];
   }
@@ -472,7 +522,9 @@ async function updateLocation(call: Call): Promise<void> {
   const name = typeof changes.name === 'string' ? changes.name : location.name;
   if (location.firebase_id) {
     const fid = location.firebase_id;
-    contentWrite(() => call.ctx.content.merge(`Locations/${fid}`, { ...changes, updated_at: timestamp(now) }));
+    contentWrite(() =>
+      call.ctx.content.merge(`Locations/${fid}`, { ...changes, updated_at: timestamp(now) }),
+    );
   }
   stmt(db, 'UPDATE be_locations SET name = ?, attributes = ?, updated_at = ? WHERE id = ?').run(
     name,
@@ -504,7 +556,11 @@ function articleChanges(attributes: Record<string, unknown>): Record<string, unk
   if (attributes.actions !== undefined && attributes.actions !== null) {
     out.actions = jsonList(attributes.actions, 'actions');
   }
-  if (attributes.rich_text !== undefined && attributes.rich_text !== null && attributes.rich_text !== '') {
+  if (
+    attributes.rich_text !== undefined &&
+    attributes.rich_text !== null &&
+    attributes.rich_text !== ''
+  ) {
     out.rich_text = jsonValue(attributes.rich_text, 'rich_text');
   }
   return out;
@@ -514,7 +570,11 @@ function articleStatus(attributes: Record<string, unknown>): string | undefined 
   const status = attributes.status;
   if (status === undefined || status === null) return undefined;
   if (typeof status !== 'string' || !STATUSES.includes(status)) {
-    throw new HttpError(422, '« status » doit valoir "validated" ou "deleted"', '/data/attributes/status');
+    throw new HttpError(
+      422,
+      '« status » doit valoir "validated" ou "deleted"',
+      '/data/attributes/status',
+    );
   }
   return status;
 }
@@ -556,9 +616,14 @@ async function createArticle(call: Call): Promise<void> {
       ? String(attributes.location_id)
       : undefined);
   if (locationText === undefined) {
-    throw new HttpError(422, 'L’actualité doit être liée à un établissement', '/data/relationships/location');
+    throw new HttpError(
+      422,
+      'L’actualité doit être liée à un établissement',
+      '/data/relationships/location',
+    );
   }
-  if (!/^[1-9][0-9]{0,15}$/.test(locationText)) throw new HttpError(403, 'Vous n’êtes pas propriétaire de cet établissement');
+  if (!/^[1-9][0-9]{0,15}$/.test(locationText))
+    throw new HttpError(403, 'Vous n’êtes pas propriétaire de cet établissement');
   const location = ownedLocation(call, me, Number(locationText));
   const changes = articleChanges(attributes);
   const status = articleStatus(attributes) ?? 'validated';
@@ -568,7 +633,8 @@ async function createArticle(call: Call): Promise<void> {
     stmt(
       db,
       'INSERT INTO be_articles (location_id, editor_id, status, attributes, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(location.id, me.id, status, JSON.stringify({ actions: [], ...changes }), now, now).lastInsertRowid,
+    ).run(location.id, me.id, status, JSON.stringify({ actions: [], ...changes }), now, now)
+      .lastInsertRowid,
   );
   let row = findArticle(db, id);
   if (!row) throw new HttpError(500, 'Actualité introuvable');
@@ -606,14 +672,10 @@ async function updateArticle(call: Call): Promise<void> {
     updated_at: now,
   };
   const mirrored = mirrorArticle(call.ctx, location, row);
-  stmt(db, 'UPDATE be_articles SET status = ?, editor_id = ?, attributes = ?, updated_at = ?, firebase_id = ? WHERE id = ?').run(
-    mirrored.status,
-    mirrored.editor_id,
-    mirrored.attributes,
-    now,
-    mirrored.firebase_id,
-    id,
-  );
+  stmt(
+    db,
+    'UPDATE be_articles SET status = ?, editor_id = ?, attributes = ?, updated_at = ?, firebase_id = ? WHERE id = ?',
+  ).run(mirrored.status, mirrored.editor_id, mirrored.attributes, now, mirrored.firebase_id, id);
   const updated = findArticle(db, id);
   if (!updated) throw new HttpError(404, 'Actualité introuvable');
   sendDocument(call.res, 200, compound(articleNode(db, updated), readOptions(call.url)));
@@ -627,11 +689,13 @@ async function route(call: Call): Promise<boolean> {
   const [resource, second, third] = segments;
   const n = segments.length;
 
-  if (resource === 'tokens' && n === 1 && method === 'POST') return createToken(call).then(() => true);
+  if (resource === 'tokens' && n === 1 && method === 'POST')
+    return createToken(call).then(() => true);
   if (resource === 'users') {
     if (n === 1 && method === 'POST') return createUser(call).then(() => true);
     if (n === 2 && second === 'auto_login' && method === 'POST') return (autoLogin(call), true);
-    if (n === 2 && second === 'password' && (method === 'GET' || method === 'POST')) return passwordPage(call).then(() => true);
+    if (n === 2 && second === 'password' && (method === 'GET' || method === 'POST'))
+      return passwordPage(call).then(() => true);
     if (n === 2 && method === 'GET') return (readUser(call), true);
     if (n === 2 && method === 'PUT') return updateUser(call).then(() => true);
   }
@@ -653,7 +717,10 @@ async function route(call: Call): Promise<boolean> {
 export const backendHandler: Handler = async (req, res, url, ctx) => {
   if (!url.pathname.startsWith(PREFIX)) return false;
   // "/tokens/" and "/users/" are how the client posts; a trailing slash means nothing more
-  const segments = url.pathname.slice(PREFIX.length).split('/').filter((s, i, all) => s !== '' || i < all.length - 1);
+  const segments = url.pathname
+    .slice(PREFIX.length)
+    .split('/')
+    .filter((s, i, all) => s !== '' || i < all.length - 1);
   let decoded: string[];
   try {
     decoded = segments.map((s) => decodeURIComponent(s));
@@ -677,4 +744,3 @@ export const backendHandler: Handler = async (req, res, url, ctx) => {
     return true;
   }
 };
-

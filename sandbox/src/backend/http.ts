@@ -36,7 +36,12 @@ export async function readJson(req: IncomingMessage): Promise<unknown> {
   }
 }
 
-export function send(res: ServerResponse, status: number, contentType: string, body: string | Buffer): void {
+export function send(
+  res: ServerResponse,
+  status: number,
+  contentType: string,
+  body: string | Buffer,
+): void {
   res.statusCode = status;
   res.setHeader('Content-Type', contentType);
   res.setHeader('Access-Control-Allow-Origin', '*');

@@ -34,16 +34,28 @@ export function readOptions(url: URL): ReadOptions {
   const fields: Record<string, string[]> = {};
   for (const [key, value] of url.searchParams) {
     if (key === 'include') {
-      include.push(...value.split(',').map((s) => s.trim()).filter(Boolean));
+      include.push(
+        ...value
+          .split(',')
+          .map((s) => s.trim())
+          .filter(Boolean),
+      );
       continue;
     }
     const match = /^fields\[([a-z_]+)\]$/.exec(key);
-    if (match) fields[match[1]] = value.split(',').map((s) => s.trim()).filter(Boolean);
+    if (match)
+      fields[match[1]] = value
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean);
   }
   return { include, fields };
 }
 
-function pick(attributes: Record<string, unknown>, allowed: string[] | undefined): Record<string, unknown> {
+function pick(
+  attributes: Record<string, unknown>,
+  allowed: string[] | undefined,
+): Record<string, unknown> {
   if (!allowed) return attributes;
   const out: Record<string, unknown> = {};
   for (const name of allowed) if (name in attributes) out[name] = attributes[name];
@@ -55,7 +67,10 @@ function linkage(node: Node): Linkage {
 }
 
 /** Builds a compound document; only one level of `include` is offered, as the app asks for no more. */
-export function compound(primary: Node, options: ReadOptions): { data: ResourceObject; included?: ResourceObject[] } {
+export function compound(
+  primary: Node,
+  options: ReadOptions,
+): { data: ResourceObject; included?: ResourceObject[] } {
   for (const name of options.include) {
     if (name.includes('.') || !(name in primary.relations)) {
       throw new HttpError(400, `Inclusion non prise en charge : ${name}`);
@@ -67,12 +82,18 @@ export function compound(primary: Node, options: ReadOptions): { data: ResourceO
   for (const name of options.include) {
     const related = primary.relations[name]();
     const list = related === null ? [] : Array.isArray(related) ? related : [related];
-    relationships[name] = { data: Array.isArray(related) ? related.map(linkage) : related && linkage(related) };
+    relationships[name] = {
+      data: Array.isArray(related) ? related.map(linkage) : related && linkage(related),
+    };
     for (const node of list) {
       const key = `${node.type}/${node.id}`;
       if (seen.has(key)) continue;
       seen.add(key);
-      included.push({ type: node.type, id: node.id, attributes: pick(node.attributes, options.fields[node.type]) });
+      included.push({
+        type: node.type,
+        id: node.id,
+        attributes: pick(node.attributes, options.fields[node.type]),
+      });
     }
   }
   const data: ResourceObject = {
@@ -88,8 +109,17 @@ export function sendDocument(res: ServerResponse, status: number, doc: unknown):
   send(res, status, JSONAPI, JSON.stringify(doc));
 }
 
-export function sendErrors(res: ServerResponse, status: number, detail: string, pointer?: string): void {
-  const error: Record<string, unknown> = { status: String(status), title: STATUS_CODES[status] ?? 'Error', detail };
+export function sendErrors(
+  res: ServerResponse,
+  status: number,
+  detail: string,
+  pointer?: string,
+): void {
+  const error: Record<string, unknown> = {
+    status: String(status),
+    title: STATUS_CODES[status] ?? 'Error',
+    detail,
+  };
   if (pointer) error.source = { pointer };
   sendDocument(res, status, { errors: [error] });
 }
@@ -109,14 +139,20 @@ export function resourceInput(body: unknown, type: string): ResourceInput {
   if (data.type !== type) throw new HttpError(409, `Le type attendu est « ${type} »`, '/data/type');
   const attributes = data.attributes ?? {};
   const relationships = data.relationships ?? {};
-  if (!isRecord(attributes)) throw new HttpError(422, 'Les attributs doivent être un objet', '/data/attributes');
-  if (!isRecord(relationships)) throw new HttpError(422, 'Les relations doivent être un objet', '/data/relationships');
+  if (!isRecord(attributes))
+    throw new HttpError(422, 'Les attributs doivent être un objet', '/data/attributes');
+  if (!isRecord(relationships))
+    throw new HttpError(422, 'Les relations doivent être un objet', '/data/relationships');
   const id = data.id === undefined || data.id === null ? undefined : String(data.id);
   return { id, attributes, relationships };
 }
 
 /** The id of a to-one relationship `{ data: { type, id } }`, when given. */
-export function relatedId(relationships: Record<string, unknown>, name: string, type: string): string | undefined {
+export function relatedId(
+  relationships: Record<string, unknown>,
+  name: string,
+  type: string,
+): string | undefined {
   const rel = relationships[name];
   if (rel === undefined || rel === null) return undefined;
   if (!isRecord(rel) || !isRecord(rel.data) || rel.data.type !== type) {
@@ -124,7 +160,11 @@ export function relatedId(relationships: Record<string, unknown>, name: string, 
   }
   const id = rel.data.id;
   if (typeof id !== 'string' && typeof id !== 'number') {
-    throw new HttpError(422, `Relation « ${name} » sans identifiant`, `/data/relationships/${name}`);
+    throw new HttpError(
+      422,
+      `Relation « ${name} » sans identifiant`,
+      `/data/relationships/${name}`,
+    );
   }
   return String(id);
 }

@@ -46,8 +46,12 @@ export function findLocation(db: Database.Database, id: number): LocationRow | u
   return stmt(db, 'SELECT * FROM be_locations WHERE id = ?').get(id) as LocationRow | undefined;
 }
 
-export function findLocationByDoc(db: Database.Database, firebaseId: string): LocationRow | undefined {
-  return stmt(db, 'SELECT * FROM be_locations WHERE firebase_id = ?').get(firebaseId) as LocationRow | undefined;
+export function findLocationByDoc(
+  db: Database.Database,
+  firebaseId: string,
+): LocationRow | undefined {
+  return stmt(db, 'SELECT * FROM be_locations WHERE firebase_id = ?').get(firebaseId) as
+    LocationRow | undefined;
 }
 
 export function findArticle(db: Database.Database, id: number): ArticleRow | undefined {
@@ -55,13 +59,20 @@ export function findArticle(db: Database.Database, id: number): ArticleRow | und
 }
 
 export function isOwner(db: Database.Database, userId: number, locationId: number): boolean {
-  return stmt(db, 'SELECT 1 FROM be_location_owners WHERE user_id = ? AND location_id = ?').get(userId, locationId) !== undefined;
+  return (
+    stmt(db, 'SELECT 1 FROM be_location_owners WHERE user_id = ? AND location_id = ?').get(
+      userId,
+      locationId,
+    ) !== undefined
+  );
 }
 
 function parseObject(text: string): Record<string, unknown> {
   try {
     const value = JSON.parse(text) as unknown;
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : {};
   } catch {
     return {};
   }
@@ -98,9 +109,10 @@ export function locationNode(db: Database.Database, row: LocationRow): Node {
     relations: {
       articles: () =>
         (
-          stmt(db, "SELECT * FROM be_articles WHERE location_id = ? AND status != 'deleted' ORDER BY id").all(
-            row.id,
-          ) as ArticleRow[]
+          stmt(
+            db,
+            "SELECT * FROM be_articles WHERE location_id = ? AND status != 'deleted' ORDER BY id",
+          ).all(row.id) as ArticleRow[]
         ).map((a) => articleNode(db, a)),
     },
   };
@@ -165,7 +177,15 @@ export function articleDocument(row: ArticleRow): WireData {
 }
 
 /** The article members an owner may write; anything else in a request is ignored. */
-export const ARTICLE_FIELDS = ['title', 'headline', 'text', 'image', 'position', 'actions', 'rich_text'] as const;
+export const ARTICLE_FIELDS = [
+  'title',
+  'headline',
+  'text',
+  'image',
+  'position',
+  'actions',
+  'rich_text',
+] as const;
 
 /** The business members the information editor may change. */
 export const LOCATION_TEXT_FIELDS = [

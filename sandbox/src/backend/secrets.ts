@@ -6,10 +6,20 @@ const COST = 1 << 14;
 const BLOCK = 8;
 const PARALLEL = 1;
 
-function derive(password: string, salt: Buffer, cost: number, block: number, parallel: number): Promise<Buffer> {
+function derive(
+  password: string,
+  salt: Buffer,
+  cost: number,
+  block: number,
+  parallel: number,
+): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, { N: cost, r: block, p: parallel, maxmem: 64 * 1024 * 1024 }, (err, key) =>
-      err ? reject(err) : resolve(key),
+    scrypt(
+      password,
+      salt,
+      KEY_LENGTH,
+      { N: cost, r: block, p: parallel, maxmem: 64 * 1024 * 1024 },
+      (err, key) => (err ? reject(err) : resolve(key)),
     );
   });
 }
@@ -18,13 +28,18 @@ function derive(password: string, salt: Buffer, cost: number, block: number, par
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
   const key = await derive(password, salt, COST, BLOCK, PARALLEL);
-  return ['scrypt', COST, BLOCK, PARALLEL, salt.toString('base64'), key.toString('base64')].join('$');
+  return ['scrypt', COST, BLOCK, PARALLEL, salt.toString('base64'), key.toString('base64')].join(
+    '$',
+  );
 }
 
 // Compared against when the account does not exist, so that both refusals take as long.
 let decoy: Promise<string> | undefined;
 
-export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
+export async function verifyPassword(
+  password: string,
+  stored: string | null | undefined,
+): Promise<boolean> {
   decoy ??= hashPassword(randomBytes(12).toString('hex'));
   const record = stored ?? (await decoy);
   const parts = record.split('$');
@@ -32,7 +47,11 @@ export async function verifyPassword(password: string, stored: string | null | u
   const [cost, block, parallel] = parts.slice(1, 4).map(Number);
   const salt = Buffer.from(parts[4], 'base64');
   const expected = Buffer.from(parts[5], 'base64');
-  if (![cost, block, parallel].every((n) => Number.isInteger(n) && n > 0) || expected.length !== KEY_LENGTH) return false;
+  if (
+    ![cost, block, parallel].every((n) => Number.isInteger(n) && n > 0) ||
+    expected.length !== KEY_LENGTH
+  )
+    return false;
   const key = await derive(password, salt, cost, block, parallel);
   return timingSafeEqual(key, expected) && stored != null;
 }

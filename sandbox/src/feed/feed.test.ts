@@ -27,13 +27,19 @@ interface FeedItem {
 const HEADERS = { 'Content-Type': 'multipart/form-data', Accept: '*/*' };
 
 /** The log-in as the app sends it: a multipart form under a Content-Type header set by hand. */
-async function login(email: string, password: string, withBoundary = false): Promise<{ status: number; body: Record<string, unknown> }> {
+async function login(
+  email: string,
+  password: string,
+  withBoundary = false,
+): Promise<{ status: number; body: Record<string, unknown> }> {
   const form = new FormData();
   form.append('email', email);
   form.append('password', password);
   const request = new Request(`${sb.url}/feed/api/login`, { method: 'POST', body: form });
   const body = Buffer.from(await request.arrayBuffer());
-  const headers = withBoundary ? { ...HEADERS, 'Content-Type': request.headers.get('content-type') ?? '' } : HEADERS;
+  const headers = withBoundary
+    ? { ...HEADERS, 'Content-Type': request.headers.get('content-type') ?? '' }
+    : HEADERS;
   const res = await fetch(request.url, { method: 'POST', headers, body });
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }
@@ -44,8 +50,16 @@ function startDate(now = new Date()): string {
 }
 
 async function articles(token: string, category = '12') {
-  const query = new URLSearchParams({ category_id: category, token, page: '1', start_date: startDate() });
-  const res = await fetch(`${sb.url}/feed/api/articles-by-category?${query.toString()}`, { method: 'POST', headers: HEADERS });
+  const query = new URLSearchParams({
+    category_id: category,
+    token,
+    page: '1',
+    start_date: startDate(),
+  });
+  const res = await fetch(`${sb.url}/feed/api/articles-by-category?${query.toString()}`, {
+    method: 'POST',
+    headers: HEADERS,
+  });
   return { status: res.status, body: (await res.json()) as { data?: { data: FeedItem[] } } };
 }
 
@@ -55,7 +69,9 @@ function fetchInsecure(url: string): Promise<{ status: number; type: string; siz
       .get(url, { rejectUnauthorized: false }, (res) => {
         let size = 0;
         res.on('data', (chunk: Buffer) => (size += chunk.length));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), size }));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), size }),
+        );
       })
       .on('error', reject);
   });
@@ -93,7 +109,13 @@ test('the list holds a dozen French articles of the last week, unsorted, whose p
 
   const httpsHost = new URL(sb.httpsUrl).host;
   for (const item of items) {
-    expect(item).toEqual(expect.objectContaining({ id: expect.any(Number), title: expect.any(String), description: expect.any(String) }));
+    expect(item).toEqual(
+      expect.objectContaining({
+        id: expect.any(Number),
+        title: expect.any(String),
+        description: expect.any(String),
+      }),
+    );
     expect(item.url.startsWith(`http://${httpsHost}/`)).toBe(true);
   }
   const picture = await fetchInsecure(items[0].url.replace('http:', 'https:'));
@@ -109,7 +131,8 @@ test.each([
   ['an unknown token', 'nope', '12', 401, undefined],
   ['another category', 'valid', '7', 200, 0],
 ])('%s gives no article', async (_, token, category, status, count) => {
-  const valid = (await login(settings.newsFeedEmail, settings.newsFeedPassword)).body.token as string;
+  const valid = (await login(settings.newsFeedEmail, settings.newsFeedPassword)).body
+    .token as string;
   const answer = await articles(token === 'valid' ? valid : token, category);
   expect(answer.status).toBe(status);
   expect(answer.body.data?.data.length).toBe(count);

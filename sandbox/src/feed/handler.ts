@@ -57,10 +57,15 @@ function item(ctx: SandboxContext, article: FeedArticle, now: number) {
   };
 }
 
-async function login(req: Parameters<Handler>[0], res: Parameters<Handler>[1], ctx: SandboxContext): Promise<void> {
+async function login(
+  req: Parameters<Handler>[0],
+  res: Parameters<Handler>[1],
+  ctx: SandboxContext,
+): Promise<void> {
   const fields = formFields(await readBody(req, 64 * 1024), req.headers['content-type']);
   const ok =
-    same(fields.email ?? '', ctx.settings.newsFeedEmail) && same(fields.password ?? '', ctx.settings.newsFeedPassword);
+    same(fields.email ?? '', ctx.settings.newsFeedEmail) &&
+    same(fields.password ?? '', ctx.settings.newsFeedPassword);
   if (!ok) {
     sendJson(res, 401, { success: false, message: 'Identifiants incorrects' });
     return;
@@ -68,15 +73,23 @@ async function login(req: Parameters<Handler>[0], res: Parameters<Handler>[1], c
   const token = newToken();
   const db = ctx.sqlite;
   stmt(db, 'DELETE FROM be_feed_tokens WHERE expires_at <= ?').run(Date.now());
-  stmt(db, 'INSERT INTO be_feed_tokens (token_hash, expires_at) VALUES (?, ?)').run(digest(token), Date.now() + TOKEN_TTL_MS);
-  sendJson(res, 200, { success: true, token, token_type: 'bearer', expires_in: TOKEN_TTL_MS / 1000 });
+  stmt(db, 'INSERT INTO be_feed_tokens (token_hash, expires_at) VALUES (?, ?)').run(
+    digest(token),
+    Date.now() + TOKEN_TTL_MS,
+  );
+  sendJson(res, 200, {
+    success: true,
+    token,
+    token_type: 'bearer',
+    expires_in: TOKEN_TTL_MS / 1000,
+  });
 }
 
 function validToken(ctx: SandboxContext, token: string | null): boolean {
   if (!token) return false;
-  const row = stmt(ctx.sqlite, 'SELECT expires_at FROM be_feed_tokens WHERE token_hash = ?').get(digest(token)) as
-    | { expires_at: number }
-    | undefined;
+  const row = stmt(ctx.sqlite, 'SELECT expires_at FROM be_feed_tokens WHERE token_hash = ?').get(
+    digest(token),
+  ) as { expires_at: number } | undefined;
   return row !== undefined && row.expires_at > Date.now();
 }
 
@@ -95,16 +108,26 @@ async function articlesByCategory(
   }
   const page = Math.max(1, Number.parseInt(fields.page ?? '1', 10) || 1);
   const now = Date.now();
-  const since = /^\d{4}-\d{2}-\d{2}$/.test(fields.start_date ?? '') ? Date.parse(`${fields.start_date}T00:00:00Z`) : NaN;
+  const since = /^\d{4}-\d{2}-\d{2}$/.test(fields.start_date ?? '')
+    ? Date.parse(`${fields.start_date}T00:00:00Z`)
+    : NaN;
   const all =
     fields.category_id === FEED_CATEGORY
-      ? feedArticles.map((a) => item(ctx, a, now)).filter((a) => Number.isNaN(since) || Date.parse(a.pubDate) >= since - 14 * HOUR)
+      ? feedArticles
+          .map((a) => item(ctx, a, now))
+          .filter((a) => Number.isNaN(since) || Date.parse(a.pubDate) >= since - 14 * HOUR)
       : [];
   const perPage = 20;
   const data = all.slice((page - 1) * perPage, page * perPage);
   sendJson(res, 200, {
     success: true,
-    data: { current_page: page, data, last_page: Math.max(1, Math.ceil(all.length / perPage)), per_page: perPage, total: all.length },
+    data: {
+      current_page: page,
+      data,
+      last_page: Math.max(1, Math.ceil(all.length / perPage)),
+      per_page: perPage,
+      total: all.length,
+    },
   });
 }
 
@@ -115,7 +138,12 @@ function escapeHtml(text: string): string {
 function articlePage(res: Parameters<Handler>[1], id: string, ctx: SandboxContext): void {
   const article = feedArticles.find((a) => String(a.id) === id);
   if (!article) {
-    send(res, 404, 'text/html; charset=utf-8', '<!doctype html><meta charset="utf-8"><title>Introuvable</title><p>Article introuvable.</p>');
+    send(
+      res,
+      404,
+      'text/html; charset=utf-8',
+      '<!doctype html><meta charset="utf-8"><title>Introuvable</title><p>Article introuvable.</p>',
+    );
     return;
   }
   const picture = ctx.storage.urlFor(article.picture);

@@ -43,7 +43,9 @@ function match(place: Place, typed: string[]): Match | null {
     used.add(found);
     spans.push({ offset: all[found].offset, length: prefix.length });
   }
-  const startsName = fold(place.name).replace(/[^\p{L}\p{N}]+/gu, ' ').startsWith(typed.join(' '));
+  const startsName = fold(place.name)
+    .replace(/[^\p{L}\p{N}]+/gu, ' ')
+    .startsWith(typed.join(' '));
   const rank = (startsName ? 0 : 2) + (place.kind === 'city' ? 0 : 1);
   return { place, description, spans: spans.sort((a, b) => a.offset - b.offset), rank };
 }
@@ -80,7 +82,11 @@ function types(place: Place): string[] {
 
 function autocomplete(url: URL, ctx: SandboxContext) {
   if (keyRefused(url, ctx)) {
-    return { error_message: 'The provided API key is invalid.', predictions: [], status: 'REQUEST_DENIED' };
+    return {
+      error_message: 'The provided API key is invalid.',
+      predictions: [],
+      status: 'REQUEST_DENIED',
+    };
   }
   const input = url.searchParams.get('input');
   if (!input) return { predictions: [], status: 'INVALID_REQUEST' };
@@ -102,7 +108,11 @@ const DELTA = { city: 0.06, district: 0.012 };
 
 function details(url: URL, ctx: SandboxContext) {
   if (keyRefused(url, ctx)) {
-    return { error_message: 'The provided API key is invalid.', html_attributions: [], status: 'REQUEST_DENIED' };
+    return {
+      error_message: 'The provided API key is invalid.',
+      html_attributions: [],
+      status: 'REQUEST_DENIED',
+    };
   }
   const id = url.searchParams.get('place_id');
   if (!id) return { html_attributions: [], status: 'INVALID_REQUEST' };

@@ -16,7 +16,11 @@ afterAll(async () => {
 interface Prediction {
   description: string;
   place_id: string;
-  structured_formatting: { main_text: string; secondary_text: string; main_text_matched_substrings: unknown[] };
+  structured_formatting: {
+    main_text: string;
+    secondary_text: string;
+    main_text_matched_substrings: unknown[];
+  };
 }
 
 /** The request as the app's Places client writes it: pairs in order, values percent-encoded, empty ones left out. */
@@ -75,10 +79,15 @@ describe('autocomplete', () => {
       expect.objectContaining({
         description: 'Cotonou, Bénin',
         place_id: expect.any(String),
-        structured_formatting: expect.objectContaining({ main_text: 'Cotonou', secondary_text: 'Bénin' }),
+        structured_formatting: expect.objectContaining({
+          main_text: 'Cotonou',
+          secondary_text: 'Bénin',
+        }),
       }),
     );
-    expect(answer.predictions.slice(1).every((p) => p.description.endsWith(', Cotonou, Bénin'))).toBe(true);
+    expect(
+      answer.predictions.slice(1).every((p) => p.description.endsWith(', Cotonou, Bénin')),
+    ).toBe(true);
   });
 
   test('the country filter keeps the other country out', async () => {
@@ -111,7 +120,9 @@ describe('details', () => {
     expect(Object.keys(answer.result ?? {}).sort()).toEqual(['geometry', 'name']);
     expect(answer.result).toEqual({
       name: 'Ganhi',
-      geometry: expect.objectContaining({ location: { lat: expect.closeTo(6.355, 2), lng: expect.closeTo(2.429, 2) } }),
+      geometry: expect.objectContaining({
+        location: { lat: expect.closeTo(6.355, 2), lng: expect.closeTo(2.429, 2) },
+      }),
     });
   });
 

@@ -15,16 +15,87 @@ interface Category {
 }
 
 export const categoryList: Category[] = [
-  { n: 1, key: 'restaurants', name: 'Restaurants & maquis', colour: '#c0392b', directory_home: true, position: 1 },
-  { n: 2, key: 'hotels', name: 'Hôtels & hébergement', colour: '#2471a3', directory_home: true, position: 2 },
-  { n: 3, key: 'boutiques', name: 'Boutiques & mode', colour: '#d35400', directory_home: true, position: 3, images: true },
-  { n: 4, key: 'sante', name: 'Santé & pharmacies', colour: '#229954', directory_home: true, position: 4 },
-  { n: 5, key: 'beaute', name: 'Beauté & bien-être', colour: '#a93279', directory_home: true, position: 5 },
-  { n: 6, key: 'garages', name: 'Garages & auto', colour: '#566573', directory_home: false, position: 6 },
-  { n: 7, key: 'services', name: 'Services aux entreprises', colour: '#1a5276', directory_home: false, position: 7 },
-  { n: 8, key: 'loisirs', name: 'Loisirs & sorties', colour: '#7d3c98', directory_home: true, position: 8 },
-  { n: 9, key: 'education', name: 'Éducation & formation', colour: '#117864', directory_home: false },
-  { n: 10, key: 'immobilier', name: 'Immobilier', colour: '#7e5109', directory_home: true, position: 9, empty: true },
+  {
+    n: 1,
+    key: 'restaurants',
+    name: 'Restaurants & maquis',
+    colour: '#c0392b',
+    directory_home: true,
+    position: 1,
+  },
+  {
+    n: 2,
+    key: 'hotels',
+    name: 'Hôtels & hébergement',
+    colour: '#2471a3',
+    directory_home: true,
+    position: 2,
+  },
+  {
+    n: 3,
+    key: 'boutiques',
+    name: 'Boutiques & mode',
+    colour: '#d35400',
+    directory_home: true,
+    position: 3,
+    images: true,
+  },
+  {
+    n: 4,
+    key: 'sante',
+    name: 'Santé & pharmacies',
+    colour: '#229954',
+    directory_home: true,
+    position: 4,
+  },
+  {
+    n: 5,
+    key: 'beaute',
+    name: 'Beauté & bien-être',
+    colour: '#a93279',
+    directory_home: true,
+    position: 5,
+  },
+  {
+    n: 6,
+    key: 'garages',
+    name: 'Garages & auto',
+    colour: '#566573',
+    directory_home: false,
+    position: 6,
+  },
+  {
+    n: 7,
+    key: 'services',
+    name: 'Services aux entreprises',
+    colour: '#1a5276',
+    directory_home: false,
+    position: 7,
+  },
+  {
+    n: 8,
+    key: 'loisirs',
+    name: 'Loisirs & sorties',
+    colour: '#7d3c98',
+    directory_home: true,
+    position: 8,
+  },
+  {
+    n: 9,
+    key: 'education',
+    name: 'Éducation & formation',
+    colour: '#117864',
+    directory_home: false,
+  },
+  {
+    n: 10,
+    key: 'immobilier',
+    name: 'Immobilier',
+    colour: '#7e5109',
+    directory_home: true,
+    position: 9,
+    empty: true,
+  },
 ];
 
 /** Two pictures per category, shared by its businesses. */
@@ -40,7 +111,12 @@ export function categoryPictures(): SeedPicture[] {
 
 export function categoryDocs(now: number): { id: string; data: WireData }[] {
   return categoryList.map((c) => {
-    const data: WireData = { name: c.name, directory_home: c.directory_home, created_at: stamp(now), updated_at: stamp(now) };
+    const data: WireData = {
+      name: c.name,
+      directory_home: c.directory_home,
+      created_at: stamp(now),
+      updated_at: stamp(now),
+    };
     if (c.position !== undefined) data.position = c.position;
     if (c.empty) data.empty = true;
     if (c.images) data.images = [`seed/annuaire/${c.key}-2.jpg`, `seed/annuaire/${c.key}-1.jpg`];
@@ -60,10 +136,42 @@ export interface Plan extends WireData {
 }
 
 export const plans: Record<'premium' | 'standard' | 'decouverte' | 'gratuit', Plan> = {
-  premium: { name: 'Premium', priority: 1, use_max_pictures: 6, use_location_news: true, display_hours: true, edit_as_admin: true, mark_favorite: true },
-  standard: { name: 'Standard', priority: 2, use_max_pictures: 3, use_location_news: true, display_hours: true, edit_as_admin: true, mark_favorite: true },
-  decouverte: { name: 'Découverte', priority: 3, use_max_pictures: 2, use_location_news: false, display_hours: true, edit_as_admin: true, mark_favorite: false },
-  gratuit: { name: 'Gratuit', priority: 4, use_max_pictures: 1, use_location_news: false, display_hours: false, edit_as_admin: false, mark_favorite: true },
+  premium: {
+    name: 'Premium',
+    priority: 1,
+    use_max_pictures: 6,
+    use_location_news: true,
+    display_hours: true,
+    edit_as_admin: true,
+    mark_favorite: true,
+  },
+  standard: {
+    name: 'Standard',
+    priority: 2,
+    use_max_pictures: 3,
+    use_location_news: true,
+    display_hours: true,
+    edit_as_admin: true,
+    mark_favorite: true,
+  },
+  decouverte: {
+    name: 'Découverte',
+    priority: 3,
+    use_max_pictures: 2,
+    use_location_news: false,
+    display_hours: true,
+    edit_as_admin: true,
+    mark_favorite: false,
+  },
+  gratuit: {
+    name: 'Gratuit',
+    priority: 4,
+    use_max_pictures: 1,
+    use_location_news: false,
+    display_hours: false,
+    edit_as_admin: false,
+    mark_favorite: true,
+  },
 };
 type PlanKey = keyof typeof plans;
 
@@ -71,72 +179,276 @@ type PlanKey = keyof typeof plans;
 type Entry = [string, string, string, PlanKey | null, string];
 
 const cotonou: Entry[] = [
-  ['Maquis Chez Tante Rose', 'restaurants', 'cadjehoun', 'premium', 'Cuisine béninoise familiale, pâte rouge et poisson braisé'],
-  ['Le Bélier Gourmand', 'restaurants', 'haie-vive', 'premium', 'Grillades et spécialités du terroir'],
-  ['La Table de Cadjèhoun', 'restaurants', 'cadjehoun', 'standard', 'Restaurant franco-béninois, terrasse ombragée'],
-  ['Saveurs du Littoral', 'restaurants', 'fidjrosse', 'decouverte', 'Poissons et fruits de mer face à la plage'],
-  ['Pizzeria Bella Napoli', 'restaurants', 'ganhi', null, 'Pizzas au feu de bois, sur place ou à emporter'],
-  ['Glacier Tropical', 'restaurants', 'gbegamey', 'standard', 'Glaces artisanales aux fruits locaux'],
+  [
+    'Maquis Chez Tante Rose',
+    'restaurants',
+    'cadjehoun',
+    'premium',
+    'Cuisine béninoise familiale, pâte rouge et poisson braisé',
+  ],
+  [
+    'Le Bélier Gourmand',
+    'restaurants',
+    'haie-vive',
+    'premium',
+    'Grillades et spécialités du terroir',
+  ],
+  [
+    'La Table de Cadjèhoun',
+    'restaurants',
+    'cadjehoun',
+    'standard',
+    'Restaurant franco-béninois, terrasse ombragée',
+  ],
+  [
+    'Saveurs du Littoral',
+    'restaurants',
+    'fidjrosse',
+    'decouverte',
+    'Poissons et fruits de mer face à la plage',
+  ],
+  [
+    'Pizzeria Bella Napoli',
+    'restaurants',
+    'ganhi',
+    null,
+    'Pizzas au feu de bois, sur place ou à emporter',
+  ],
+  [
+    'Glacier Tropical',
+    'restaurants',
+    'gbegamey',
+    'standard',
+    'Glaces artisanales aux fruits locaux',
+  ],
   ['Hôtel Azur Plage', 'hotels', 'fidjrosse', 'premium', 'Chambres vue mer, piscine et restaurant'],
-  ['Résidence Les Cocotiers', 'hotels', 'haie-vive', 'standard', 'Appartements meublés pour courts séjours'],
-  ['Auberge de la Haie Vive', 'hotels', 'haie-vive', 'gratuit', 'Petite auberge calme et accueillante'],
-  ['Boutique Wax & Pagnes', 'boutiques', 'dantokpa', 'standard', 'Pagnes wax, bazin et tissus brodés'],
+  [
+    'Résidence Les Cocotiers',
+    'hotels',
+    'haie-vive',
+    'standard',
+    'Appartements meublés pour courts séjours',
+  ],
+  [
+    'Auberge de la Haie Vive',
+    'hotels',
+    'haie-vive',
+    'gratuit',
+    'Petite auberge calme et accueillante',
+  ],
+  [
+    'Boutique Wax & Pagnes',
+    'boutiques',
+    'dantokpa',
+    'standard',
+    'Pagnes wax, bazin et tissus brodés',
+  ],
   ['Mode Akpakpa', 'boutiques', 'akpakpa', 'decouverte', 'Prêt-à-porter homme et femme'],
-  ['Librairie Notre-Dame', 'boutiques', 'ganhi', 'gratuit', 'Livres, fournitures scolaires et papeterie'],
-  ['Électro Dantokpa', 'boutiques', 'dantokpa', null, 'Téléphones, accessoires et petit électroménager'],
-  ['Pharmacie de l’Étoile', 'sante', 'gbegamey', 'standard', 'Pharmacie de garde un week-end sur deux'],
+  [
+    'Librairie Notre-Dame',
+    'boutiques',
+    'ganhi',
+    'gratuit',
+    'Livres, fournitures scolaires et papeterie',
+  ],
+  [
+    'Électro Dantokpa',
+    'boutiques',
+    'dantokpa',
+    null,
+    'Téléphones, accessoires et petit électroménager',
+  ],
+  [
+    'Pharmacie de l’Étoile',
+    'sante',
+    'gbegamey',
+    'standard',
+    'Pharmacie de garde un week-end sur deux',
+  ],
   ['Pharmacie Cadjèhoun', 'sante', 'cadjehoun', 'gratuit', 'Conseils, parapharmacie et orthopédie'],
   ['Clinique Les Palmiers', 'sante', 'zogbo', 'premium', 'Consultations, maternité et laboratoire'],
   ['Salon Belle Tresse', 'beaute', 'agla', 'standard', 'Tresses, tissages et soins capillaires'],
   ['Institut Zen Cotonou', 'beaute', 'haie-vive', 'premium', 'Massages, hammam et soins du visage'],
-  ['Barbier du Port', 'beaute', 'akpakpa', 'gratuit', 'Coupe, rasage à l’ancienne et taille de barbe'],
-  ['Garage Moderne Gbégamey', 'garages', 'gbegamey', 'standard', 'Mécanique, climatisation et diagnostic'],
+  [
+    'Barbier du Port',
+    'beaute',
+    'akpakpa',
+    'gratuit',
+    'Coupe, rasage à l’ancienne et taille de barbe',
+  ],
+  [
+    'Garage Moderne Gbégamey',
+    'garages',
+    'gbegamey',
+    'standard',
+    'Mécanique, climatisation et diagnostic',
+  ],
   ['Auto Pièces Saint-Michel', 'garages', 'akpakpa', null, 'Pièces détachées toutes marques'],
-  ['Imprimerie Rapide Ganhi', 'services', 'ganhi', 'decouverte', 'Impression, reliure et cartes de visite'],
-  ['Cabinet Comptable Atlantique', 'services', 'zogbo', 'standard', 'Comptabilité, paie et conseil fiscal'],
-  ['Cyber Espace Zogbo', 'services', 'zogbo', 'gratuit', 'Internet, photocopies et saisie de documents'],
+  [
+    'Imprimerie Rapide Ganhi',
+    'services',
+    'ganhi',
+    'decouverte',
+    'Impression, reliure et cartes de visite',
+  ],
+  [
+    'Cabinet Comptable Atlantique',
+    'services',
+    'zogbo',
+    'standard',
+    'Comptabilité, paie et conseil fiscal',
+  ],
+  [
+    'Cyber Espace Zogbo',
+    'services',
+    'zogbo',
+    'gratuit',
+    'Internet, photocopies et saisie de documents',
+  ],
   ['Cinéma Le Canal', 'loisirs', 'ganhi', 'premium', 'Films récents et projections en plein air'],
-  ['Salle de sport Énergie', 'loisirs', 'fidjrosse', 'standard', 'Musculation, cardio et cours collectifs'],
+  [
+    'Salle de sport Énergie',
+    'loisirs',
+    'fidjrosse',
+    'standard',
+    'Musculation, cardio et cours collectifs',
+  ],
   ['Bar Le Coin des Amis', 'loisirs', 'akpakpa', null, 'Musique live le vendredi soir'],
-  ['École de langues Horizon', 'education', 'cadjehoun', 'decouverte', 'Anglais, français et allemand pour tous'],
+  [
+    'École de langues Horizon',
+    'education',
+    'cadjehoun',
+    'decouverte',
+    'Anglais, français et allemand pour tous',
+  ],
   ['Auto-école La Prudence', 'education', 'godomey', 'gratuit', 'Permis B et permis moto'],
 ];
 
 const portoNovo: Entry[] = [
-  ['Maquis Le Palmier Royal', 'restaurants', 'porto-novo', 'standard', 'Spécialités goun et yoruba'],
-  ['Aux Délices d’Adjarra', 'restaurants', 'ouando', 'decouverte', 'Cuisine du jour et jus naturels'],
+  [
+    'Maquis Le Palmier Royal',
+    'restaurants',
+    'porto-novo',
+    'standard',
+    'Spécialités goun et yoruba',
+  ],
+  [
+    'Aux Délices d’Adjarra',
+    'restaurants',
+    'ouando',
+    'decouverte',
+    'Cuisine du jour et jus naturels',
+  ],
   ['Maquis La Lagune', 'restaurants', 'tokpota', 'gratuit', 'Poisson de la lagune et igname pilée'],
   ['Hôtel Beaurivage Porto-Novo', 'hotels', 'porto-novo', 'premium', 'Hôtel au bord de la lagune'],
-  ['Boutique Artisanat Ouémé', 'boutiques', 'porto-novo', 'standard', 'Masques, tissus et objets d’art'],
-  ['Boulangerie La Capitale', 'boutiques', 'ouando', null, 'Pain frais et viennoiseries dès 6 heures'],
+  [
+    'Boutique Artisanat Ouémé',
+    'boutiques',
+    'porto-novo',
+    'standard',
+    'Masques, tissus et objets d’art',
+  ],
+  [
+    'Boulangerie La Capitale',
+    'boutiques',
+    'ouando',
+    null,
+    'Pain frais et viennoiseries dès 6 heures',
+  ],
   ['Pharmacie Ouando', 'sante', 'ouando', 'standard', 'Pharmacie et produits naturels'],
   ['Clinique Saint-Joseph', 'sante', 'tokpota', 'decouverte', 'Médecine générale et pédiatrie'],
-  ['Salon Élégance Tokpota', 'beaute', 'tokpota', 'gratuit', 'Coiffure et maquillage pour cérémonies'],
+  [
+    'Salon Élégance Tokpota',
+    'beaute',
+    'tokpota',
+    'gratuit',
+    'Coiffure et maquillage pour cérémonies',
+  ],
   ['Garage du Plateau', 'garages', 'porto-novo', null, 'Entretien et réparation toutes marques'],
-  ['Imprimerie Lagunaire', 'services', 'porto-novo', 'gratuit', 'Affiches, faire-part et banderoles'],
+  [
+    'Imprimerie Lagunaire',
+    'services',
+    'porto-novo',
+    'gratuit',
+    'Affiches, faire-part et banderoles',
+  ],
   ['Pressing Net & Blanc', 'services', 'ouando', 'decouverte', 'Nettoyage à sec et repassage'],
-  ['Centre culturel Ouadada', 'loisirs', 'porto-novo', 'standard', 'Concerts, théâtre et expositions'],
-  ['Cours du soir Excellence', 'education', 'tokpota', null, 'Soutien scolaire du CM2 à la terminale'],
+  [
+    'Centre culturel Ouadada',
+    'loisirs',
+    'porto-novo',
+    'standard',
+    'Concerts, théâtre et expositions',
+  ],
+  [
+    'Cours du soir Excellence',
+    'education',
+    'tokpota',
+    null,
+    'Soutien scolaire du CM2 à la terminale',
+  ],
 ];
 
 const niamey: Entry[] = [
-  ['Restaurant Le Pilier', 'restaurants', 'plateau', 'premium', 'Cuisine nigérienne et internationale'],
-  ['Maquis Fada Niamey', 'restaurants', 'yantala', 'standard', 'Brochettes, kilichi et thé à la menthe'],
-  ['Grillades du Fleuve', 'restaurants', 'gamkalle', 'decouverte', 'Capitaine grillé au bord du Niger'],
+  [
+    'Restaurant Le Pilier',
+    'restaurants',
+    'plateau',
+    'premium',
+    'Cuisine nigérienne et internationale',
+  ],
+  [
+    'Maquis Fada Niamey',
+    'restaurants',
+    'yantala',
+    'standard',
+    'Brochettes, kilichi et thé à la menthe',
+  ],
+  [
+    'Grillades du Fleuve',
+    'restaurants',
+    'gamkalle',
+    'decouverte',
+    'Capitaine grillé au bord du Niger',
+  ],
   ['Hôtel Terminus Plateau', 'hotels', 'plateau', 'premium', 'Hôtel d’affaires au cœur du Plateau'],
   ['Auberge Les Rôniers', 'hotels', 'harobanda', 'gratuit', 'Cases climatisées et jardin'],
   ['Tissus du Sahel', 'boutiques', 'lazaret', 'standard', 'Bazin, indigo et broderies'],
-  ['Cuirs et Maroquinerie Agadez', 'boutiques', 'plateau', null, 'Sacs, sandales et coussins en cuir'],
+  [
+    'Cuirs et Maroquinerie Agadez',
+    'boutiques',
+    'plateau',
+    null,
+    'Sacs, sandales et coussins en cuir',
+  ],
   ['Pharmacie du Plateau', 'sante', 'plateau', 'standard', 'Pharmacie de garde et conseils'],
   ['Pharmacie Yantala', 'sante', 'yantala', 'gratuit', 'Médicaments et parapharmacie'],
   ['Salon Bella Niamey', 'beaute', 'koira-kano', 'decouverte', 'Coiffure, henné et onglerie'],
   ['Hammam Harobanda', 'beaute', 'harobanda', 'standard', 'Hammam traditionnel et gommage'],
   ['Garage Koira Kano', 'garages', 'koira-kano', 'gratuit', 'Mécanique générale et pneus'],
   ['Pièces Auto Lazaret', 'garages', 'lazaret', null, 'Pièces neuves et d’occasion'],
-  ['Cabinet Conseil Sahel', 'services', 'plateau', 'premium', 'Création d’entreprise et conseil juridique'],
+  [
+    'Cabinet Conseil Sahel',
+    'services',
+    'plateau',
+    'premium',
+    'Création d’entreprise et conseil juridique',
+  ],
   ['Cyber Café Gamkallé', 'services', 'gamkalle', 'gratuit', 'Internet haut débit et impression'],
-  ['Piscine Le Grand Bleu', 'loisirs', 'yantala', 'standard', 'Piscine, snack et cours de natation'],
-  ['Centre de formation Avenir', 'education', 'talladje', 'decouverte', 'Informatique, couture et gestion'],
+  [
+    'Piscine Le Grand Bleu',
+    'loisirs',
+    'yantala',
+    'standard',
+    'Piscine, snack et cours de natation',
+  ],
+  [
+    'Centre de formation Avenir',
+    'education',
+    'talladje',
+    'decouverte',
+    'Informatique, couture et gestion',
+  ],
 ];
 
 const HOURS = [
@@ -202,7 +514,8 @@ export function locationDocs(now: number, owned: Map<number, string[]>): SeedLoc
     const data: WireData = {
       name,
       short_description: n % 9 === 4 ? '' : short,
-      description: `${short}. ${name} vous accueille ${place.kind === 'district' ? `à ${place.name}, ${town}` : `à ${town}`}. ` +
+      description:
+        `${short}. ${name} vous accueille ${place.kind === 'district' ? `à ${place.name}, ${town}` : `à ${town}`}. ` +
         'Une équipe à votre écoute, des prix justes et un service soigné : passez nous voir ou appelez-nous.',
       address: `${10 + ((n * 7) % 90)} rue ${['des Cocotiers', 'du Marché', 'de la Paix', 'des Artisans', 'du Commerce'][n % 5]}, ${place.name}${place.kind === 'district' ? `, ${town}` : ''}`,
       hours: HOURS[n % HOURS.length],
@@ -210,7 +523,10 @@ export function locationDocs(now: number, owned: Map<number, string[]>): SeedLoc
       email: `contact@${slug}.example.${country}`,
       website: n % 4 === 0 ? '' : `https://www.${slug}.example.${country}`,
       facebook: n % 3 === 0 ? '' : slug.replace(/-/g, ''),
-      images: [`seed/annuaire/${category}-1.jpg`, `seed/annuaire/${category}-2.jpg`].slice(0, n % 5 === 3 ? 1 : 2),
+      images: [`seed/annuaire/${category}-1.jpg`, `seed/annuaire/${category}-2.jpg`].slice(
+        0,
+        n % 5 === 3 ? 1 : 2,
+      ),
       geopoint: {
         $geopoint: {
           latitude: Number((place.lat + (rnd() - 0.5) * 0.016).toFixed(6)),
@@ -246,21 +562,48 @@ export function locationDocs(now: number, owned: Map<number, string[]>): SeedLoc
 }
 
 /** News of a business whose plan shows news. */
-export function newsFor(location: SeedLocation, now: number, first: number): { id: string; data: WireData }[] {
+export function newsFor(
+  location: SeedLocation,
+  now: number,
+  first: number,
+): { id: string; data: WireData }[] {
   const count = location.n === 1 ? 3 : location.plan === 'premium' ? 2 : 1;
   const titles = [
-    ['Nouvelle carte de saison', 'Découvrez nos nouveautés, préparées avec des produits frais du marché.'],
-    ['Horaires des fêtes', 'Nous restons ouverts pendant les fêtes, avec des horaires élargis le week-end.'],
-    ['Promotion de la semaine', 'Profitez de 15 % de remise du lundi au jeudi sur présentation de l’application.'],
+    [
+      'Nouvelle carte de saison',
+      'Découvrez nos nouveautés, préparées avec des produits frais du marché.',
+    ],
+    [
+      'Horaires des fêtes',
+      'Nous restons ouverts pendant les fêtes, avec des horaires élargis le week-end.',
+    ],
+    [
+      'Promotion de la semaine',
+      'Profitez de 15 % de remise du lundi au jeudi sur présentation de l’application.',
+    ],
   ];
   const list: { id: string; data: WireData }[] = [];
   for (let k = 0; k < count; k++) {
     const [title, text] = titles[(location.n + k) % titles.length];
     const actions: WireValue[] =
       k === 0
-        ? [{ type: 'phone', format: 'cta', custom_text: 'Appeler', phone: { number: location.data.phone as string } }]
+        ? [
+            {
+              type: 'phone',
+              format: 'cta',
+              custom_text: 'Appeler',
+              phone: { number: location.data.phone as string },
+            },
+          ]
         : k === 1
-          ? [{ type: 'web', format: 'cta', custom_text: 'Découvrir', web: { url: `https://www.${slugName(location.name)}.example.bj/actus` } }]
+          ? [
+              {
+                type: 'web',
+                format: 'cta',
+                custom_text: 'Découvrir',
+                web: { url: `https://www.${slugName(location.name)}.example.bj/actus` },
+              },
+            ]
           : [];
     const created = now - (k + 1) * 2 * 86_400_000 - location.n * 60_000;
     list.push({

@@ -33,7 +33,12 @@ export const editorialPictures: SeedPicture[] = [
 
 type Doc = { id: string; data: WireData };
 
-const mail = (address: string, object?: string, content?: string, custom_text?: string): WireData => ({
+const mail = (
+  address: string,
+  object?: string,
+  content?: string,
+  custom_text?: string,
+): WireData => ({
   type: 'mail',
   format: 'cta',
   ...(custom_text ? { custom_text } : {}),
@@ -58,18 +63,32 @@ const sms = (number: string, content?: string, custom_text?: string): WireData =
   sms: { number, ...(content ? { content } : {}) },
 });
 
-const leaf = (text: string, flags: { bold?: boolean; italic?: boolean } = {}): WireData => ({ text, ...flags });
+const leaf = (text: string, flags: { bold?: boolean; italic?: boolean } = {}): WireData => ({
+  text,
+  ...flags,
+});
 const el = (type: string, ...children: WireData[]): WireData => ({ type, children });
 
 /** A body using every node shape the app draws. */
 function richBody(intro: string, points: string[], quote: string): WireValue[] {
   return [
-    el('paragraph', leaf(intro), leaf(' Offre valable '), leaf('jusqu’à la fin du mois', { bold: true }), leaf('.')),
+    el(
+      'paragraph',
+      leaf(intro),
+      leaf(' Offre valable '),
+      leaf('jusqu’à la fin du mois', { bold: true }),
+      leaf('.'),
+    ),
     el(
       'bulleted-list',
       ...points.map((p, i) =>
         i === 1
-          ? el('list-item', leaf(p), leaf(' (sur place)', { italic: true }), el('bulleted-list', el('list-item', leaf('Réservation conseillée'))))
+          ? el(
+              'list-item',
+              leaf(p),
+              leaf(' (sur place)', { italic: true }),
+              el('bulleted-list', el('list-item', leaf('Réservation conseillée'))),
+            )
           : el('list-item', leaf(p)),
       ),
     ),
@@ -92,9 +111,16 @@ export function offers(now: number): Doc[] {
       n: 1,
       title: 'Panier bio à moitié prix',
       headline: 'Le samedi au marché bio de Cadjèhoun',
-      rich_text: richBody('Fruits et légumes de saison cultivés sans pesticides.', ['Panier de 5 kg', 'Jus de bissap offert', 'Livraison possible'], '« Le goût du vrai, près de chez vous. »'),
+      rich_text: richBody(
+        'Fruits et légumes de saison cultivés sans pesticides.',
+        ['Panier de 5 kg', 'Jus de bissap offert', 'Livraison possible'],
+        '« Le goût du vrai, près de chez vous. »',
+      ),
       image: 'seed/offres/marche-bio.jpg',
-      actions: [phone('+22997000101'), web('https://marche-bio.example.bj/paniers', 'Voir les paniers')],
+      actions: [
+        phone('+22997000101'),
+        web('https://marche-bio.example.bj/paniers', 'Voir les paniers'),
+      ],
       format: 'big_tile',
       position: 1,
       plan: 'Gold',
@@ -105,7 +131,10 @@ export function offers(now: number): Doc[] {
       headline: '-30 % sur toute la collection',
       text: 'Pendant une semaine, la boutique Wax & Pagnes de Dantokpa brade ses pagnes hollandais et ses tissus brodés. Retouches offertes pour tout achat de plus de trois pagnes.',
       image: 'seed/offres/soldes-wax.jpg',
-      actions: [sms('+22997000102', 'Je réserve mes pagnes', 'Réserver par SMS'), mail('contact@wax-pagnes.example.bj', 'Soldes', 'Bonjour, je souhaite des informations.')],
+      actions: [
+        sms('+22997000102', 'Je réserve mes pagnes', 'Réserver par SMS'),
+        mail('contact@wax-pagnes.example.bj', 'Soldes', 'Bonjour, je souhaite des informations.'),
+      ],
       format: 'tile',
       position: 2,
       plan: 'Gold',
@@ -124,9 +153,18 @@ export function offers(now: number): Doc[] {
       n: 4,
       title: 'Journée détente au spa',
       headline: 'Massage et hammam pour deux',
-      rich_text: JSON.stringify(richBody('Offrez-vous une pause bien méritée.', ['Massage de 45 minutes', 'Accès au hammam', 'Thé à la menthe'], '« Un moment pour soi. »')),
+      rich_text: JSON.stringify(
+        richBody(
+          'Offrez-vous une pause bien méritée.',
+          ['Massage de 45 minutes', 'Accès au hammam', 'Thé à la menthe'],
+          '« Un moment pour soi. »',
+        ),
+      ),
       image: 'seed/offres/spa.jpg',
-      actions: JSON.stringify([mail('reservation@zen-cotonou.example.bj', 'Journée détente'), web('https://zen-cotonou.example.bj', undefined)]),
+      actions: JSON.stringify([
+        mail('reservation@zen-cotonou.example.bj', 'Journée détente'),
+        web('https://zen-cotonou.example.bj', undefined),
+      ]),
       format: 'big_tile',
       position: 4,
       plan: 'Gold',
@@ -190,7 +228,10 @@ export function offers(now: number): Doc[] {
       headline: 'Stands, musique et dégustations',
       text: 'Les commerçants d’Akpakpa vous attendent samedi pour une grande fête de quartier.',
       image: 'seed/actus/fete-quartier.jpg',
-      actions: [web('https://akpakpa-fete.example.bj', 'Programme', 'row'), mail('fete@akpakpa.example.bj')],
+      actions: [
+        web('https://akpakpa-fete.example.bj', 'Programme', 'row'),
+        mail('fete@akpakpa.example.bj'),
+      ],
       format: 'tile',
     },
     {
@@ -235,7 +276,11 @@ export function stories(now: number): Doc[] {
       n: 2,
       title: 'Douze nouveaux commerces ce mois-ci',
       headline: 'Bienvenue aux nouveaux venus',
-      rich_text: richBody('L’annuaire s’agrandit.', ['Quatre restaurants', 'Trois boutiques', 'Cinq services'], '« Bienvenue à tous ! »'),
+      rich_text: richBody(
+        'L’annuaire s’agrandit.',
+        ['Quatre restaurants', 'Trois boutiques', 'Cinq services'],
+        '« Bienvenue à tous ! »',
+      ),
       image: 'seed/actus/nouveaux-commerces.jpg',
       actions: [],
     },
@@ -245,7 +290,14 @@ export function stories(now: number): Doc[] {
       headline: 'Du 12 au 15, place Jean Bayol',
       text: 'Plus de cent artisans présenteront leurs créations : vannerie, tissage, sculpture et bijoux.',
       image: 'seed/actus/salon-artisanat.jpg',
-      actions: [mail('salon@artisanat.example.bj', 'Réserver un stand', 'Bonjour, je souhaite exposer.', 'Exposer')],
+      actions: [
+        mail(
+          'salon@artisanat.example.bj',
+          'Réserver un stand',
+          'Bonjour, je souhaite exposer.',
+          'Exposer',
+        ),
+      ],
     },
     {
       n: 4,
@@ -315,10 +367,17 @@ export function services(now: number): Doc[] {
       id: seedIds.services.annuaire,
       title: 'Service Annuaire de Solvia Business',
       headline: 'Faites connaître votre commerce',
-      rich_text: richBody('Inscrivez votre établissement dans l’annuaire Solvia Business.', ['Fiche complète', 'Photos et horaires', 'Actualités'], '« Être trouvé, c’est être choisi. »'),
+      rich_text: richBody(
+        'Inscrivez votre établissement dans l’annuaire Solvia Business.',
+        ['Fiche complète', 'Photos et horaires', 'Actualités'],
+        '« Être trouvé, c’est être choisi. »',
+      ),
       image: 'seed/services/annuaire.jpg',
       position: 3,
-      actions: [mail('annuaire@solvia.example.bj', 'Inscription à l’annuaire'), phone('+22997000304')],
+      actions: [
+        mail('annuaire@solvia.example.bj', 'Inscription à l’annuaire'),
+        phone('+22997000304'),
+      ],
     },
     {
       id: seedIds.services.bonsPlans,
@@ -327,7 +386,10 @@ export function services(now: number): Doc[] {
       text: 'Vos promotions mises en avant auprès de milliers d’utilisateurs.',
       image: 'seed/services/bons-plans.jpg',
       position: 0,
-      actions: [web('https://vendalo.example.bj/bons-plans', 'En savoir plus'), sms('+22997000305', 'BONS PLANS')],
+      actions: [
+        web('https://vendalo.example.bj/bons-plans', 'En savoir plus'),
+        sms('+22997000305', 'BONS PLANS'),
+      ],
     },
     {
       id: docId('svc', 6),
@@ -338,5 +400,8 @@ export function services(now: number): Doc[] {
       actions: [web('https://formations.example.ne')],
     },
   ];
-  return list.map(({ id, ...data }) => ({ id, data: { ...data, created_at: ts(DAY, now), updated_at: ts(DAY, now) } }));
+  return list.map(({ id, ...data }) => ({
+    id,
+    data: { ...data, created_at: ts(DAY, now), updated_at: ts(DAY, now) },
+  }));
 }

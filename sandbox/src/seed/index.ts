@@ -34,7 +34,8 @@ function wipeContent(ctx: SandboxContext): void {
   for (const collection of ROOT_COLLECTIONS) {
     for (const doc of ctx.content.list(collection)) {
       if (collection === 'Locations') {
-        for (const news of ctx.content.list(`Locations/${doc.id}/LocationNews`)) ctx.content.delete(news.path);
+        for (const news of ctx.content.list(`Locations/${doc.id}/LocationNews`))
+          ctx.content.delete(news.path);
       }
       ctx.content.delete(doc.path);
     }
@@ -57,8 +58,14 @@ function feedPictures(): SeedPicture[] {
 /** Wipes and fills the content database, the stored pictures and the backend's tables. */
 export async function seed(ctx: SandboxContext): Promise<void> {
   const now = Date.now();
-  const pictures = storePictures(ctx, [...editorialPictures, ...categoryPictures(), ...feedPictures()]);
-  const video = presentationVideo().then((body) => ctx.storage.put(seedIds.video, body, 'video/mp4'));
+  const pictures = storePictures(ctx, [
+    ...editorialPictures,
+    ...categoryPictures(),
+    ...feedPictures(),
+  ]);
+  const video = presentationVideo().then((body) =>
+    ctx.storage.put(seedIds.video, body, 'video/mp4'),
+  );
   const [ownerHash, otherHash, userHash] = await Promise.all([
     hashOnce(seedAccounts.owner.password),
     hashOnce(seedAccounts.otherOwner.password),
@@ -88,8 +95,14 @@ export async function seed(ctx: SandboxContext): Promise<void> {
     db,
     'INSERT INTO be_locations (id, firebase_id, name, attributes, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const insertOwner = stmt(db, 'INSERT INTO be_location_owners (location_id, user_id) VALUES (?, ?)');
-  const insertFavourite = stmt(db, 'INSERT INTO be_favourites (user_id, location_id, created_at) VALUES (?, ?, ?)');
+  const insertOwner = stmt(
+    db,
+    'INSERT INTO be_location_owners (location_id, user_id) VALUES (?, ?)',
+  );
+  const insertFavourite = stmt(
+    db,
+    'INSERT INTO be_favourites (user_id, location_id, created_at) VALUES (?, ?, ?)',
+  );
   const insertArticle = stmt(
     db,
     'INSERT INTO be_articles (location_id, editor_id, firebase_id, status, attributes, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -106,9 +119,17 @@ export async function seed(ctx: SandboxContext): Promise<void> {
       // backend ids differ from the document numbers, as they do between a real backend and its mirror
       const backendId = 100 + location.n;
       const attributes: Record<string, unknown> = {};
-      for (const field of LOCATION_TEXT_FIELDS) if (field !== 'name') attributes[field] = location.data[field];
+      for (const field of LOCATION_TEXT_FIELDS)
+        if (field !== 'name') attributes[field] = location.data[field];
       attributes.images = location.data.images;
-      insertLocation.run(backendId, location.id, location.name, JSON.stringify(attributes), now, now);
+      insertLocation.run(
+        backendId,
+        location.id,
+        location.name,
+        JSON.stringify(attributes),
+        now,
+        now,
+      );
       for (const owner of owned.get(location.n) ?? []) insertOwner.run(backendId, Number(owner));
 
       if (location.plan === 'premium' || location.plan === 'standard') {
@@ -126,7 +147,10 @@ export async function seed(ctx: SandboxContext): Promise<void> {
             createdAt,
             createdAt,
           );
-          newsDocs.push({ path: `Locations/${location.id}/LocationNews/${news.id}`, data: news.data });
+          newsDocs.push({
+            path: `Locations/${location.id}/LocationNews/${news.id}`,
+            data: news.data,
+          });
         }
       }
     }
@@ -154,4 +178,3 @@ export async function seed(ctx: SandboxContext): Promise<void> {
 
   await Promise.all([pictures, video]);
 }
-

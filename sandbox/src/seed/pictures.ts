@@ -9,7 +9,8 @@ function xml(text: string): string {
 
 function shade(hex: string, factor: number): string {
   const n = Number.parseInt(hex.slice(1), 16);
-  const channel = (shift: number) => Math.max(0, Math.min(255, Math.round(((n >> shift) & 255) * factor)));
+  const channel = (shift: number) =>
+    Math.max(0, Math.min(255, Math.round(((n >> shift) & 255) * factor)));
   return `rgb(${channel(16)},${channel(8)},${channel(0)})`;
 }
 
@@ -18,7 +19,8 @@ function lines(label: string): string[] {
   const out: string[] = [];
   for (const word of label.split(/\s+/)) {
     const last = out[out.length - 1];
-    if (last !== undefined && (last + ' ' + word).length <= 14) out[out.length - 1] = `${last} ${word}`;
+    if (last !== undefined && (last + ' ' + word).length <= 14)
+      out[out.length - 1] = `${last} ${word}`;
     else out.push(word);
   }
   return out.slice(0, 3);
@@ -29,7 +31,10 @@ function svg(label: string, colour: string, caption: string): string {
   const fontSize = rows.some((r) => r.length > 11) ? 64 : 80;
   const top = SIZE / 2 - ((rows.length - 1) * fontSize * 1.15) / 2 + fontSize / 3;
   const text = rows
-    .map((row, i) => `<text x="360" y="${top + i * fontSize * 1.15}" font-size="${fontSize}">${xml(row)}</text>`)
+    .map(
+      (row, i) =>
+        `<text x="360" y="${top + i * fontSize * 1.15}" font-size="${fontSize}">${xml(row)}</text>`,
+    )
     .join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${shade(colour, 1.15)}"/><stop offset="1" stop-color="${shade(colour, 0.7)}"/></linearGradient></defs>
@@ -45,7 +50,9 @@ export function picture(label: string, colour: string, caption = 'Vendalo'): Pro
   const key = `${label}|${colour}|${caption}`;
   let made = rendered.get(key);
   if (!made) {
-    made = sharp(Buffer.from(svg(label, colour, caption))).jpeg({ quality: 72, mozjpeg: false }).toBuffer();
+    made = sharp(Buffer.from(svg(label, colour, caption)))
+      .jpeg({ quality: 72, mozjpeg: false })
+      .toBuffer();
     rendered.set(key, made);
     made.catch(() => rendered.delete(key));
   }

@@ -17,14 +17,19 @@ const list = (collection: string): WireDoc[] => sb.ctx.content.list(collection);
 const get = (path: string): WireDoc | null => sb.ctx.content.get(path);
 
 type Node = { text?: unknown; type?: string; children?: Node[] };
-const parse = <T>(value: unknown): T => (typeof value === 'string' ? (JSON.parse(value) as T) : (value as T));
+const parse = <T>(value: unknown): T =>
+  typeof value === 'string' ? (JSON.parse(value) as T) : (value as T);
 
 function nodeTypes(nodes: Node[]): string[] {
-  return nodes.flatMap((n) => (typeof n.text === 'string' ? ['leaf'] : [n.type ?? '?', ...nodeTypes(n.children ?? [])]));
+  return nodes.flatMap((n) =>
+    typeof n.text === 'string' ? ['leaf'] : [n.type ?? '?', ...nodeTypes(n.children ?? [])],
+  );
 }
 
 test('the two services of the account menu exist under their ids', () => {
-  expect(get(`Services/${seedIds.services.annuaire}`)?.data.title).toBe('Service Annuaire de Solvia Business');
+  expect(get(`Services/${seedIds.services.annuaire}`)?.data.title).toBe(
+    'Service Annuaire de Solvia Business',
+  );
   expect(get(`Services/${seedIds.services.bonsPlans}`)?.data.title).toBe('Bons Plans Vendalo');
   const banners = list('Services').filter((d) => d.data.format === 'banner');
   expect(banners.map((d) => d.id)).toEqual([...seedIds.services.banners]);
@@ -36,18 +41,26 @@ test('offers cover both formats, odd positions, Gold, one platform only and ever
   expect(new Set(offers.map((d) => d.data.format))).toEqual(new Set(['tile', 'big_tile']));
   expect(offers.some((d) => d.data.position === undefined)).toBe(true);
   expect(offers.some((d) => d.data.position === 0)).toBe(true);
-  expect(offers.filter((d) => d.data.plan === 'Gold').map((d) => d.id)).toEqual(expect.arrayContaining([seedIds.offers.gold]));
+  expect(offers.filter((d) => d.data.plan === 'Gold').map((d) => d.id)).toEqual(
+    expect.arrayContaining([seedIds.offers.gold]),
+  );
   expect(get(`Offers/${seedIds.offers.androidOnly}`)?.data.android_only).toBe(true);
   expect(get(`Offers/${seedIds.offers.iosOnly}`)?.data.ios_only).toBe(true);
 
-  const actions = offers.flatMap((d) => parse<{ type: string; format: string }[]>(d.data.actions ?? []));
-  for (const type of ['mail', 'phone', 'web', 'sms']) expect(actions.some((a) => a.type === type && a.format === 'cta')).toBe(true);
+  const actions = offers.flatMap((d) =>
+    parse<{ type: string; format: string }[]>(d.data.actions ?? []),
+  );
+  for (const type of ['mail', 'phone', 'web', 'sms'])
+    expect(actions.some((a) => a.type === type && a.format === 'cta')).toBe(true);
   const jsonText = get(`Offers/${seedIds.offers.jsonText}`)?.data;
   expect(typeof jsonText?.actions).toBe('string');
   expect(typeof jsonText?.rich_text).toBe('string');
 
-  const types = new Set(offers.flatMap((d) => (d.data.rich_text ? nodeTypes(parse<Node[]>(d.data.rich_text)) : [])));
-  for (const type of ['leaf', 'paragraph', 'quote', 'bulleted-list', 'list-item']) expect(types.has(type)).toBe(true);
+  const types = new Set(
+    offers.flatMap((d) => (d.data.rich_text ? nodeTypes(parse<Node[]>(d.data.rich_text)) : [])),
+  );
+  for (const type of ['leaf', 'paragraph', 'quote', 'bulleted-list', 'list-item'])
+    expect(types.has(type)).toBe(true);
 });
 
 test('the video story plays from storage', async () => {
@@ -65,10 +78,16 @@ test('categories: some on the home screen with positions, one empty without busi
   expect(categories.length).toBe(10);
   expect(categories.filter((d) => d.data.directory_home === true).length).toBeGreaterThanOrEqual(5);
   expect(get(`LocationCategories/${seedIds.categories.empty}`)?.data.empty).toBe(true);
-  expect(get(`LocationCategories/${seedIds.categories.withoutPosition}`)?.data).not.toHaveProperty('position');
-  expect(get(`LocationCategories/${seedIds.categories.withImages}`)?.data.images).toEqual(expect.any(Array));
+  expect(get(`LocationCategories/${seedIds.categories.withoutPosition}`)?.data).not.toHaveProperty(
+    'position',
+  );
+  expect(get(`LocationCategories/${seedIds.categories.withImages}`)?.data.images).toEqual(
+    expect.any(Array),
+  );
 
-  const refs = list('Locations').flatMap((d) => (d.data.categories as { $ref: string }[]).map((r) => r.$ref));
+  const refs = list('Locations').flatMap((d) =>
+    (d.data.categories as { $ref: string }[]).map((r) => r.$ref),
+  );
   expect(refs).not.toContain(`LocationCategories/${seedIds.categories.empty}`);
   for (const ref of refs) expect(get(ref)).not.toBeNull();
 });
@@ -78,7 +97,9 @@ test('about sixty businesses around Cotonou, Porto-Novo and Niamey with the vari
   expect(locations.length).toBe(60);
   const near = (lat: number, lng: number) =>
     locations.filter((d) => {
-      const { latitude, longitude } = (d.data.geopoint as { $geopoint: { latitude: number; longitude: number } }).$geopoint;
+      const { latitude, longitude } = (
+        d.data.geopoint as { $geopoint: { latitude: number; longitude: number } }
+      ).$geopoint;
       return Math.abs(latitude - lat) < 0.15 && Math.abs(longitude - lng) < 0.15;
     }).length;
   expect(near(6.3654, 2.4183)).toBeGreaterThanOrEqual(25);
@@ -88,9 +109,13 @@ test('about sixty businesses around Cotonou, Porto-Novo and Niamey with the vari
   const data = locations.map((d) => d.data);
   expect(data.filter((d) => d.sponsored === true).length).toBeGreaterThanOrEqual(5);
   expect(data.filter((d) => d.is_owned === true).length).toBeGreaterThanOrEqual(6);
-  expect(data.filter((d) => typeof d.location_destination_id === 'string').length).toBeGreaterThanOrEqual(1);
+  expect(
+    data.filter((d) => typeof d.location_destination_id === 'string').length,
+  ).toBeGreaterThanOrEqual(1);
   expect(data.filter((d) => d.plan === undefined).length).toBeGreaterThanOrEqual(1);
-  const priorities = new Set(data.map((d) => (d.plan as { priority?: number } | undefined)?.priority).filter(Boolean));
+  const priorities = new Set(
+    data.map((d) => (d.plan as { priority?: number } | undefined)?.priority).filter(Boolean),
+  );
   expect(priorities.size).toBeGreaterThanOrEqual(3);
   for (const phone of data.map((d) => d.phone as string)) expect(phone).toMatch(/^\+22[97]\d{8}$/);
   expect(get(`Locations/${seedIds.locations.sponsoredCotonou}`)?.data.sponsored).toBe(true);
@@ -106,17 +131,26 @@ test('every stored picture a record names exists in its three variants', () => {
   }
   for (const doc of list('Locations')) {
     for (const image of doc.data.images as string[]) names.add(image);
-    for (const news of list(`Locations/${doc.id}/LocationNews`)) if (news.data.image) names.add(news.data.image as string);
+    for (const news of list(`Locations/${doc.id}/LocationNews`))
+      if (news.data.image) names.add(news.data.image as string);
   }
   for (const name of names) {
-    for (const suffix of ['_720x720', '_360x360', '_180x180']) expect([name + suffix, sb.ctx.storage.exists(name + suffix)]).toEqual([name + suffix, true]);
+    for (const suffix of ['_720x720', '_360x360', '_180x180'])
+      expect([name + suffix, sb.ctx.storage.exists(name + suffix)]).toEqual([name + suffix, true]);
   }
 });
 
 test("the owner's business has its news, newest first by created_at", () => {
   const news = list(`Locations/${seedIds.locations.ownerCotonou}/LocationNews`);
   expect(news.map((d) => d.id)).toEqual([...seedIds.news.ownerCotonou]);
-  for (const doc of news) expect(doc.data).toEqual(expect.objectContaining({ title: expect.any(String), status: 'validated', created_at: expect.any(Object) }));
+  for (const doc of news)
+    expect(doc.data).toEqual(
+      expect.objectContaining({
+        title: expect.any(String),
+        status: 'validated',
+        created_at: expect.any(Object),
+      }),
+    );
 });
 
 test('a reset gives the same world again', async () => {

@@ -173,9 +173,12 @@ function idrSlice(index: number, pic: Yuv): Buffer {
       b.ue(25); // mb_type I_PCM
       b.align(); // pcm_alignment_zero_bit
       let k = 0;
-      for (let yy = 0; yy < 16; yy++) for (let xx = 0; xx < 16; xx++) block[k++] = pic.y[(my * 16 + yy) * WIDTH + mx * 16 + xx];
+      for (let yy = 0; yy < 16; yy++)
+        for (let xx = 0; xx < 16; xx++) block[k++] = pic.y[(my * 16 + yy) * WIDTH + mx * 16 + xx];
       for (const plane of [pic.u, pic.v]) {
-        for (let yy = 0; yy < 8; yy++) for (let xx = 0; xx < 8; xx++) block[k++] = plane[(my * 8 + yy) * (WIDTH / 2) + mx * 8 + xx];
+        for (let yy = 0; yy < 8; yy++)
+          for (let xx = 0; xx < 8; xx++)
+            block[k++] = plane[(my * 8 + yy) * (WIDTH / 2) + mx * 8 + xx];
       }
       b.raw(block);
     }
@@ -211,10 +214,29 @@ const TIMESCALE = 1000;
 function moov(sizes: number[], chunkOffset: number, spsNal: Buffer, ppsNal: Buffer): Buffer {
   const delta = TIMESCALE / FPS;
   const duration = delta * sizes.length;
-  const mvhd = box('mvhd', u32(0, 0, 0, TIMESCALE, duration, 0x00010000), u16(0x0100, 0), u32(0, 0), MATRIX, u32(0, 0, 0, 0, 0, 0, 2));
-  const tkhd = box('tkhd', u32(0x00000003, 0, 0, 1, 0, duration, 0, 0), u16(0, 0, 0, 0), MATRIX, u32(WIDTH << 16, HEIGHT << 16));
+  const mvhd = box(
+    'mvhd',
+    u32(0, 0, 0, TIMESCALE, duration, 0x00010000),
+    u16(0x0100, 0),
+    u32(0, 0),
+    MATRIX,
+    u32(0, 0, 0, 0, 0, 0, 2),
+  );
+  const tkhd = box(
+    'tkhd',
+    u32(0x00000003, 0, 0, 1, 0, duration, 0, 0),
+    u16(0, 0, 0, 0),
+    MATRIX,
+    u32(WIDTH << 16, HEIGHT << 16),
+  );
   const mdhd = box('mdhd', u32(0, 0, 0, TIMESCALE, duration), u16(0x55c4, 0));
-  const hdlr = box('hdlr', u32(0, 0), Buffer.from('vide', 'latin1'), u32(0, 0, 0), Buffer.from('VideoHandler\0', 'latin1'));
+  const hdlr = box(
+    'hdlr',
+    u32(0, 0),
+    Buffer.from('vide', 'latin1'),
+    u32(0, 0, 0),
+    Buffer.from('VideoHandler\0', 'latin1'),
+  );
   const avcC = box(
     'avcC',
     Buffer.from([1, PROFILE, COMPAT, LEVEL, 0xff, 0xe1]),
@@ -260,7 +282,12 @@ export function makeVideo(): Buffer {
   const ppsNal = pps();
   const samples = Array.from({ length: FRAMES }, (_, i) => lengthPrefixed(idrSlice(i, frame(i))));
   const sizes = samples.map((s) => s.length);
-  const ftyp = box('ftyp', Buffer.from('isom', 'latin1'), u32(0x200), Buffer.from('isomiso2avc1mp41', 'latin1'));
+  const ftyp = box(
+    'ftyp',
+    Buffer.from('isom', 'latin1'),
+    u32(0x200),
+    Buffer.from('isomiso2avc1mp41', 'latin1'),
+  );
   const probe = moov(sizes, 0, spsNal, ppsNal);
   const offset = ftyp.length + probe.length + 8;
   const mdat = box('mdat', ...samples);
