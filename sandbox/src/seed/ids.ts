@@ -15,6 +15,7 @@ export const seedAccounts = {
 
 /** Documents other tests may name. */
 export const seedIds = {
+  accounts: seedAccounts,
   offers: {
     gold: docId('off', 1),
     goldBigTile: docId('off', 2),
@@ -57,6 +58,8 @@ export const seedIds = {
     ownerCotonouStandard: docId('loc', 10),
     /** the owner's business in Porto-Novo, plan without news */
     ownerPortoNovo: docId('loc', 31),
+    /** the other owner's second business, Standard plan */
+    otherOwnerSalon: docId('loc', 17),
     /** the other owner's business in Cotonou, with news */
     otherOwnerCotonou: docId('loc', 2),
     sponsoredCotonou: docId('loc', 6),
