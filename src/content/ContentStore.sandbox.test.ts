@@ -64,11 +64,17 @@ async function send(method: string, path: string, body?: unknown): Promise<Respo
 }
 
 it("a live query of a business's news receives a write made through the sandbox", async () => {
-  const { docs } = (await (await send('GET', '/content/v1/collection/Locations')).json()) as { docs: { id: string }[] };
+  const { docs } = (await (await send('GET', '/content/v1/collection/Locations')).json()) as {
+    docs: { id: string }[];
+  };
   const locationId = docs[0].id;
   const collection = `Locations/${locationId}/LocationNews`;
   const lists: Article[][] = [];
-  const close = listSubscriber((list) => lists.push(list), collection, ['status', '==', 'validated']);
+  const close = listSubscriber((list) => lists.push(list), collection, [
+    'status',
+    '==',
+    'validated',
+  ]);
   await waitForList(lists, () => true);
 
   const written = await send('PUT', `/content/v1/doc/${collection}/written-by-test`, {
@@ -108,7 +114,9 @@ it('a business read from the sandbox has no categories but its geopoint', async 
 });
 
 it('getImage finds a variant that appears a moment after the upload', async () => {
-  const picture = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#c33' } })
+  const picture = await sharp({
+    create: { width: 40, height: 30, channels: 3, background: '#c33' },
+  })
     .jpeg()
     .toBuffer();
   const uploaded = await nodeFetch(`${sandbox.url}/storage/v1/o/tests/fresh.jpg`, {

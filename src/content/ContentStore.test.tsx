@@ -40,7 +40,11 @@ afterEach(() => warn.mockRestore());
 /** Opens a query with listSubscriber and returns what it received. */
 function collect(collection: string, ...clauses: WhereClause[]) {
   const lists: Record<string, unknown>[][] = [];
-  const close = listSubscriber((list) => lists.push(list as unknown as Record<string, unknown>[]), collection, ...clauses);
+  const close = listSubscriber(
+    (list) => lists.push(list as unknown as Record<string, unknown>[]),
+    collection,
+    ...clauses,
+  );
   return { lists, close };
 }
 
@@ -65,7 +69,9 @@ describe('listSubscriber conversion', () => {
       const [record] = lists[0];
       expect(record.created_at).toEqual(created.toDate());
       expect(record.updated_at).toBeInstanceOf(Date);
-      expect(record.actions).toEqual([{ type: 'phone', format: 'cta', phone: { number: '+22990000000' } }]);
+      expect(record.actions).toEqual([
+        { type: 'phone', format: 'cta', phone: { number: '+22990000000' } },
+      ]);
       expect(record.rich_text).toEqual(articleDoc.rich_text);
       expect(record.firebase_collection).toBe(collection);
       expect(record.id).toBe('a1');
@@ -75,7 +81,13 @@ describe('listSubscriber conversion', () => {
   it('a business loses its categories and keeps its timestamps and other fields', () => {
     const { lists } = collect('Locations');
     deliverToQueries('Locations', [
-      { id: 'l1', name: 'Chez Awa', categories: [categoryRef], created_at: created, actions: 'not json' },
+      {
+        id: 'l1',
+        name: 'Chez Awa',
+        categories: [categoryRef],
+        created_at: created,
+        actions: 'not json',
+      },
     ]);
     const [record] = lists[0];
     expect(record).not.toHaveProperty('categories');
@@ -141,8 +153,15 @@ describe('listSubscriber conversion', () => {
 describe('listSubscriber on stored documents', () => {
   it('filters with the clauses, in order', async () => {
     setDocument('Locations/l1', { name: 'A', categories: [categoryRef] });
-    setDocument('Locations/l2', { name: 'B', categories: [new DocumentReference('LocationCategories/x')] });
-    const { lists } = collect('Locations', ['categories', 'array-contains', getReference('LocationCategories', 'cat1')]);
+    setDocument('Locations/l2', {
+      name: 'B',
+      categories: [new DocumentReference('LocationCategories/x')],
+    });
+    const { lists } = collect('Locations', [
+      'categories',
+      'array-contains',
+      getReference('LocationCategories', 'cat1'),
+    ]);
     await waitFor(() => expect(lists).toHaveLength(1));
     expect(lists[0].map((r) => r.name)).toEqual(['A']);
     expect(contentQueries()[0].where).toEqual([['categories', 'array-contains', categoryRef]]);
@@ -151,11 +170,11 @@ describe('listSubscriber on stored documents', () => {
 
 describe('subscribeToNearbyLocations', () => {
   it('opens a live query of Locations with the box clauses first, then the caller clauses', () => {
-    const close = subscribeToNearbyLocations(() => undefined, { latitude: 6.37, longitude: 2.43, range: 5 }, [
-      'categories',
-      'array-contains',
-      categoryRef,
-    ]);
+    const close = subscribeToNearbyLocations(
+      () => undefined,
+      { latitude: 6.37, longitude: 2.43, range: 5 },
+      ['categories', 'array-contains', categoryRef],
+    );
     const [query] = contentQueries();
     expect(query.collection).toBe('Locations');
     expect(query.where.map(([field, op]) => [field, op])).toEqual([
@@ -166,9 +185,9 @@ describe('subscribeToNearbyLocations', () => {
     const lower = query.where[0][2] as GeoPoint;
     const upper = query.where[1][2] as GeoPoint;
     expect(lower).toBeInstanceOf(GeoPoint);
-    expect([lower.latitude, lower.longitude, upper.latitude, upper.longitude].map((v) => +v.toFixed(6))).toEqual([
-      6.2975, 2.339, 6.4425, 2.521,
-    ]);
+    expect(
+      [lower.latitude, lower.longitude, upper.latitude, upper.longitude].map((v) => +v.toFixed(6)),
+    ).toEqual([6.2975, 2.339, 6.4425, 2.521]);
     close();
     expect(query.closed).toBe(true);
   });
@@ -177,9 +196,15 @@ describe('subscribeToNearbyLocations', () => {
     setDocument('Locations/in', { geopoint: new GeoPoint(6.36, 2.42), categories: [categoryRef] });
     setDocument('Locations/out', { geopoint: new GeoPoint(9.3, 2.6) });
     const lists: { id: string }[][] = [];
-    subscribeToNearbyLocations((list) => lists.push(list), { latitude: 6.37, longitude: 2.43, range: 5 });
+    subscribeToNearbyLocations((list) => lists.push(list), {
+      latitude: 6.37,
+      longitude: 2.43,
+      range: 5,
+    });
     await waitFor(() => expect(lists).toHaveLength(1));
-    expect(lists[0]).toEqual([{ id: 'in', firebase_collection: 'Locations', geopoint: new GeoPoint(6.36, 2.42) }]);
+    expect(lists[0]).toEqual([
+      { id: 'in', firebase_collection: 'Locations', geopoint: new GeoPoint(6.36, 2.42) },
+    ]);
   });
 });
 
@@ -224,7 +249,11 @@ describe('subscribeToCollection', () => {
 
 describe('getDocument', () => {
   it.each([
-    ['Offers', { title: 'Offre', created_at: created }, { title: 'Offre', created_at: created.toDate() }],
+    [
+      'Offers',
+      { title: 'Offre', created_at: created },
+      { title: 'Offre', created_at: created.toDate() },
+    ],
     ['Locations', { name: 'Chez Awa', categories: [categoryRef] }, { name: 'Chez Awa' }],
     ['Locations/l1/LocationNews', { title: 'Nouveau' }, { title: 'Nouveau' }],
   ])('reads and converts a record of %s', async (collection, data, expected) => {
@@ -249,7 +278,10 @@ describe('getDocument', () => {
 
 describe('device identity', () => {
   it('asks the instance id first, then the token', async () => {
-    await expect(getInstanceId()).resolves.toEqual({ id: 'fake-instance-id', token: 'fake-instance-token' });
+    await expect(getInstanceId()).resolves.toEqual({
+      id: 'fake-instance-id',
+      token: 'fake-instance-token',
+    });
     expect(deviceCalls()).toEqual(['getInstanceId', 'getInstanceToken']);
   });
 

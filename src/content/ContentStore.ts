@@ -55,7 +55,9 @@ function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 function isActionList(value: unknown): value is Action[] {
-  return Array.isArray(value) && value.every((item) => isObject(item) && typeof item.type === 'string');
+  return (
+    Array.isArray(value) && value.every((item) => isObject(item) && typeof item.type === 'string')
+  );
 }
 
 function isRichTextNode(value: unknown): value is RichTextNode {
@@ -85,12 +87,17 @@ function jsonField<T>(
     try {
       value = JSON.parse(raw);
     } catch (error) {
-      console.warn(`${record.firebase_collection}/${record.id}: "${field}" is not valid JSON, dropped`, error);
+      console.warn(
+        `${record.firebase_collection}/${record.id}: "${field}" is not valid JSON, dropped`,
+        error,
+      );
       return undefined;
     }
   }
   if (!isValid(value)) {
-    console.warn(`${record.firebase_collection}/${record.id}: "${field}" has an unexpected shape, dropped`);
+    console.warn(
+      `${record.firebase_collection}/${record.id}: "${field}" has an unexpected shape, dropped`,
+    );
     return undefined;
   }
   return value;
@@ -100,7 +107,9 @@ function dateField(record: FlatRecord, field: string): Date | undefined {
   const value = record[field];
   if (value === undefined) return undefined;
   if (value instanceof Timestamp) return value.toDate();
-  console.warn(`${record.firebase_collection}/${record.id}: "${field}" is not a timestamp, left out`);
+  console.warn(
+    `${record.firebase_collection}/${record.id}: "${field}" is not a timestamp, left out`,
+  );
   return undefined;
 }
 
@@ -131,7 +140,8 @@ export function removeCategories<T extends FlatRecord>(record: T): T {
 
 function convert<C extends string>(collection: C, snapshot: DocumentSnapshot): CollectionRecord<C> {
   const record = flatten(snapshot);
-  const converted = collection === 'Locations' ? removeCategories(record) : deserializeArticle(record);
+  const converted =
+    collection === 'Locations' ? removeCategories(record) : deserializeArticle(record);
   return converted as unknown as CollectionRecord<C>;
 }
 
@@ -251,7 +261,11 @@ export const subscribeToLocationCategories = useLocationCategories;
 const LATITUDE_STEP = 0.0145;
 const LONGITUDE_STEP = 0.0182;
 
-export function nearbyBoxClauses(latitude: number, longitude: number, range: number): WhereClause[] {
+export function nearbyBoxClauses(
+  latitude: number,
+  longitude: number,
+  range: number,
+): WhereClause[] {
   const lower = geoPoint(latitude - LATITUDE_STEP * range, longitude - LONGITUDE_STEP * range);
   const upper = geoPoint(latitude + LATITUDE_STEP * range, longitude + LONGITUDE_STEP * range);
   return [
@@ -269,7 +283,12 @@ export function subscribeToNearbyLocations(
   { latitude, longitude, range }: { latitude: number; longitude: number; range: number },
   ...clauses: WhereClause[]
 ): () => void {
-  return listSubscriber(receiver, 'Locations', ...nearbyBoxClauses(latitude, longitude, range), ...clauses);
+  return listSubscriber(
+    receiver,
+    'Locations',
+    ...nearbyBoxClauses(latitude, longitude, range),
+    ...clauses,
+  );
 }
 
 // ---- device identity ---------------------------------------------------------

@@ -9,7 +9,12 @@ beforeEach(() => {
 afterEach(() => log.mockRestore());
 
 /** Loads the store afresh over a stand-in ErrorUtils; returns the installed handler and the kept one. */
-function loadStore(): { installed: Handler; kept: jest.Mock; setCalls: number; crashReports: () => readonly Error[] } {
+function loadStore(): {
+  installed: Handler;
+  kept: jest.Mock;
+  setCalls: number;
+  crashReports: () => readonly Error[];
+} {
   const kept = jest.fn();
   let installed: Handler = kept;
   let setCalls = 0;
@@ -47,14 +52,17 @@ it.each<[string, unknown[], unknown, string]>([
   ['an empty text', ['', true], 'Unknown', `${NON_ERROR_PREFIX}Unknown`],
   ['nothing', [], 'Unknown', `${NON_ERROR_PREFIX}Unknown`],
   ['a plain object', [{ code: 7 }], { code: 7 }, `${NON_ERROR_PREFIX}{"code":7}`],
-])('with %s: logs, records, then calls the kept handler with the same arguments', (_label, args, logged, message) => {
-  const { installed, kept, crashReports } = loadStore();
-  installed(...(args as Parameters<Handler>));
-  expect(log).toHaveBeenCalledWith('Crashlytics error sent', logged);
-  expect(crashReports()).toHaveLength(1);
-  expect(crashReports()[0]).toBeInstanceOf(Error);
-  expect(crashReports()[0].message).toBe(message);
-  if (args[0] instanceof Error) expect(crashReports()[0]).toBe(args[0]);
-  expect(kept).toHaveBeenCalledTimes(1);
-  expect(kept.mock.calls[0]).toEqual(args);
-});
+])(
+  'with %s: logs, records, then calls the kept handler with the same arguments',
+  (_label, args, logged, message) => {
+    const { installed, kept, crashReports } = loadStore();
+    installed(...(args as Parameters<Handler>));
+    expect(log).toHaveBeenCalledWith('Crashlytics error sent', logged);
+    expect(crashReports()).toHaveLength(1);
+    expect(crashReports()[0]).toBeInstanceOf(Error);
+    expect(crashReports()[0].message).toBe(message);
+    if (args[0] instanceof Error) expect(crashReports()[0]).toBe(args[0]);
+    expect(kept).toHaveBeenCalledTimes(1);
+    expect(kept.mock.calls[0]).toEqual(args);
+  },
+);

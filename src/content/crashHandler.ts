@@ -47,7 +47,12 @@ export function installCrashHandler(): void {
     utils.setGlobalHandler(makeCrashHandler(utils.getGlobalHandler()));
     return;
   }
-  const target = globalThis as { addEventListener?: (type: string, listener: (event: { error?: unknown; message?: unknown }) => void) => void };
+  const target = globalThis as {
+    addEventListener?: (
+      type: string,
+      listener: (event: { error?: unknown; message?: unknown }) => void,
+    ) => void;
+  };
   if (typeof target.addEventListener === 'function') {
     const handler = makeCrashHandler(undefined);
     target.addEventListener('error', (event) => handler(event.error ?? event.message, true));

@@ -66,11 +66,14 @@ describe('useImage', () => {
     expect(storageLookups()).toHaveLength(4);
   });
 
-  it.each([[''], [undefined], [null]])('fails at once without a lookup for the name %p', async (name) => {
-    const { result } = renderHook(() => useImage(name));
-    expect(result.current[1]).toBe('failed');
-    expect(storageLookups()).toEqual([]);
-  });
+  it.each([[''], [undefined], [null]])(
+    'fails at once without a lookup for the name %p',
+    async (name) => {
+      const { result } = renderHook(() => useImage(name));
+      expect(result.current[1]).toBe('failed');
+      expect(storageLookups()).toEqual([]);
+    },
+  );
 
   it('a new name restarts the count at 0 and ignores the answers for the old one', async () => {
     const { result, rerender } = renderHook(({ name }: { name: string }) => useImage(name), {
@@ -111,14 +114,19 @@ describe('useImage', () => {
 });
 
 describe('uploadImage', () => {
-  it.each([[''], [undefined], [null]])('with the local address %p uploads nothing and yields nothing', (address) => {
-    expect(uploadImage(address, 'pic.jpg')).toBeUndefined();
-    expect(storageUploads()).toEqual([]);
-  });
+  it.each([[''], [undefined], [null]])(
+    'with the local address %p uploads nothing and yields nothing',
+    (address) => {
+      expect(uploadImage(address, 'pic.jpg')).toBeUndefined();
+      expect(storageUploads()).toEqual([]);
+    },
+  );
 
   it('uploads the local file under the name and hands over every progress report', async () => {
     const reports: unknown[] = [];
-    await expect(uploadImage('file:///tmp/pic.jpg', 'pic.jpg', (p) => reports.push(p))).resolves.toEqual({
+    await expect(
+      uploadImage('file:///tmp/pic.jpg', 'pic.jpg', (p) => reports.push(p)),
+    ).resolves.toEqual({
       name: 'pic.jpg',
       size: 1000,
     });

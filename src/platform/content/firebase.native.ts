@@ -28,7 +28,10 @@ interface SdkSnapshot {
 }
 
 function toSnapshot(snapshot: SdkSnapshot): DocumentSnapshot {
-  return makeSnapshot(snapshot.ref.path, snapshot.exists() ? fromFirebaseData(snapshot.data(), kit) : undefined);
+  return makeSnapshot(
+    snapshot.ref.path,
+    snapshot.exists() ? fromFirebaseData(snapshot.data(), kit) : undefined,
+  );
 }
 
 export const driver: ContentDriver = {

@@ -11,8 +11,17 @@ export interface FirebaseKit {
 }
 
 function isSdkReference(value: object): value is { path: string } {
-  const candidate = value as { path?: unknown; id?: unknown; parent?: unknown; firestore?: unknown };
-  return typeof candidate.path === 'string' && typeof candidate.id === 'string' && 'firestore' in candidate;
+  const candidate = value as {
+    path?: unknown;
+    id?: unknown;
+    parent?: unknown;
+    firestore?: unknown;
+  };
+  return (
+    typeof candidate.path === 'string' &&
+    typeof candidate.id === 'string' &&
+    'firestore' in candidate
+  );
 }
 
 export function fromFirebase(value: unknown, kit: FirebaseKit): unknown {
@@ -40,7 +49,10 @@ export function toFirebase(value: unknown, kit: FirebaseKit): unknown {
   return value;
 }
 
-export function fromFirebaseData(data: unknown, kit: FirebaseKit): Record<string, unknown> | undefined {
+export function fromFirebaseData(
+  data: unknown,
+  kit: FirebaseKit,
+): Record<string, unknown> | undefined {
   if (data === undefined || data === null) return undefined;
   const converted = fromFirebase(data, kit);
   return isPlainObject(converted) ? converted : {};

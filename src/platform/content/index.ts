@@ -34,4 +34,3 @@ export function geoPoint(latitude: number, longitude: number): GeoPoint {
 export function timestampFromDate(date: Date): Timestamp {
   return Timestamp.fromDate(date);
 }
-

@@ -14,7 +14,13 @@ export const nodeFetch: typeof fetch = (input, init) => {
   });
   return new Promise<Response>((resolve, reject) => {
     const request = http.request(
-      { hostname: url.hostname, port: url.port, path: url.pathname + url.search, method: init?.method ?? 'GET', headers },
+      {
+        hostname: url.hostname,
+        port: url.port,
+        path: url.pathname + url.search,
+        method: init?.method ?? 'GET',
+        headers,
+      },
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -25,7 +31,13 @@ export const nodeFetch: typeof fetch = (input, init) => {
           for (const [key, value] of Object.entries(response.headers)) {
             if (typeof value === 'string') answerHeaders.set(key, value);
           }
-          resolve(new Response(body, { status, statusText: response.statusMessage, headers: answerHeaders }));
+          resolve(
+            new Response(body, {
+              status,
+              statusText: response.statusMessage,
+              headers: answerHeaders,
+            }),
+          );
         });
       },
     );

@@ -2,7 +2,10 @@
 import { sandboxUrl } from '../../config/settings';
 import type { CrashDriver } from './types';
 
-export function createSandboxCrashDriver(baseUrl: string, doFetch: typeof fetch = (i, o) => fetch(i, o)): CrashDriver {
+export function createSandboxCrashDriver(
+  baseUrl: string,
+  doFetch: typeof fetch = (i, o) => fetch(i, o),
+): CrashDriver {
   return {
     recordError(error) {
       doFetch(`${baseUrl}/device/v1/events`, {

@@ -16,7 +16,10 @@ import { openedNotification } from './payload';
 import type { DeviceDriver } from './types';
 
 async function platformInstanceId(): Promise<string> {
-  const id = Platform.OS === 'android' ? Application.getAndroidId() : await Application.getIosIdForVendorAsync();
+  const id =
+    Platform.OS === 'android'
+      ? Application.getAndroidId()
+      : await Application.getIosIdForVendorAsync();
   if (!id) throw new Error('No instance id available on this device yet');
   return id;
 }
@@ -26,7 +29,9 @@ export const driver: DeviceDriver = {
   getInstanceId: platformInstanceId,
   getInstanceToken: () => getToken(getMessaging()),
   onNotificationOpened(listener) {
-    return onNotificationOpenedApp(getMessaging(), (message) => listener(openedNotification(message.data)));
+    return onNotificationOpenedApp(getMessaging(), (message) =>
+      listener(openedNotification(message.data)),
+    );
   },
   async getInitialNotification() {
     const message = await getInitialNotification(getMessaging());

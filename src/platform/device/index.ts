@@ -16,7 +16,9 @@ export function getInstanceToken(): Promise<string> {
   return driver.getInstanceToken();
 }
 
-export function onNotificationOpened(listener: (notification: OpenedNotification) => void): () => void {
+export function onNotificationOpened(
+  listener: (notification: OpenedNotification) => void,
+): () => void {
   return driver.onNotificationOpened(listener);
 }
 

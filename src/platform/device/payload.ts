@@ -5,6 +5,8 @@ export function openedNotification(data: unknown): OpenedNotification {
   if (data === null || typeof data !== 'object' || Array.isArray(data)) return {};
   const entries = Object.entries(data as Record<string, unknown>)
     .filter(([, value]) => value !== undefined && value !== null)
-    .map(([key, value]) => [key, typeof value === 'string' ? value : JSON.stringify(value)] as const);
+    .map(
+      ([key, value]) => [key, typeof value === 'string' ? value : JSON.stringify(value)] as const,
+    );
   return entries.length > 0 ? { data: Object.fromEntries(entries) } : {};
 }

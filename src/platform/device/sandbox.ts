@@ -50,7 +50,8 @@ function isRegistration(value: unknown): value is Registration {
 export function createSandboxDeviceDriver(options: SandboxDeviceOptions): DeviceDriver {
   const base = options.baseUrl.replace(/\/+$/, '');
   const doFetch = options.fetch ?? ((input, init) => fetch(input, init));
-  const createSocket = options.createSocket ?? ((url) => new WebSocket(url) as unknown as ReturnType<SocketFactory>);
+  const createSocket =
+    options.createSocket ?? ((url) => new WebSocket(url) as unknown as ReturnType<SocketFactory>);
   const store = options.store ?? AsyncStorage;
   const initialWaitMs = options.initialWaitMs ?? 500;
   const firstDelay = options.reconnectDelayMs ?? 1000;
@@ -104,7 +105,9 @@ export function createSandboxDeviceDriver(options: SandboxDeviceOptions): Device
   };
 
   const connect = (token: string) => {
-    const socket = createSocket(`${base.replace(/^http/, 'ws')}/device/v1/channel?token=${encodeURIComponent(token)}`);
+    const socket = createSocket(
+      `${base.replace(/^http/, 'ws')}/device/v1/channel?token=${encodeURIComponent(token)}`,
+    );
     socket.onopen = () => {
       delay = firstDelay;
       if (!initialSettled) setTimeout(() => settleInitial(null), initialWaitMs);

@@ -13,7 +13,9 @@ export const driver: StorageDriver = {
   },
   async uploadFile(localAddress, path, onProgress) {
     const blob = await readLocalFile(localAddress);
-    const task = uploadBytesResumable(ref(storage(), path), blob, { contentType: contentTypeOf(blob, path) });
+    const task = uploadBytesResumable(ref(storage(), path), blob, {
+      contentType: contentTypeOf(blob, path),
+    });
     return new Promise<UploadResult>((resolve, reject) => {
       task.on(
         'state_changed',

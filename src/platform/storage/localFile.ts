@@ -1,6 +1,9 @@
 // Reads a local picture ("content://", "file://" or "blob:") whole; React
 // Native's fetch and the browser's both read these addresses.
-export async function readLocalFile(address: string, doFetch: typeof fetch = (i, o) => fetch(i, o)): Promise<Blob> {
+export async function readLocalFile(
+  address: string,
+  doFetch: typeof fetch = (i, o) => fetch(i, o),
+): Promise<Blob> {
   const response = await doFetch(address);
   // Local reads answer status 0 on some platforms; only a real error status counts.
   if (response.status >= 400) throw new Error(`Cannot read ${address}: ${response.status}`);

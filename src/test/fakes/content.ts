@@ -83,13 +83,21 @@ function send(query: OpenQuery, docs: DocumentSnapshot[]): void {
 function refresh(collection: string): void {
   if (!automatic) return;
   for (const query of queries) {
-    if (!query.closed && query.collection === collection) send(query, resultOf(collection, query.where));
+    if (!query.closed && query.collection === collection)
+      send(query, resultOf(collection, query.where));
   }
 }
 
 export const driver: ContentDriver = {
   listen(collection, where, onNext, onError) {
-    const query: OpenQuery = { collection, where: [...where], closed: false, deliveries: [], onNext, onError };
+    const query: OpenQuery = {
+      collection,
+      where: [...where],
+      closed: false,
+      deliveries: [],
+      onNext,
+      onError,
+    };
     queries.push(query);
     if (automatic) {
       void Promise.resolve().then(() => send(query, resultOf(collection, query.where)));
@@ -114,7 +122,9 @@ export function contentQueries(): readonly FakeQuery[] {
 
 /** The queries still open, optionally of one collection. */
 export function openContentQueries(collection?: string): readonly FakeQuery[] {
-  return queries.filter((q) => !q.closed && (collection === undefined || q.collection === collection));
+  return queries.filter(
+    (q) => !q.closed && (collection === undefined || q.collection === collection),
+  );
 }
 
 /** Sets (creates or replaces) a document; open queries of its collection get the new result. */
@@ -125,7 +135,8 @@ export function setDocument(path: string, data: DocumentData): void {
 
 /** Sets several documents of one collection: `docs` are {id, ...fields}. */
 export function setCollection(collection: string, docs: ({ id: string } & DocumentData)[]): void {
-  for (const path of [...documents.keys()]) if (parentOf(path) === collection) documents.delete(path);
+  for (const path of [...documents.keys()])
+    if (parentOf(path) === collection) documents.delete(path);
   for (const { id, ...data } of docs) documents.set(`${collection}/${id}`, data);
   refresh(collection);
 }
@@ -139,7 +150,10 @@ export function removeDocument(path: string): void {
  * Hands exactly these documents ({id, ...fields}) to every open query of the
  * collection, whatever their clauses, in the given order.
  */
-export function deliverToQueries(collection: string, docs: ({ id: string } & DocumentData)[]): void {
+export function deliverToQueries(
+  collection: string,
+  docs: ({ id: string } & DocumentData)[],
+): void {
   const snapshots = docs.map(({ id, ...data }) => makeSnapshot(`${collection}/${id}`, data));
   for (const query of openContentQueries(collection)) send(query as OpenQuery, snapshots);
 }

@@ -48,7 +48,9 @@ export function setDeviceIdentity(identity: Partial<typeof DEFAULTS>): void {
 }
 
 /** Makes the token and id calls fail with `error` (null: they work again). */
-export function failDeviceIdentity(error: Error | null = new Error('device service unavailable')): void {
+export function failDeviceIdentity(
+  error: Error | null = new Error('device service unavailable'),
+): void {
   failure = error;
 }
 
