@@ -661,6 +661,31 @@ describe('access', () => {
     expect(answer.body.errors).toEqual([expect.objectContaining({ status: String(status) })]);
   });
 
+  test('an oversized body gets 413 and a read asking for an unknown inclusion gets 400', async () => {
+    const { token, id } = await owner();
+    const big = await call(
+      'POST',
+      '/articles/',
+      token,
+      JSON.stringify({ data: { type: 'articles', attributes: { text: 'x'.repeat(2_000_000) } } }),
+    );
+    expect(big.status).toBe(413);
+    for (const include of ['constructor', 'toString', 'owned_locations.articles']) {
+      const answer = await call('GET', `/users/${id}?&include=${include}`, token);
+      expect([include, answer.status]).toEqual([include, 400]);
+    }
+    const odd = await call(
+      'GET',
+      `/users/${id}?&include=owned_locations&fields[__proto__]=x&fields[locations]=name`,
+      token,
+    );
+    expect(odd.status).toBe(200);
+    expect((await deserialize<User>(odd.body)).owned_locations[0]).toEqual({
+      id: expect.any(String),
+      name: expect.any(String),
+    });
+  });
+
   test('unknown addresses under the backend get a JSON:API 404', async () => {
     const answer = await call('GET', '/unknown/1');
     expect(answer.status).toBe(404);

@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Handler, SandboxContext, WireData } from '../context';
 import { stmt } from './db';
-import { HttpError, readBody, readJson, send, sendJson } from './http';
+import { HttpError, closeAfterAnswer, readBody, readJson, send, sendJson } from './http';
 import {
   compound,
   readOptions,
@@ -736,6 +736,7 @@ export const backendHandler: Handler = async (req, res, url, ctx) => {
       return true;
     }
     if (err instanceof HttpError) {
+      if (err.status === 413) closeAfterAnswer(req, res);
       sendErrors(res, err.status, err.message, err.pointer);
     } else {
       console.error('[backend]', err);

@@ -31,7 +31,8 @@ export interface ReadOptions {
 /** `include` and `fields[type]` of a query; both optional. */
 export function readOptions(url: URL): ReadOptions {
   const include: string[] = [];
-  const fields: Record<string, string[]> = {};
+  // no prototype: a type named like an Object member must not reach it
+  const fields: Record<string, string[]> = Object.create(null) as Record<string, string[]>;
   for (const [key, value] of url.searchParams) {
     if (key === 'include') {
       include.push(
@@ -58,7 +59,7 @@ function pick(
 ): Record<string, unknown> {
   if (!allowed) return attributes;
   const out: Record<string, unknown> = {};
-  for (const name of allowed) if (name in attributes) out[name] = attributes[name];
+  for (const name of allowed) if (Object.hasOwn(attributes, name)) out[name] = attributes[name];
   return out;
 }
 
@@ -72,7 +73,7 @@ export function compound(
   options: ReadOptions,
 ): { data: ResourceObject; included?: ResourceObject[] } {
   for (const name of options.include) {
-    if (name.includes('.') || !(name in primary.relations)) {
+    if (name.includes('.') || !Object.hasOwn(primary.relations, name)) {
       throw new HttpError(400, `Inclusion non prise en charge : ${name}`);
     }
   }

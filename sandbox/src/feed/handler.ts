@@ -2,7 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 
 import type { Handler, SandboxContext } from '../context';
 import { stmt } from '../backend/db';
-import { readBody, send, sendJson } from '../backend/http';
+import { closeAfterAnswer, readBody, send, sendJson } from '../backend/http';
 import { digest, newToken } from '../backend/secrets';
 import { FEED_CATEGORY, feedArticles, type FeedArticle } from './articles';
 import { multipartFields } from './multipart';
@@ -177,7 +177,10 @@ export const feedHandler: Handler = async (req, res, url, ctx) => {
     }
   } catch (err) {
     // an oversized body is the only failure the readers raise
-    if (!res.headersSent) sendJson(res, 413, { success: false, message: (err as Error).message });
+    if (!res.headersSent) {
+      closeAfterAnswer(req, res);
+      sendJson(res, 413, { success: false, message: (err as Error).message });
+    }
     return true;
   }
   sendJson(res, 404, { success: false, message: 'Introuvable' });
