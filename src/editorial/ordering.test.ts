@@ -4,12 +4,34 @@ const ids = (list: { id: string }[]) => list.map((r) => r.id);
 
 describe('editorialOrder', () => {
   it.each<[string, { id: string; position?: number }[], string[]]>([
-    ['5, none, 40', [{ id: 'c', position: 40 }, { id: 'b' }, { id: 'a', position: 5 }], ['a', 'b', 'c']],
-    ['0 counts as 30', [{ id: 'z', position: 0 }, { id: 'y', position: 31 }, { id: 'x', position: 29 }], ['x', 'z', 'y']],
-    ['2, none, 31', [{ id: 'n' }, { id: 't', position: 31 }, { id: 'd', position: 2 }], ['d', 'n', 't']],
+    [
+      '5, none, 40',
+      [{ id: 'c', position: 40 }, { id: 'b' }, { id: 'a', position: 5 }],
+      ['a', 'b', 'c'],
+    ],
+    [
+      '0 counts as 30',
+      [
+        { id: 'z', position: 0 },
+        { id: 'y', position: 31 },
+        { id: 'x', position: 29 },
+      ],
+      ['x', 'z', 'y'],
+    ],
+    [
+      '2, none, 31',
+      [{ id: 'n' }, { id: 't', position: 31 }, { id: 'd', position: 2 }],
+      ['d', 'n', 't'],
+    ],
     [
       'equal keys keep the delivered order',
-      [{ id: 'p' }, { id: 'q', position: 30 }, { id: 'r', position: 0 }, { id: 's', position: 1 }, { id: 'u' }],
+      [
+        { id: 'p' },
+        { id: 'q', position: 30 },
+        { id: 'r', position: 0 },
+        { id: 's', position: 1 },
+        { id: 'u' },
+      ],
       ['s', 'p', 'q', 'r', 'u'],
     ],
     ['empty', [], []],

@@ -23,7 +23,9 @@ export const DEFAULT_POSITION = 30;
 
 export function positionKey(record: { position?: unknown }): number {
   const { position } = record;
-  return typeof position === 'number' && Number.isFinite(position) && position !== 0 ? position : DEFAULT_POSITION;
+  return typeof position === 'number' && Number.isFinite(position) && position !== 0
+    ? position
+    : DEFAULT_POSITION;
 }
 
 /** Ascending position, stable for equal keys (Array.prototype.sort is stable). */

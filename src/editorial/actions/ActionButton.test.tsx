@@ -15,22 +15,52 @@ afterEach(() => {
 });
 
 it.each<['android' | 'ios', Action, string, string]>([
-  ['android', { type: 'sms', format: 'cta', sms: { number: '123', content: 'STOP' } }, 'Envoyer', 'sms:123?body=STOP'],
-  ['ios', { type: 'sms', format: 'cta', sms: { number: '123', content: 'STOP' } }, 'Envoyer', 'sms:123&body=STOP'],
-  ['android', { type: 'phone', format: 'cta', custom_text: 'Réserver', phone: { number: '555#1' } }, 'Réserver', 'tel:555%231'],
-  ['ios', { type: 'mail', format: 'cta', mail: { address: 'a@b.bj', object: 'Bonjour' } }, 'Écrire', 'mailto:a@b.bj?subject=Bonjour'],
-  ['ios', { type: 'web', format: 'cta', web: { url: 'https://x.bj' } }, 'Découvrir', 'https://x.bj'],
-])('on %s a press of %j opens its link and runs the analytics function', (os, action, label, link) => {
-  Platform.OS = os;
-  const analyticsFn = jest.fn();
-  renderWithProviders(<ActionButton action={action} analyticsFn={analyticsFn} />);
-  fireEvent.press(screen.getByRole('button', { name: label }));
-  expect(openedUrls()).toEqual([link]);
-  expect(analyticsFn).toHaveBeenCalledTimes(1);
-});
+  [
+    'android',
+    { type: 'sms', format: 'cta', sms: { number: '123', content: 'STOP' } },
+    'Envoyer',
+    'sms:123?body=STOP',
+  ],
+  [
+    'ios',
+    { type: 'sms', format: 'cta', sms: { number: '123', content: 'STOP' } },
+    'Envoyer',
+    'sms:123&body=STOP',
+  ],
+  [
+    'android',
+    { type: 'phone', format: 'cta', custom_text: 'Réserver', phone: { number: '555#1' } },
+    'Réserver',
+    'tel:555%231',
+  ],
+  [
+    'ios',
+    { type: 'mail', format: 'cta', mail: { address: 'a@b.bj', object: 'Bonjour' } },
+    'Écrire',
+    'mailto:a@b.bj?subject=Bonjour',
+  ],
+  [
+    'ios',
+    { type: 'web', format: 'cta', web: { url: 'https://x.bj' } },
+    'Découvrir',
+    'https://x.bj',
+  ],
+])(
+  'on %s a press of %j opens its link and runs the analytics function',
+  (os, action, label, link) => {
+    Platform.OS = os;
+    const analyticsFn = jest.fn();
+    renderWithProviders(<ActionButton action={action} analyticsFn={analyticsFn} />);
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(openedUrls()).toEqual([link]);
+    expect(analyticsFn).toHaveBeenCalledTimes(1);
+  },
+);
 
 it('draws the label on the brand colours, in capitals', () => {
-  renderWithProviders(<ActionButton action={{ type: 'web', format: 'cta', web: { url: 'https://x.bj' } }} />);
+  renderWithProviders(
+    <ActionButton action={{ type: 'web', format: 'cta', web: { url: 'https://x.bj' } }} />,
+  );
   const label = screen.getByText('Découvrir');
   expect(label).toHaveStyle({ color: theme.colors.btnFont, textTransform: 'uppercase' });
 });
@@ -39,7 +69,10 @@ it('never opens a script address stored in the database, but still counts the pr
   const analyticsFn = jest.fn();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   renderWithProviders(
-    <ActionButton action={{ type: 'web', format: 'cta', web: { url: 'javascript:alert(1)' } }} analyticsFn={analyticsFn} />,
+    <ActionButton
+      action={{ type: 'web', format: 'cta', web: { url: 'javascript:alert(1)' } }}
+      analyticsFn={analyticsFn}
+    />,
   );
   fireEvent.press(screen.getByRole('button', { name: 'Découvrir' }));
   expect(openedUrls()).toEqual([]);
@@ -48,7 +81,9 @@ it('never opens a script address stored in the database, but still counts the pr
 
 it('with the sub-record missing opens nothing and still runs the analytics function', () => {
   const analyticsFn = jest.fn();
-  renderWithProviders(<ActionButton action={{ type: 'phone', format: 'cta' }} analyticsFn={analyticsFn} />);
+  renderWithProviders(
+    <ActionButton action={{ type: 'phone', format: 'cta' }} analyticsFn={analyticsFn} />,
+  );
   fireEvent.press(screen.getByRole('button', { name: 'Appeler' }));
   expect(openedUrls()).toEqual([]);
   expect(analyticsFn).toHaveBeenCalledTimes(1);
@@ -56,14 +91,23 @@ it('with the sub-record missing opens nothing and still runs the analytics funct
 
 it('an unknown type draws the camera button, which does nothing', () => {
   const analyticsFn = jest.fn();
-  renderWithProviders(<ActionButton action={{ type: 'fax', format: 'cta' }} withIcon={false} analyticsFn={analyticsFn} />);
+  renderWithProviders(
+    <ActionButton
+      action={{ type: 'fax', format: 'cta' }}
+      withIcon={false}
+      analyticsFn={analyticsFn}
+    />,
+  );
   fireEvent.press(screen.getByRole('button'));
   expect(openedUrls()).toEqual([]);
   expect(analyticsFn).not.toHaveBeenCalled();
 });
 
 it.each<[Action, string | null]>([
-  [{ type: 'web', format: 'row', web: { url: 'https://x.bj' } }, 'On a pas encore fait ce format ("row")'],
+  [
+    { type: 'web', format: 'row', web: { url: 'https://x.bj' } },
+    'On a pas encore fait ce format ("row")',
+  ],
   [{ type: 'web', web: { url: 'https://x.bj' } }, null],
   [{ type: 'web', format: 'banner', web: { url: 'https://x.bj' } }, null],
 ])('format of %j draws no button', (action, text) => {

@@ -25,5 +25,7 @@ export function ActionButton({ action, withIcon = true, analyticsFn }: ActionBut
     if (link !== undefined) void openURL(link);
     analyticsFn?.();
   };
-  return <BrandButton text={actionLabel(action)} icon={actionIcon(action, withIcon)} onPress={onPress} />;
+  return (
+    <BrandButton text={actionLabel(action)} icon={actionIcon(action, withIcon)} onPress={onPress} />
+  );
 }

@@ -6,16 +6,46 @@ const sms = (s: Action['sms']): Action => ({ type: 'sms', format: 'cta', sms: s 
 
 describe('actionLink', () => {
   it.each<[string, Action, string, string | undefined]>([
-    ['mail with subject only', mail({ address: 'a@b.bj', object: 'Bonjour', content: '' }), 'android', 'mailto:a@b.bj?subject=Bonjour'],
-    ['mail with subject and body', mail({ address: 'a@b.bj', object: 'Soldes', content: 'Bonjour, infos ?' }), 'ios', 'mailto:a@b.bj?subject=Soldes&body=Bonjour, infos ?'],
+    [
+      'mail with subject only',
+      mail({ address: 'a@b.bj', object: 'Bonjour', content: '' }),
+      'android',
+      'mailto:a@b.bj?subject=Bonjour',
+    ],
+    [
+      'mail with subject and body',
+      mail({ address: 'a@b.bj', object: 'Soldes', content: 'Bonjour, infos ?' }),
+      'ios',
+      'mailto:a@b.bj?subject=Soldes&body=Bonjour, infos ?',
+    ],
     ['mail with neither', mail({ address: 'a@b.bj' }), 'web', 'mailto:a@b.bj?'],
-    ['mail with body only', mail({ address: 'a@b.bj', content: 'Salut' }), 'android', 'mailto:a@b.bj?&body=Salut'],
+    [
+      'mail with body only',
+      mail({ address: 'a@b.bj', content: 'Salut' }),
+      'android',
+      'mailto:a@b.bj?&body=Salut',
+    ],
     ['phone with one #', { type: 'phone', phone: { number: '555#1' } }, 'android', 'tel:555%231'],
-    ['phone with two #, spaces kept', { type: 'phone', phone: { number: '+229 97 #00#' } }, 'ios', 'tel:+229 97 %2300%23'],
-    ['web exactly as stored', { type: 'web', web: { url: 'https://x.bj/a b?c=d#e' } }, 'ios', 'https://x.bj/a b?c=d#e'],
+    [
+      'phone with two #, spaces kept',
+      { type: 'phone', phone: { number: '+229 97 #00#' } },
+      'ios',
+      'tel:+229 97 %2300%23',
+    ],
+    [
+      'web exactly as stored',
+      { type: 'web', web: { url: 'https://x.bj/a b?c=d#e' } },
+      'ios',
+      'https://x.bj/a b?c=d#e',
+    ],
     ['sms on Android', sms({ number: '123', content: 'STOP' }), 'android', 'sms:123?body=STOP'],
     ['sms on iOS', sms({ number: '123', content: 'STOP' }), 'ios', 'sms:123&body=STOP'],
-    ['sms on the web (iOS form)', sms({ number: '123', content: 'STOP' }), 'web', 'sms:123&body=STOP'],
+    [
+      'sms on the web (iOS form)',
+      sms({ number: '123', content: 'STOP' }),
+      'web',
+      'sms:123&body=STOP',
+    ],
     ['sms without body on Android', sms({ number: '123', content: '' }), 'android', 'sms:123'],
     ['sms without body on iOS', sms({ number: '123' }), 'ios', 'sms:123'],
     ['mail without its sub-record', { type: 'mail', format: 'cta' }, 'android', undefined],

@@ -1,9 +1,176 @@
-import { View } from 'react-native';
+// The three section routes of the root stack that show one article: each holds the record (given,
+// or fetched by id from its own collection), the page's scroll value, and a one-screen stack under
+// the collapsing header.
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationProp } from '@react-navigation/stack';
+import { createContext, useContext, useEffect, useState } from 'react';
+import { Animated } from 'react-native';
 
-function Empty() {
-  return <View style={{ flex: 1 }} />;
+import type { RootStackParamList } from '../../app/navigation';
+import { profile } from '../../config/profile';
+import { getDocument } from '../../content/ContentStore';
+import type { Article } from '../../content/records';
+import { shareMessage } from '../../platform/linking';
+import { ArticleBody } from './ArticleBody';
+import { CollapsingHeader } from './CollapsingHeader';
+import { FadingHeaderButton } from './FadingHeaderButton';
+import { HEADER_FADE_RANGE } from './fading';
+import { articleRequest, nestedParams } from './loading';
+import { articleShareMessage } from './share';
+
+type SectionRoute = 'OffersNavigator' | 'NewsNavigator' | 'ServicesNavigator';
+type ArticleScreen = 'OffersArticle' | 'NewsArticle' | 'ServicesArticle';
+
+interface Section {
+  route: SectionRoute;
+  screen: ArticleScreen;
+  collection: 'Offers' | 'Stories' | 'Services';
+  /** offers and services load again when targeted while open, and hand a fetched record on */
+  follows: boolean;
 }
 
-export const OffersNavigator = Empty;
-export const NewsNavigator = Empty;
-export const ServicesNavigator = Empty;
+export const SECTIONS: Readonly<Record<'offers' | 'news' | 'services', Section>> = {
+  offers: {
+    route: 'OffersNavigator',
+    screen: 'OffersArticle',
+    collection: 'Offers',
+    follows: true,
+  },
+  news: { route: 'NewsNavigator', screen: 'NewsArticle', collection: 'Stories', follows: false },
+  services: {
+    route: 'ServicesNavigator',
+    screen: 'ServicesArticle',
+    collection: 'Services',
+    follows: true,
+  },
+};
+
+export type ArticleScreenParams = { article?: Article | null };
+
+interface Held {
+  article: Article;
+  scrollY: Animated.Value;
+}
+
+// The scroll value is an animated object; it goes through context rather than the (serialisable)
+// route parameters.
+const HeldArticle = createContext<Held | null>(null);
+
+/** The page: its screen's `article` parameter, or the route's record when the parameter has none. */
+function ArticleScreenView({
+  route,
+}: {
+  route: RouteProp<Record<string, ArticleScreenParams | undefined>, string>;
+}) {
+  const held = useContext(HeldArticle);
+  if (!held) return null;
+  const fromParams = route.params?.article;
+  const article =
+    fromParams && typeof fromParams === 'object' && fromParams.id ? fromParams : held.article;
+  return <ArticleBody article={article} scrollY={held.scrollY} />;
+}
+
+function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((value, i) => value === b[i]);
+}
+
+const stacks = {
+  OffersNavigator: createStackNavigator(),
+  NewsNavigator: createStackNavigator(),
+  ServicesNavigator: createStackNavigator(),
+};
+
+function SectionArticleRoute({ section }: { section: Section }) {
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const route = useRoute<RouteProp<RootStackParamList, SectionRoute>>();
+  const nested = nestedParams(route.params);
+  const [scrollY] = useState(() => new Animated.Value(0));
+
+  // news loads once, when it first shows; offers and services again whenever the nested
+  // `article`, `documentId` or `collection` change
+  const [first] = useState(() => articleRequest(nested));
+  const request = section.follows ? articleRequest(nested) : first;
+  const trigger = section.follows ? [nested.article, nested.documentId, nested.collection] : [];
+
+  const [article, setArticle] = useState<Article | null>(() =>
+    request && 'article' in request ? request.article : null,
+  );
+  const [seen, setSeen] = useState(trigger);
+  if (!sameValues(seen, trigger)) {
+    setSeen(trigger);
+    if (request && 'article' in request) setArticle(request.article);
+  }
+
+  const fetchId = request && 'documentId' in request ? request.documentId : undefined;
+  useEffect(() => {
+    if (fetchId === undefined) return;
+    let current = true;
+    void getDocument({ collection: section.collection, id: fetchId }).then((record) => {
+      if (!current) return;
+      if (record && section.follows) {
+        // hands the record to the inner screen, also when the page was already open
+        navigation.navigate(
+          section.route,
+          { screen: section.screen, params: { article: record } },
+          { pop: true },
+        );
+      }
+      setArticle(record);
+    });
+    return () => {
+      current = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, trigger);
+
+  if (!article) return null;
+  const Stack = stacks[section.route];
+  return (
+    <HeldArticle.Provider value={{ article, scrollY }}>
+      <Stack.Navigator
+        screenOptions={{
+          headerTransparent: true,
+          header: () => (
+            <CollapsingHeader
+              title={article.title ?? ''}
+              scrollY={scrollY}
+              onBack={() => navigation.goBack()}
+              right={
+                <FadingHeaderButton
+                  icon="share-variant"
+                  onPress={() =>
+                    void shareMessage(articleShareMessage(article, profile.playstoreLink))
+                  }
+                  animatedValue={scrollY}
+                  inputRange={HEADER_FADE_RANGE}
+                  color1="white"
+                  color2="black"
+                  accessibilityLabel="Partager"
+                  testID="header-share"
+                />
+              }
+            />
+          ),
+        }}
+      >
+        <Stack.Screen
+          name={section.screen}
+          component={ArticleScreenView}
+          initialParams={{ article }}
+        />
+      </Stack.Navigator>
+    </HeldArticle.Provider>
+  );
+}
+
+export function OffersNavigator() {
+  return <SectionArticleRoute section={SECTIONS.offers} />;
+}
+
+export function NewsNavigator() {
+  return <SectionArticleRoute section={SECTIONS.news} />;
+}
+
+export function ServicesNavigator() {
+  return <SectionArticleRoute section={SECTIONS.services} />;
+}

@@ -1,4 +1,11 @@
-import { fetchExternalNews, feedStartDate, secureUrl, sortNewestFirst, type ExternalNewsItem, type Fetch } from './externalNews';
+import {
+  fetchExternalNews,
+  feedStartDate,
+  secureUrl,
+  sortNewestFirst,
+  type ExternalNewsItem,
+  type Fetch,
+} from './externalNews';
 
 const account = {
   newsFeedBaseUrl: 'https://feed.test/',
@@ -71,7 +78,12 @@ describe('fetchExternalNews', () => {
         json({
           data: {
             data: [
-              { id: 1, url: 'http://p.test/1.jpg', pubDate: '2024-03-10T08:00:00Z', source: 'kept' },
+              {
+                id: 1,
+                url: 'http://p.test/1.jpg',
+                pubDate: '2024-03-10T08:00:00Z',
+                source: 'kept',
+              },
               { id: 2, url: 'https://p.test/2.jpg', pubDate: '2024-03-12T08:00:00Z' },
               { id: 3, pubDate: '2024-03-11T08:00:00Z' },
             ],
@@ -95,7 +107,10 @@ describe('fetchExternalNews', () => {
     );
     expect(articles.init?.method).toBe('POST');
     expect(articles.init?.body).toBeUndefined();
-    expect(articles.init?.headers).toEqual({ 'Content-Type': 'multipart/form-data', Accept: '*/*' });
+    expect(articles.init?.headers).toEqual({
+      'Content-Type': 'multipart/form-data',
+      Accept: '*/*',
+    });
 
     expect(list).toEqual([
       { id: 2, url: 'https://p.test/2.jpg', pubDate: '2024-03-12T08:00:00Z' },

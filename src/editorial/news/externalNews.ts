@@ -80,7 +80,9 @@ function withSecureUrl(item: ExternalNewsItem): ExternalNewsItem {
 }
 
 function record(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : undefined;
+  return typeof value === 'object' && value !== null
+    ? (value as Record<string, unknown>)
+    : undefined;
 }
 
 /**
@@ -102,10 +104,13 @@ export async function fetchExternalNews(
   const token = record(await login.json())?.token;
   if (typeof token !== 'string' || token === '') return undefined;
 
-  const answer = await fetch(`${account.newsFeedBaseUrl}api/articles-by-category?${articlesQuery(token, now)}`, {
-    method: 'POST',
-    headers: FEED_HEADERS,
-  });
+  const answer = await fetch(
+    `${account.newsFeedBaseUrl}api/articles-by-category?${articlesQuery(token, now)}`,
+    {
+      method: 'POST',
+      headers: FEED_HEADERS,
+    },
+  );
   const list = record(record(await answer.json())?.data)?.data;
   if (!Array.isArray(list)) throw new Error('The news feed answered without a list of articles');
   return sortNewestFirst(list.filter(isItem)).map(withSecureUrl);

@@ -15,7 +15,10 @@ it('groups a list item of leaf, leaf, list, leaf into three blocks', () => {
           children: [
             { text: 'un ' },
             { text: 'deux', bold: true },
-            { type: 'bulleted-list', children: [{ type: 'list-item', children: [{ text: 'imbriqué' }] }] },
+            {
+              type: 'bulleted-list',
+              children: [{ type: 'list-item', children: [{ text: 'imbriqué' }] }],
+            },
             { text: 'trois' },
           ],
         },
@@ -48,14 +51,22 @@ it('draws runs in the face their flags choose', () => {
       ]}
     />,
   );
-  expect(screen.getByText('gras-italique')).toHaveStyle({ fontFamily: theme.fonts.mediumItalic.fontFamily });
+  expect(screen.getByText('gras-italique')).toHaveStyle({
+    fontFamily: theme.fonts.mediumItalic.fontFamily,
+  });
   expect(screen.getByText('gras')).toHaveStyle({ fontFamily: theme.fonts.medium.fontFamily });
-  expect(screen.getByText('italique')).toHaveStyle({ fontFamily: theme.fonts.regularItalic.fontFamily });
+  expect(screen.getByText('italique')).toHaveStyle({
+    fontFamily: theme.fonts.regularItalic.fontFamily,
+  });
   expect(screen.getByText('simple')).toHaveStyle({ fontFamily: theme.fonts.regular.fontFamily });
 });
 
 it('draws unknown elements and top-level leaves as paragraphs, and nothing for no nodes', () => {
-  renderWithProviders(<RichText nodes={[{ type: 'heading-two', children: [{ text: 'Conditions' }] }, { text: 'Seul' }]} />);
+  renderWithProviders(
+    <RichText
+      nodes={[{ type: 'heading-two', children: [{ text: 'Conditions' }] }, { text: 'Seul' }]}
+    />,
+  );
   expect(screen.getByText('Conditions')).toBeTruthy();
   expect(screen.getByText('Seul')).toBeTruthy();
   screen.unmount();

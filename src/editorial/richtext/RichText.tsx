@@ -13,7 +13,8 @@ function Leaf({ leaf }: { leaf: RichTextLeaf }) {
 /** A node inside a paragraph: runs flow inline; lists stay blocks. */
 function inline(node: RichTextNode, key: number): ReactNode {
   if (isLeaf(node)) return <Leaf key={key} leaf={node} />;
-  if (elementKind(node.type) === 'paragraph') return <Text key={key}>{node.children.map(inline)}</Text>;
+  if (elementKind(node.type) === 'paragraph')
+    return <Text key={key}>{node.children.map(inline)}</Text>;
   return <Block key={key} node={node} />;
 }
 
@@ -24,7 +25,11 @@ function ListItem({ element }: { element: RichTextElement }) {
       <View style={styles.listItemBody} testID="rich-text-list-item">
         {groupListItemChildren(element.children).map((block, i) =>
           block.kind === 'leaves' ? (
-            <Paragraph key={i}>{block.leaves.map((leaf, j) => <Leaf key={j} leaf={leaf} />)}</Paragraph>
+            <Paragraph key={i}>
+              {block.leaves.map((leaf, j) => (
+                <Leaf key={j} leaf={leaf} />
+              ))}
+            </Paragraph>
           ) : (
             <Block key={i} node={block.element} />
           ),

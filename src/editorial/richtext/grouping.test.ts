@@ -21,8 +21,13 @@ it.each<[object, boolean]>([
 });
 
 it('groups leaf, leaf, list, leaf into three blocks', () => {
-  const nested: RichTextNode = { type: 'bulleted-list', children: [{ type: 'list-item', children: [{ text: 'n' }] }] };
-  expect(groupListItemChildren([{ text: 'a' }, { text: 'b', bold: true }, nested, { text: 'c' }])).toEqual([
+  const nested: RichTextNode = {
+    type: 'bulleted-list',
+    children: [{ type: 'list-item', children: [{ text: 'n' }] }],
+  };
+  expect(
+    groupListItemChildren([{ text: 'a' }, { text: 'b', bold: true }, nested, { text: 'c' }]),
+  ).toEqual([
     { kind: 'leaves', leaves: [{ text: 'a' }, { text: 'b', bold: true }] },
     { kind: 'element', element: nested },
     { kind: 'leaves', leaves: [{ text: 'c' }] },

@@ -17,7 +17,8 @@ export function leafFontVariant(leaf: RichTextLeaf): LeafFontVariant {
   return 'regular';
 }
 
-export type ListItemBlock = { kind: 'leaves'; leaves: RichTextLeaf[] } | { kind: 'element'; element: RichTextElement };
+export type ListItemBlock =
+  { kind: 'leaves'; leaves: RichTextLeaf[] } | { kind: 'element'; element: RichTextElement };
 
 /** Children of a list item: each run of consecutive leaves is one paragraph, each element its own block. */
 export function groupListItemChildren(children: readonly RichTextNode[]): ListItemBlock[] {

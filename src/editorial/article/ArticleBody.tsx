@@ -1,0 +1,95 @@
+import { Image } from 'expo-image';
+import { Animated, StyleSheet, View } from 'react-native';
+import { Paragraph, Title } from 'react-native-paper';
+
+import { theme } from '../../config/theme';
+import { useImage } from '../../content/images/ImageStore';
+import type { Article } from '../../content/records';
+import { logEvent } from '../../platform/analytics';
+import { ActionButton } from '../actions/ActionButton';
+import { actionName } from '../actions/links';
+import { RichText } from '../richtext/RichText';
+import { ArticleVideo } from './ArticleVideo';
+
+export interface ArticleBodyProps {
+  article: Article;
+  scrollY: Animated.Value;
+}
+
+const WIDTH = theme.dimensions.fullWidth;
+const TOP_HEIGHT = (WIDTH * 3) / 4;
+
+function Picture({ image }: { image?: string }) {
+  const [address] = useImage(image ? `${image}_720x720` : undefined);
+  return (
+    <View style={styles.top} testID="article-picture">
+      {address ? (
+        <Image
+          source={{ uri: address }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          priority="normal"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** The scrolling page of an offer, a story or a service; its offset drives the header. */
+export function ArticleBody({ article, scrollY }: ArticleBodyProps) {
+  const onScroll = Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+    useNativeDriver: true,
+  });
+  return (
+    <Animated.ScrollView
+      style={styles.page}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      testID="article-page"
+    >
+      {article.media ? (
+        <ArticleVideo
+          media={article.media}
+          image={article.image}
+          width={WIDTH}
+          height={TOP_HEIGHT}
+        />
+      ) : (
+        <Picture image={article.image} />
+      )}
+      <View style={styles.block}>
+        <Title style={styles.title}>{(article.title ?? '').toUpperCase()}</Title>
+        {article.rich_text ? (
+          <RichText nodes={article.rich_text} />
+        ) : (
+          <Paragraph>{article.text ?? ''}</Paragraph>
+        )}
+        <View style={styles.actions}>
+          {(article.actions ?? []).map((action, i) => (
+            <View key={i} style={styles.action}>
+              <ActionButton
+                action={action}
+                analyticsFn={() =>
+                  logEvent('article_action', {
+                    id: article.id,
+                    collection: article.firebase_collection,
+                    action: actionName(action),
+                  })
+                }
+              />
+            </View>
+          ))}
+        </View>
+      </View>
+    </Animated.ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.surface },
+  top: { width: WIDTH, height: TOP_HEIGHT },
+  block: { margin: theme.spacing.medium, marginRight: theme.spacing.medium * 2 },
+  title: { width: '85%', marginBottom: theme.spacing.small },
+  actions: { margin: theme.spacing.large, alignItems: 'center' },
+  action: { margin: theme.spacing.medium, alignItems: 'center' },
+});

@@ -1,0 +1,95 @@
+import { Image } from 'expo-image';
+import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { useImage } from '../../content/images/ImageStore';
+
+// the player is a native object driven by assignment
+function setMuted(player: VideoPlayer, muted: boolean): void {
+  player.muted = muted;
+}
+
+function start(player: VideoPlayer): void {
+  player.muted = true;
+  player.loop = false;
+  player.play();
+}
+
+interface Props {
+  /** stored video name, read without size suffix */
+  media: string;
+  /** stored picture name, shown as poster until the video plays */
+  image?: string;
+  width: number;
+  height: number;
+}
+
+/** An article's video: muted and playing at once, once, with a sound and a pause button. */
+export function ArticleVideo({ media, image, width, height }: Props) {
+  const [address] = useImage(media);
+  const [poster] = useImage(image ? `${image}_720x720` : undefined);
+  const [muted, setMutedState] = useState(true);
+  const [paused, setPaused] = useState(false);
+  const [started, setStarted] = useState(false);
+
+  // the player gets its source once the address is resolved
+  const player = useVideoPlayer(address ? { uri: address } : null, start);
+
+  const toggleSound = () => {
+    setMuted(player, !muted);
+    setMutedState(!muted);
+  };
+  const togglePause = () => {
+    if (paused) player.play();
+    else player.pause();
+    setPaused(!paused);
+  };
+
+  return (
+    <View style={[styles.area, { width, height }]} testID="article-video">
+      <VideoView
+        player={player}
+        style={StyleSheet.absoluteFill}
+        contentFit="contain"
+        nativeControls={false}
+        onFirstFrameRender={() => setStarted(true)}
+      />
+      {!started && poster ? (
+        <Image
+          source={{ uri: poster }}
+          style={StyleSheet.absoluteFill}
+          contentFit="contain"
+          priority="normal"
+        />
+      ) : null}
+      <IconButton
+        icon={paused ? 'play' : 'pause'}
+        iconColor="white"
+        size={20}
+        containerColor="rgba(0,0,0,0.3)"
+        style={[styles.button, { right: 50 }]}
+        onPress={togglePause}
+        accessibilityLabel={paused ? 'Lecture' : 'Pause'}
+        testID="video-pause"
+      />
+      <IconButton
+        icon={muted ? 'volume-off' : 'volume-high'}
+        iconColor="white"
+        size={20}
+        containerColor="rgba(0,0,0,0.3)"
+        style={[styles.button, { right: 10 }]}
+        onPress={toggleSound}
+        accessibilityLabel={muted ? 'Activer le son' : 'Couper le son'}
+        testID="video-sound"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { backgroundColor: 'black', overflow: 'hidden' },
+  // 30 by 30, icon 20
+  button: { position: 'absolute', bottom: 10, width: 30, height: 30, borderRadius: 15, margin: 0 },
+});

@@ -1,0 +1,93 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useVideoPlayer } from 'expo-video';
+import { Animated, StyleSheet } from 'react-native';
+
+import { renderWithProviders } from '../../test/render';
+import { setStoredFile } from '../../test/fakes/storage';
+import { ArticleVideo } from './ArticleVideo';
+import { CollapsingHeader } from './CollapsingHeader';
+
+function opacity(testID: string): number {
+  return StyleSheet.flatten(screen.getByTestId(testID).props.style).opacity as number;
+}
+
+describe('header opacities', () => {
+  it.each([
+    // offset, background and title, white icon on its disc, black icon
+    [-50, 0, 1, 0],
+    [0, 0, 1, 0],
+    [200, 0, 1, 0],
+    [220, 0.5, 0.5, 0.5],
+    [240, 1, 0, 1],
+    [600, 1, 0, 1],
+  ])('at offset %d', (offset, header, lower, upper) => {
+    renderWithProviders(
+      <CollapsingHeader
+        title="Brunch"
+        scrollY={new Animated.Value(offset)}
+        onBack={() => undefined}
+      />,
+    );
+    expect(opacity('collapsing-header-background')).toBeCloseTo(header);
+    expect(opacity('collapsing-header-title')).toBeCloseTo(header);
+    expect(opacity('header-back-lower')).toBeCloseTo(lower);
+    expect(opacity('header-back-upper')).toBeCloseTo(upper);
+  });
+
+  it('follows the scroll value', () => {
+    const scrollY = new Animated.Value(0);
+    renderWithProviders(
+      <CollapsingHeader title="Brunch" scrollY={scrollY} onBack={() => undefined} />,
+    );
+    act(() => scrollY.setValue(240));
+    expect(opacity('collapsing-header-title')).toBeCloseTo(1);
+  });
+
+  it('takes the back press on the transparent upper layer', () => {
+    const onBack = jest.fn();
+    renderWithProviders(
+      <CollapsingHeader title="Brunch" scrollY={new Animated.Value(0)} onBack={onBack} />,
+    );
+    fireEvent.press(screen.getByTestId('header-back'));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('article video', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    setStoredFile('videos/clip.mp4', 'https://storage.test/clip.mp4');
+  });
+  afterEach(() => jest.useRealTimers());
+
+  // the test mock hands out a new player at every drawing: take the one the buttons hold
+  const lastPlayer = () => jest.mocked(useVideoPlayer).mock.results.at(-1)?.value;
+
+  it('starts muted and playing, then switches sound and pause', async () => {
+    renderWithProviders(<ArticleVideo media="videos/clip.mp4" width={320} height={240} />);
+    await act(async () => {
+      await jest.runOnlyPendingTimersAsync();
+    });
+    expect(jest.mocked(useVideoPlayer).mock.calls.at(-1)?.[0]).toEqual({
+      uri: 'https://storage.test/clip.mp4',
+    });
+    const player = lastPlayer();
+    expect(player.muted).toBe(true);
+    expect(player.play).toHaveBeenCalled();
+
+    const sound = screen.getByTestId('video-sound');
+    const pause = screen.getByTestId('video-pause');
+    expect(screen.getByLabelText('Activer le son')).toBeTruthy();
+    expect(screen.getByLabelText('Pause')).toBeTruthy();
+
+    const shown = lastPlayer();
+    fireEvent.press(sound);
+    expect(shown.muted).toBe(false);
+    expect(screen.getByLabelText('Couper le son')).toBeTruthy();
+
+    const playing = lastPlayer();
+    fireEvent.press(pause);
+    expect(playing.pause).toHaveBeenCalled();
+    expect(screen.getByLabelText('Lecture')).toBeTruthy();
+  });
+});

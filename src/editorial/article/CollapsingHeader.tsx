@@ -1,0 +1,87 @@
+import type { ReactNode } from 'react';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
+
+import { theme } from '../../config/theme';
+import { FadingHeaderButton } from './FadingHeaderButton';
+import { HEADER_FADE_RANGE, fadeIn } from './fading';
+
+export interface CollapsingHeaderProps {
+  title: string;
+  scrollY: Animated.Value;
+  onBack: () => void;
+  /** the buttons on the right (FadingHeaderButtons) */
+  right?: ReactNode;
+}
+
+export const BACK_ICON = Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left';
+
+/**
+ * The transparent header of a page with a picture on top: white background and title fade in as
+ * the page scrolls from 200 to 240; the opacities are driven by the display side.
+ */
+export function CollapsingHeader({ title, scrollY, onBack, right }: CollapsingHeaderProps) {
+  const opacity = fadeIn(scrollY);
+  return (
+    <View style={styles.header} testID="collapsing-header">
+      <Animated.View
+        style={[styles.background, { opacity }]}
+        testID="collapsing-header-background"
+      />
+      <View style={styles.side}>
+        <FadingHeaderButton
+          icon={BACK_ICON}
+          onPress={onBack}
+          animatedValue={scrollY}
+          inputRange={HEADER_FADE_RANGE}
+          color1="white"
+          color2="black"
+          accessibilityLabel="Retour"
+          testID="header-back"
+        />
+      </View>
+      <Animated.Text
+        numberOfLines={1}
+        style={[styles.title, { opacity }]}
+        testID="collapsing-header-title"
+      >
+        {title}
+      </Animated.Text>
+      <View style={[styles.side, styles.right]}>{right}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  background: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'white',
+    elevation: 4,
+  },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontFamily: theme.fonts.medium.fontFamily,
+    fontWeight: theme.fonts.medium.fontWeight,
+    fontSize: 16,
+    color: theme.colors.black,
+  },
+  // both sides as wide as one button, so that the title stays centred
+  side: {
+    flexDirection: 'row',
+    minWidth: (theme.spacing.medium + theme.spacing.small) * 1.5 + theme.spacing.small * 2,
+  },
+  right: { justifyContent: 'flex-end' },
+});
