@@ -1,5 +1,30 @@
-import { View } from 'react-native';
+import { createStackNavigator } from '@react-navigation/stack';
 
+import PlaceholderLocationStack from '../location/PlaceholderLocationStack';
+import NearbyList from './NearbyList';
+import type { DirectoryStackParamList } from './types';
+
+export type { DirectoryStackParamList } from './types';
+
+const Stack = createStackNavigator<DirectoryStackParamList>();
+
+/** The directory stack under the root route DirectoryNavigator; the root header stays above it. */
 export default function DirectoryStack() {
-  return <View style={{ flex: 1 }} />;
+  return (
+    <Stack.Navigator
+      screenOptions={{
+        headerShown: false,
+        // same slide on every platform; the web asks for it explicitly
+        animation: 'slide_from_right',
+        gestureDirection: 'horizontal',
+      }}
+    >
+      <Stack.Screen
+        name="DirectoryLocationList"
+        component={NearbyList}
+        options={({ route }) => ({ title: route.params?.category?.name ?? '' })}
+      />
+      <Stack.Screen name="DirectoryLocationNavigator" component={PlaceholderLocationStack} />
+    </Stack.Navigator>
+  );
 }

@@ -1,0 +1,80 @@
+import { Image } from 'expo-image';
+import { StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
+import { theme } from '../../config/theme';
+import type { Location } from '../../content/records';
+import { useImage } from '../../content/images/ImageStore';
+import { formatDistance } from './ranking';
+
+const placeholder = require('../../assets/location_placeholder_small.png') as number;
+
+export interface LocationListCardProps {
+  location: Location;
+  distanceToUserPos?: number;
+  onPress: () => void;
+}
+
+/** A first picture, or no name at all so that the image layer fails at once. */
+export function cardPictureName(location: Location): string | undefined {
+  const first = location.images?.length ? location.images[0] : undefined;
+  return first === undefined ? undefined : `${first}_180x180`;
+}
+
+export default function LocationListCard({ location, distanceToUserPos, onPress }: LocationListCardProps) {
+  const [address, state] = useImage(cardPictureName(location));
+  const distance = formatDistance(distanceToUserPos);
+  const summary = location.short_description ? location.short_description : location.description;
+
+  return (
+    <Card style={styles.card} onPress={onPress} testID={`location-card-${location.id}`}>
+      <View style={styles.row}>
+        <View style={styles.left}>
+          {state === 'failed' ? (
+            <Image source={placeholder} style={styles.picture} testID="card-placeholder" />
+          ) : state === 'success' && address ? (
+            <Image source={{ uri: address }} style={styles.picture} testID="card-picture" />
+          ) : (
+            <View style={styles.picture} />
+          )}
+        </View>
+        <View style={styles.right}>
+          <Text style={styles.name}>{(location.name ?? '').toUpperCase()}</Text>
+          {summary ? <Text>{summary}</Text> : null}
+          {distance ? <Text style={styles.distance}>{distance}</Text> : null}
+        </View>
+        {location.sponsored === true ? (
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>SPONSORISÉ</Text>
+          </View>
+        ) : null}
+      </View>
+    </Card>
+  );
+}
+
+const { small, medium } = theme.spacing;
+const diameter = (theme.dimensions.fullWidth - 3 * medium) / 5;
+
+const styles = StyleSheet.create({
+  card: { marginTop: small },
+  // row inner width: 5 diameters plus the medium gap
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: medium, paddingVertical: small },
+  left: { flex: 1, alignItems: 'center' },
+  picture: { width: diameter, height: diameter, borderRadius: diameter / 2, overflow: 'hidden' },
+  right: { flex: 4, marginLeft: medium },
+  name: { ...theme.fonts.bold, fontSize: 14, color: theme.colors.grey },
+  distance: { color: theme.colors.grey },
+  badge: {
+    position: 'absolute',
+    left: small / 2,
+    top: small * 1.5,
+    backgroundColor: theme.colors.primary,
+    borderRadius: small / 2,
+    padding: small / 2,
+    transform: [{ rotate: '-15deg' }],
+    elevation: 3,
+    zIndex: 3,
+  },
+  badgeText: { ...theme.fonts.medium, fontSize: 10, color: 'white' },
+});

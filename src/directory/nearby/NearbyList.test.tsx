@@ -1,0 +1,254 @@
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import type { LocationCategory } from '../../content/records';
+import {
+  DocumentReference,
+  GeoPoint,
+  contentQueries,
+  openContentQueries,
+  resetContent,
+  setAutomaticDelivery,
+  setCollection,
+} from '../../test/fakes/content';
+import { answerPosition, resetPosition, setPositionPermission } from '../../test/fakes/position';
+import { resetRandom } from '../../test/fakes/random';
+import { fakeDownloadUrl, resetStorage, setStoredFile } from '../../test/fakes/storage';
+import { renderScreen } from '../../test/render';
+import { stubPlaces } from '../locality/testPlaces';
+import NearbyList, { NOTHING_AROUND_DEVICE, NOTHING_FOR_SEARCH } from './NearbyList';
+
+const DEVICE = { latitude: 6.3703, longitude: 2.3912 };
+const PORTO_NOVO = { latitude: 6.4969, longitude: 2.6289 };
+const category: LocationCategory = { id: 'cat1', firebase_collection: 'LocationCategories', name: 'Restaurants' };
+const inCategory = [new DocumentReference('LocationCategories/cat1')];
+
+function at(base: { latitude: number; longitude: number }, dLat: number) {
+  return new GeoPoint(base.latitude + dLat, base.longitude);
+}
+
+const LOCATIONS = [
+  { id: 'near', name: 'Maquis Proche', short_description: 'Tout près', geopoint: at(DEVICE, 0.001), categories: inCategory },
+  {
+    id: 'planned',
+    name: 'Le Bélier',
+    short_description: '',
+    description: 'Grillades',
+    geopoint: at(DEVICE, 0.01),
+    plan: { priority: 1 },
+    images: ['seed/belier.jpg'],
+    categories: inCategory,
+  },
+  { id: 'sponsored', name: 'Glacier', geopoint: at(DEVICE, 0.02), sponsored: true, categories: inCategory },
+  { id: 'other-cat', name: 'Hôtel', geopoint: at(DEVICE, 0.001), categories: [new DocumentReference('LocationCategories/cat2')] },
+  { id: 'porto', name: 'Palmier Royal', geopoint: at(PORTO_NOVO, 0.001), categories: inCategory },
+];
+
+function LocationProbe() {
+  const route = useRoute<RouteProp<ParamListBase>>();
+  const params = route.params as { screen: string; params: { location: { id: string } } };
+  return <Text>{`opened ${params.screen} ${params.params.location.id}`}</Text>;
+}
+
+let places: ReturnType<typeof stubPlaces>;
+let warn: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetContent();
+  resetPosition();
+  resetStorage();
+  resetRandom();
+  setCollection('Locations', LOCATIONS);
+  places = stubPlaces();
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  warn.mockRestore();
+  jest.useRealTimers();
+});
+
+const settle = () => act(() => jest.advanceTimersByTimeAsync(20));
+
+async function show() {
+  renderScreen('DirectoryLocationList', NearbyList as ComponentType<object>, { category }, {
+    others: { DirectoryLocationNavigator: LocationProbe },
+  });
+  await settle();
+}
+
+const cardIds = () => screen.queryAllByTestId(/^location-card-/).map((card) => String(card.props.testID).slice(14));
+const loading = () => screen.queryByTestId('nearby-loading');
+
+async function pickLocality(typed: string, description: string) {
+  fireEvent(screen.getByTestId('nearby-search'), 'focus');
+  await settle();
+  fireEvent.changeText(screen.getByTestId('locality-picker-search'), typed);
+  await settle();
+  fireEvent.press(screen.getByText(description));
+}
+
+describe('the nearby list', () => {
+  it('shows only the search bar while the position is refused', async () => {
+    setPositionPermission(false);
+    await show();
+    expect(screen.getByPlaceholderText('Saisir une localité')).toBeOnTheScreen();
+    expect(loading()).toBeNull();
+    expect(cardIds()).toEqual([]);
+    expect(screen.queryByText(NOTHING_AROUND_DEVICE)).toBeNull();
+    expect(contentQueries()).toHaveLength(0);
+  });
+
+  it('shows only the search bar when the fix does not come within 5000 ms, and ignores a late one', async () => {
+    await show();
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    answerPosition(DEVICE);
+    await settle();
+    expect(loading()).toBeNull();
+    expect(contentQueries()).toHaveLength(0);
+  });
+
+  it('lists the category around the device, ranked, with distances and the badge', async () => {
+    setStoredFile('seed/belier.jpg_180x180');
+    setAutomaticDelivery(false);
+    await show();
+    answerPosition(DEVICE);
+    await settle();
+    expect(loading()).toBeOnTheScreen();
+    const [query] = openContentQueries('Locations');
+    expect(query.where.at(-1)).toEqual(['categories', 'array-contains', inCategory[0]]);
+
+    setAutomaticDelivery(true);
+    setCollection('Locations', LOCATIONS);
+    await settle();
+    expect(loading()).toBeNull();
+    expect(cardIds()).toEqual(['sponsored', 'planned', 'near']);
+    expect(screen.getByText('SPONSORISÉ')).toBeOnTheScreen();
+    expect(screen.getByText('LE BÉLIER')).toBeOnTheScreen();
+    // an empty short description gives way to the description
+    expect(screen.getByText('Grillades')).toBeOnTheScreen();
+    expect(screen.getByText('111 m')).toBeOnTheScreen();
+    expect(screen.getByText('1,1 km')).toBeOnTheScreen();
+    expect(screen.getByTestId('card-picture').props.source).toEqual([
+      expect.objectContaining({ uri: fakeDownloadUrl('seed/belier.jpg_180x180') }),
+    ]);
+    // no images: the placeholder at once
+    expect(screen.getAllByTestId('card-placeholder')).toHaveLength(2);
+
+    fireEvent.press(screen.getByText('GLACIER'));
+    await settle();
+    expect(screen.getByText('opened DirectoryLocation sponsored')).toBeOnTheScreen();
+  });
+
+  it('says nothing is around the device when the query finds nothing there', async () => {
+    setCollection('Locations', []);
+    await show();
+    answerPosition(DEVICE);
+    await settle();
+    expect(screen.getByText(NOTHING_AROUND_DEVICE)).toBeOnTheScreen();
+  });
+
+  it('moves to a picked locality with the loading indicator until the query answers', async () => {
+    await show();
+    answerPosition(DEVICE);
+    await settle();
+    expect(cardIds()).toEqual(['sponsored', 'planned', 'near']);
+
+    setAutomaticDelivery(false);
+    await pickLocality('Porto', 'Porto-Novo, Ouémé, Bénin');
+    expect(screen.getByTestId('nearby-search').props.value).toBe('Porto-Novo, Ouémé, Bénin');
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.queryByTestId('locality-picker-search')).toBeNull();
+    expect(loading()).toBeOnTheScreen();
+    expect(openContentQueries('Locations')).toHaveLength(1);
+
+    setAutomaticDelivery(true);
+    setCollection('Locations', LOCATIONS);
+    await settle();
+    expect(cardIds()).toEqual(['porto']);
+    // the card reads the distance from the device, not from Porto-Novo
+    expect(screen.getByText(/^2\d,\d km$/)).toBeOnTheScreen();
+  });
+
+  it('names the search text when nothing lies near the picked locality', async () => {
+    await show();
+    answerPosition(DEVICE);
+    await settle();
+    await pickLocality('Para', 'Parakou, Borgou, Bénin');
+    await settle();
+    expect(screen.getByText(NOTHING_FOR_SEARCH + 'Parakou, Borgou, Bénin')).toBeOnTheScreen();
+  });
+
+  it('returns to the device position when the text is cleared', async () => {
+    await show();
+    answerPosition(DEVICE);
+    await settle();
+    await pickLocality('Porto', 'Porto-Novo, Ouémé, Bénin');
+    await settle();
+    expect(cardIds()).toEqual(['porto']);
+
+    setAutomaticDelivery(false);
+    fireEvent.changeText(screen.getByTestId('nearby-search'), '');
+    await settle();
+    expect(loading()).toBeOnTheScreen();
+    setAutomaticDelivery(true);
+    setCollection('Locations', LOCATIONS);
+    await settle();
+    expect(cardIds()).toEqual(['sponsored', 'planned', 'near']);
+  });
+
+  it('moves back to the device when the fix arrives after a pick, keeping the text', async () => {
+    await show();
+    await pickLocality('Porto', 'Porto-Novo, Ouémé, Bénin');
+    await settle();
+    expect(cardIds()).toEqual(['porto']);
+    // no device position yet: no distance line
+    expect(screen.queryByText(/ km$| m$/)).toBeNull();
+
+    answerPosition(DEVICE);
+    await settle();
+    expect(cardIds()).toEqual(['sponsored', 'planned', 'near']);
+    expect(screen.getByTestId('nearby-search').props.value).toBe('Porto-Novo, Ouémé, Bénin');
+  });
+
+  it('changes nothing when the same locality is picked again', async () => {
+    await show();
+    answerPosition(DEVICE);
+    await settle();
+    await pickLocality('Porto', 'Porto-Novo, Ouémé, Bénin');
+    await settle();
+    const opened = contentQueries().length;
+
+    await pickLocality('Porto-N', 'Porto-Novo, Ouémé, Bénin');
+    await settle();
+    expect(places.of('details')).toHaveLength(2);
+    expect(contentQueries()).toHaveLength(opened);
+    expect(loading()).toBeNull();
+    expect(cardIds()).toEqual(['porto']);
+  });
+
+  it('keeps the centre when the details hold no position', async () => {
+    await show();
+    answerPosition(DEVICE);
+    await settle();
+    const opened = contentQueries().length;
+    await pickLocality('Lieu', 'Lieu sans position, Bénin');
+    await settle();
+    expect(screen.getByTestId('nearby-search').props.value).toBe('Lieu sans position, Bénin');
+    expect(contentQueries()).toHaveLength(opened);
+    expect(cardIds()).toEqual(['sponsored', 'planned', 'near']);
+  });
+
+  it('closes its query when it goes away', async () => {
+    const view = renderScreen('DirectoryLocationList', NearbyList as ComponentType<object>, { category });
+    await settle();
+    answerPosition(DEVICE);
+    await settle();
+    expect(openContentQueries('Locations')).toHaveLength(1);
+    view.unmount();
+    expect(openContentQueries('Locations')).toHaveLength(0);
+  });
+});

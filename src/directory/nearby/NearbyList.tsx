@@ -1,0 +1,153 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
+import { FlatList, StyleSheet, View, type TextInput } from 'react-native';
+import { ActivityIndicator, Searchbar, Text } from 'react-native-paper';
+
+import { theme } from '../../config/theme';
+import { getReference, subscribeToNearbyLocations, type WhereClause } from '../../content/ContentStore';
+import type { Location } from '../../content/records';
+import { getCurrentPosition } from '../../platform/position';
+import LocalityPicker from '../locality/LocalityPicker';
+import LocationListCard from './LocationListCard';
+import { initialNearbyState, nearbyReducer } from './nearbyState';
+import { isSet, samePosition } from './position';
+import { rankLocations, type RankedEntry } from './ranking';
+import type { DirectoryStackParamList } from './types';
+
+/** Box steps of the nearby query around the search centre. */
+const NEARBY_RANGE = 5;
+
+export const NOTHING_AROUND_DEVICE =
+  "Nous n'avons pas trouvé d'établissement autour de votre position. Essayez de rechercher une localité.";
+export const NOTHING_FOR_SEARCH = "Nous n'avons pas trouvé d'établissements pour ";
+
+type Props = StackScreenProps<DirectoryStackParamList, 'DirectoryLocationList'>;
+
+/** The businesses of one category less than 8 km from the search centre, ranked. */
+export default function NearbyList({ route, navigation }: Props) {
+  const category = route.params?.category;
+  const [state, dispatch] = useReducer(nearbyReducer, initialNearbyState);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const searchBar = useRef<TextInput>(null);
+  const [categoryClauses] = useState<WhereClause[]>(() =>
+    category?.id ? [['categories', 'array-contains', getReference('LocationCategories', category.id)]] : [],
+  );
+
+  useEffect(() => {
+    let shown = true;
+    getCurrentPosition().then(
+      (fix) => {
+        if (shown) dispatch({ type: 'fix', position: fix });
+      },
+      (error: unknown) => console.warn('No device position for the nearby list', error),
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const { centre } = state;
+  useEffect(() => {
+    if (!isSet(centre)) return undefined;
+    return subscribeToNearbyLocations(
+      (list: Location[]) => dispatch({ type: 'results', list }),
+      { latitude: centre.latitude, longitude: centre.longitude, range: NEARBY_RANGE },
+      ...categoryClauses,
+    );
+  }, [centre, categoryClauses]);
+
+  const ranked = useMemo(
+    () => rankLocations(state.raw, state.centre, state.device),
+    [state.raw, state.centre, state.device],
+  );
+
+  const setSearchValue = useCallback((text: string) => dispatch({ type: 'text', text }), []);
+  const setPosition = useCallback(
+    (position: { latitude: number; longitude: number }) => dispatch({ type: 'centre', position }),
+    [],
+  );
+  const openPicker = useCallback(() => {
+    setPickerOpen(true);
+    // the picker's own bar takes the typing; this one must not take the focus back on close
+    searchBar.current?.blur();
+  }, []);
+
+  const open = useCallback(
+    (location: Location) =>
+      navigation.navigate(
+        'DirectoryLocationNavigator',
+        { screen: 'DirectoryLocation', params: { location } },
+        { pop: true },
+      ),
+    [navigation],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: RankedEntry }) => (
+      <LocationListCard
+        location={item.location}
+        distanceToUserPos={item.distanceToUserPos}
+        onPress={() => open(item.location)}
+      />
+    ),
+    [open],
+  );
+
+  let empty: ReactElement | null = null;
+  if (ranked === null && isSet(centre)) {
+    empty = (
+      <View style={styles.loading} testID="nearby-loading">
+        <ActivityIndicator size="large" />
+      </View>
+    );
+  } else if (ranked?.length === 0) {
+    const message = samePosition(centre, state.device) ? NOTHING_AROUND_DEVICE : NOTHING_FOR_SEARCH + state.text;
+    empty = <Text style={styles.message}>{message}</Text>;
+  }
+
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        data={ranked ?? []}
+        keyExtractor={(entry) => entry.location.id}
+        renderItem={renderItem}
+        keyboardShouldPersistTaps="handled"
+        ListHeaderComponent={
+          <Searchbar
+            ref={searchBar}
+            placeholder="Saisir une localité"
+            value={state.text}
+            onChangeText={setSearchValue}
+            onFocus={openPicker}
+            onKeyPress={openPicker}
+            style={styles.searchBar}
+            testID="nearby-search"
+          />
+        }
+        ListEmptyComponent={empty}
+      />
+      <LocalityPicker
+        visible={pickerOpen}
+        setVisible={setPickerOpen}
+        searchValue={state.text}
+        setSearchValue={setSearchValue}
+        setPosition={setPosition}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  searchBar: { margin: theme.spacing.small, marginBottom: 0 },
+  loading: {
+    height: theme.dimensions.fullHeight - 7 * theme.spacing.large,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  message: {
+    color: theme.colors.grey,
+    textAlign: 'center',
+    margin: theme.spacing.medium,
+  },
+});
