@@ -1,0 +1,66 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import type { RootStackParamList } from '../../app/navigation';
+import { theme } from '../../config/theme';
+import { useImage } from '../../content/images/ImageStore';
+import type { Article } from '../../content/records';
+
+export interface OfferTileProps {
+  offer: Article;
+  width: number;
+  height: number;
+}
+
+/** One offer of the grid: its picture over its headline; a press opens the offer's page. */
+export const OfferTile = memo(function OfferTile({ offer, width, height }: OfferTileProps) {
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const [address] = useImage(offer.image ? `${offer.image}_720x720` : undefined);
+  const open = () =>
+    navigation.navigate('OffersNavigator', { screen: 'OffersArticle', params: { article: offer } }, { pop: true });
+  return (
+    <TouchableOpacity
+      onPress={open}
+      style={[styles.card, { width, height }]}
+      accessibilityRole="button"
+      accessibilityLabel={offer.headline}
+      testID={`offer-tile-${offer.id}`}
+    >
+      <View style={{ width, height: (height * 3) / 4 }}>
+        {address ? (
+          <Image source={{ uri: address }} style={StyleSheet.absoluteFill} contentFit="cover" priority="high" />
+        ) : null}
+      </View>
+      <View style={[styles.caption, { height: height / 4 }]}>
+        <Text style={styles.headline} numberOfLines={2}>
+          {offer.headline}
+        </Text>
+      </View>
+    </TouchableOpacity>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: theme.spacing.small,
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    backgroundColor: 'white',
+    overflow: 'hidden',
+    marginVertical: theme.spacing.small,
+  },
+  caption: { padding: theme.spacing.small / 2, alignItems: 'center', justifyContent: 'center' },
+  headline: {
+    textAlign: 'center',
+    fontFamily: theme.fonts.medium.fontFamily,
+    fontWeight: theme.fonts.medium.fontWeight,
+    fontSize: 12,
+    lineHeight: 14,
+  },
+});
