@@ -47,7 +47,12 @@ function isRegistration(value: unknown): value is Registration {
   );
 }
 
-export function createSandboxDeviceDriver(options: SandboxDeviceOptions): DeviceDriver {
+export interface SandboxDeviceDriver extends DeviceDriver {
+  /** Closes the channel for good (tests). */
+  close(): void;
+}
+
+export function createSandboxDeviceDriver(options: SandboxDeviceOptions): SandboxDeviceDriver {
   const base = options.baseUrl.replace(/\/+$/, '');
   const doFetch = options.fetch ?? ((input, init) => fetch(input, init));
   const createSocket =
@@ -60,6 +65,9 @@ export function createSandboxDeviceDriver(options: SandboxDeviceOptions): Device
   let registration: Promise<Registration> | null = null;
   const listeners = new Set<(notification: OpenedNotification) => void>();
   let channelStarted = false;
+  let closed = false;
+  let socket: ReturnType<SocketFactory> | null = null;
+  let reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   let delay = firstDelay;
 
   let initialSettled = false;
@@ -105,14 +113,16 @@ export function createSandboxDeviceDriver(options: SandboxDeviceOptions): Device
   };
 
   const connect = (token: string) => {
-    const socket = createSocket(
+    if (closed) return;
+    const current = createSocket(
       `${base.replace(/^http/, 'ws')}/device/v1/channel?token=${encodeURIComponent(token)}`,
     );
-    socket.onopen = () => {
+    socket = current;
+    current.onopen = () => {
       delay = firstDelay;
       if (!initialSettled) setTimeout(() => settleInitial(null), initialWaitMs);
     };
-    socket.onmessage = (event) => {
+    current.onmessage = (event) => {
       let message: { type?: unknown; data?: unknown; initial?: unknown };
       try {
         message = JSON.parse(String(event.data)) as typeof message;
@@ -124,12 +134,14 @@ export function createSandboxDeviceDriver(options: SandboxDeviceOptions): Device
       if (message.initial === true && !initialSettled) settleInitial(notification);
       else deliver(notification); // a late starting notification still opens its page
     };
-    socket.onerror = () => undefined;
-    socket.onclose = () => {
+    current.onerror = () => undefined;
+    current.onclose = () => {
       settleInitial(null);
+      socket = null;
+      if (closed) return;
       const wait = delay;
       delay = Math.min(delay * 2, maxDelay);
-      setTimeout(() => connect(token), wait);
+      reconnectTimer = setTimeout(() => connect(token), wait);
     };
   };
 
@@ -163,6 +175,12 @@ export function createSandboxDeviceDriver(options: SandboxDeviceOptions): Device
       if (initialHandedOut) return null;
       initialHandedOut = true;
       return notification;
+    },
+    close() {
+      closed = true;
+      if (reconnectTimer) clearTimeout(reconnectTimer);
+      socket?.close();
+      settleInitial(null);
     },
   };
 }

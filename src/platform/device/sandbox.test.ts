@@ -1,0 +1,114 @@
+// The device driver against a real sandbox server started here.
+import { startTestSandbox } from '../../../sandbox/src/testkit';
+import { nodeFetch, nodeSocket } from '../content/testSupport';
+import { createSandboxDeviceDriver, DEVICE_ID_KEY, type SandboxDeviceDriver } from './sandbox';
+import type { OpenedNotification } from './types';
+
+jest.setTimeout(30_000);
+
+let sandbox: Awaited<ReturnType<typeof startTestSandbox>>;
+beforeAll(async () => {
+  sandbox = await startTestSandbox();
+});
+afterAll(() => sandbox.stop());
+
+let drivers: SandboxDeviceDriver[] = [];
+afterEach(() => {
+  for (const driver of drivers) driver.close();
+  drivers = [];
+});
+
+function memoryStore() {
+  const values = new Map<string, string>();
+  return {
+    values,
+    getItem: async (key: string) => values.get(key) ?? null,
+    setItem: async (key: string, value: string) => void values.set(key, value),
+  };
+}
+
+function newDriver(store = memoryStore()) {
+  const driver = createSandboxDeviceDriver({
+    baseUrl: sandbox.url,
+    fetch: nodeFetch,
+    createSocket: nodeSocket,
+    store,
+    initialWaitMs: 200,
+    reconnectDelayMs: 20,
+  });
+  drivers.push(driver);
+  return driver;
+}
+
+const push = (body: unknown) =>
+  nodeFetch(`${sandbox.url}/device/v1/push`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  }).then((r) => r.json() as Promise<{ delivered: number }>);
+
+function until(check: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const poll = setInterval(() => {
+      if (check()) {
+        clearInterval(poll);
+        resolve();
+      }
+    }, 10);
+  });
+}
+
+it('keeps one device id and gets the same identity for it every time', async () => {
+  const store = memoryStore();
+  const first = newDriver(store);
+  const identity = [
+    await first.getInstanceId(),
+    await first.getInstanceToken(),
+    await first.getMessagingToken(),
+  ];
+  expect(identity.every((value) => value.length > 0)).toBe(true);
+  expect(store.values.get(DEVICE_ID_KEY)).toMatch(/^[0-9a-f]{32}$/);
+
+  const again = newDriver(store);
+  expect([
+    await again.getInstanceId(),
+    await again.getInstanceToken(),
+    await again.getMessagingToken(),
+  ]).toEqual(identity);
+  const other = newDriver();
+  await expect(other.getInstanceId()).resolves.not.toBe(identity[0]);
+});
+
+it('gives the notification that started the app once, then the ones opened later', async () => {
+  const data = { firebase_collection: 'Stories', firebase_id: 'st1' };
+  await push({ data, initial: true });
+  const driver = newDriver();
+  const opened: OpenedNotification[] = [];
+  driver.onNotificationOpened((notification) => opened.push(notification));
+  await expect(driver.getInitialNotification()).resolves.toEqual({ data });
+  await expect(driver.getInitialNotification()).resolves.toBeNull();
+
+  const token = await driver.getMessagingToken();
+  await expect(
+    push({ data: { firebase_collection: 'Offers', firebase_id: 'o1' }, token }),
+  ).resolves.toMatchObject({
+    delivered: 1,
+  });
+  await push({ token });
+  await until(() => opened.length === 2);
+  expect(opened).toEqual([{ data: { firebase_collection: 'Offers', firebase_id: 'o1' } }, {}]);
+});
+
+it('answers no starting notification when none waits', async () => {
+  const driver = newDriver();
+  await expect(driver.getInitialNotification()).resolves.toBeNull();
+});
+
+it('passes a failed registration on', async () => {
+  const driver = createSandboxDeviceDriver({
+    baseUrl: sandbox.url,
+    fetch: async () => new Response('{"error":"down"}', { status: 503 }),
+    store: memoryStore(),
+  });
+  await expect(driver.getMessagingToken()).rejects.toThrow('503');
+});
