@@ -80,6 +80,15 @@ async function show() {
   await settle();
 }
 
+/** Lets the waiting nearby query answer from the stored businesses. */
+async function answerQuery() {
+  await act(async () => {
+    setAutomaticDelivery(true);
+    setCollection('Locations', LOCATIONS);
+  });
+  await settle();
+}
+
 const cardIds = () => screen.queryAllByTestId(/^location-card-/).map((card) => String(card.props.testID).slice(14));
 const loading = () => screen.queryByTestId('nearby-loading');
 
@@ -121,9 +130,7 @@ describe('the nearby list', () => {
     const [query] = openContentQueries('Locations');
     expect(query.where.at(-1)).toEqual(['categories', 'array-contains', inCategory[0]]);
 
-    setAutomaticDelivery(true);
-    setCollection('Locations', LOCATIONS);
-    await settle();
+    await answerQuery();
     expect(loading()).toBeNull();
     expect(cardIds()).toEqual(['sponsored', 'planned', 'near']);
     expect(screen.getByText('SPONSORISÉ')).toBeOnTheScreen();
@@ -165,9 +172,7 @@ describe('the nearby list', () => {
     expect(loading()).toBeOnTheScreen();
     expect(openContentQueries('Locations')).toHaveLength(1);
 
-    setAutomaticDelivery(true);
-    setCollection('Locations', LOCATIONS);
-    await settle();
+    await answerQuery();
     expect(cardIds()).toEqual(['porto']);
     // the card reads the distance from the device, not from Porto-Novo
     expect(screen.getByText(/^2\d,\d km$/)).toBeOnTheScreen();
@@ -194,9 +199,7 @@ describe('the nearby list', () => {
     fireEvent.changeText(screen.getByTestId('nearby-search'), '');
     await settle();
     expect(loading()).toBeOnTheScreen();
-    setAutomaticDelivery(true);
-    setCollection('Locations', LOCATIONS);
-    await settle();
+    await answerQuery();
     expect(cardIds()).toEqual(['sponsored', 'planned', 'near']);
   });
 
