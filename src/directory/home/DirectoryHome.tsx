@@ -1,5 +1,75 @@
-import { View } from 'react-native';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
+import type { RootStackParamList } from '../../app/navigation';
+import { profile } from '../../config/profile';
+import { theme } from '../../config/theme';
+import { listSubscriber, useLocationCategories } from '../../content/ContentStore';
+import type { Location, LocationCategory } from '../../content/records';
+import { hasOtherCategories, homeCategories, otherCategories } from './categories';
+import DirectoryTile from './DirectoryTile';
+
+/** The directory tab: categories, or every business when the brand has a single category. */
 export default function DirectoryHome() {
-  return <View style={{ flex: 1 }} />;
+  return <DirectoryGrid multipleCategories={profile.multipleCategories} />;
 }
+
+export function DirectoryGrid({ multipleCategories }: { multipleCategories: boolean }) {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const categories = useLocationCategories();
+  const [locations, setLocations] = useState<Location[]>([]);
+  const [expanded, setExpanded] = useState(false);
+
+  useEffect(() => (multipleCategories ? undefined : listSubscriber(setLocations, 'Locations')), [multipleCategories]);
+
+  const openCategory = (category: LocationCategory) =>
+    navigation.navigate(
+      'DirectoryNavigator',
+      { screen: 'DirectoryLocationList', params: { category } },
+      { pop: true },
+    );
+  const openLocation = (location: Location) =>
+    navigation.navigate(
+      'DirectoryNavigator',
+      { screen: 'DirectoryLocationNavigator', params: { screen: 'DirectoryLocation', params: { location } } },
+      { pop: true },
+    );
+
+  const tiles = multipleCategories
+    ? [...homeCategories(categories), ...(expanded ? otherCategories(categories) : [])].map((category) => (
+        <DirectoryTile key={category.id} object={category} onPress={() => openCategory(category)} />
+      ))
+    : locations.map((location) => (
+        <DirectoryTile key={location.id} object={location} onPress={() => openLocation(location)} />
+      ));
+
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <View style={styles.grid}>{tiles}</View>
+      {multipleCategories && hasOtherCategories(categories) ? (
+        <Button
+          mode="outlined"
+          compact
+          textColor={theme.colors.text}
+          style={styles.toggle}
+          onPress={() => setExpanded((value) => !value)}
+        >
+          {expanded ? 'voir moins' : 'voir plus'}
+        </Button>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { minHeight: theme.dimensions.fullHeight },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-evenly',
+    paddingTop: theme.spacing.medium,
+  },
+  toggle: { alignSelf: 'center', margin: theme.spacing.large },
+});
