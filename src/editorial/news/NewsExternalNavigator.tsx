@@ -1,5 +1,103 @@
-import { View } from 'react-native';
+// The page of one outside article: its picture, title and description, and a button to the web page.
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationProp } from '@react-navigation/stack';
+import { Image } from 'expo-image';
+import { createContext, useContext, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { Paragraph, Title } from 'react-native-paper';
+
+import type { RootStackParamList } from '../../app/navigation';
+import { theme } from '../../config/theme';
+import { ActionButton } from '../actions/ActionButton';
+import { CollapsingHeader } from '../article/CollapsingHeader';
+import type { ExternalNewsItem } from './externalNews';
+
+const WIDTH = theme.dimensions.fullWidth;
+
+const ScrollValue = createContext<Animated.Value | null>(null);
+
+function readAction(news: ExternalNewsItem) {
+  return { type: 'web', format: 'cta', custom_text: 'lire', web: { url: news.link ?? '' } };
+}
+
+function NewsExternalArticle({
+  route,
+}: {
+  route: RouteProp<Record<string, { news?: ExternalNewsItem } | undefined>, string>;
+}) {
+  const scrollY = useContext(ScrollValue);
+  const news = route.params?.news;
+  if (!news || !scrollY) return null;
+  const onScroll = Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+    useNativeDriver: true,
+  });
+  return (
+    <Animated.ScrollView
+      style={styles.page}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      testID="external-article"
+    >
+      <View style={styles.top}>
+        {news.url ? (
+          <Image
+            source={{ uri: news.url }}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            priority="low"
+          />
+        ) : null}
+      </View>
+      <View style={styles.block}>
+        <Title style={styles.title}>{news.title}</Title>
+        <Paragraph>{news.description}</Paragraph>
+        <View style={styles.actions}>
+          <View style={styles.action}>
+            <ActionButton action={readAction(news)} withIcon={false} />
+          </View>
+        </View>
+      </View>
+    </Animated.ScrollView>
+  );
+}
+
+const Stack = createStackNavigator();
 
 export default function NewsExternalNavigator() {
-  return <View style={{ flex: 1 }} />;
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const route = useRoute<RouteProp<RootStackParamList, 'NewsExternalNavigator'>>();
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const news = (route.params?.params as { news?: ExternalNewsItem } | undefined)?.news;
+  if (!news) return null;
+  return (
+    <ScrollValue.Provider value={scrollY}>
+      <Stack.Navigator
+        screenOptions={{
+          headerTransparent: true,
+          header: () => (
+            <CollapsingHeader
+              title={news.title ?? ''}
+              scrollY={scrollY}
+              onBack={() => navigation.goBack()}
+            />
+          ),
+        }}
+      >
+        <Stack.Screen
+          name="NewsExternalArticle"
+          component={NewsExternalArticle}
+          initialParams={{ news }}
+        />
+      </Stack.Navigator>
+    </ScrollValue.Provider>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.surface },
+  top: { width: WIDTH, height: (WIDTH * 3) / 4 },
+  block: { margin: theme.spacing.medium, marginRight: theme.spacing.medium * 2 },
+  title: { width: '85%', marginBottom: theme.spacing.small },
+  actions: { margin: theme.spacing.large, alignItems: 'center' },
+  action: { margin: theme.spacing.medium, alignItems: 'center' },
+});

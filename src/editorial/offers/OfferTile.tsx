@@ -20,7 +20,11 @@ export const OfferTile = memo(function OfferTile({ offer, width, height }: Offer
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const [address] = useImage(offer.image ? `${offer.image}_720x720` : undefined);
   const open = () =>
-    navigation.navigate('OffersNavigator', { screen: 'OffersArticle', params: { article: offer } }, { pop: true });
+    navigation.navigate(
+      'OffersNavigator',
+      { screen: 'OffersArticle', params: { article: offer } },
+      { pop: true },
+    );
   return (
     <TouchableOpacity
       onPress={open}
@@ -31,7 +35,12 @@ export const OfferTile = memo(function OfferTile({ offer, width, height }: Offer
     >
       <View style={{ width, height: (height * 3) / 4 }}>
         {address ? (
-          <Image source={{ uri: address }} style={StyleSheet.absoluteFill} contentFit="cover" priority="high" />
+          <Image
+            source={{ uri: address }}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            priority="high"
+          />
         ) : null}
       </View>
       <View style={[styles.caption, { height: height / 4 }]}>

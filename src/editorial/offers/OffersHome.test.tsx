@@ -10,7 +10,9 @@ import OffersHome from './OffersHome';
 import { tileSize } from './layout';
 
 function OpenedOffer() {
-  const { params } = useRoute() as { params?: { screen?: string; params?: { article?: { id: string } } } };
+  const { params } = useRoute() as {
+    params?: { screen?: string; params?: { article?: { id: string } } };
+  };
   return <Text>{`ouvert ${params?.screen} ${params?.params?.article?.id}`}</Text>;
 }
 
@@ -27,7 +29,10 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const tiles = () => screen.queryAllByTestId(/^offer-tile-/).map((tile) => tile.props.testID.slice('offer-tile-'.length));
+const tiles = () =>
+  screen
+    .queryAllByTestId(/^offer-tile-/)
+    .map((tile) => tile.props.testID.slice('offer-tile-'.length));
 
 async function settle() {
   await act(async () => {
@@ -38,22 +43,25 @@ async function settle() {
 it.each<['android' | 'ios', string[]]>([
   ['android', ['five', 'none', 'zero', 'forty', 'android']],
   ['ios', ['five', 'none', 'zero', 'forty', 'ios']],
-])('on %s shows the offers in order, without the other platform’s and the unknown formats', async (os, order) => {
-  Platform.OS = os;
-  setCollection('Offers', [
-    { id: 'forty', position: 40, format: 'tile', headline: '40' },
-    { id: 'android', position: 41, format: 'tile', android_only: true },
-    { id: 'ios', position: 42, format: 'big_tile', ios_only: true },
-    { id: 'none', format: 'big_tile' },
-    { id: 'banner', position: 1, format: 'banner' },
-    { id: 'nofmt', position: 1 },
-    { id: 'zero', position: 0, format: 'tile' },
-    { id: 'five', position: 5, format: 'tile' },
-  ]);
-  renderScreen('OffersHome', OffersHome);
-  await settle();
-  expect(tiles()).toEqual(order);
-});
+])(
+  'on %s shows the offers in order, without the other platform’s and the unknown formats',
+  async (os, order) => {
+    Platform.OS = os;
+    setCollection('Offers', [
+      { id: 'forty', position: 40, format: 'tile', headline: '40' },
+      { id: 'android', position: 41, format: 'tile', android_only: true },
+      { id: 'ios', position: 42, format: 'big_tile', ios_only: true },
+      { id: 'none', format: 'big_tile' },
+      { id: 'banner', position: 1, format: 'banner' },
+      { id: 'nofmt', position: 1 },
+      { id: 'zero', position: 0, format: 'tile' },
+      { id: 'five', position: 5, format: 'tile' },
+    ]);
+    renderScreen('OffersHome', OffersHome);
+    await settle();
+    expect(tiles()).toEqual(order);
+  },
+);
 
 it('redraws on every change of the collection, without any action', async () => {
   setCollection('Offers', [{ id: 'a', position: 2, format: 'tile' }]);
@@ -83,6 +91,10 @@ it('sizes the two formats from the theme', () => {
   expect(tileSize('banner', sizes)).toBeUndefined();
   expect(tileSize(undefined, sizes)).toBeUndefined();
   // two tiles and their margins fit on one line
-  const side = tileSize('tile', { fullWidth: theme.dimensions.fullWidth, small: theme.spacing.small, medium: 0 })!;
+  const side = tileSize('tile', {
+    fullWidth: theme.dimensions.fullWidth,
+    small: theme.spacing.small,
+    medium: 0,
+  })!;
   expect(2 * side.width).toBeLessThan(theme.dimensions.fullWidth);
 });

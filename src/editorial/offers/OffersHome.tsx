@@ -19,7 +19,9 @@ export default function OffersHome() {
     <ScrollView contentContainerStyle={styles.grid} testID="offers-grid">
       {offers.map((offer) => {
         const size = tileSize(offer.format, SIZES);
-        return size ? <OfferTile key={offer.id} offer={offer} width={size.width} height={size.height} /> : null;
+        return size ? (
+          <OfferTile key={offer.id} offer={offer} width={size.width} height={size.height} />
+        ) : null;
       })}
     </ScrollView>
   );

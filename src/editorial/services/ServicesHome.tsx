@@ -1,5 +1,47 @@
-import { View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
+import type { RootStackParamList } from '../../app/navigation';
+import { theme } from '../../config/theme';
+import { subscribeToServices } from '../../content/ContentStore';
+import type { Article } from '../../content/records';
+import { BannerCarousel } from '../news/BannerCarousel';
+import { StoryTile } from '../news/StoryTile';
+import { editorialList } from '../ordering';
+import { ServiceCard } from './ServiceCard';
+
+export const BANNER_INTERVAL_MS = 5000;
+
+/** The services: banners advancing by themselves on top, then every service as a card. */
 export default function ServicesHome() {
-  return <View style={{ flex: 1 }} />;
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const services = editorialList(subscribeToServices(), Platform.OS);
+  const banners = services.filter((service) => service.format === 'banner');
+
+  const openBanner = (service: Article) =>
+    navigation.navigate('ServicesNavigator', { params: { article: service } }, { pop: true });
+
+  return (
+    <ScrollView testID="services-home">
+      <BannerCarousel
+        testID="services-carousel"
+        data={banners}
+        autoPlay
+        autoPlayInterval={BANNER_INTERVAL_MS}
+        renderPage={(service) => (
+          <StoryTile article={service} text={service.title} onPress={() => openBanner(service)} />
+        )}
+      />
+      <View style={styles.column}>
+        {services.map((service) => (
+          <ServiceCard key={service.id} service={service} navigation={navigation} />
+        ))}
+      </View>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  column: { paddingVertical: theme.spacing.small / 2 },
+});

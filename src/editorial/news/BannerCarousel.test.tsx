@@ -1,0 +1,56 @@
+import { act, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { renderWithProviders } from '../../test/render';
+import { BannerCarousel } from './BannerCarousel';
+
+const dots = () =>
+  screen
+    .queryAllByTestId(/^banner-carousel-dot-/)
+    .map((dot) => StyleSheet.flatten(dot.props.style).opacity as number);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function pages(n: number) {
+  return Array.from({ length: n }, (_, i) => `page ${i}`);
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+it('advances every 5 seconds and loops back to the first page', async () => {
+  renderWithProviders(
+    <BannerCarousel
+      data={pages(3)}
+      renderPage={(p) => <Text>{p}</Text>}
+      autoPlay
+      autoPlayInterval={5000}
+    />,
+  );
+  expect(dots()).toEqual([1, 0.2, 0.2]);
+  await advance(4900);
+  expect(dots()).toEqual([1, 0.2, 0.2]);
+  await advance(1000);
+  expect(dots()).toEqual([0.2, 1, 0.2]);
+  await advance(5000);
+  expect(dots()).toEqual([0.2, 0.2, 1]);
+  await advance(5000);
+  expect(dots()).toEqual([1, 0.2, 0.2]);
+});
+
+it('stays on its page without automatic advance', async () => {
+  renderWithProviders(<BannerCarousel data={pages(3)} renderPage={(p) => <Text>{p}</Text>} />);
+  await advance(20000);
+  expect(dots()).toEqual([1, 0.2, 0.2]);
+});
+
+it('draws no dots without pages', () => {
+  renderWithProviders(
+    <BannerCarousel data={[]} renderPage={(p: string) => <Text>{p}</Text>} autoPlay />,
+  );
+  expect(dots()).toEqual([]);
+});

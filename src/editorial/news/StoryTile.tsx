@@ -1,0 +1,71 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { StyleSheet, TouchableHighlight, View } from 'react-native';
+import { Headline } from 'react-native-paper';
+
+import { theme } from '../../config/theme';
+import { useImage } from '../../content/images/ImageStore';
+import type { Article } from '../../content/records';
+
+export interface StoryTileProps {
+  article: Article;
+  text?: string;
+  onPress: () => void;
+}
+
+const WIDTH = theme.dimensions.fullWidth;
+const HEIGHT = (WIDTH * 3) / 4;
+
+/** A page of a carousel: the article's picture, its caption on a strip, a play sign for a video. */
+export function StoryTile({ article, text, onPress }: StoryTileProps) {
+  const [address] = useImage(article.image ? `${article.image}_720x720` : undefined);
+  return (
+    <TouchableHighlight
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      testID={`story-tile-${article.id}`}
+    >
+      <View style={styles.tile}>
+        {address ? (
+          <Image
+            source={{ uri: address }}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            priority="normal"
+          />
+        ) : null}
+        {article.media ? (
+          <View style={styles.badge} testID="story-play-badge">
+            <MaterialCommunityIcons name="play" size={20} color="white" />
+          </View>
+        ) : null}
+        <View style={styles.strip}>
+          <Headline style={styles.caption}>{text}</Headline>
+        </View>
+      </View>
+    </TouchableHighlight>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { width: WIDTH, height: HEIGHT, justifyContent: 'flex-end' },
+  badge: {
+    position: 'absolute',
+    top: 85,
+    left: (WIDTH - 30) / 2,
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: 'rgba(0,0,0,0.3)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  strip: { backgroundColor: theme.colors.transparentBackground },
+  caption: {
+    textAlign: 'center',
+    fontSize: 20,
+    marginTop: theme.spacing.small,
+    marginBottom: theme.spacing.small,
+  },
+});

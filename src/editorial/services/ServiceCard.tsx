@@ -1,0 +1,52 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { StyleSheet, View } from 'react-native';
+import { Card, Paragraph, Title } from 'react-native-paper';
+
+import type { RootStackParamList } from '../../app/navigation';
+import { theme } from '../../config/theme';
+import type { Article } from '../../content/records';
+
+export interface ServiceCardProps {
+  service: Article;
+  navigation: Pick<StackNavigationProp<RootStackParamList>, 'navigate'>;
+}
+
+/** One service of the list: title over headline, a chevron on the right; a press opens its page. */
+export function ServiceCard({ service, navigation }: ServiceCardProps) {
+  const open = () =>
+    navigation.navigate(
+      'ServicesNavigator',
+      { screen: 'ServicesArticle', params: { article: service } },
+      { pop: true },
+    );
+  return (
+    <Card
+      style={styles.card}
+      onPress={open}
+      accessibilityRole="button"
+      accessibilityLabel={service.title}
+      testID={`service-card-${service.id}`}
+    >
+      <Card.Content>
+        <View style={styles.content}>
+          <Title>{service.title}</Title>
+          <Paragraph>{service.headline}</Paragraph>
+        </View>
+      </Card.Content>
+      <View style={styles.chevron} pointerEvents="none">
+        <MaterialCommunityIcons
+          name="chevron-right"
+          size={theme.spacing.large}
+          color={theme.colors.grey}
+        />
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { margin: theme.spacing.small / 2 },
+  content: { width: '90%', marginBottom: theme.spacing.medium },
+  chevron: { position: 'absolute', left: '85%', top: 0, bottom: 0, justifyContent: 'center' },
+});
