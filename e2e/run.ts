@@ -5,6 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 import { findChromium } from './chromium';
@@ -51,9 +52,11 @@ async function main() {
   const chromiumPath = findChromium({ install: true });
   const sandboxPort = await freePort();
   const httpsPort = await freePort();
-  const dist = path.join(root, 'dist-e2e');
-  fs.rmSync(dist, { recursive: true, force: true });
-  for (const client of ['solvia-benin', 'orvane']) build(client, sandboxPort, path.join(dist, client));
+  // a folder of this run's own, so that runs side by side never share exports
+  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'vendalo-e2e-dist-'));
+  process.on('exit', () => fs.rmSync(dist, { recursive: true, force: true }));
+  for (const client of ['solvia-benin', 'orvane'])
+    build(client, sandboxPort, path.join(dist, client));
 
   const files = process.argv.slice(2);
   const targets =

@@ -28,3 +28,39 @@ for (const client of ['orvane', 'solvia-benin'] as const) {
     await page.getByRole('heading', { name: 'Actualités' }).waitFor();
   });
 }
+
+for (const [client, homeTab] of [
+  ['orvane', 'Services'],
+  ['solvia-benin', 'Bons Plans'],
+] as const) {
+  test(`${client}: the home button comes back from a pushed route to "${homeTab}"`, async (t) => {
+    const world = await openWorld(t, { client });
+    await world.open();
+    const { page } = world;
+    await page.getByRole('tab', { name: 'Actualités' }).click();
+    await page.getByRole('tab', { name: 'Annuaire' }).click();
+    await page.locator('[data-testid^="directory-tile-"]').first().click();
+    // the category list slides in over the tabs
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('[role="tab"]').length === 0 ||
+        !Array.from(document.querySelectorAll('[role="tab"]')).some(
+          (el) => (el as HTMLElement).offsetParent,
+        ),
+    );
+    await page.getByRole('heading', { name: 'Annuaire' }).waitFor();
+
+    await page.getByTestId('header-home').last().click();
+    const home = page.getByRole('tab', { name: homeTab });
+    await home.waitFor();
+    await page.waitForFunction(
+      (name) =>
+        Array.from(document.querySelectorAll('[role="tab"]')).some(
+          (el) =>
+            el.getAttribute('aria-selected') === 'true' && (el.textContent ?? '').startsWith(name),
+        ),
+      homeTab,
+    );
+    await page.getByRole('heading', { name: homeTab }).waitFor();
+  });
+}

@@ -1,5 +1,20 @@
-import { resetAnalytics } from './fakes/analytics';
+/* eslint-disable @typescript-eslint/no-require-imports */
 
+// Every test starts from empty fakes. They are required here, not imported: a test file that
+// replaces a fake with a real driver (jest.mock of the fake module) must get its own module, and
+// its replacement has no reset to call.
 beforeEach(() => {
-  resetAnalytics();
+  const resets: unknown[] = [
+    require('./fakes/analytics').resetAnalytics,
+    require('./fakes/content').resetContent,
+    require('./fakes/crash').resetCrash,
+    require('./fakes/device').resetDevice,
+    require('./fakes/linking').resetLinking,
+    require('./fakes/position').resetPosition,
+    require('./fakes/random').resetRandom,
+    require('./fakes/storage').resetStorage,
+  ];
+  for (const reset of resets) {
+    if (typeof reset === 'function') reset();
+  }
 });
