@@ -6,7 +6,10 @@ import type { Page } from 'playwright-core';
 import { openWorld, type Client } from './harness';
 
 // Seed content the journeys look for (sandbox/src/seed/editorial.ts and the feed's articles).
-const OFFER = { headline: 'Le samedi au marché bio de Cadjèhoun', title: 'PANIER BIO À MOITIÉ PRIX' };
+const OFFER = {
+  headline: 'Le samedi au marché bio de Cadjèhoun',
+  title: 'PANIER BIO À MOITIÉ PRIX',
+};
 const VIDEO_STORY = 'Vendalo en vidéo : vos commerces à portée de main';
 const NEWEST_FEED = { id: 4120, title: 'Travaux sur la route des pêches : circulation alternée' };
 const BANNER = { id: 'svc00000000000000001', title: 'Livraison express' };
@@ -96,8 +99,12 @@ test('an outside article opens, and "lire" hands its address to the browser', as
   await page.getByRole('button', { name: NEWEST_FEED.title }).click();
   await page.getByTestId('external-article').waitFor();
   await page.getByRole('button', { name: 'lire' }).click();
-  await page.waitForFunction(() => (window as unknown as { __openedUrls: string[] }).__openedUrls.length > 0);
-  assert.deepEqual(await world.openedUrls(), [`${world.sandboxUrl}/feed/articles/${NEWEST_FEED.id}`]);
+  await page.waitForFunction(
+    () => (window as unknown as { __openedUrls: string[] }).__openedUrls.length > 0,
+  );
+  assert.deepEqual(await world.openedUrls(), [
+    `${world.sandboxUrl}/feed/articles/${NEWEST_FEED.id}`,
+  ]);
 });
 
 test('a service banner and its card open the same page', async (t) => {
@@ -127,13 +134,20 @@ test('an offer added while the grid shows appears without any action', async (t)
     method: 'PUT',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({
-      data: { title: 'Arrivée en direct', headline: 'Une offre toute fraîche', format: 'tile', position: 1 },
+      data: {
+        title: 'Arrivée en direct',
+        headline: 'Une offre toute fraîche',
+        format: 'tile',
+        position: 1,
+      },
     }),
   });
   assert.equal(answer.status, 200);
   const tile = page.getByRole('button', { name: 'Une offre toute fraîche' });
   await tile.waitFor();
   // position 1 puts it ahead of every seeded offer but the first
-  const ids = await page.getByTestId(/^offer-tile-/).evaluateAll((tiles) => tiles.map((el) => el.getAttribute('data-testid')));
+  const ids = await page
+    .getByTestId(/^offer-tile-/)
+    .evaluateAll((tiles) => tiles.map((el) => el.getAttribute('data-testid')));
   assert.ok(ids.indexOf('offer-tile-offNouvelleE2E00001') <= 1, ids.join(', '));
 });
