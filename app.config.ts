@@ -189,7 +189,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     platforms: ['ios', 'android', 'web'],
     android: { package: ids.android, googleServicesFile },
     ios: { bundleIdentifier: ids.ios, googleServicesFile: googleServicesPlist },
-    web: { bundler: 'metro', output: 'single', name: 'Vendalo' },
+    web: { bundler: 'metro', output: 'single', name: 'Vendalo', lang: 'fr' },
     plugins,
     extra,
   };
