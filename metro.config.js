@@ -9,6 +9,14 @@ if (deployment === 'firebase') {
   const base = config.resolver.sourceExts;
   config.resolver.sourceExts = [...base.map((ext) => `firebase.${ext}`), ...base];
 }
+// The build settings are compiled into the bundle: a cache made for another brand, deployment
+// or sandbox address must not be reused.
+config.cacheVersion = [
+  process.env.CLIENT ?? '',
+  deployment,
+  process.env.SANDBOX_URL ?? '',
+  process.env.SANDBOX_PORT ?? '',
+].join('|');
 config.resolver.blockList = [/\/\.sandbox\/.*/, /\/sandbox\/.*/, /\/e2e\/.*/, /\/bench\/.*/];
 
 module.exports = config;

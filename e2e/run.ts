@@ -27,7 +27,7 @@ function build(client: string, sandboxPort: number, outDir: string): void {
   console.log(`[e2e] web export of ${client}...`);
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
     {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
