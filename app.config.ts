@@ -3,6 +3,11 @@ import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const withAppName = require('./plugins/withAppName') as import('expo/config-plugins').ConfigPlugin<{
+  name: string;
+}>;
+
 type ClientName = 'orvane' | 'solvia-benin';
 type Deployment = 'sandbox' | 'firebase';
 
@@ -76,10 +81,9 @@ export function buildExtra(env: NodeJS.ProcessEnv): BuildExtra {
       newsFeedEmail: string;
       newsFeedPassword: string;
     }>('sandbox/dev-settings.json');
-    const sandboxUrl = (env.SANDBOX_URL ?? `http://127.0.0.1:${env.SANDBOX_PORT ?? dev.port}`).replace(
-      /\/+$/,
-      '',
-    );
+    const sandboxUrl = (
+      env.SANDBOX_URL ?? `http://127.0.0.1:${env.SANDBOX_PORT ?? dev.port}`
+    ).replace(/\/+$/, '');
     const clients = {} as Record<ClientName, ClientDeployment>;
     for (const name of CLIENTS) {
       const committed = readJson<ClientDeployment>(`clients/${name}.json`);
@@ -117,8 +121,7 @@ export function buildExtra(env: NodeJS.ProcessEnv): BuildExtra {
     clients[name] = {
       ...committed,
       // only the built client's key travels in its build
-      googlePlacesKey:
-        name === selected ? required(env, 'GOOGLE_PLACES_KEY', 'place search') : '',
+      googlePlacesKey: name === selected ? required(env, 'GOOGLE_PLACES_KEY', 'place search') : '',
     };
   }
   const shared = readJson<Omit<AppSettingsValues, 'newsFeedEmail' | 'newsFeedPassword'>>(
@@ -147,7 +150,7 @@ function firebaseFiles(client: ClientName) {
   if (missing.length > 0) {
     throw new Error(
       `[vendalo] firebase build of "${client}" stopped: missing ${missing.join(', ')}. ` +
-        'Put the client\'s Firebase configuration files there (see clients/README.md); ' +
+        "Put the client's Firebase configuration files there (see clients/README.md); " +
         'a store build never falls back to the sandbox.',
     );
   }
@@ -178,19 +181,21 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     );
   }
 
-  return {
-    ...config,
-    name: 'Vendalo',
-    slug: `vendalo-${client}`,
-    version: '1.0.0',
-    orientation: 'portrait',
-    userInterfaceStyle: 'light',
-    scheme: 'vendalo',
-    platforms: ['ios', 'android', 'web'],
-    android: { package: ids.android, googleServicesFile },
-    ios: { bundleIdentifier: ids.ios, googleServicesFile: googleServicesPlist },
-    web: { bundler: 'metro', output: 'single', name: 'Vendalo', lang: 'fr' },
-    plugins,
-    extra,
-  };
+  return withAppName(
+    {
+      ...config,
+      name: 'Vendalo',
+      slug: `vendalo-${client}`,
+      version: '1.0.0',
+      orientation: 'portrait',
+      scheme: 'vendalo',
+      platforms: ['ios', 'android', 'web'],
+      android: { package: ids.android, googleServicesFile },
+      ios: { bundleIdentifier: ids.ios, googleServicesFile: googleServicesPlist },
+      web: { bundler: 'metro', output: 'single', name: 'Vendalo', lang: 'fr' },
+      plugins,
+      extra,
+    },
+    { name: 'Vendalo' },
+  );
 };
