@@ -27,9 +27,8 @@ export default function DirectoryTile({ object, onPress }: DirectoryTileProps) {
           <View style={styles.picture} />
         )}
         <View style={styles.caption}>
-          <Text style={styles.captionText} numberOfLines={2}>
-            {(object.name ?? '').toUpperCase()}
-          </Text>
+          {/* no line limit: its clipping would cut the accents of capitals at this line height */}
+          <Text style={styles.captionText}>{(object.name ?? '').toUpperCase()}</Text>
         </View>
       </View>
     </Card>
