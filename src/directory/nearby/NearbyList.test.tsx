@@ -254,4 +254,13 @@ describe('the nearby list', () => {
     view.unmount();
     expect(openContentQueries('Locations')).toHaveLength(0);
   });
+
+  it('ignores a fix that arrives after it went away', async () => {
+    const view = renderScreen('DirectoryLocationList', NearbyList as ComponentType<object>, { category });
+    await settle();
+    view.unmount();
+    answerPosition(DEVICE);
+    await settle();
+    expect(contentQueries()).toHaveLength(0);
+  });
 });
