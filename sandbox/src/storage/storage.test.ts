@@ -99,7 +99,8 @@ test.each([
   ['a leading slash', '%2Fetc/passwd'],
   ['an empty segment', 'a//b.png'],
   ['a backslash', 'a%5C..%5Cb.png'],
-  ['a space', 'with%20space.png'],
+  ['a backslash alone', 'a%5Cb.png'],
+  ['a control character', 'a%1Fb.png'],
   ['a NUL byte', 'a%00.png'],
   ['a lone dot segment', 'a/./b.png'],
   ['a raw parent segment', '../../escaped.png'],
@@ -112,6 +113,16 @@ test.each([
   await expect(
     sb.ctx.storage.put(decodeURIComponent(name), Buffer.from('x'), 'text/plain'),
   ).rejects.toThrow();
+});
+
+test("names the editors give, after a business's name with spaces, accents and quotes, are stored", async () => {
+  const name = `Maquis Chez Tantie l'Écaillère & Fils-0-${Date.now()}`;
+  const path = encodeURIComponent(name);
+  expect((await upload(path, await picture(500, 400))).status).toBe(200);
+  const url = await lookup(path);
+  expect(url).toBe(`${sb.url}/storage/v1/files/${path}`);
+  expect((await fetch(url!)).status).toBe(200);
+  await eventually(() => lookup(`${path}_360x360`));
 });
 
 test('lookups and downloads of a missing name answer 404', async () => {

@@ -9,13 +9,35 @@ import { HttpError } from '../http';
 export const VARIANT_SIZES = [720, 360, 180] as const;
 export const UPLOAD_LIMIT = 20 * 1024 * 1024;
 
-const SEGMENT = /^[A-Za-z0-9._-]+$/;
 const VARIANT_SUFFIX = /_(720x720|360x360|180x180)$/;
+// Control characters and backslashes have no place in a name; everything else is the app's choice
+// (the editors name uploads after the business, spaces and accents included).
+const FORBIDDEN = /[\u0000-\u001f\u007f\\]/;
+// A disk file name holds at most 255 bytes; the variant suffix must still fit.
+const MAX_DISK_SEGMENT = 240;
 
-/** A stored name: segments of [A-Za-z0-9._-] joined by "/", none of them "." and no "..". */
+/** A segment as a disk file name: bytes outside [A-Za-z0-9._-] written as %XX, so any OS takes it. */
+function diskSegment(segment: string): string {
+  return segment.replace(/[^A-Za-z0-9._-]/gu, (c) =>
+    [...Buffer.from(c, 'utf8')]
+      .map((b) => `%${b.toString(16).toUpperCase().padStart(2, '0')}`)
+      .join(''),
+  );
+}
+
+/** A stored name: non-empty segments joined by "/", none of them "." or "..", no control character or backslash. */
 export function isStorageName(name: string): boolean {
-  if (name.length === 0 || name.length > 1000 || name.includes('..')) return false;
-  return name.split('/').every((segment) => SEGMENT.test(segment) && segment !== '.');
+  if (name.length === 0 || name.length > 1000) return false;
+  return name
+    .split('/')
+    .every(
+      (segment) =>
+        segment !== '' &&
+        segment !== '.' &&
+        segment !== '..' &&
+        !FORBIDDEN.test(segment) &&
+        diskSegment(segment).length <= MAX_DISK_SEGMENT,
+    );
 }
 
 interface FileRow {
@@ -73,7 +95,7 @@ export class FileStore implements StorageApi {
   /** The file's place on disk; throws 400 for a name that could leave the storage folder. */
   pathOf(name: string): string {
     if (!isStorageName(name)) throw new HttpError(400, 'bad file name');
-    const file = path.resolve(this.root, name);
+    const file = path.resolve(this.root, ...name.split('/').map(diskSegment));
     if (!file.startsWith(path.resolve(this.root) + path.sep))
       throw new HttpError(400, 'bad file name');
     return file;
