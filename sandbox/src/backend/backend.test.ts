@@ -195,11 +195,12 @@ describe('tokens', () => {
 
 describe('users', () => {
   test('an account is created without token, then signs in and reads itself', async () => {
+    // the sign-up dialog sends the address as typed, spaces around it included
     const created = await call(
       'POST',
       '/users/',
       undefined,
-      post('users', { email: 'nouveau@exemple.bj', password: 'secret-123' }),
+      post('users', { email: ' nouveau@exemple.bj ', password: 'secret-123' }),
     );
     expect(created.status).toBe(201);
     expect(created.type).toMatch(/^application\/vnd\.api\+json/);
@@ -213,7 +214,7 @@ describe('users', () => {
     );
 
     const session = await signIn('device-new', {
-      email: 'nouveau@exemple.bj',
+      email: ' nouveau@exemple.bj ',
       password: 'secret-123',
     });
     expect(session.id).toBe(record.id);
@@ -269,7 +270,7 @@ describe('users', () => {
     const device = await signIn('device-forgot');
     const known = await call(
       'POST',
-      `/users/auto_login?email=${encodeURIComponent(seedAccounts.user.email)}`,
+      `/users/auto_login?email=${encodeURIComponent(` ${seedAccounts.user.email} `)}`,
       device.token,
       post('users'),
     );

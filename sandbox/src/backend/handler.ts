@@ -99,11 +99,19 @@ function optionalText(
   return value;
 }
 
+/** The address without the spaces around it (the app's dialogs send it as typed), or none when invalid. */
+function validEmail(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const email = value.trim();
+  return email.length <= 254 && EMAIL.test(email) ? email : undefined;
+}
+
 function checkEmail(value: unknown): string {
-  if (typeof value !== 'string' || value.length > 254 || !EMAIL.test(value)) {
+  const email = validEmail(value);
+  if (email === undefined) {
     throw new HttpError(422, 'L’adresse e-mail n’est pas valide', '/data/attributes/email');
   }
-  return value.trim();
+  return email;
 }
 
 function checkPassword(value: unknown): string {
@@ -302,12 +310,12 @@ async function updateUser(call: Call): Promise<void> {
 
 function autoLogin(call: Call): void {
   authenticate(call);
-  const email = call.url.searchParams.get('email');
-  if (!email || email.length > 254 || !EMAIL.test(email)) {
+  const email = validEmail(call.url.searchParams.get('email'));
+  if (email === undefined) {
     throw new HttpError(422, 'L’adresse e-mail n’est pas valide', '/email');
   }
   const db = call.ctx.sqlite;
-  const user = findUserByEmail(db, email.trim());
+  const user = findUserByEmail(db, email);
   if (user?.email) {
     const link = newToken();
     stmt(db, 'INSERT INTO be_reset_links (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
