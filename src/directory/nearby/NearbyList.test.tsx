@@ -9,6 +9,7 @@ import {
   DocumentReference,
   GeoPoint,
   contentQueries,
+  deliverToQueries,
   openContentQueries,
   resetContent,
   setAutomaticDelivery,
@@ -201,6 +202,25 @@ describe('the nearby list', () => {
     expect(loading()).toBeOnTheScreen();
     await answerQuery();
     expect(cardIds()).toEqual(['sponsored', 'planned', 'near']);
+  });
+
+  it('drops a delivery of the old query that lands together with a move of the centre', async () => {
+    await show();
+    answerPosition(DEVICE);
+    await settle();
+    await pickLocality('Porto', 'Porto-Novo, Ouémé, Bénin');
+    await settle();
+    expect(cardIds()).toEqual(['porto']);
+
+    setAutomaticDelivery(false);
+    act(() => {
+      fireEvent.changeText(screen.getByTestId('nearby-search'), '');
+      // the Porto-Novo query is still open until the move is drawn
+      deliverToQueries('Locations', [LOCATIONS[4]]);
+    });
+    await settle();
+    expect(screen.queryByText(NOTHING_AROUND_DEVICE)).toBeNull();
+    expect(loading()).toBeOnTheScreen();
   });
 
   it('moves back to the device when the fix arrives after a pick, keeping the text', async () => {

@@ -50,7 +50,7 @@ export default function NearbyList({ route, navigation }: Props) {
   useEffect(() => {
     if (!isSet(centre)) return undefined;
     return subscribeToNearbyLocations(
-      (list: Location[]) => dispatch({ type: 'results', list }),
+      (list: Location[]) => dispatch({ type: 'results', list, centre }),
       { latitude: centre.latitude, longitude: centre.longitude, range: NEARBY_RANGE },
       ...categoryClauses,
     );

@@ -16,7 +16,8 @@ export type NearbyAction =
   | { type: 'fix'; position: SearchPosition }
   | { type: 'text'; text: string }
   | { type: 'centre'; position: SearchPosition }
-  | { type: 'results'; list: Location[] };
+  /** `centre`: the centre the delivering query was opened around */
+  | { type: 'results'; list: Location[]; centre: SearchPosition };
 
 export const initialNearbyState: NearbyState = {
   device: UNSET_POSITION,
@@ -43,6 +44,7 @@ export function nearbyReducer(state: NearbyState, action: NearbyAction): NearbyS
     case 'centre':
       return moveCentre(state, action.position);
     case 'results':
-      return { ...state, raw: action.list };
+      // a delivery of the query being closed may still land in the same batch as the move
+      return samePosition(action.centre, state.centre) ? { ...state, raw: action.list } : state;
   }
 }
