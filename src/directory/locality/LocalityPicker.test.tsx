@@ -105,6 +105,22 @@ describe('LocalityPicker', () => {
     expect(titles()).toEqual(['Porto-Novo, Ouémé, Bénin', 'Pobè, Plateau, Bénin']);
   });
 
+  it.each([
+    ['no predictions field', { status: 'ZERO_RESULTS' }],
+    ['predictions that are not a list', { predictions: { place_id: 'x', description: 'Ailleurs' } }],
+  ])('empties the list on an answer with %s', async (_label, body) => {
+    await show({ manual: true });
+    await open();
+    await type('Po');
+    places.of('autocomplete')[0].answer();
+    await settle();
+    await type('Pon');
+    places.of('autocomplete')[1].respond(200, body);
+    await settle();
+    expect(titles()).toEqual([]);
+    expect(screen.getByPlaceholderText('Sélectionner une localité')).toBeOnTheScreen();
+  });
+
   it('keeps the suggestions across a close and sends nothing until the text changes', async () => {
     await show();
     await open();

@@ -44,7 +44,7 @@ export default function LocalityPicker({
     const request = ++lastAutocomplete.current;
     void autocomplete(searchValue, sessionToken.current).then((response) => {
       if (!response || request !== lastAutocomplete.current) return;
-      setPredictions(response.predictions ?? []);
+      setPredictions(Array.isArray(response.predictions) ? response.predictions : []);
     });
   }, [searchValue, visible]);
 
