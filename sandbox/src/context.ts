@@ -3,12 +3,7 @@ import type Database from 'better-sqlite3';
 
 /** A document as it travels on the wire: values in the typed encoding of PROTOCOL.md. */
 export type WireValue =
-  | string
-  | number
-  | boolean
-  | null
-  | WireValue[]
-  | { [key: string]: WireValue };
+  string | number | boolean | null | WireValue[] | { [key: string]: WireValue };
 
 export type WireData = { [key: string]: WireValue };
 
@@ -46,10 +41,15 @@ export interface ContentApi {
 }
 
 export interface StorageApi {
-  put(name: string, body: Buffer, contentType: string, opts?: { makeVariantsNow?: boolean }): Promise<void>;
+  put(
+    name: string,
+    body: Buffer,
+    contentType: string,
+    opts?: { makeVariantsNow?: boolean },
+  ): Promise<void>;
   exists(name: string): boolean;
-  /** download address of a stored name */
-  urlFor(name: string): string;
+  /** download address of a stored name, on `host` when given (the host name the client reached us by) */
+  urlFor(name: string, host?: string): string;
 }
 
 export interface Mail {

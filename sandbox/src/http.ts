@@ -89,6 +89,17 @@ export function pathAfter(pathname: string, prefix: string): string {
 }
 
 /**
+ * The host name the client reached the sandbox by, when the Host header names one plainly: addresses
+ * handed back must work from there (an Android emulator knows this machine as 10.0.2.2).
+ */
+export function clientHost(req: IncomingMessage): string | undefined {
+  const match = /^([A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/.exec(
+    req.headers.host ?? '',
+  );
+  return match?.[1];
+}
+
+/**
  * The request's path as sent, before URL parsing resolves "." and ".." segments: names are checked
  * as the client wrote them rather than silently turned into other names.
  */

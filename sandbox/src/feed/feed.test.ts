@@ -2,7 +2,7 @@ import https from 'node:https';
 
 import type { RunningSandbox } from '../server';
 import { devSettings } from '../server';
-import { startTestSandbox } from '../testkit';
+import { rawRequest, startTestSandbox } from '../testkit';
 
 let sb: RunningSandbox;
 const settings = devSettings();
@@ -125,6 +125,21 @@ test('the list holds a dozen French articles of the last week, unsorted, whose p
   const page = await fetch(items[0].link);
   expect(page.status).toBe(200);
   expect(await page.text()).toContain(items[0].title.replace(/'/g, '&#39;'));
+});
+
+test('picture addresses name the host the app reached the feed by, on the HTTPS port', async () => {
+  const { body } = await login(settings.newsFeedEmail, settings.newsFeedPassword);
+  const query = new URLSearchParams({ category_id: '12', token: body.token as string, page: '1' });
+  const answer = await rawRequest(
+    sb.url,
+    'POST',
+    `/feed/api/articles-by-category?${query.toString()}`,
+    undefined,
+    { Host: `10.0.2.2:${new URL(sb.url).port}` },
+  );
+  const items = (JSON.parse(answer.text) as { data: { data: FeedItem[] } }).data.data;
+  const port = new URL(sb.httpsUrl).port;
+  for (const item of items) expect(item.url.startsWith(`http://10.0.2.2:${port}/`)).toBe(true);
 });
 
 test.each([

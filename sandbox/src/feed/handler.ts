@@ -3,6 +3,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { Handler, SandboxContext } from '../context';
 import { stmt } from '../backend/db';
 import { closeAfterAnswer, readBody, send, sendJson } from '../backend/http';
+import { clientHost } from '../http';
 import { digest, newToken } from '../backend/secrets';
 import { FEED_CATEGORY, feedArticles, type FeedArticle } from './articles';
 import { multipartFields } from './multipart';
@@ -38,18 +39,19 @@ function formFields(body: Buffer, contentType: string | undefined): Record<strin
 }
 
 /** The picture's address on the HTTPS listener, written with "http:" as the real feed does. */
-export function feedPictureUrl(ctx: SandboxContext, name: string): string {
+export function feedPictureUrl(ctx: SandboxContext, name: string, host?: string): string {
   const file = new URL(ctx.storage.urlFor(name));
   const https = new URL(ctx.httpsOrigin);
+  if (host) https.hostname = host;
   return `http://${https.host}${file.pathname}`;
 }
 
-function item(ctx: SandboxContext, article: FeedArticle, now: number) {
+function item(ctx: SandboxContext, article: FeedArticle, now: number, host?: string) {
   return {
     id: article.id,
     title: article.title,
     description: article.description,
-    url: feedPictureUrl(ctx, article.picture),
+    url: feedPictureUrl(ctx, article.picture, host),
     link: `${ctx.origin}${PREFIX}articles/${article.id}`,
     pubDate: new Date(now - article.hoursAgo * HOUR).toISOString(),
     category_id: Number(FEED_CATEGORY),
@@ -114,7 +116,7 @@ async function articlesByCategory(
   const all =
     fields.category_id === FEED_CATEGORY
       ? feedArticles
-          .map((a) => item(ctx, a, now))
+          .map((a) => item(ctx, a, now, clientHost(req)))
           .filter((a) => Number.isNaN(since) || Date.parse(a.pubDate) >= since - 14 * HOUR)
       : [];
   const perPage = 20;

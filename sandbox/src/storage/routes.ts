@@ -1,6 +1,14 @@
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { HttpError, rawPathname, pathAfter, readBody, sendError, sendJson } from '../http';
+import {
+  HttpError,
+  clientHost,
+  rawPathname,
+  pathAfter,
+  readBody,
+  sendError,
+  sendJson,
+} from '../http';
 import { UPLOAD_LIMIT, type FileStore, type StoredFile } from './store';
 
 const UPLOAD = '/storage/v1/o/';
@@ -30,7 +38,7 @@ export async function handleStorage(
     if (req.method !== 'GET') throw new HttpError(405, 'method not allowed');
     const name = pathAfter(pathname, LOOKUP);
     files.pathOf(name);
-    if (files.exists(name)) sendJson(res, 200, { url: files.urlFor(name) });
+    if (files.exists(name)) sendJson(res, 200, { url: files.urlFor(name, clientHost(req)) });
     else sendError(res, 404, 'not found');
     return true;
   }

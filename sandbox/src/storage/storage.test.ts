@@ -125,6 +125,21 @@ test("names the editors give, after a business's name with spaces, accents and q
   await eventually(() => lookup(`${path}_360x360`));
 });
 
+test.each([
+  ['127.0.0.1', '127.0.0.1'],
+  ["an emulator's name for the machine", '10.0.2.2'],
+  ['localhost', 'localhost'],
+])('a lookup made through %s answers an address on that host', async (_, host) => {
+  const { port } = new URL(sb.url);
+  await sb.ctx.storage.put('seed/logo.png', Buffer.from('x'), 'text/plain');
+  const answer = await rawRequest(sb.url, 'GET', '/storage/v1/url/seed/logo.png', undefined, {
+    Host: `${host}:${port}`,
+  });
+  expect(JSON.parse(answer.text)).toEqual({
+    url: `http://${host}:${port}/storage/v1/files/seed/logo.png`,
+  });
+});
+
 test('lookups and downloads of a missing name answer 404', async () => {
   expect((await fetch(`${sb.url}/storage/v1/url/missing/picture.jpg_720x720`)).status).toBe(404);
   expect((await fetch(`${sb.url}/storage/v1/files/missing/picture.jpg`)).status).toBe(404);

@@ -133,8 +133,10 @@ export class FileStore implements StorageApi {
     );
   }
 
-  urlFor(name: string): string {
-    return `${this.origin()}/storage/v1/files/${name.split('/').map(encodeURIComponent).join('/')}`;
+  urlFor(name: string, host?: string): string {
+    const origin = new URL(this.origin());
+    if (host) origin.hostname = host;
+    return `${origin.origin}/storage/v1/files/${name.split('/').map(encodeURIComponent).join('/')}`;
   }
 
   find(name: string): StoredFile | null {
