@@ -8,13 +8,26 @@ beforeEach(() => {
 });
 afterEach(() => log.mockRestore());
 
-/** Loads the store afresh over a stand-in ErrorUtils; returns the installed handler and the kept one. */
-function loadStore(): {
+type ErrorEventListener = (event: { error?: unknown; message?: unknown }) => void;
+
+/**
+ * Loads the store afresh over a stand-in ErrorUtils (and, for a browser, a
+ * window that takes "error" listeners); returns the installed handler and the kept one.
+ */
+function loadStore({ browser = false } = {}): {
   installed: Handler;
   kept: jest.Mock;
   setCalls: number;
   crashReports: () => readonly Error[];
+  windowListeners: ErrorEventListener[];
 } {
+  const windowListeners: ErrorEventListener[] = [];
+  const scope = globalThis as { addEventListener?: unknown };
+  if (browser) {
+    scope.addEventListener = (type: string, listener: ErrorEventListener) => {
+      if (type === 'error') windowListeners.push(listener);
+    };
+  }
   const kept = jest.fn();
   let installed: Handler = kept;
   let setCalls = 0;
@@ -36,7 +49,8 @@ function loadStore(): {
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
   (globalThis as { ErrorUtils?: unknown }).ErrorUtils = original;
-  return { installed, kept, setCalls, crashReports };
+  delete scope.addEventListener;
+  return { installed, kept, setCalls, crashReports, windowListeners };
 }
 
 it('is installed once when the store loads, keeping the previous handler', () => {
@@ -66,3 +80,21 @@ it.each<[string, unknown[], unknown, string]>([
     expect(kept.mock.calls[0]).toEqual(args);
   },
 );
+
+it('in a browser also sends the errors of the window, each error once', () => {
+  const { installed, crashReports, windowListeners } = loadStore({ browser: true });
+  expect(windowListeners).toHaveLength(1);
+  const [onWindowError] = windowListeners;
+  const fromEvent = new Error('clic');
+  onWindowError({ error: fromEvent, message: 'Uncaught Error: clic' });
+  // A module that fails to load goes through ErrorUtils, whose web default rethrows it.
+  installed(boom, true);
+  onWindowError({ error: boom, message: 'Uncaught TypeError: boom' });
+  onWindowError({ message: 'Script error.' });
+  expect(crashReports().map((e) => e.message)).toEqual([
+    'clic',
+    'boom',
+    `${NON_ERROR_PREFIX}Script error.`,
+  ]);
+  expect(crashReports()[0]).toBe(fromEvent);
+});

@@ -35,17 +35,25 @@ export function makeCrashHandler(kept: GlobalHandler | undefined): GlobalHandler
 }
 
 /**
- * Installs the handler once. React Native (and Metro's web runtime) provide
- * the global ErrorUtils; where it is missing, browser errors are taken from
- * the window's "error" event, whose default handling goes on untouched.
+ * Installs the handler once. React Native provides the global ErrorUtils,
+ * through which every unhandled error passes. Metro's web runtime has one
+ * too, but there it only sees errors of module loading: a browser sends the
+ * others to the window's "error" event, whose default handling goes on
+ * untouched. Web's default ErrorUtils handler rethrows what it gets, so an
+ * error already sent through ErrorUtils is not sent again from the event.
  */
 export function installCrashHandler(): void {
   if (installed) return;
   installed = true;
+  const sent = new WeakSet<object>();
   const utils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
   if (utils && typeof utils.setGlobalHandler === 'function') {
-    utils.setGlobalHandler(makeCrashHandler(utils.getGlobalHandler()));
-    return;
+    const handler = makeCrashHandler(utils.getGlobalHandler());
+    utils.setGlobalHandler((...args: [unknown?, boolean?]) => {
+      const first = args[0];
+      if (typeof first === 'object' && first !== null) sent.add(first);
+      handler(...args);
+    });
   }
   const target = globalThis as {
     addEventListener?: (
@@ -55,6 +63,10 @@ export function installCrashHandler(): void {
   };
   if (typeof target.addEventListener === 'function') {
     const handler = makeCrashHandler(undefined);
-    target.addEventListener('error', (event) => handler(event.error ?? event.message, true));
+    target.addEventListener('error', (event) => {
+      const value = event.error ?? event.message;
+      if (typeof value === 'object' && value !== null && sent.has(value)) return;
+      handler(value, true);
+    });
   }
 }
