@@ -171,24 +171,33 @@ describe('tokens', () => {
   });
 
   test.each([
-    ['a wrong password', { email: seedAccounts.owner.email, password: 'nope-nope' }, 401],
-    ['an unknown address', { email: 'personne@vendalo.sandbox', password: 'whatever' }, 401],
-    ['an e-mail without password', { email: seedAccounts.owner.email }, 401],
-    [
-      'no device id',
-      { email: seedAccounts.owner.email, password: seedAccounts.owner.password, device_id: '' },
-      422,
-    ],
-  ])('%s is refused with a JSON:API error document', async (_, attributes, status) => {
+    ['a wrong password', { email: seedAccounts.owner.email, password: 'nope-nope' }],
+    ['an unknown address', { email: 'personne@vendalo.sandbox', password: 'whatever' }],
+    ['an e-mail without password', { email: seedAccounts.owner.email }],
+  ])('%s is refused with 403 and an empty body', async (_, attributes) => {
     const answer = await call(
       'POST',
       '/tokens/',
       undefined,
       post('tokens', { device_id: 'd', ...attributes }),
     );
-    expect(answer.status).toBe(status);
+    expect([answer.status, answer.statusText, answer.body]).toEqual([403, 'Forbidden', {}]);
+  });
+
+  test('a sign-in without device id is refused with a JSON:API error document', async () => {
+    const answer = await call(
+      'POST',
+      '/tokens/',
+      undefined,
+      post('tokens', {
+        email: seedAccounts.owner.email,
+        password: seedAccounts.owner.password,
+        device_id: '',
+      }),
+    );
+    expect(answer.status).toBe(422);
     expect(answer.body.errors).toEqual([
-      expect.objectContaining({ status: String(status), detail: expect.any(String) }),
+      expect.objectContaining({ status: '422', detail: expect.any(String) }),
     ]);
   });
 });

@@ -180,7 +180,13 @@ async function createToken(call: Call): Promise<void> {
     const candidate = findUserByEmail(db, email.trim());
     const ok =
       typeof password === 'string' && (await verifyPassword(password, candidate?.password_hash));
-    if (!ok || !candidate) throw new HttpError(401, 'Adresse e-mail ou mot de passe incorrect');
+    if (!ok || !candidate) {
+      // 403 with an empty body: the sign-in dialog then shows its own French sentence
+      // instead of an error document the user cannot read
+      call.res.writeHead(403, { 'Content-Length': 0 });
+      call.res.end();
+      return;
+    }
     user = candidate;
     db.transaction(() => {
       // a device belongs to one signed-in account at a time
