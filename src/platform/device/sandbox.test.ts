@@ -112,3 +112,32 @@ it('passes a failed registration on', async () => {
   });
   await expect(driver.getMessagingToken()).rejects.toThrow('503');
 });
+
+it('opens the channel once the registration that failed at start succeeds', async () => {
+  let refusals = 1;
+  const flakyFetch: typeof fetch = async (input, init) =>
+    refusals-- > 0 ? new Response('{"error":"down"}', { status: 503 }) : nodeFetch(input, init);
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const driver = createSandboxDeviceDriver({
+    baseUrl: sandbox.url,
+    fetch: flakyFetch,
+    createSocket: nodeSocket,
+    store: memoryStore(),
+    reconnectDelayMs: 20,
+  });
+  drivers.push(driver);
+  const opened: OpenedNotification[] = [];
+  driver.onNotificationOpened((notification) => opened.push(notification));
+  await until(() => warn.mock.calls.length > 0);
+  expect(warn).toHaveBeenCalledWith('Device channel not opened', expect.any(Error));
+  warn.mockRestore();
+  const token = await driver.getMessagingToken();
+  const data = { firebase_collection: 'Offers', firebase_id: 'o2' };
+  let delivered = 0;
+  for (let i = 0; i < 100 && delivered === 0; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    ({ delivered } = await push({ data, token }));
+  }
+  await until(() => opened.length === 1);
+  expect(opened).toEqual([{ data }]);
+});

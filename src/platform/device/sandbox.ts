@@ -154,6 +154,16 @@ export function createSandboxDeviceDriver(options: SandboxDeviceOptions): Sandbo
         console.warn('Device channel not opened', error);
         channelStarted = false;
         settleInitial(null);
+        // Without a retry, a start while the server is unreachable would
+        // leave the listeners without notifications for the whole run.
+        if (closed || listeners.size === 0) return;
+        const wait = delay;
+        delay = Math.min(delay * 2, maxDelay);
+        if (reconnectTimer) clearTimeout(reconnectTimer);
+        reconnectTimer = setTimeout(() => {
+          reconnectTimer = null;
+          startChannel();
+        }, wait);
       },
     );
   };
