@@ -217,6 +217,21 @@ describe('single reads', () => {
     await expect(driver.get('Nope/x')).rejects.toThrow('400');
   });
 
+  it.each([
+    'Offers/..',
+    'Offers/../../sandbox/v1/outbox',
+    'Offers/%2e%2E',
+    'Offers/.',
+    'Offers//a',
+    '/Offers/a',
+    '',
+  ])('refuses the path %p without asking the server', async (path) => {
+    const fake = jest.fn<Promise<Response>, Parameters<typeof fetch>>();
+    const driver = createSandboxContentDriver({ baseUrl: 'http://h', fetch: fake });
+    await expect(driver.get(path)).rejects.toThrow('Not a valid path');
+    expect(fake).not.toHaveBeenCalled();
+  });
+
   it('escapes each segment of the path', async () => {
     let asked = '';
     const fake: typeof fetch = async (input) => {

@@ -58,7 +58,16 @@ export function encodeValue(value: unknown): unknown {
   return value;
 }
 
-/** A document or collection path as an address path, each segment escaped. */
+/**
+ * A document, collection or file path as an address path, each segment
+ * escaped. Paths come from stored records and notifications: an empty, "."
+ * or ".." segment (escaped or not, address parsers fold both) would lead the
+ * request elsewhere on the server, so such a path is refused.
+ */
 export function encodePath(path: string): string {
-  return path.split('/').map(encodeURIComponent).join('/');
+  const segments = path.split('/');
+  if (segments.some((segment) => segment === '' || /^(\.|%2e){1,2}$/i.test(segment))) {
+    throw new Error(`Not a valid path: ${JSON.stringify(path)}`);
+  }
+  return segments.map(encodeURIComponent).join('/');
 }

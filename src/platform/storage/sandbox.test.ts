@@ -113,7 +113,8 @@ it.each([
     'good.jpg',
     'Network request failed',
   ],
-  ['a name the storage refuses', 'file://PLACEHOLDER', 'photos//empty-segment.jpg', '400'],
+  ['a name the storage refuses', 'file://PLACEHOLDER', 'photos\\back.jpg', '400'],
+  ['a name that climbs out of its folder', 'file://PLACEHOLDER', 'photos/../x.jpg', 'Not a valid'],
 ])('fails the upload for %s', async (_label, address, name, message) => {
   const file = path.join(folder, 'ok.jpg');
   fs.writeFileSync(file, Buffer.from('x'));
