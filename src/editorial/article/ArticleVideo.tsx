@@ -11,10 +11,10 @@ function setMuted(player: VideoPlayer, muted: boolean): void {
   player.muted = muted;
 }
 
-function start(player: VideoPlayer): void {
-  player.muted = true;
+function start(player: VideoPlayer, muted: boolean, paused: boolean): void {
+  player.muted = muted;
   player.loop = false;
-  player.play();
+  if (!paused) player.play();
 }
 
 interface Props {
@@ -34,8 +34,11 @@ export function ArticleVideo({ media, image, width, height }: Props) {
   const [paused, setPaused] = useState(false);
   const [started, setStarted] = useState(false);
 
-  // the player gets its source once the address is resolved
-  const player = useVideoPlayer(address ? { uri: address } : null, start);
+  // The player gets its source once the address is resolved, which makes a new player: it
+  // starts from the switches as they are then, in case they were pressed while it had none.
+  const player = useVideoPlayer(address ? { uri: address } : null, (created) =>
+    start(created, muted, paused),
+  );
 
   const toggleSound = () => {
     setMuted(player, !muted);

@@ -90,4 +90,25 @@ describe('article video', () => {
     expect(playing.pause).toHaveBeenCalled();
     expect(screen.getByLabelText('Lecture')).toBeTruthy();
   });
+
+  it('keeps the switches pressed before the video address was resolved', async () => {
+    renderWithProviders(<ArticleVideo media="videos/late.mp4" width={320} height={240} />);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    fireEvent.press(screen.getByTestId('video-sound'));
+    fireEvent.press(screen.getByTestId('video-pause'));
+    setStoredFile('videos/late.mp4', 'https://storage.test/late.mp4');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(jest.mocked(useVideoPlayer).mock.calls.at(-1)?.[0]).toEqual({
+      uri: 'https://storage.test/late.mp4',
+    });
+    const player = lastPlayer();
+    expect(player.muted).toBe(false);
+    expect(player.play).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Couper le son')).toBeTruthy();
+    expect(screen.getByLabelText('Lecture')).toBeTruthy();
+  });
 });
