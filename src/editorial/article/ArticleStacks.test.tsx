@@ -9,6 +9,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { profile } from '../../config/profile';
+import { makeSnapshot } from '../../platform/content';
 import { analyticsEvents } from '../../test/fakes/analytics';
 import {
   driver as contentDriver,
@@ -100,6 +101,26 @@ it('replaces the offer when targeted again with another id, title and share mess
   expect(screen.getByTestId('collapsing-header-title')).toHaveTextContent('Seconde');
   fireEvent.press(screen.getByTestId('header-share'));
   expect(sharedContents()).toEqual([{ message: `Seconde\nH2 \n ${profile.playstoreLink}` }]);
+});
+
+it('does not come back to an offer whose fetch ends after the user left it', async () => {
+  let answer!: () => void;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  reads.mockImplementation(async (path: string) => {
+    await answered;
+    return makeSnapshot(path, { title: 'Trop tard' });
+  });
+  const { ref } = open('OffersNavigator', OffersNavigator, {
+    screen: 'OffersArticle',
+    params: { collection: 'Offers', documentId: 'late' },
+  });
+  act(() => ref.goBack());
+  await act(async () => {
+    answer();
+    await jest.runAllTimersAsync();
+  });
+  expect(ref.getCurrentRoute()?.name).toBe('Home');
+  expect(screen.queryByText('TROP TARD')).toBeNull();
 });
 
 it('keeps the open story when the news route is targeted again', async () => {

@@ -107,8 +107,9 @@ function SectionArticleRoute({ section }: { section: Section }) {
     let current = true;
     void getDocument({ collection: section.collection, id: fetchId }).then((record) => {
       if (!current) return;
-      if (record && section.follows) {
-        // hands the record to the inner screen, also when the page was already open
+      // hands the record to the inner screen, also when the page was already open; not once the
+      // user has left the route (it still draws while it slides away), which would open it again
+      if (record && section.follows && navigation.isFocused()) {
         navigation.navigate(
           section.route,
           { screen: section.screen, params: { article: record } },
