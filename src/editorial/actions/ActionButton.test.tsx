@@ -6,6 +6,7 @@ import type { Action } from '../../content/records';
 import { openedUrls, resetLinking } from '../../test/fakes/linking';
 import { renderWithProviders } from '../../test/render';
 import { ActionButton } from './ActionButton';
+import { BrandButton } from './BrandButton';
 
 beforeEach(() => resetLinking());
 
@@ -63,6 +64,18 @@ it('draws the label on the brand colours, in capitals', () => {
   );
   const label = screen.getByText('Découvrir');
   expect(label).toHaveStyle({ color: theme.colors.btnFont, textTransform: 'uppercase' });
+});
+
+it('offers callers no way to restyle the brand button', () => {
+  // each line must stay a type error
+  // @ts-expect-error the mode is always contained
+  void (<BrandButton text="a" mode="outlined" />);
+  // @ts-expect-error the label colour is the brand's
+  void (<BrandButton text="a" labelStyle={{ color: 'red' }} />);
+  // @ts-expect-error so is the background
+  void (<BrandButton text="a" contentStyle={{ backgroundColor: 'red' }} />);
+  // @ts-expect-error and the outer style
+  void (<BrandButton text="a" style={{ alignSelf: 'stretch' }} />);
 });
 
 it('never opens a script address stored in the database, but still counts the press', () => {

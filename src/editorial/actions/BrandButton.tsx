@@ -5,7 +5,16 @@ import { theme } from '../../config/theme';
 
 export type BrandButtonProps = Omit<
   ButtonProps,
-  'children' | 'mode' | 'textColor' | 'buttonColor' | 'style' | 'uppercase' | 'icon'
+  // a label or content style would bring its own colours
+  | 'children'
+  | 'mode'
+  | 'textColor'
+  | 'buttonColor'
+  | 'style'
+  | 'uppercase'
+  | 'icon'
+  | 'labelStyle'
+  | 'contentStyle'
 > & {
   text: string;
   /** a Material Design Icons name; empty for none */
