@@ -54,3 +54,23 @@ it('draws no dots without pages', () => {
   );
   expect(dots()).toEqual([]);
 });
+
+it('keeps one dot lit when pages go and come back', async () => {
+  const draw = (n: number) => (
+    <BannerCarousel
+      data={pages(n)}
+      renderPage={(p) => <Text>{p}</Text>}
+      autoPlay
+      autoPlayInterval={5000}
+    />
+  );
+  renderWithProviders(draw(3));
+  await advance(10500);
+  expect(dots()).toEqual([0.2, 0.2, 1]);
+  screen.rerender(draw(2));
+  expect(dots()).toEqual([0.2, 1]);
+  screen.rerender(draw(0));
+  expect(dots()).toEqual([]);
+  screen.rerender(draw(3));
+  expect(dots()).toEqual([1, 0.2, 0.2]);
+});

@@ -28,6 +28,10 @@ export function BannerCarousel<T>({
   const carousel = useRef<CarouselRef>(null);
   const [index, setIndex] = useState(0);
   const count = data.length;
+  // a carousel that loses its pages is drawn anew, from the first one, when pages come back
+  if (count === 0 && index !== 0) setIndex(0);
+  // when pages go, the carousel stays on the last one left
+  const current = Math.min(index, count - 1);
 
   // a steady beat from the start: the next page every interval, whatever the animation takes
   useEffect(() => {
@@ -52,7 +56,7 @@ export function BannerCarousel<T>({
         {data.map((_, i) => (
           <View
             key={i}
-            style={[styles.dot, { opacity: i === index ? 1 : 0.2 }]}
+            style={[styles.dot, { opacity: i === current ? 1 : 0.2 }]}
             testID={`${testID}-dot-${i}`}
           >
             <MaterialCommunityIcons name="circle" size={6} color="black" />
