@@ -51,6 +51,17 @@ describe('actionLink', () => {
     ['mail without its sub-record', { type: 'mail', format: 'cta' }, 'android', undefined],
     ['sms without its sub-record', { type: 'sms', phone: { number: '1' } }, 'ios', undefined],
     ['unknown type', { type: 'fax', format: 'cta' }, 'android', undefined],
+    // sub-records present without what the link needs open nothing rather than "undefined"
+    ['mail without address', mail({ object: 'Bonjour' } as never), 'ios', undefined],
+    ['phone without number', { type: 'phone', phone: {} as never }, 'android', undefined],
+    ['sms without number', sms({ content: 'STOP' } as never), 'android', undefined],
+    ['web without url', { type: 'web', web: {} as never }, 'ios', undefined],
+    [
+      'phone number stored as a number',
+      { type: 'phone', phone: { number: 22997000101 as never } },
+      'ios',
+      'tel:22997000101',
+    ],
   ])('%s', (_name, action, platform, link) => {
     expect(actionLink(action, platform)).toBe(link);
   });

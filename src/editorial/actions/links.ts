@@ -31,6 +31,12 @@ function nonEmpty(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
 
+/** A stored value as link text: a text, or a number as editors sometimes store phone numbers. */
+function linkText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
+}
+
 /** The label: a non-empty `custom_text`, else the type's own; none for an unknown type. */
 export function actionLabel(action: Action): string {
   if (!isActionType(action.type)) return '';
@@ -49,32 +55,34 @@ export function actionName(action: Action): string {
 }
 
 /**
- * The link a press opens, or undefined when the type is unknown or its sub-record is missing.
+ * The link a press opens, or undefined when the type is unknown or its sub-record is missing or
+ * lacks its address or number (rather than dialling "undefined").
  * `platform` is React Native's `Platform.OS`.
  */
 export function actionLink(action: Action, platform: LinkPlatform): string | undefined {
   switch (action.type) {
     case 'mail': {
       const mail = action.mail;
-      if (!mail) return undefined;
+      const address = linkText(mail?.address);
+      if (!mail || address === undefined) return undefined;
       const subject = nonEmpty(mail.object) ? `subject=${mail.object}` : '';
       const body = nonEmpty(mail.content) ? `&body=${mail.content}` : '';
-      return `mailto:${mail.address}?${subject}${body}`;
+      return `mailto:${address}?${subject}${body}`;
     }
     case 'phone': {
-      const phone = action.phone;
-      if (!phone) return undefined;
-      return `tel:${String(phone.number).replace(/#/g, '%23')}`;
+      const number = linkText(action.phone?.number);
+      return number === undefined ? undefined : `tel:${number.replace(/#/g, '%23')}`;
     }
     case 'web':
-      return action.web ? action.web.url : undefined;
+      return linkText(action.web?.url);
     case 'sms': {
       const sms = action.sms;
-      if (!sms) return undefined;
+      const number = linkText(sms?.number);
+      if (!sms || number === undefined) return undefined;
       const body = nonEmpty(sms.content) ? sms.content : '';
       // Android reads the body as a query; iOS (and the rest) after an ampersand
       const piece = body ? `${platform === 'android' ? '?' : '&'}body=${body}` : '';
-      return `sms:${sms.number}${piece}`;
+      return `sms:${number}${piece}`;
     }
     default:
       return undefined;
