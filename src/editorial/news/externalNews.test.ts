@@ -1,6 +1,7 @@
 import {
   fetchExternalNews,
   feedStartDate,
+  loginHeaders,
   secureUrl,
   sortNewestFirst,
   type ExternalNewsItem,
@@ -66,6 +67,15 @@ it('sorts newest first whatever order the feed used', () => {
     { id: 1, pubDate: '2024-05-01T10:00:00Z' },
   ];
   expect(sortNewestFirst(items).map((i) => i.id)).toEqual([5, 2, 1, 'bad']);
+});
+
+it.each([
+  ['android', { 'Content-Type': 'multipart/form-data', Accept: '*/*' }],
+  ['ios', { 'Content-Type': 'multipart/form-data', Accept: '*/*' }],
+  // the browser writes the multipart type with its boundary
+  ['web', { Accept: '*/*' }],
+] as const)('log-in headers on %s', (os, headers) => {
+  expect(loginHeaders(os)).toEqual(headers);
 });
 
 describe('fetchExternalNews', () => {

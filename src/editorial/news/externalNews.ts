@@ -1,5 +1,6 @@
 // The outside news feed: a log-in, then the first page of category 12 since a week ago.
 import dayjs from 'dayjs';
+import { Platform } from 'react-native';
 
 /** One article of the outside feed, as it comes; fields not read here are handed on unchanged. */
 export interface ExternalNewsItem {
@@ -24,6 +25,15 @@ export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 
 // The feed wants these two headers on both requests, as its own clients send them.
 const FEED_HEADERS = { 'Content-Type': 'multipart/form-data', Accept: '*/*' } as const;
+
+/**
+ * Headers of the multipart log-in. React Native adds the form's boundary to the type given; a
+ * browser does not, and would send a form no server can read, so there the browser writes the
+ * type itself ("multipart/form-data; boundary=...").
+ */
+export function loginHeaders(os: typeof Platform.OS = Platform.OS): Record<string, string> {
+  return os === 'web' ? { Accept: '*/*' } : { ...FEED_HEADERS };
+}
 
 export const FEED_CATEGORY = '12';
 
@@ -98,7 +108,7 @@ export async function fetchExternalNews(
   form.append('password', account.newsFeedPassword);
   const login = await fetch(`${account.newsFeedBaseUrl}api/login`, {
     method: 'POST',
-    headers: FEED_HEADERS,
+    headers: loginHeaders(),
     body: form,
   });
   const token = record(await login.json())?.token;
