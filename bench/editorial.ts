@@ -6,9 +6,7 @@
  *   npx tsx bench/editorial.ts            (BENCH_RUNS=5 by default; CHROMIUM_PATH or PATH)
  *   BENCH_DIST=/path/to/export BENCH_PORT=18787 npx tsx bench/editorial.ts   (reuse an export)
  */
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -17,44 +15,12 @@ import { chromium, type Page } from 'playwright-core';
 import { startSandbox } from '../sandbox/src/server';
 import { findChromium } from '../e2e/chromium';
 import { serveStatic } from '../e2e/staticServer';
+import { exportWeb, freePort } from '../e2e/webExport';
 
 const root = path.resolve(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const OFFERS = 200;
 const SERVICES = 100;
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-function build(port: number, outDir: string): void {
-  console.log('[bench] web export of solvia-benin...');
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        CLIENT: 'solvia-benin',
-        DEPLOYMENT: 'sandbox',
-        SANDBOX_URL: `http://127.0.0.1:${port}`,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        CI: '1',
-      },
-    },
-  );
-  if (result.status !== 0) throw new Error('web export failed');
-}
 
 async function put(sandboxUrl: string, docPath: string, data: object): Promise<void> {
   const res = await fetch(`${sandboxUrl}/content/v1/doc/${docPath}`, {
@@ -214,7 +180,7 @@ function summary(name: string, values: number[]): string {
 async function main() {
   const port = Number(process.env.BENCH_PORT ?? (await freePort()));
   const dist = process.env.BENCH_DIST ?? path.join(root, 'dist-bench-editorial');
-  if (!process.env.BENCH_DIST) build(port, dist);
+  if (!process.env.BENCH_DIST) exportWeb('solvia-benin', port, dist);
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vendalo-bench-'));
   const sandbox = await startSandbox({ port, httpsPort: await freePort(), dataDir, quiet: true });

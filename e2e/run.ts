@@ -4,49 +4,13 @@
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { findChromium } from './chromium';
+import { exportWeb, freePort } from './webExport';
 
 const root = path.resolve(__dirname, '..');
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-function build(client: string, sandboxPort: number, outDir: string): void {
-  console.log(`[e2e] web export of ${client}...`);
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        CLIENT: client,
-        DEPLOYMENT: 'sandbox',
-        SANDBOX_URL: `http://127.0.0.1:${sandboxPort}`,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        CI: '1',
-      },
-    },
-  );
-  if (result.status !== 0) {
-    console.error(`[e2e] web export of ${client} failed`);
-    process.exit(1);
-  }
-}
 
 async function main() {
   const chromiumPath = findChromium({ install: true });
@@ -55,8 +19,9 @@ async function main() {
   // a folder of this run's own, so that runs side by side never share exports
   const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'vendalo-e2e-dist-'));
   process.on('exit', () => fs.rmSync(dist, { recursive: true, force: true }));
-  for (const client of ['solvia-benin', 'orvane'])
-    build(client, sandboxPort, path.join(dist, client));
+  for (const client of ['solvia-benin', 'orvane']) {
+    exportWeb(client, sandboxPort, path.join(dist, client));
+  }
 
   const files = process.argv.slice(2);
   const targets =
