@@ -75,7 +75,10 @@ test(`nearby list of ${COUNT} businesses`, { timeout: 600_000 }, async (t) => {
       const w = window as unknown as { __pressedAt?: number; __drawnAt?: number };
       w.__pressedAt = undefined;
       w.__drawnAt = undefined;
-      document.addEventListener('pointerdown', () => (w.__pressedAt ??= performance.now()), { capture: true, once: true });
+      document.addEventListener('pointerdown', () => (w.__pressedAt ??= performance.now()), {
+        capture: true,
+        once: true,
+      });
       const observer = new MutationObserver(() => {
         if (w.__pressedAt !== undefined && document.querySelector(selector)) {
           w.__drawnAt = performance.now();
@@ -115,6 +118,8 @@ test(`nearby list of ${COUNT} businesses`, { timeout: 600_000 }, async (t) => {
   console.log(`nearby list, ${COUNT} businesses, ${RUNS} runs (median):`);
   console.log(`  tap on the category -> first cards drawn: ${median(firstDrawn).toFixed(0)} ms`);
   console.log(`  cards mounted after the first drawing: ${median(mounted)} of ${COUNT}`);
-  console.log(`  scrolling to the last card (mouse wheel, 3000 px a step): ${median(scrolled).toFixed(0)} ms`);
+  console.log(
+    `  scrolling to the last card (mouse wheel, 3000 px a step): ${median(scrolled).toFixed(0)} ms`,
+  );
   console.log(`  cards mounted at the end of the list: ${median(mountedAtEnd)} of ${COUNT}`);
 });

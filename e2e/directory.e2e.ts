@@ -12,9 +12,20 @@ const HOTELS = { id: docId('cat', 2), caption: 'HÔTELS & HÉBERGEMENT' };
 const NOTHING_FOR = "Nous n'avons pas trouvé d'établissements pour ";
 
 /** A locality of the brand's country, and what a search for it must list. */
-const LOCALITY: Record<Client, { typed: string; description: string; town: { latitude: number; longitude: number } }> = {
-  'solvia-benin': { typed: 'Porto', description: 'Porto-Novo, Bénin', town: { latitude: 6.4969, longitude: 2.6289 } },
-  orvane: { typed: 'Niam', description: 'Niamey, Niger', town: { latitude: 13.5116, longitude: 2.1254 } },
+const LOCALITY: Record<
+  Client,
+  { typed: string; description: string; town: { latitude: number; longitude: number } }
+> = {
+  'solvia-benin': {
+    typed: 'Porto',
+    description: 'Porto-Novo, Bénin',
+    town: { latitude: 6.4969, longitude: 2.6289 },
+  },
+  orvane: {
+    typed: 'Niam',
+    description: 'Niamey, Niger',
+    town: { latitude: 13.5116, longitude: 2.1254 },
+  },
 };
 const EMPTY_LOCALITY: Record<Client, { typed: string; description: string }> = {
   'solvia-benin': { typed: 'Parak', description: 'Parakou, Bénin' },
@@ -33,7 +44,11 @@ interface WireBusiness {
 }
 
 /** The category's businesses less than 8 km from `centre`, in the order the list must show them. */
-async function expectedAround(world: World, categoryId: string, centre: { latitude: number; longitude: number }) {
+async function expectedAround(
+  world: World,
+  categoryId: string,
+  centre: { latitude: number; longitude: number },
+) {
   const response = await fetch(`${world.sandboxUrl}/content/v1/collection/Locations`);
   const { docs } = (await response.json()) as { docs: WireBusiness[] };
   return docs
@@ -50,13 +65,17 @@ async function expectedAround(world: World, categoryId: string, centre: { latitu
     .map(({ d }) => d);
 }
 
-const cards = (page: Page) => page.locator('[data-testid^="location-card-"]:not([data-testid$="-container"])');
+const cards = (page: Page) =>
+  page.locator('[data-testid^="location-card-"]:not([data-testid$="-container"])');
 
 /** Name, badge and last line (the distance) of every card, in order. */
 async function cardTexts(page: Page): Promise<{ name: string; badge: boolean; last: string }[]> {
   const texts = await cards(page).allInnerTexts();
   return texts.map((text) => {
-    const lines = text.split('\n').map((line) => line.trim()).filter(Boolean);
+    const lines = text
+      .split('\n')
+      .map((line) => line.trim())
+      .filter(Boolean);
     const body = lines.filter((line) => line !== 'SPONSORISÉ');
     return { name: body[0] ?? '', badge: body.length < lines.length, last: body.at(-1) ?? '' };
   });
@@ -86,7 +105,10 @@ for (const client of ['solvia-benin', 'orvane'] as const) {
     const world = await openWorld(t, { client });
     await openCategory(world, RESTAURANTS.caption);
     const expected = await expectedAround(world, RESTAURANTS.id, COTONOU);
-    assert.ok(expected.length >= 3 && expected[0].data.sponsored, 'the seed has a sponsored restaurant near the device');
+    assert.ok(
+      expected.length >= 3 && expected[0].data.sponsored,
+      'the seed has a sponsored restaurant near the device',
+    );
 
     await cards(world.page).first().waitFor();
     const shown = await cardTexts(world.page);
@@ -109,7 +131,10 @@ for (const client of ['solvia-benin', 'orvane'] as const) {
     await cards(page).first().waitFor();
 
     await pickLocality(page, locality.typed, locality.description);
-    assert.equal(await page.getByPlaceholder('Saisir une localité').inputValue(), locality.description);
+    assert.equal(
+      await page.getByPlaceholder('Saisir une localité').inputValue(),
+      locality.description,
+    );
     const expected = await expectedAround(world, RESTAURANTS.id, locality.town);
     assert.ok(expected.length > 0);
     const first = expected[0].data.name.toUpperCase();
@@ -147,7 +172,9 @@ test('without the position only the search bar shows', async (t) => {
   });
   await openCategory(world, RESTAURANTS.caption);
   await refused;
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  );
   assert.equal(await cards(page).count(), 0);
   assert.equal(await page.getByTestId('nearby-loading').count(), 0);
   assert.equal(await page.getByText(/Nous n'avons pas trouvé/).count(), 0);

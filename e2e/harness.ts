@@ -115,7 +115,8 @@ export async function openWorld(t: TestContext, options: WorldOptions = {}): Pro
     client,
     appUrl: site.url,
     sandboxUrl: sandbox.url,
-    openedUrls: () => page.evaluate(() => (window as unknown as { __openedUrls: string[] }).__openedUrls),
+    openedUrls: () =>
+      page.evaluate(() => (window as unknown as { __openedUrls: string[] }).__openedUrls),
     reset: async () => {
       await fetch(`${sandbox.url}/sandbox/v1/reset`, { method: 'POST' });
     },
