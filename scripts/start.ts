@@ -18,8 +18,17 @@ function stopAll(code: number): void {
   setTimeout(() => process.exit(code), 500).unref();
 }
 
-function run(name: string, command: string, args: string[], env: Record<string, string> = {}): ChildProcess {
-  const child = spawn(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+function run(
+  name: string,
+  command: string,
+  args: string[],
+  env: Record<string, string> = {},
+): ChildProcess {
+  const child = spawn(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   child.on('exit', (code) => {
     if (!stopping) {
       console.log(`[start] ${name} stopped${code ? ` (code ${code})` : ''}; stopping the rest.`);

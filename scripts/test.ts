@@ -19,6 +19,7 @@ interface Step {
 const steps: Step[] = [
   { name: 'typecheck', command: 'npx', args: ['tsc', '--noEmit', '-p', '.'] },
   { name: 'lint', command: 'npx', args: ['eslint', '.', '--max-warnings=0'] },
+  { name: 'format', command: 'npx', args: ['prettier', '--check', '.'] },
   { name: 'jest', command: 'npx', args: ['jest', '--ci', '--json', `--outputFile=${jestReport}`] },
   { name: 'android bundles', command: 'npx', args: ['tsx', 'scripts/check-native.ts', 'android'] },
   { name: 'browser journeys', command: 'npx', args: ['tsx', 'e2e/run.ts'] },
@@ -67,5 +68,7 @@ if (journeys) {
 console.log('\n=== summary ===');
 for (const r of results) console.log(`${r.ok ? 'ok  ' : 'FAIL'} ${r.name} (${r.seconds} s)`);
 const stepFailures = results.filter((r) => !r.ok).length;
-console.log(`tests: ${passed} passed, ${failed + (stepFailures > 0 && failed === 0 ? stepFailures : 0)} failed`);
+console.log(
+  `tests: ${passed} passed, ${failed + (stepFailures > 0 && failed === 0 ? stepFailures : 0)} failed`,
+);
 process.exit(stepFailures > 0 ? 1 : 0);

@@ -9,5 +9,9 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 it('orvane: Services first, "Bons Plans" as the start title, home back to Services', async () => {
-  await checkShell(['Services', 'Bons Plans', 'Actualités', 'Annuaire'], 'ServicesHome', 'Services');
+  await checkShell(
+    ['Services', 'Bons Plans', 'Actualités', 'Annuaire'],
+    'ServicesHome',
+    'Services',
+  );
 });

@@ -15,7 +15,11 @@ async function settle(ms = 500) {
 }
 
 it('solvia-benin: Bons Plans first, home back to Bons Plans', async () => {
-  await checkShell(['Bons Plans', 'Services', 'Actualités', 'Annuaire'], 'OffersHome', 'Bons Plans');
+  await checkShell(
+    ['Bons Plans', 'Services', 'Actualités', 'Annuaire'],
+    'OffersHome',
+    'Bons Plans',
+  );
 });
 
 it('keeps a request made before the container is ready and sends it once ready', async () => {
@@ -24,7 +28,9 @@ it('keeps a request made before the container is ready and sends it once ready',
   await settle(1000);
   const state = navigationRef.getRootState();
   expect(state?.routes.map((r) => r.name)).toEqual(['Tabs', 'NewsNavigator']);
-  expect(state?.routes[1]?.params).toEqual({ params: { collection: 'Stories', documentId: 'abc' } });
+  expect(state?.routes[1]?.params).toEqual({
+    params: { collection: 'Stories', documentId: 'abc' },
+  });
 });
 
 it('reports every later change, also to the same name, and a failing report changes nothing', async () => {
@@ -41,7 +47,10 @@ it('reports every later change, also to the same name, and a failing report chan
     navigate('ServicesNavigator', { screen: 'ServicesArticle', params: { article: null } }),
   );
   await settle();
-  expect(analyticsEvents[0]?.params).toEqual({ screen_name: 'ServicesHome', screen_class: 'ServicesHome' });
+  expect(analyticsEvents[0]?.params).toEqual({
+    screen_name: 'ServicesHome',
+    screen_class: 'ServicesHome',
+  });
   expect(analyticsEvents.length).toBeGreaterThan(afterTab + 1);
   expect(analyticsEvents.at(-1)?.params).toEqual({
     screen_name: 'ServicesArticle',

@@ -10,7 +10,11 @@ import AccountMenu from '../account/AccountMenu';
 import { profile } from '../config/profile';
 import { theme } from '../config/theme';
 import DirectoryStack from '../directory/nearby/DirectoryStack';
-import { NewsNavigator, OffersNavigator, ServicesNavigator } from '../editorial/article/ArticleStacks';
+import {
+  NewsNavigator,
+  OffersNavigator,
+  ServicesNavigator,
+} from '../editorial/article/ArticleStacks';
 import NewsExternalNavigator from '../editorial/news/NewsExternalNavigator';
 import type { RootStackParamList } from './navigation';
 import SectionTabs from './SectionTabs';
@@ -72,17 +76,35 @@ export default function RootStack() {
       <Stack.Screen
         name="Tabs"
         component={SectionTabs}
-        options={({ route }) => ({ title: tabsTitle(getFocusedRouteNameFromRoute(route), profile) })}
+        options={({ route }) => ({
+          title: tabsTitle(getFocusedRouteNameFromRoute(route), profile),
+        })}
       />
-      <Stack.Screen name="OffersNavigator" component={OffersNavigator} options={{ title: 'Bons Plans' }} />
-      <Stack.Screen name="NewsNavigator" component={NewsNavigator} options={{ title: 'Actualités' }} />
+      <Stack.Screen
+        name="OffersNavigator"
+        component={OffersNavigator}
+        options={{ title: 'Bons Plans' }}
+      />
+      <Stack.Screen
+        name="NewsNavigator"
+        component={NewsNavigator}
+        options={{ title: 'Actualités' }}
+      />
       <Stack.Screen
         name="NewsExternalNavigator"
         component={NewsExternalNavigator}
         options={{ title: 'Actualités' }}
       />
-      <Stack.Screen name="DirectoryNavigator" component={DirectoryStack} options={{ title: 'Annuaire' }} />
-      <Stack.Screen name="ServicesNavigator" component={ServicesNavigator} options={{ title: 'Services' }} />
+      <Stack.Screen
+        name="DirectoryNavigator"
+        component={DirectoryStack}
+        options={{ title: 'Annuaire' }}
+      />
+      <Stack.Screen
+        name="ServicesNavigator"
+        component={ServicesNavigator}
+        options={{ title: 'Services' }}
+      />
     </Stack.Navigator>
   );
 }

@@ -19,7 +19,14 @@ export function installFonts(): void {
   if (typeof document === 'undefined') return;
   const rules = Object.entries(profile.fonts.default).map(([variant, face]) => {
     const style = variant.endsWith('Italic') ? 'italic' : 'normal';
-    const local = ['Avenir Next', 'Avenir', 'Helvetica Neue', 'Arial', 'Liberation Sans', 'DejaVu Sans']
+    const local = [
+      'Avenir Next',
+      'Avenir',
+      'Helvetica Neue',
+      'Arial',
+      'Liberation Sans',
+      'DejaVu Sans',
+    ]
       .map((name) => `local("${name}")`)
       .join(', ');
     return `@font-face { font-family: "${face.fontFamily}"; src: ${local}; font-weight: ${WEIGHT[variant] ?? 400}; font-style: ${style}; }`;

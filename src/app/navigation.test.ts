@@ -3,7 +3,11 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 import { getActiveRouteName } from './navigation';
 
 type S = PartialState<NavigationState>;
-const stack = (routes: S['routes'], index = routes.length - 1): S => ({ type: 'stack', index, routes });
+const stack = (routes: S['routes'], index = routes.length - 1): S => ({
+  type: 'stack',
+  index,
+  routes,
+});
 const tabs = (names: string[], index: number): S => ({
   type: 'tab',
   index,
@@ -23,7 +27,10 @@ describe('getActiveRouteName', () => {
       'an offer page',
       stack([
         { name: 'Tabs' },
-        { name: 'OffersNavigator', state: stack([{ name: 'OffersArticle', params: { article: { id: 'off1' } } }]) },
+        {
+          name: 'OffersNavigator',
+          state: stack([{ name: 'OffersArticle', params: { article: { id: 'off1' } } }]),
+        },
       ]),
       { screenName: 'off1', screenClass: 'OffersArticle' },
     ],
@@ -32,7 +39,9 @@ describe('getActiveRouteName', () => {
       stack([
         {
           name: 'DirectoryNavigator',
-          state: stack([{ name: 'DirectoryLocationNavigator', params: { screen: 'DirectoryLocation' } }]),
+          state: stack([
+            { name: 'DirectoryLocationNavigator', params: { screen: 'DirectoryLocation' } },
+          ]),
         },
       ]),
       { screenName: 'DirectoryLocation', screenClass: 'DirectoryLocation' },
@@ -54,27 +63,55 @@ describe('getActiveRouteName', () => {
     ],
     [
       'a named category',
-      stack([{ name: 'DirectoryNavigator', state: stack([{ name: 'DirectoryLocationList', params: { category: { name: 'Hôtels' } } }]) }]),
+      stack([
+        {
+          name: 'DirectoryNavigator',
+          state: stack([
+            { name: 'DirectoryLocationList', params: { category: { name: 'Hôtels' } } },
+          ]),
+        },
+      ]),
       { screenName: 'Hôtels', screenClass: 'DirectoryLocationList' },
     ],
     [
       'a category with an empty name',
-      stack([{ name: 'DirectoryNavigator', state: stack([{ name: 'DirectoryLocationList', params: { category: { name: '' } } }]) }]),
+      stack([
+        {
+          name: 'DirectoryNavigator',
+          state: stack([{ name: 'DirectoryLocationList', params: { category: { name: '' } } }]),
+        },
+      ]),
       { screenName: 'DirectoryLocationList', screenClass: 'DirectoryLocationList' },
     ],
     [
       'the outside news page',
-      stack([{ name: 'NewsExternalNavigator', state: stack([{ name: 'NewsExternalArticle', params: { news: { title: 'x' } } }]) }]),
+      stack([
+        {
+          name: 'NewsExternalNavigator',
+          state: stack([{ name: 'NewsExternalArticle', params: { news: { title: 'x' } } }]),
+        },
+      ]),
       { screenName: 'NewsExternalArticle', screenClass: 'NewsExternalArticle' },
     ],
     [
       'an edit tab',
-      stack([{ name: 'DirectoryLocationEditTabNavigator', state: tabs(['DirectoryLocationEditInfos', 'DirectoryLocationEditNews'], 1) }]),
+      stack([
+        {
+          name: 'DirectoryLocationEditTabNavigator',
+          state: tabs(['DirectoryLocationEditInfos', 'DirectoryLocationEditNews'], 1),
+        },
+      ]),
       { screenName: 'DirectoryLocationEditNews', screenClass: 'DirectoryLocationEditNews' },
     ],
     [
       'a services stack opened from the menu, article null',
-      stack([{ name: 'Tabs' }, { name: 'ServicesNavigator', params: { screen: 'ServicesArticle', params: { article: null } } }]),
+      stack([
+        { name: 'Tabs' },
+        {
+          name: 'ServicesNavigator',
+          params: { screen: 'ServicesArticle', params: { article: null } },
+        },
+      ]),
       { screenName: 'ServicesArticle', screenClass: 'ServicesArticle' },
     ],
     [
@@ -87,7 +124,11 @@ describe('getActiveRouteName', () => {
       stack([{ name: 'DirectoryLocation', params: { article: null, location: { id: 'L2' } } }]),
       { screenName: 'L2', screenClass: 'DirectoryLocation' },
     ],
-    ['a route without parameters', stack([{ name: 'Tabs' }]), { screenName: 'Tabs', screenClass: 'Tabs' }],
+    [
+      'a route without parameters',
+      stack([{ name: 'Tabs' }]),
+      { screenName: 'Tabs', screenClass: 'Tabs' },
+    ],
   ])('%s', (_label, state, expected) => {
     expect(getActiveRouteName(state)).toEqual(expected);
   });

@@ -17,7 +17,9 @@ describe('build settings', () => {
   });
 
   it('stops a firebase build whose secrets are missing', () => {
-    expect(() => buildExtra(env({ DEPLOYMENT: 'firebase', CLIENT: 'orvane' }))).toThrow(/GOOGLE_PLACES_KEY/);
+    expect(() => buildExtra(env({ DEPLOYMENT: 'firebase', CLIENT: 'orvane' }))).toThrow(
+      /GOOGLE_PLACES_KEY/,
+    );
   });
 
   it('stops a firebase build without the Firebase files, never falling back to the sandbox', () => {

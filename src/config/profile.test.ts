@@ -16,7 +16,12 @@ describe('profile selection', () => {
   });
 
   it('orders the sections of each brand', () => {
-    expect(Object.values(profiles.orvane.sections)).toEqual(['Services', 'Bons Plans', 'Actualités', 'Annuaire']);
+    expect(Object.values(profiles.orvane.sections)).toEqual([
+      'Services',
+      'Bons Plans',
+      'Actualités',
+      'Annuaire',
+    ]);
     expect(Object.values(profiles['solvia-benin'].sections)).toEqual([
       'Bons Plans',
       'Services',
@@ -58,7 +63,13 @@ describe('theme', () => {
     expect(theme.colors.background).toBe(MD2LightTheme.colors.background);
     expect(theme.colors.complementary).toBe('#292929');
     expect(theme.colors.black).toBe('#292929');
-    expect(Object.keys(fixedColors)).toEqual(['complementary', 'black', 'grey', 'transparentBackground', 'success']);
+    expect(Object.keys(fixedColors)).toEqual([
+      'complementary',
+      'black',
+      'grey',
+      'transparentBackground',
+      'success',
+    ]);
   });
 
   it('takes fonts of the brand and sizes from normalize', () => {

@@ -1,6 +1,7 @@
 import { buildExtra, type ClientDeployment } from './settings';
 
-export type ColorRole = 'primary' | 'navBarBg' | 'navBarFont' | 'btnBg' | 'btnFont' | 'tabFont' | 'accent';
+export type ColorRole =
+  'primary' | 'navBarBg' | 'navBarFont' | 'btnBg' | 'btnFont' | 'tabFont' | 'accent';
 export type FontVariant =
   | 'bold'
   | 'boldItalic'
@@ -93,7 +94,12 @@ export const profiles: Readonly<Record<ProfileName, BrandProfile>> = {
         'Avenir-Light',
       ]),
     },
-    sections: { services: 'Services', offers: 'Bons Plans', news: 'Actualités', directory: 'Annuaire' },
+    sections: {
+      services: 'Services',
+      offers: 'Bons Plans',
+      news: 'Actualités',
+      directory: 'Annuaire',
+    },
     countryCode: 'ne',
     phonePrefix: '227',
     users: true,
@@ -122,7 +128,12 @@ export const profiles: Readonly<Record<ProfileName, BrandProfile>> = {
         'SolviaSans-ExtraLight',
       ]),
     },
-    sections: { offers: 'Bons Plans', services: 'Services', news: 'Actualités', directory: 'Annuaire' },
+    sections: {
+      offers: 'Bons Plans',
+      services: 'Services',
+      news: 'Actualités',
+      directory: 'Annuaire',
+    },
     countryCode: 'bj',
     phonePrefix: '229',
     users: true,

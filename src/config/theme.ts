@@ -2,7 +2,13 @@ import { Dimensions } from 'react-native';
 import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
 
 import { normalize as defaultNormalize } from './normalize';
-import { profile as activeProfile, type BrandProfile, type ColorRole, type FontFace, type FontVariant } from './profile';
+import {
+  profile as activeProfile,
+  type BrandProfile,
+  type ColorRole,
+  type FontFace,
+  type FontVariant,
+} from './profile';
 
 export const fixedColors = {
   complementary: '#292929',

@@ -44,13 +44,22 @@ export const UserContext = createContext<Session | null>(null);
 export function useUserContext(): Session {
   const session = useContext(UserContext);
   if (!session) {
-    throw new Error("Erreur : n'utilisez le contexte d'utilisateur qu'au sein d'un provider d'utilisateur");
+    throw new Error(
+      "Erreur : n'utilisez le contexte d'utilisateur qu'au sein d'un provider d'utilisateur",
+    );
   }
   return session;
 }
 
 function userQueryKeyOf(id: string): UserQueryKey {
-  return ['users', { id, include: ['owned_locations', 'faved_locations'], fields: { locations: ['id', 'name', 'firebase_id'] } }];
+  return [
+    'users',
+    {
+      id,
+      include: ['owned_locations', 'faved_locations'],
+      fields: { locations: ['id', 'name', 'firebase_id'] },
+    },
+  ];
 }
 
 /** The session of the device. Signed-out shape until the session is built. */

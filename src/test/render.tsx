@@ -24,7 +24,12 @@ export interface ProviderOptions {
   navigation?: boolean;
 }
 
-export function Providers({ children, queryClient, session, navigation = true }: ProviderOptions & { children: ReactNode }) {
+export function Providers({
+  children,
+  queryClient,
+  session,
+  navigation = true,
+}: ProviderOptions & { children: ReactNode }) {
   const client = queryClient ?? testQueryClient();
   let tree = <QueryClientProvider client={client}>{children}</QueryClientProvider>;
   if (session) tree = <UserContext.Provider value={session}>{tree}</UserContext.Provider>;

@@ -12,7 +12,9 @@ export async function checkShell(labels: string[], homeTab: string, homeTitle: s
   });
   expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(labels);
   // no tab state yet: the title rule falls back to "Bons Plans"
-  expect(screen.getAllByText('Bons Plans').length).toBeGreaterThan(labels[0] === 'Bons Plans' ? 1 : 0);
+  expect(screen.getAllByText('Bons Plans').length).toBeGreaterThan(
+    labels[0] === 'Bons Plans' ? 1 : 0,
+  );
   expect(analyticsEvents).toEqual([]);
 
   fireEvent.press(screen.getByRole('tab', { name: 'Actualités' }));
@@ -35,7 +37,10 @@ export async function checkShell(labels: string[], homeTab: string, homeTitle: s
   await act(async () => {
     jest.advanceTimersByTime(1000);
   });
-  expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Tabs', 'DirectoryNavigator']);
+  expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([
+    'Tabs',
+    'DirectoryNavigator',
+  ]);
 
   fireEvent.press(screen.getAllByTestId('header-home').at(-1)!);
   await act(async () => {

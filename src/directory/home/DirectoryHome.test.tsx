@@ -23,16 +23,25 @@ afterEach(() => jest.useRealTimers());
 const settle = () => act(() => jest.advanceTimersByTimeAsync(20));
 
 async function show(component: ComponentType<object> = DirectoryHome) {
-  const view = renderScreen('DirectoryHome', component, undefined, { others: { DirectoryNavigator: NavigatorProbe } });
+  const view = renderScreen('DirectoryHome', component, undefined, {
+    others: { DirectoryNavigator: NavigatorProbe },
+  });
   await settle();
   return view;
 }
 
-const tiles = () => screen.queryAllByTestId(/^directory-tile-/).map((tile) => String(tile.props.testID).slice(15));
+const tiles = () =>
+  screen.queryAllByTestId(/^directory-tile-/).map((tile) => String(tile.props.testID).slice(15));
 
 const CATEGORIES = [
   { id: 'c1', name: 'Hôtels', directory_home: true, position: 2, image: 'seed/hotels.jpg' },
-  { id: 'c2', name: 'Restaurants', directory_home: true, position: 1, images: ['seed/resto-2.jpg', 'seed/resto-1.jpg'] },
+  {
+    id: 'c2',
+    name: 'Restaurants',
+    directory_home: true,
+    position: 1,
+    images: ['seed/resto-2.jpg', 'seed/resto-1.jpg'],
+  },
   { id: 'c3', name: 'Éducation', directory_home: false },
   { id: 'c4', name: 'garages', directory_home: false, position: 0 },
   { id: 'c5', name: 'Immobilier', directory_home: true, position: 0, empty: true },
@@ -75,7 +84,12 @@ describe('DirectoryHome with categories', () => {
   it('follows the live list: a category whose flag changes moves between the groups', async () => {
     setCollection('LocationCategories', CATEGORIES);
     await show();
-    await act(async () => setCollection('LocationCategories', [{ ...CATEGORIES[0], directory_home: false }, CATEGORIES[1]]));
+    await act(async () =>
+      setCollection('LocationCategories', [
+        { ...CATEGORIES[0], directory_home: false },
+        CATEGORIES[1],
+      ]),
+    );
     expect(tiles()).toEqual(['c2']);
   });
 
@@ -117,7 +131,11 @@ describe('DirectoryHome with a single category', () => {
     setCollection('LocationCategories', CATEGORIES);
     setCollection('Locations', LOCATIONS);
     await show(SingleCategory);
-    expect(openContentQueries().map((q) => q.collection).sort()).toEqual(['LocationCategories', 'Locations']);
+    expect(
+      openContentQueries()
+        .map((q) => q.collection)
+        .sort(),
+    ).toEqual(['LocationCategories', 'Locations']);
     // the fake delivers in id order
     expect(tiles()).toEqual(['l1', 'l2']);
     expect(screen.queryByText('voir plus')).toBeNull();

@@ -22,7 +22,10 @@ export function DirectoryGrid({ multipleCategories }: { multipleCategories: bool
   const [locations, setLocations] = useState<Location[]>([]);
   const [expanded, setExpanded] = useState(false);
 
-  useEffect(() => (multipleCategories ? undefined : listSubscriber(setLocations, 'Locations')), [multipleCategories]);
+  useEffect(
+    () => (multipleCategories ? undefined : listSubscriber(setLocations, 'Locations')),
+    [multipleCategories],
+  );
 
   const openCategory = (category: LocationCategory) =>
     navigation.navigate(
@@ -33,14 +36,23 @@ export function DirectoryGrid({ multipleCategories }: { multipleCategories: bool
   const openLocation = (location: Location) =>
     navigation.navigate(
       'DirectoryNavigator',
-      { screen: 'DirectoryLocationNavigator', params: { screen: 'DirectoryLocation', params: { location } } },
+      {
+        screen: 'DirectoryLocationNavigator',
+        params: { screen: 'DirectoryLocation', params: { location } },
+      },
       { pop: true },
     );
 
   const tiles = multipleCategories
-    ? [...homeCategories(categories), ...(expanded ? otherCategories(categories) : [])].map((category) => (
-        <DirectoryTile key={category.id} object={category} onPress={() => openCategory(category)} />
-      ))
+    ? [...homeCategories(categories), ...(expanded ? otherCategories(categories) : [])].map(
+        (category) => (
+          <DirectoryTile
+            key={category.id}
+            object={category}
+            onPress={() => openCategory(category)}
+          />
+        ),
+      )
     : locations.map((location) => (
         <DirectoryTile key={location.id} object={location} onPress={() => openLocation(location)} />
       ));

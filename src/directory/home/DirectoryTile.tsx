@@ -22,7 +22,12 @@ export default function DirectoryTile({ object, onPress }: DirectoryTileProps) {
     <Card style={styles.card} onPress={onPress} testID={`directory-tile-${object.id}`}>
       <View style={styles.inner}>
         {state === 'success' && address ? (
-          <Image source={{ uri: address }} style={styles.picture} contentFit="cover" testID="tile-picture" />
+          <Image
+            source={{ uri: address }}
+            style={styles.picture}
+            contentFit="cover"
+            testID="tile-picture"
+          />
         ) : (
           <View style={styles.picture} />
         )}

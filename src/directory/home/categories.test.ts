@@ -31,15 +31,28 @@ describe('home categories', () => {
 
 describe('other categories', () => {
   it.each([
-    [['ABD', 'abc'], ['abc', 'ABD']],
-    [['Écoles', 'Zoo', 'Auto'], ['Auto', 'Zoo', 'Écoles']],
-    [['b', 'B', 'a'], ['a', 'b', 'B']],
+    [
+      ['ABD', 'abc'],
+      ['abc', 'ABD'],
+    ],
+    [
+      ['Écoles', 'Zoo', 'Auto'],
+      ['Auto', 'Zoo', 'Écoles'],
+    ],
+    [
+      ['b', 'B', 'a'],
+      ['a', 'b', 'B'],
+    ],
   ])('sorts %p as %p', (input, expected) => {
     expect(names(otherCategories(input.map((n) => category(n))))).toEqual(expected);
   });
 
   it('leaves out home and empty categories', () => {
-    const list = [category('home', { directory_home: true }), category('void', { empty: true }), category('shown')];
+    const list = [
+      category('home', { directory_home: true }),
+      category('void', { empty: true }),
+      category('shown'),
+    ];
     expect(names(otherCategories(list))).toEqual(['shown']);
   });
 
@@ -57,7 +70,11 @@ describe('toggle button', () => {
   it.each<[string, LocationCategory[], boolean]>([
     ['no categories yet', [], false],
     ['only home categories', [category('a', { directory_home: true })], false],
-    ['an empty category off the home screen', [category('a', { directory_home: true }), category('e', { empty: true })], true],
+    [
+      'an empty category off the home screen',
+      [category('a', { directory_home: true }), category('e', { empty: true })],
+      true,
+    ],
     ['a category off the home screen', [category('b', { directory_home: false })], true],
   ])('%s -> %p', (_label, list, expected) => {
     expect(hasOtherCategories(list)).toBe(expected);

@@ -6,7 +6,8 @@ function shown(category: LocationCategory): boolean {
 
 /** Categories that show without expanding, smallest position first (those without one last). */
 export function homeCategories(list: readonly LocationCategory[]): LocationCategory[] {
-  const position = (c: LocationCategory) => (typeof c.position === 'number' ? c.position : Infinity);
+  const position = (c: LocationCategory) =>
+    typeof c.position === 'number' ? c.position : Infinity;
   // Array.prototype.sort is stable: equal positions keep the live list's order
   return list
     .filter((c) => c.directory_home === true && shown(c))
@@ -26,7 +27,9 @@ export function compareNames(a: string | undefined, b: string | undefined): numb
 
 /** Categories shown after "voir plus", by name. */
 export function otherCategories(list: readonly LocationCategory[]): LocationCategory[] {
-  return list.filter((c) => c.directory_home !== true && shown(c)).sort((a, b) => compareNames(a.name, b.name));
+  return list
+    .filter((c) => c.directory_home !== true && shown(c))
+    .sort((a, b) => compareNames(a.name, b.name));
 }
 
 /** Empty categories count here, so the button can show while expanding adds nothing. */

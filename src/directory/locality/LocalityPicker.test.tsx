@@ -9,7 +9,11 @@ import { stubPlaces } from './testPlaces';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-function Harness({ setPosition }: { setPosition: (p: { latitude: number; longitude: number }) => void }) {
+function Harness({
+  setPosition,
+}: {
+  setPosition: (p: { latitude: number; longitude: number }) => void;
+}) {
   const [visible, setVisible] = useState(false);
   const [text, setText] = useState('');
   return (
@@ -57,7 +61,10 @@ async function type(text: string) {
   await settle();
 }
 
-const titles = () => ['Porto-Novo, Ouémé, Bénin', 'Parakou, Borgou, Bénin', 'Pobè, Plateau, Bénin'].filter((t) => screen.queryByText(t));
+const titles = () =>
+  ['Porto-Novo, Ouémé, Bénin', 'Parakou, Borgou, Bénin', 'Pobè, Plateau, Bénin'].filter((t) =>
+    screen.queryByText(t),
+  );
 const tokenOf = (i: number) => places.calls[i].params.get('sessiontoken');
 
 describe('LocalityPicker', () => {
@@ -107,7 +114,10 @@ describe('LocalityPicker', () => {
 
   it.each([
     ['no predictions field', { status: 'ZERO_RESULTS' }],
-    ['predictions that are not a list', { predictions: { place_id: 'x', description: 'Ailleurs' } }],
+    [
+      'predictions that are not a list',
+      { predictions: { place_id: 'x', description: 'Ailleurs' } },
+    ],
   ])('empties the list on an answer with %s', async (_label, body) => {
     await show({ manual: true });
     await open();
@@ -162,7 +172,11 @@ describe('LocalityPicker', () => {
     await settle();
 
     const [first, second, details] = [tokenOf(0), tokenOf(1), tokenOf(2)];
-    expect(places.calls.map((c) => c.operation)).toEqual(['autocomplete', 'autocomplete', 'details']);
+    expect(places.calls.map((c) => c.operation)).toEqual([
+      'autocomplete',
+      'autocomplete',
+      'details',
+    ]);
     expect(first).toMatch(UUID_V4);
     expect(second).toMatch(UUID_V4);
     expect(second).not.toBe(first);
@@ -191,8 +205,18 @@ describe('LocalityPicker', () => {
   });
 
   it.each([
-    ['details without a position', (call: { answer(): void }) => call.answer(), 'Lieu', 'Lieu sans position, Bénin'],
-    ['an error status', (call: { respond(s: number, b: unknown): void }) => call.respond(404, {}), 'Por', 'Porto-Novo, Ouémé, Bénin'],
+    [
+      'details without a position',
+      (call: { answer(): void }) => call.answer(),
+      'Lieu',
+      'Lieu sans position, Bénin',
+    ],
+    [
+      'an error status',
+      (call: { respond(s: number, b: unknown): void }) => call.respond(404, {}),
+      'Por',
+      'Porto-Novo, Ouémé, Bénin',
+    ],
   ])('leaves the centre alone on %s', async (_label, reply, typed, description) => {
     await show({ manual: true });
     await open();

@@ -65,7 +65,12 @@ export default function LocalityPicker({
     <Portal>
       <Dialog visible={visible} onDismiss={close} style={styles.dialog} testID="locality-picker">
         <View style={styles.top}>
-          <IconButton icon="close" onPress={close} accessibilityLabel="Fermer" testID="locality-picker-close" />
+          <IconButton
+            icon="close"
+            onPress={close}
+            accessibilityLabel="Fermer"
+            testID="locality-picker-close"
+          />
         </View>
         <SearchBarInPortal
           placeholder="Sélectionner une localité"
@@ -75,7 +80,11 @@ export default function LocalityPicker({
           style={styles.searchBar}
           testID="locality-picker-search"
         />
-        <ScrollView style={styles.list} contentContainerStyle={styles.listContent} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          keyboardShouldPersistTaps="handled"
+        >
           {predictions.map((prediction) => (
             <List.Item
               key={prediction.place_id}

@@ -41,7 +41,16 @@ describe('place search addresses', () => {
   );
 
   it.each<[[string, string | undefined | null][], string]>([
-    [[['a', '1'], ['b', ''], ['c', undefined], ['d', null], ['e', 'é']], 'a=1&e=%C3%A9'],
+    [
+      [
+        ['a', '1'],
+        ['b', ''],
+        ['c', undefined],
+        ['d', null],
+        ['e', 'é'],
+      ],
+      'a=1&e=%C3%A9',
+    ],
     [[['x', '']], ''],
   ])('builds the query %p', (pairs, query) => {
     expect(placesQuery(pairs)).toBe(query);
@@ -79,7 +88,10 @@ describe('place search requests', () => {
   });
 
   it.each([
-    [{ result: { geometry: { location: { lat: 6.4969, lng: 2.6289 } } } }, { latitude: 6.4969, longitude: 2.6289 }],
+    [
+      { result: { geometry: { location: { lat: 6.4969, lng: 2.6289 } } } },
+      { latitude: 6.4969, longitude: 2.6289 },
+    ],
     [{ result: { geometry: {} } }, undefined],
     [{ result: {} }, undefined],
     [{}, undefined],

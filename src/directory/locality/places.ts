@@ -21,7 +21,9 @@ type Pair = readonly [key: string, value: string | null | undefined];
 /** The query of `pairs` in order; empty values are left out, values are percent-encoded. */
 export function placesQuery(pairs: readonly Pair[]): string {
   return pairs
-    .filter((pair): pair is readonly [string, string] => typeof pair[1] === 'string' && pair[1] !== '')
+    .filter(
+      (pair): pair is readonly [string, string] => typeof pair[1] === 'string' && pair[1] !== '',
+    )
     .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
     .join('&');
 }
@@ -60,11 +62,17 @@ async function getJson<T>(url: string): Promise<T | undefined> {
   }
 }
 
-export function autocomplete(input: string, sessionToken: string): Promise<AutocompleteResponse | undefined> {
+export function autocomplete(
+  input: string,
+  sessionToken: string,
+): Promise<AutocompleteResponse | undefined> {
   return getJson(autocompleteUrl(input, sessionToken));
 }
 
-export function requestDetails(placeId: string, sessionToken: string): Promise<DetailsResponse | undefined> {
+export function requestDetails(
+  placeId: string,
+  sessionToken: string,
+): Promise<DetailsResponse | undefined> {
   return getJson(detailsUrl(placeId, sessionToken));
 }
 

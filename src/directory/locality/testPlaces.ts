@@ -29,22 +29,27 @@ function bodyFor(operation: PlacesCall['operation'], params: URLSearchParams): u
   if (operation === 'autocomplete') {
     const input = (params.get('input') ?? '').toLowerCase();
     if (!input) return { predictions: [], status: 'INVALID_REQUEST' };
-    const predictions = STUB_PLACES.filter((p) => p.description.toLowerCase().startsWith(input)).map(
-      ({ place_id, description }) => ({ place_id, description }),
-    );
+    const predictions = STUB_PLACES.filter((p) =>
+      p.description.toLowerCase().startsWith(input),
+    ).map(({ place_id, description }) => ({ place_id, description }));
     return { predictions, status: predictions.length ? 'OK' : 'ZERO_RESULTS' };
   }
   const place = STUB_PLACES.find((p) => p.place_id === params.get('place_id'));
   if (!place) return { status: 'NOT_FOUND' };
   if (Number.isNaN(place.lat)) return { result: { name: place.description }, status: 'OK' };
-  return { result: { name: place.description, geometry: { location: { lat: place.lat, lng: place.lng } } }, status: 'OK' };
+  return {
+    result: { name: place.description, geometry: { location: { lat: place.lat, lng: place.lng } } },
+    status: 'OK',
+  };
 }
 
 /** Replaces `fetch`; `manual` keeps every request waiting for the test. */
 export function stubPlaces({ manual = false }: { manual?: boolean } = {}) {
   const calls: PlacesCall[] = [];
   const fetchStub = jest.fn((input: string | URL | Request) => {
-    const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
+    const url = new URL(
+      typeof input === 'string' ? input : input instanceof URL ? input.href : input.url,
+    );
     const operation = url.pathname.includes('/autocomplete/') ? 'autocomplete' : 'details';
     return new Promise<Response>((resolve, reject) => {
       const call: PlacesCall = {

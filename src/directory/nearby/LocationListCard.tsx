@@ -21,7 +21,11 @@ export function cardPictureName(location: Location): string | undefined {
   return first === undefined ? undefined : `${first}_180x180`;
 }
 
-export default function LocationListCard({ location, distanceToUserPos, onPress }: LocationListCardProps) {
+export default function LocationListCard({
+  location,
+  distanceToUserPos,
+  onPress,
+}: LocationListCardProps) {
   const [address, state] = useImage(cardPictureName(location));
   const distance = formatDistance(distanceToUserPos);
   const summary = location.short_description ? location.short_description : location.description;
@@ -59,7 +63,12 @@ const diameter = (theme.dimensions.fullWidth - 3 * medium) / 5;
 const styles = StyleSheet.create({
   card: { marginTop: small },
   // row inner width: 5 diameters plus the medium gap
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: medium, paddingVertical: small },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: medium,
+    paddingVertical: small,
+  },
   left: { flex: 1, alignItems: 'center' },
   picture: { width: diameter, height: diameter, borderRadius: diameter / 2, overflow: 'hidden' },
   right: { flex: 4, marginLeft: medium },

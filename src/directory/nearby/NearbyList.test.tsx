@@ -24,7 +24,11 @@ import NearbyList, { NOTHING_AROUND_DEVICE, NOTHING_FOR_SEARCH } from './NearbyL
 
 const DEVICE = { latitude: 6.3703, longitude: 2.3912 };
 const PORTO_NOVO = { latitude: 6.4969, longitude: 2.6289 };
-const category: LocationCategory = { id: 'cat1', firebase_collection: 'LocationCategories', name: 'Restaurants' };
+const category: LocationCategory = {
+  id: 'cat1',
+  firebase_collection: 'LocationCategories',
+  name: 'Restaurants',
+};
 const inCategory = [new DocumentReference('LocationCategories/cat1')];
 
 function at(base: { latitude: number; longitude: number }, dLat: number) {
@@ -32,7 +36,13 @@ function at(base: { latitude: number; longitude: number }, dLat: number) {
 }
 
 const LOCATIONS = [
-  { id: 'near', name: 'Maquis Proche', short_description: 'Tout près', geopoint: at(DEVICE, 0.001), categories: inCategory },
+  {
+    id: 'near',
+    name: 'Maquis Proche',
+    short_description: 'Tout près',
+    geopoint: at(DEVICE, 0.001),
+    categories: inCategory,
+  },
   {
     id: 'planned',
     name: 'Le Bélier',
@@ -43,8 +53,19 @@ const LOCATIONS = [
     images: ['seed/belier.jpg'],
     categories: inCategory,
   },
-  { id: 'sponsored', name: 'Glacier', geopoint: at(DEVICE, 0.02), sponsored: true, categories: inCategory },
-  { id: 'other-cat', name: 'Hôtel', geopoint: at(DEVICE, 0.001), categories: [new DocumentReference('LocationCategories/cat2')] },
+  {
+    id: 'sponsored',
+    name: 'Glacier',
+    geopoint: at(DEVICE, 0.02),
+    sponsored: true,
+    categories: inCategory,
+  },
+  {
+    id: 'other-cat',
+    name: 'Hôtel',
+    geopoint: at(DEVICE, 0.001),
+    categories: [new DocumentReference('LocationCategories/cat2')],
+  },
   { id: 'porto', name: 'Palmier Royal', geopoint: at(PORTO_NOVO, 0.001), categories: inCategory },
 ];
 
@@ -75,9 +96,14 @@ afterEach(() => {
 const settle = () => act(() => jest.advanceTimersByTimeAsync(20));
 
 async function show() {
-  renderScreen('DirectoryLocationList', NearbyList as ComponentType<object>, { category }, {
-    others: { DirectoryLocationNavigator: LocationProbe },
-  });
+  renderScreen(
+    'DirectoryLocationList',
+    NearbyList as ComponentType<object>,
+    { category },
+    {
+      others: { DirectoryLocationNavigator: LocationProbe },
+    },
+  );
   await settle();
 }
 
@@ -90,7 +116,8 @@ async function answerQuery() {
   await settle();
 }
 
-const cardIds = () => screen.queryAllByTestId(/^location-card-/).map((card) => String(card.props.testID).slice(14));
+const cardIds = () =>
+  screen.queryAllByTestId(/^location-card-/).map((card) => String(card.props.testID).slice(14));
 const loading = () => screen.queryByTestId('nearby-loading');
 
 async function pickLocality(typed: string, description: string) {
@@ -266,7 +293,9 @@ describe('the nearby list', () => {
   });
 
   it('closes its query when it goes away', async () => {
-    const view = renderScreen('DirectoryLocationList', NearbyList as ComponentType<object>, { category });
+    const view = renderScreen('DirectoryLocationList', NearbyList as ComponentType<object>, {
+      category,
+    });
     await settle();
     answerPosition(DEVICE);
     await settle();
@@ -276,7 +305,9 @@ describe('the nearby list', () => {
   });
 
   it('ignores a fix that arrives after it went away', async () => {
-    const view = renderScreen('DirectoryLocationList', NearbyList as ComponentType<object>, { category });
+    const view = renderScreen('DirectoryLocationList', NearbyList as ComponentType<object>, {
+      category,
+    });
     await settle();
     view.unmount();
     answerPosition(DEVICE);

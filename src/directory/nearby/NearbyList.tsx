@@ -1,10 +1,22 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import { FlatList, StyleSheet, View, type TextInput } from 'react-native';
 import { ActivityIndicator, Searchbar, Text } from 'react-native-paper';
 
 import { theme } from '../../config/theme';
-import { getReference, subscribeToNearbyLocations, type WhereClause } from '../../content/ContentStore';
+import {
+  getReference,
+  subscribeToNearbyLocations,
+  type WhereClause,
+} from '../../content/ContentStore';
 import type { Location } from '../../content/records';
 import { getCurrentPosition } from '../../platform/position';
 import LocalityPicker from '../locality/LocalityPicker';
@@ -30,7 +42,9 @@ export default function NearbyList({ route, navigation }: Props) {
   const [pickerOpen, setPickerOpen] = useState(false);
   const searchBar = useRef<TextInput>(null);
   const [categoryClauses] = useState<WhereClause[]>(() =>
-    category?.id ? [['categories', 'array-contains', getReference('LocationCategories', category.id)]] : [],
+    category?.id
+      ? [['categories', 'array-contains', getReference('LocationCategories', category.id)]]
+      : [],
   );
 
   useEffect(() => {
@@ -101,7 +115,9 @@ export default function NearbyList({ route, navigation }: Props) {
       </View>
     );
   } else if (ranked?.length === 0) {
-    const message = samePosition(centre, state.device) ? NOTHING_AROUND_DEVICE : NOTHING_FOR_SEARCH + state.text;
+    const message = samePosition(centre, state.device)
+      ? NOTHING_AROUND_DEVICE
+      : NOTHING_FOR_SEARCH + state.text;
     empty = <Text style={styles.message}>{message}</Text>;
   }
 

@@ -10,10 +10,17 @@ const EARTH_RADIUS_M = 6378137;
 
 /** A point `metres` due north of the centre (whole metres by the same formula the ranking uses). */
 function north(metres: number): GeoPoint {
-  return new GeoPoint(CENTRE.latitude + (metres / EARTH_RADIUS_M) * (180 / Math.PI), CENTRE.longitude);
+  return new GeoPoint(
+    CENTRE.latitude + (metres / EARTH_RADIUS_M) * (180 / Math.PI),
+    CENTRE.longitude,
+  );
 }
 
-function business(id: string, metres: number, extra: { sponsored?: boolean; plan?: Plan } = {}): Location {
+function business(
+  id: string,
+  metres: number,
+  extra: { sponsored?: boolean; plan?: Plan } = {},
+): Location {
   return { id, firebase_collection: 'Locations', name: id, geopoint: north(metres), ...extra };
 }
 
@@ -26,13 +33,18 @@ describe('rankLocations', () => {
   });
 
   it('keeps a business at 7999 m and drops one at 8000 m', () => {
-    expect(ids([business('near', 7999), business('edge', 8000), business('far', 12000)])).toEqual(['near']);
+    expect(ids([business('near', 7999), business('edge', 8000), business('far', 12000)])).toEqual([
+      'near',
+    ]);
   });
 
   it.each<[string, Location[], string[]]>([
     [
       'sponsored without a plan before a planned one',
-      [business('planned', 10, { plan: { priority: 1 } }), business('sponsored', 500, { sponsored: true })],
+      [
+        business('planned', 10, { plan: { priority: 1 } }),
+        business('sponsored', 500, { sponsored: true }),
+      ],
       ['sponsored', 'planned'],
     ],
     [
@@ -48,12 +60,19 @@ describe('rankLocations', () => {
     ],
     [
       'a plan without priority falls to distance',
-      [business('p1-far', 900, { plan: { priority: 1 } }), business('no-priority-near', 100, { plan: {} })],
+      [
+        business('p1-far', 900, { plan: { priority: 1 } }),
+        business('no-priority-near', 100, { plan: {} }),
+      ],
       ['no-priority-near', 'p1-far'],
     ],
     [
       'planned before unplanned, unplanned by distance',
-      [business('far', 3000), business('near', 50), business('planned', 7000, { plan: { priority: 9 } })],
+      [
+        business('far', 3000),
+        business('near', 50),
+        business('planned', 7000, { plan: { priority: 9 } }),
+      ],
       ['planned', 'near', 'far'],
     ],
   ])('orders %s', (_label, raw, expected) => {

@@ -1,4 +1,11 @@
-import { failOpening, failSharing, openedUrls, resetLinking, sharedContents, startedActivities } from '../../test/fakes/linking';
+import {
+  failOpening,
+  failSharing,
+  openedUrls,
+  resetLinking,
+  sharedContents,
+  startedActivities,
+} from '../../test/fakes/linking';
 import { isAllowedUrl, openURL, shareMessage, startAndroidActivity } from './index';
 
 beforeEach(() => {
@@ -44,10 +51,13 @@ describe('openURL', () => {
     expect(openedUrls()).toEqual([]);
   });
 
-  it.each([undefined, null, 42, { url: 'https://x.bj' }])('drops a non-text value %j', async (value) => {
-    await expect(openURL(value)).resolves.toBe(false);
-    expect(openedUrls()).toEqual([]);
-  });
+  it.each([undefined, null, 42, { url: 'https://x.bj' }])(
+    'drops a non-text value %j',
+    async (value) => {
+      await expect(openURL(value)).resolves.toBe(false);
+      expect(openedUrls()).toEqual([]);
+    },
+  );
 
   it('swallows a link no application can open', async () => {
     failOpening();
@@ -67,7 +77,10 @@ it('shares the message alone and ignores a dismissal', async () => {
 });
 
 it('starts an activity with its data address', async () => {
-  await startAndroidActivity('android.settings.APPLICATION_DETAILS_SETTINGS', 'package:com.vendalo');
+  await startAndroidActivity(
+    'android.settings.APPLICATION_DETAILS_SETTINGS',
+    'package:com.vendalo',
+  );
   expect(startedActivities()).toEqual([
     { action: 'android.settings.APPLICATION_DETAILS_SETTINGS', data: 'package:com.vendalo' },
   ]);

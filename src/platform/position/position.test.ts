@@ -29,7 +29,11 @@ describe('getCurrentPosition', () => {
 
   it.each<[string, () => void | Promise<void>, PositionError['reason']]>([
     ['a refused permission', () => setPositionPermission(false), 'refused'],
-    ['a failing permission request', () => setPositionPermission(new Error('no service')), 'unavailable'],
+    [
+      'a failing permission request',
+      () => setPositionPermission(new Error('no service')),
+      'unavailable',
+    ],
   ])('fails on %s without asking for a fix', async (_label, arrange, reason) => {
     await arrange();
     const request = getCurrentPosition();

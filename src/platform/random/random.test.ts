@@ -21,7 +21,9 @@ describe('uuidV4', () => {
     const values = new Set(Array.from({ length: 20 }, () => uuidV4()));
     expect(values.size).toBe(20);
     for (const value of values) {
-      expect(value).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      expect(value).toMatch(
+        /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+      );
     }
   });
 });
