@@ -31,6 +31,8 @@ function HomeButton({ navigation }: { navigation: StackNavigationProp<RootStackP
       iconColor={theme.colors.complementary}
       accessibilityLabel="Accueil"
       testID="header-home"
+      // Paper's MD2 surface would otherwise draw a white disc on the brand colour
+      style={{ backgroundColor: 'transparent' }}
       // closes every screen above the tabs and selects the first section
       onPress={() => navigation.navigate('Tabs', { screen: homeTab }, { pop: true })}
     />
