@@ -106,3 +106,17 @@ export function clientHost(req: IncomingMessage): string | undefined {
 export function rawPathname(req: IncomingMessage): string {
   return (req.url ?? '/').split(/[?#]/)[0];
 }
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** A small French page; `body` is HTML the caller has escaped. */
+export function htmlDocument(title: string, body: string, width = '40em'): string {
+  return (
+    `<!doctype html><html lang="fr"><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
+    `<title>${escapeHtml(title)}</title><body style="font-family:sans-serif;max-width:${width};margin:auto;padding:1em">` +
+    body +
+    `</body></html>`
+  );
+}

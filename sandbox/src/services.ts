@@ -3,6 +3,7 @@ import { migrateBackend } from './backend/db';
 import { backendHandler } from './backend/handler';
 import { feedHandler } from './feed/handler';
 import { placesHandler } from './places/handler';
+import { siteHandler } from './site/handler';
 import { seed } from './seed';
 
 export const services: Services = {
@@ -10,5 +11,5 @@ export const services: Services = {
     migrateBackend(ctx.sqlite);
   },
   seed,
-  handlers: [backendHandler, placesHandler, feedHandler],
+  handlers: [backendHandler, placesHandler, feedHandler, siteHandler],
 };

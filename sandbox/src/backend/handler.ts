@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Handler, SandboxContext, WireData } from '../context';
+import { escapeHtml, htmlDocument } from '../http';
 import { stmt } from './db';
 import { HttpError, closeAfterAnswer, readBody, readJson, send, sendJson } from './http';
 import {
@@ -353,18 +354,12 @@ function autoLogin(call: Call): void {
 
 // --- password reset page (the link of the reset mail) ----------------------------------------------
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
 function htmlPage(call: Call, status: number, title: string, body: string): void {
   send(
     call.res,
     status,
     'text/html; charset=utf-8',
-    `<!doctype html><html lang="fr"><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
-      `<title>${escapeHtml(title)}</title><body style="font-family:sans-serif;max-width:30em;margin:auto;padding:1em">` +
-      `<h1>${escapeHtml(title)}</h1>${body}</body></html>`,
+    htmlDocument(title, `<h1>${escapeHtml(title)}</h1>${body}`, '30em'),
   );
 }
 

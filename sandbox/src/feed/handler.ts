@@ -3,7 +3,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { Handler, SandboxContext } from '../context';
 import { stmt } from '../backend/db';
 import { closeAfterAnswer, readBody, send, sendJson } from '../backend/http';
-import { clientHost } from '../http';
+import { clientHost, escapeHtml, htmlDocument } from '../http';
 import { digest, newToken } from '../backend/secrets';
 import { FEED_CATEGORY, feedArticles, type FeedArticle } from './articles';
 import { multipartFields } from './multipart';
@@ -133,10 +133,6 @@ async function articlesByCategory(
   });
 }
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
 function articlePage(res: Parameters<Handler>[1], id: string, ctx: SandboxContext): void {
   const article = feedArticles.find((a) => String(a.id) === id);
   if (!article) {
@@ -153,10 +149,11 @@ function articlePage(res: Parameters<Handler>[1], id: string, ctx: SandboxContex
     res,
     200,
     'text/html; charset=utf-8',
-    `<!doctype html><html lang="fr"><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
-      `<title>${escapeHtml(article.title)}</title><body style="font-family:sans-serif;max-width:40em;margin:auto;padding:1em">` +
+    htmlDocument(
+      article.title,
       `<p><small>${escapeHtml(article.source)}</small></p><h1>${escapeHtml(article.title)}</h1>` +
-      `<img src="${escapeHtml(picture)}" alt="" style="width:100%"><p>${escapeHtml(article.description)}</p></body></html>`,
+        `<img src="${escapeHtml(picture)}" alt="" style="width:100%"><p>${escapeHtml(article.description)}</p>`,
+    ),
   );
 }
 
