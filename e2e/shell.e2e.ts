@@ -26,6 +26,25 @@ for (const client of ['orvane', 'solvia-benin'] as const) {
     await page.getByRole('heading', { name: 'Annuaire' }).waitFor();
     await page.getByRole('tab', { name: 'Actualités' }).click();
     await page.getByRole('heading', { name: 'Actualités' }).waitFor();
+
+    // the screen views reached the sandbox; the start-up state was not one of them
+    const views = async () => {
+      const answer = await fetch(`${world.sandboxUrl}/device/v1/events`);
+      const { events } = (await answer.json()) as {
+        events: { kind: string; name?: string; params?: { screen_name?: string } }[];
+      };
+      return events.filter((e) => e.kind === 'analytics' && e.name === 'screen_view');
+    };
+    for (
+      let i = 0;
+      i < 50 && !(await views()).some((e) => e.params?.screen_name === 'NewsHome');
+      i++
+    ) {
+      await page.waitForTimeout(100);
+    }
+    const names = (await views()).map((e) => e.params?.screen_name);
+    assert.ok(names.includes('DirectoryHome') && names.includes('NewsHome'), String(names));
+    assert.ok(!names.includes(ORDERS[client][0] === 'Services' ? 'ServicesHome' : 'OffersHome'));
   });
 }
 
