@@ -10,6 +10,7 @@ import { ActionButton } from '../actions/ActionButton';
 import { actionName } from '../actions/links';
 import { RichText } from '../richtext/RichText';
 import { ArticleVideo } from './ArticleVideo';
+import { pageStyles, ScrollingPage } from './ScrollingPage';
 
 export interface ArticleBodyProps {
   article: Article;
@@ -37,16 +38,8 @@ function Picture({ image }: { image?: string }) {
 
 /** The scrolling page of an offer, a story or a service; its offset drives the header. */
 export function ArticleBody({ article, scrollY }: ArticleBodyProps) {
-  const onScroll = Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-    useNativeDriver: true,
-  });
   return (
-    <Animated.ScrollView
-      style={styles.page}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      testID="article-page"
-    >
+    <ScrollingPage scrollY={scrollY} testID="article-page">
       {article.media ? (
         <ArticleVideo
           media={article.media}
@@ -81,15 +74,8 @@ export function ArticleBody({ article, scrollY }: ArticleBodyProps) {
           ))}
         </View>
       </View>
-    </Animated.ScrollView>
+    </ScrollingPage>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: theme.colors.surface },
-  top: { width: WIDTH, height: TOP_HEIGHT },
-  block: { margin: theme.spacing.medium, marginRight: theme.spacing.medium * 2 },
-  title: { width: '85%', marginBottom: theme.spacing.small },
-  actions: { margin: theme.spacing.large, alignItems: 'center' },
-  action: { margin: theme.spacing.medium, alignItems: 'center' },
-});
+const styles = pageStyles;

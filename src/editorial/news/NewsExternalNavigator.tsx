@@ -7,12 +7,10 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { Paragraph, Title } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../app/navigation';
-import { theme } from '../../config/theme';
 import { ActionButton } from '../actions/ActionButton';
 import { CollapsingHeader } from '../article/CollapsingHeader';
+import { pageStyles, ScrollingPage } from '../article/ScrollingPage';
 import type { ExternalNewsItem } from './externalNews';
-
-const WIDTH = theme.dimensions.fullWidth;
 
 const ScrollValue = createContext<Animated.Value | null>(null);
 
@@ -28,16 +26,8 @@ function NewsExternalArticle({
   const scrollY = useContext(ScrollValue);
   const news = route.params?.news;
   if (!news || !scrollY) return null;
-  const onScroll = Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-    useNativeDriver: true,
-  });
   return (
-    <Animated.ScrollView
-      style={styles.page}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      testID="external-article"
-    >
+    <ScrollingPage scrollY={scrollY} testID="external-article">
       <View style={styles.top}>
         {news.url ? (
           <Image
@@ -57,7 +47,7 @@ function NewsExternalArticle({
           </View>
         </View>
       </View>
-    </Animated.ScrollView>
+    </ScrollingPage>
   );
 }
 
@@ -93,11 +83,4 @@ export default function NewsExternalNavigator() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: theme.colors.surface },
-  top: { width: WIDTH, height: (WIDTH * 3) / 4 },
-  block: { margin: theme.spacing.medium, marginRight: theme.spacing.medium * 2 },
-  title: { width: '85%', marginBottom: theme.spacing.small },
-  actions: { margin: theme.spacing.large, alignItems: 'center' },
-  action: { margin: theme.spacing.medium, alignItems: 'center' },
-});
+const styles = pageStyles;
