@@ -67,7 +67,11 @@ export function fetchList<T = ApiRecord>(
   return notBuilt();
 }
 
-export function postFn(_type: ApiResourceType, _options: PostOptions, _token?: string): Promise<unknown> {
+export function postFn(
+  _type: ApiResourceType,
+  _options: PostOptions,
+  _token?: string,
+): Promise<unknown> {
   return notBuilt();
 }
 
@@ -79,7 +83,11 @@ export function createOne<T = ApiRecord>(
   return notBuilt();
 }
 
-export function updateFn(_type: ApiResourceType, _options: UpdateOptions, _token?: string): Promise<unknown> {
+export function updateFn(
+  _type: ApiResourceType,
+  _options: UpdateOptions,
+  _token?: string,
+): Promise<unknown> {
   return notBuilt();
 }
 
@@ -91,7 +99,11 @@ export function updateOne<T = ApiRecord>(
   return notBuilt();
 }
 
-export function actionate(_type: ApiResourceType, _options: ActionOptions, _token?: string): Promise<unknown> {
+export function actionate(
+  _type: ApiResourceType,
+  _options: ActionOptions,
+  _token?: string,
+): Promise<unknown> {
   return notBuilt();
 }
 
@@ -108,7 +120,9 @@ export function isApiError(error: unknown): error is ApiError {
 export function isNotAuthorized(error: unknown): boolean {
   if (!isApiError(error)) return false;
   return (
-    error.status === 403 || error.statusMessage === 'Forbidden' || error.statusMessage === 'Unauthorized'
+    error.status === 403 ||
+    error.statusMessage === 'Forbidden' ||
+    error.statusMessage === 'Unauthorized'
   );
 }
 
