@@ -13,7 +13,7 @@ import { ContentStore } from './content/store';
 import type { SandboxContext, SandboxSettings } from './context';
 import { handleDevice } from './device/routes';
 import { DeviceHub } from './device/hub';
-import { HttpError, sendEmpty, sendError, sendJson } from './http';
+import { HttpError, closeAfterAnswer, sendEmpty, sendError, sendJson } from './http';
 import { Outbox } from './outbox';
 import { services } from './services';
 import { handleStorage } from './storage/routes';
@@ -231,8 +231,7 @@ function answerError(req: http.IncomingMessage, res: http.ServerResponse, error:
   if (error instanceof HttpError) {
     if (error.status === 413) {
       // the rest of an oversized body is not read: end the connection once the answer is out
-      res.setHeader('Connection', 'close');
-      res.once('finish', () => req.destroy());
+      closeAfterAnswer(req, res);
     }
     sendError(res, error.status, error.message);
     return;
