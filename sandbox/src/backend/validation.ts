@@ -4,7 +4,7 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const MIN_PASSWORD = 6;
 export const MAX_PASSWORD = 128;
 const MAX_TEXT = 20_000;
-/** deeper trees are refused: the app cuts rich text far above this, and no editor writes deeper */
+/** lists and objects nested deeper than the content database takes are refused before any work */
 export const MAX_DEPTH = 32;
 const ARTICLE_STATUSES = ['validated', 'deleted'];
 
