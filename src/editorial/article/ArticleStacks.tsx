@@ -7,6 +7,7 @@ import { createContext, useContext, useEffect, useState } from 'react';
 import { Animated } from 'react-native';
 
 import type { RootStackParamList } from '../../app/navigation';
+import { articlePageRequest, sendRequest } from '../../app/recordPage';
 import { profile } from '../../config/profile';
 import { getDocument } from '../../content/ContentStore';
 import type { Article } from '../../content/records';
@@ -104,11 +105,7 @@ function SectionArticleRoute({ section }: { section: Section }) {
       // hands the record to the inner screen, also when the page was already open; not once the
       // user has left the route (it still draws while it slides away), which would open it again
       if (record && section.follows && navigation.isFocused()) {
-        navigation.navigate(
-          section.route,
-          { screen: section.screen, params: { article: record } },
-          { pop: true },
-        );
+        sendRequest(navigation, articlePageRequest(section.collection, { article: record }));
       }
       setArticle(record);
     });

@@ -53,7 +53,7 @@ function NewsExternalArticle({
 export default function NewsExternalNavigator() {
   const route = useRoute<RouteProp<RootStackParamList, 'NewsExternalNavigator'>>();
   const [scrollY] = useState(() => new Animated.Value(0));
-  const news = (route.params?.params as { news?: ExternalNewsItem } | undefined)?.news;
+  const news = route.params?.params?.news;
   if (!news) return null;
   return (
     <ScrollValue.Provider value={scrollY}>

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import type { RootStackParamList } from '../../app/navigation';
+import { openRecordPage } from '../../app/recordPage';
 import { theme } from '../../config/theme';
 import { subscribeToStories } from '../../content/ContentStore';
 import type { Article } from '../../content/records';
@@ -29,8 +30,7 @@ export default function NewsHome() {
   const { news, refreshing, refresh } = useExternalNews();
 
   const openStory = useCallback(
-    (story: Article) =>
-      navigation.navigate('NewsNavigator', { params: { article: story } }, { pop: true }),
+    (story: Article) => openRecordPage(navigation, story, { nameScreen: false }),
     [navigation],
   );
   const openNews = useCallback(

@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/navigation';
+import { openRecordPage } from '../../app/recordPage';
 import { theme } from '../../config/theme';
 import type { Article } from '../../content/records';
 import { StoredImage } from '../../ui/StoredImage';
@@ -17,12 +18,7 @@ export interface OfferTileProps {
 /** One offer of the grid: its picture over its headline; a press opens the offer's page. */
 export const OfferTile = memo(function OfferTile({ offer, width, height }: OfferTileProps) {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
-  const open = () =>
-    navigation.navigate(
-      'OffersNavigator',
-      { screen: 'OffersArticle', params: { article: offer } },
-      { pop: true },
-    );
+  const open = () => openRecordPage(navigation, offer);
   return (
     <TouchableOpacity
       onPress={open}

@@ -3,6 +3,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/navigation';
+import { openRecordPage } from '../../app/recordPage';
 import { theme } from '../../config/theme';
 import { subscribeToServices } from '../../content/ContentStore';
 import type { Article } from '../../content/records';
@@ -20,7 +21,7 @@ export default function ServicesHome() {
   const banners = services.filter((service) => service.format === 'banner');
 
   const openBanner = (service: Article) =>
-    navigation.navigate('ServicesNavigator', { params: { article: service } }, { pop: true });
+    openRecordPage(navigation, service, { nameScreen: false });
 
   return (
     <ScrollView testID="services-home">
