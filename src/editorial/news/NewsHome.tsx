@@ -13,7 +13,7 @@ import {
 import type { RootStackParamList } from '../../app/navigation';
 import { openRecordPage } from '../../app/recordPage';
 import { theme } from '../../config/theme';
-import { subscribeToStories } from '../../content/ContentStore';
+import { useStories } from '../../content/ContentStore';
 import type { Article } from '../../content/records';
 import { visibleOn } from '../ordering';
 import { BannerCarousel } from '../../ui/BannerCarousel';
@@ -26,7 +26,7 @@ import { useExternalNews } from './useExternalNews';
 export default function NewsHome() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   // in the order the live list delivers them
-  const stories = visibleOn(subscribeToStories(), Platform.OS);
+  const stories = visibleOn(useStories(), Platform.OS);
   const { news, refreshing, refresh } = useExternalNews();
 
   const openStory = useCallback(
