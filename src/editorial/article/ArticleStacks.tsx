@@ -9,7 +9,6 @@ import { Animated } from 'react-native';
 import type { RootStackParamList } from '../../app/navigation';
 import { articlePageRequest, sendRequest } from '../../app/recordPage';
 import { profile } from '../../config/profile';
-import { getDocument } from '../../content/ContentStore';
 import type { Article } from '../../content/records';
 import { shareMessage } from '../../platform/linking';
 import { ArticleBody } from './ArticleBody';
@@ -18,6 +17,7 @@ import { FadingHeaderButton } from '../../ui/page/FadingHeaderButton';
 import { HEADER_FADE_RANGE } from '../../ui/page/fading';
 import { articleRequest, nestedParams } from './loading';
 import { articleShareMessage } from './share';
+import { useArticleDocument } from './useArticleDocument';
 
 type SectionRoute = 'OffersNavigator' | 'NewsNavigator' | 'ServicesNavigator';
 type ArticleScreen = 'OffersArticle' | 'NewsArticle' | 'ServicesArticle';
@@ -97,23 +97,19 @@ function SectionArticleRoute({ section }: { section: Section }) {
   }
 
   const fetchId = request && 'documentId' in request ? request.documentId : undefined;
+  const fetched = useArticleDocument(section.collection, fetchId);
+  const [seenFetched, setSeenFetched] = useState(fetched);
+  if (fetched !== seenFetched) {
+    setSeenFetched(fetched);
+    if (fetched !== undefined) setArticle(fetched);
+  }
   useEffect(() => {
-    if (fetchId === undefined) return;
-    let current = true;
-    void getDocument({ collection: section.collection, id: fetchId }).then((record) => {
-      if (!current) return;
-      // hands the record to the inner screen, also when the page was already open; not once the
-      // user has left the route (it still draws while it slides away), which would open it again
-      if (record && section.follows && navigation.isFocused()) {
-        sendRequest(navigation, articlePageRequest(section.collection, { article: record }));
-      }
-      setArticle(record);
-    });
-    return () => {
-      current = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, trigger);
+    // hands the record to the inner screen, also when the page was already open; not once the
+    // user has left the route (it still draws while it slides away), which would open it again
+    if (fetched && section.follows && navigation.isFocused()) {
+      sendRequest(navigation, articlePageRequest(section.collection, { article: fetched }));
+    }
+  }, [fetched, section, navigation]);
 
   if (!article) return null;
   return (
