@@ -14,9 +14,6 @@ import { installFonts } from './fonts';
 import { flushPendingNavigation, getActiveRouteName, navigationRef } from './navigation';
 import RootStack from './RootStack';
 
-// Loading the content store installs the crash handler before the first screen.
-import '../content/ContentStore';
-
 installFonts();
 
 // One cache for every backend query and mutation of the run.

@@ -9,7 +9,7 @@ import { IconButton } from 'react-native-paper';
 import AccountMenu from '../account/AccountMenu';
 import { profile } from '../config/profile';
 import { theme } from '../config/theme';
-import DirectoryStack from '../directory/nearby/DirectoryStack';
+import DirectoryStack from '../directory/DirectoryStack';
 import {
   NewsNavigator,
   OffersNavigator,
@@ -18,7 +18,7 @@ import {
 import NewsExternalNavigator from '../editorial/news/NewsExternalNavigator';
 import type { RootStackParamList } from './navigation';
 import SectionTabs from './SectionTabs';
-import { firstTabRoute, tabsTitle } from './sections';
+import { firstTabRoute, sectionTitle, tabsTitle } from './sections';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -85,27 +85,27 @@ export default function RootStack() {
       <Stack.Screen
         name="OffersNavigator"
         component={OffersNavigator}
-        options={{ title: 'Bons Plans' }}
+        options={{ title: sectionTitle('offers', profile) }}
       />
       <Stack.Screen
         name="NewsNavigator"
         component={NewsNavigator}
-        options={{ title: 'Actualités' }}
+        options={{ title: sectionTitle('news', profile) }}
       />
       <Stack.Screen
         name="NewsExternalNavigator"
         component={NewsExternalNavigator}
-        options={{ title: 'Actualités' }}
+        options={{ title: sectionTitle('news', profile) }}
       />
       <Stack.Screen
         name="DirectoryNavigator"
         component={DirectoryStack}
-        options={{ title: 'Annuaire' }}
+        options={{ title: sectionTitle('directory', profile) }}
       />
       <Stack.Screen
         name="ServicesNavigator"
         component={ServicesNavigator}
-        options={{ title: 'Services' }}
+        options={{ title: sectionTitle('services', profile) }}
       />
     </Stack.Navigator>
   );

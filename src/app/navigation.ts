@@ -1,42 +1,106 @@
 import {
   createNavigationContainerRef,
   type NavigationState,
+  type NavigatorScreenParams,
+  type ParamListBase,
   type PartialState,
 } from '@react-navigation/native';
 
-/** Parameters of a route that holds a stack or tab set: the inner screen and its record. */
-export type NavigatorParams = {
-  screen?: string;
-  params?: Record<string, unknown>;
-  [key: string]: unknown;
+import type { Article, Location, LocationCategory } from '../content/records';
+import type { ExternalNewsItem } from '../editorial/news/externalNews';
+
+/** What an article page receives: the record, or the id of one to fetch on arrival. */
+export type ArticleParams = {
+  article?: Article | null;
+  collection?: string | null;
+  documentId?: string | null;
+};
+
+/** What the business page and its edit tabs receive. */
+export type LocationParams = {
+  location?: Location | null;
+  collection?: string | null;
+  documentId?: string | null;
+  news?: readonly Article[] | null;
+};
+
+/**
+ * A request to a route holding a stack: an inner screen with its parameters, or only the
+ * parameters for the stack's first screen (as the news home and the services banner send them).
+ */
+export type StackParams<L extends ParamListBase> =
+  NavigatorScreenParams<L> | { screen?: undefined; params: L[keyof L] };
+
+// tabs read no parameters, but a request may carry some to make a new state
+export type TabsParamList = {
+  OffersHome: object | undefined;
+  NewsHome: object | undefined;
+  ServicesHome: object | undefined;
+  DirectoryHome: object | undefined;
+};
+
+export type OffersStackParamList = { OffersArticle: ArticleParams | undefined };
+export type NewsStackParamList = { NewsArticle: ArticleParams | undefined };
+export type ServicesStackParamList = { ServicesArticle: ArticleParams | undefined };
+export type NewsExternalStackParamList = {
+  NewsExternalArticle: { news?: ExternalNewsItem } | undefined;
+};
+
+export type LocationEditTabsParamList = {
+  DirectoryLocationEditInfos: LocationParams | undefined;
+  DirectoryLocationEditNews: LocationParams | undefined;
+};
+
+export type LocationStackParamList = {
+  DirectoryLocation: LocationParams | undefined;
+  DirectoryLocationEditTabNavigator: StackParams<LocationEditTabsParamList> | undefined;
+};
+
+export type DirectoryStackParamList = {
+  // a category from a link or notification may lack fields
+  DirectoryLocationList: { category?: Partial<LocationCategory> | null } | undefined;
+  // the account menu also hands the stack `location: null`
+  DirectoryLocationNavigator:
+    (StackParams<LocationStackParamList> & { location?: Location | null }) | undefined;
 };
 
 export type RootStackParamList = {
-  Tabs: NavigatorParams | undefined;
-  OffersNavigator: NavigatorParams | undefined;
-  NewsNavigator: NavigatorParams | undefined;
-  NewsExternalNavigator: NavigatorParams | undefined;
-  DirectoryNavigator: NavigatorParams | undefined;
-  ServicesNavigator: NavigatorParams | undefined;
+  Tabs: NavigatorScreenParams<TabsParamList> | undefined;
+  OffersNavigator: StackParams<OffersStackParamList> | undefined;
+  NewsNavigator: StackParams<NewsStackParamList> | undefined;
+  NewsExternalNavigator: StackParams<NewsExternalStackParamList> | undefined;
+  DirectoryNavigator: StackParams<DirectoryStackParamList> | undefined;
+  ServicesNavigator: StackParams<ServicesStackParamList> | undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList;
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-let pending: { name: RootRouteName; params?: NavigatorParams }[] = [];
+/** A request on the root stack: a route and its parameters. */
+export type RootRequest = {
+  [N in RootRouteName]: { name: N; params?: RootStackParamList[N] };
+}[RootRouteName];
+
+let pending: RootRequest[] = [];
 
 /**
  * Navigation from code outside any screen (notifications, pop-up). A request made before the
  * container is ready is kept and sent once it is, so a notification read at cold start is not lost.
  */
-export function navigate(name: RootRouteName, params?: NavigatorParams): void {
-  if (navigationRef.isReady()) {
-    // pop: a route already on the stack is returned to, closing what is above it
-    navigationRef.navigate(name, params, { pop: true });
-  } else {
-    pending.push({ name, params });
-  }
+export function navigate<N extends RootRouteName>(name: N, params?: RootStackParamList[N]): void {
+  const request = { name, params } as RootRequest;
+  if (navigationRef.isReady()) send(request);
+  else pending.push(request);
+}
+
+function send({ name, params }: RootRequest): void {
+  // pop: a route already on the stack is returned to, closing what is above it
+  (navigationRef.navigate as (n: RootRouteName, p: unknown, o: { pop: boolean }) => void)(
+    name,
+    params,
+    { pop: true },
+  );
 }
 
 /** Sends the requests made before the container was ready, in order. */
@@ -44,9 +108,7 @@ export function flushPendingNavigation(): void {
   if (!navigationRef.isReady()) return;
   const queued = pending;
   pending = [];
-  for (const { name, params } of queued) {
-    navigationRef.navigate(name, params, { pop: true });
-  }
+  for (const request of queued) send(request);
 }
 
 export interface ScreenName {

@@ -53,3 +53,16 @@ export function tabsTitle(
   }
   return name;
 }
+
+// a brand that leaves a section out still titles its pages
+const SECTION_TITLES: Readonly<Record<SectionKey, string>> = {
+  offers: 'Bons Plans',
+  news: 'Actualités',
+  services: 'Services',
+  directory: 'Annuaire',
+};
+
+/** Header title of a section's pages: the section's label in the profile. */
+export function sectionTitle(key: SectionKey, profile: Pick<BrandProfile, 'sections'>): string {
+  return profile.sections[key] ?? SECTION_TITLES[key];
+}

@@ -13,16 +13,13 @@ import {
   setAutomaticDelivery,
   setDocument,
 } from '../test/fakes/content';
-import { deviceCalls, failDeviceIdentity, resetDevice } from '../test/fakes/device';
 import {
   getDocument,
-  getInstanceId,
-  getMessagingToken,
   getReference,
   listSubscriber,
-  subscribeToCollection,
+  useCollection,
   subscribeToNearbyLocations,
-  subscribeToOffers,
+  useOffers,
   type WhereClause,
 } from './ContentStore';
 
@@ -32,7 +29,6 @@ const categoryRef = new DocumentReference('LocationCategories/cat1');
 let warn: jest.SpyInstance;
 beforeEach(() => {
   resetContent();
-  resetDevice();
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => warn.mockRestore());
@@ -208,12 +204,12 @@ describe('subscribeToNearbyLocations', () => {
   });
 });
 
-describe('subscribeToCollection', () => {
+describe('useCollection', () => {
   it('starts empty, opens the query once with the first clauses, and closes it on unmount', async () => {
     setDocument('Offers/o1', { plan: 'Gold' });
     setDocument('Offers/o2', { plan: 'Silver' });
     const { result, rerender, unmount } = renderHook(
-      ({ plan }: { plan: string }) => subscribeToOffers(['plan', '==', plan]),
+      ({ plan }: { plan: string }) => useOffers(['plan', '==', plan]),
       { initialProps: { plan: 'Gold' } },
     );
     expect(result.current).toEqual([]);
@@ -229,7 +225,7 @@ describe('subscribeToCollection', () => {
 
   it('keeps the list it holds after a query error', async () => {
     setDocument('Stories/s1', { title: 'Un' });
-    const { result } = renderHook(() => subscribeToCollection('Stories'));
+    const { result } = renderHook(() => useCollection('Stories'));
     await waitFor(() => expect(result.current).toHaveLength(1));
     act(() => failQueries('Stories'));
     expect(result.current.map((r) => r.id)).toEqual(['s1']);
@@ -237,11 +233,11 @@ describe('subscribeToCollection', () => {
 
   it('a screen that shows, goes away and shows again opens a fresh query from an empty list', async () => {
     setDocument('Services/v1', {});
-    const first = renderHook(() => subscribeToCollection('Services'));
+    const first = renderHook(() => useCollection('Services'));
     await waitFor(() => expect(first.result.current).toHaveLength(1));
     first.unmount();
     setAutomaticDelivery(false);
-    const second = renderHook(() => subscribeToCollection('Services'));
+    const second = renderHook(() => useCollection('Services'));
     expect(second.result.current).toEqual([]);
     expect(contentQueries().map((q) => q.closed)).toEqual([true, false]);
   });
@@ -273,21 +269,5 @@ describe('getDocument', () => {
     setDocument('Offers/d1', {});
     arrange();
     await expect(getDocument({ collection: 'Offers', id })).resolves.toBeNull();
-  });
-});
-
-describe('device identity', () => {
-  it('asks the instance id first, then the token', async () => {
-    await expect(getInstanceId()).resolves.toEqual({
-      id: 'fake-instance-id',
-      token: 'fake-instance-token',
-    });
-    expect(deviceCalls()).toEqual(['getInstanceId', 'getInstanceToken']);
-  });
-
-  it('passes a failure of the service on', async () => {
-    failDeviceIdentity(new Error('no service'));
-    await expect(getInstanceId()).rejects.toThrow('no service');
-    await expect(getMessagingToken()).rejects.toThrow('no service');
   });
 });

@@ -12,8 +12,6 @@ import {
   type DocumentSnapshot,
   type WhereClause,
 } from '../platform/content';
-import * as device from '../platform/device';
-import { installCrashHandler } from './crashHandler';
 import type {
   Action,
   Article,
@@ -37,8 +35,6 @@ export type {
   RichTextLeaf,
   RichTextNode,
 } from './records';
-
-installCrashHandler();
 
 /** A record as read, before the conversion of its collection. */
 export type FlatRecord = Record<string, unknown> & { id: string; firebase_collection: string };
@@ -250,13 +246,6 @@ export function useLocationCategories(...clauses: WhereClause[]): LocationCatego
   return useCollection('LocationCategories', ...clauses);
 }
 
-// The names screens call these hooks by.
-export const subscribeToCollection = useCollection;
-export const subscribeToOffers = useOffers;
-export const subscribeToStories = useStories;
-export const subscribeToServices = useServices;
-export const subscribeToLocationCategories = useLocationCategories;
-
 /** Half-sizes of one step of the nearby box, in degrees. */
 const LATITUDE_STEP = 0.0145;
 const LONGITUDE_STEP = 0.0182;
@@ -289,18 +278,4 @@ export function subscribeToNearbyLocations(
     ...nearbyBoxClauses(latitude, longitude, range),
     ...clauses,
   );
-}
-
-// ---- device identity ---------------------------------------------------------
-
-/** The push messaging token; a failure of the service is passed on. */
-export function getMessagingToken(): Promise<string> {
-  return device.getMessagingToken();
-}
-
-/** The instance id and token, the id asked first; a failure is passed on. */
-export async function getInstanceId(): Promise<{ id: string; token: string }> {
-  const id = await device.getInstanceId();
-  const token = await device.getInstanceToken();
-  return { id, token };
 }

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../app/navigation';
+import { locationPageRequest, sendRequest } from '../../app/recordPage';
 import { profile } from '../../config/profile';
 import { theme } from '../../config/theme';
 import { listSubscriber, useLocationCategories } from '../../content/ContentStore';
@@ -34,14 +35,7 @@ export function DirectoryGrid({ multipleCategories }: { multipleCategories: bool
       { pop: true },
     );
   const openLocation = (location: Location) =>
-    navigation.navigate(
-      'DirectoryNavigator',
-      {
-        screen: 'DirectoryLocationNavigator',
-        params: { screen: 'DirectoryLocation', params: { location } },
-      },
-      { pop: true },
-    );
+    sendRequest(navigation, locationPageRequest({ location }));
 
   const tiles = multipleCategories
     ? [...homeCategories(categories), ...(expanded ? otherCategories(categories) : [])].map(

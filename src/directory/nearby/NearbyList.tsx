@@ -24,7 +24,7 @@ import LocationListCard from './LocationListCard';
 import { initialNearbyState, nearbyReducer } from './nearbyState';
 import { isSet, samePosition } from './position';
 import { rankLocations, type RankedEntry } from './ranking';
-import type { DirectoryStackParamList } from './types';
+import type { DirectoryStackParamList } from '../../app/navigation';
 
 /** Box steps of the nearby query around the search centre. */
 const NEARBY_RANGE = 5;

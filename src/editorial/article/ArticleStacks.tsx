@@ -2,21 +2,22 @@
 // or fetched by id from its own collection), the page's scroll value, and a one-screen stack under
 // the collapsing header.
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { createStackNavigator, type StackNavigationProp } from '@react-navigation/stack';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import { createContext, useContext, useEffect, useState } from 'react';
 import { Animated } from 'react-native';
 
 import type { RootStackParamList } from '../../app/navigation';
+import { articlePageRequest, sendRequest } from '../../app/recordPage';
 import { profile } from '../../config/profile';
-import { getDocument } from '../../content/ContentStore';
 import type { Article } from '../../content/records';
 import { shareMessage } from '../../platform/linking';
 import { ArticleBody } from './ArticleBody';
-import { CollapsingHeader } from './CollapsingHeader';
-import { FadingHeaderButton } from './FadingHeaderButton';
-import { HEADER_FADE_RANGE } from './fading';
+import { CollapsingPageStack } from '../../ui/page/CollapsingPageStack';
+import { FadingHeaderButton } from '../../ui/page/FadingHeaderButton';
+import { HEADER_FADE_RANGE } from '../../ui/page/fading';
 import { articleRequest, nestedParams } from './loading';
 import { articleShareMessage } from './share';
+import { useArticleDocument } from './useArticleDocument';
 
 type SectionRoute = 'OffersNavigator' | 'NewsNavigator' | 'ServicesNavigator';
 type ArticleScreen = 'OffersArticle' | 'NewsArticle' | 'ServicesArticle';
@@ -74,12 +75,6 @@ function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
   return a.length === b.length && a.every((value, i) => value === b[i]);
 }
 
-const stacks = {
-  OffersNavigator: createStackNavigator(),
-  NewsNavigator: createStackNavigator(),
-  ServicesNavigator: createStackNavigator(),
-};
-
 function SectionArticleRoute({ section }: { section: Section }) {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const route = useRoute<RouteProp<RootStackParamList, SectionRoute>>();
@@ -102,64 +97,42 @@ function SectionArticleRoute({ section }: { section: Section }) {
   }
 
   const fetchId = request && 'documentId' in request ? request.documentId : undefined;
+  const fetched = useArticleDocument(section.collection, fetchId);
+  const [seenFetched, setSeenFetched] = useState(fetched);
+  if (fetched !== seenFetched) {
+    setSeenFetched(fetched);
+    if (fetched !== undefined) setArticle(fetched);
+  }
   useEffect(() => {
-    if (fetchId === undefined) return;
-    let current = true;
-    void getDocument({ collection: section.collection, id: fetchId }).then((record) => {
-      if (!current) return;
-      // hands the record to the inner screen, also when the page was already open; not once the
-      // user has left the route (it still draws while it slides away), which would open it again
-      if (record && section.follows && navigation.isFocused()) {
-        navigation.navigate(
-          section.route,
-          { screen: section.screen, params: { article: record } },
-          { pop: true },
-        );
-      }
-      setArticle(record);
-    });
-    return () => {
-      current = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, trigger);
+    // hands the record to the inner screen, also when the page was already open; not once the
+    // user has left the route (it still draws while it slides away), which would open it again
+    if (fetched && section.follows && navigation.isFocused()) {
+      sendRequest(navigation, articlePageRequest(section.collection, { article: fetched }));
+    }
+  }, [fetched, section, navigation]);
 
   if (!article) return null;
-  const Stack = stacks[section.route];
   return (
     <HeldArticle.Provider value={{ article, scrollY }}>
-      <Stack.Navigator
-        screenOptions={{
-          headerTransparent: true,
-          header: () => (
-            <CollapsingHeader
-              title={article.title ?? ''}
-              scrollY={scrollY}
-              onBack={() => navigation.goBack()}
-              right={
-                <FadingHeaderButton
-                  icon="share-variant"
-                  onPress={() =>
-                    void shareMessage(articleShareMessage(article, profile.playstoreLink))
-                  }
-                  animatedValue={scrollY}
-                  inputRange={HEADER_FADE_RANGE}
-                  color1="white"
-                  color2="black"
-                  accessibilityLabel="Partager"
-                  testID="header-share"
-                />
-              }
-            />
-          ),
-        }}
-      >
-        <Stack.Screen
-          name={section.screen}
-          component={ArticleScreenView}
-          initialParams={{ article }}
-        />
-      </Stack.Navigator>
+      <CollapsingPageStack
+        screen={section.screen}
+        component={ArticleScreenView}
+        initialParams={{ article }}
+        title={article.title ?? ''}
+        scrollY={scrollY}
+        right={
+          <FadingHeaderButton
+            icon="share-variant"
+            onPress={() => void shareMessage(articleShareMessage(article, profile.playstoreLink))}
+            animatedValue={scrollY}
+            inputRange={HEADER_FADE_RANGE}
+            color1="white"
+            color2="black"
+            accessibilityLabel="Partager"
+            testID="header-share"
+          />
+        }
+      />
     </HeldArticle.Provider>
   );
 }

@@ -11,26 +11,26 @@ import {
 } from 'react-native';
 
 import type { RootStackParamList } from '../../app/navigation';
+import { openRecordPage } from '../../app/recordPage';
 import { theme } from '../../config/theme';
-import { subscribeToStories } from '../../content/ContentStore';
+import { useStories } from '../../content/ContentStore';
 import type { Article } from '../../content/records';
 import { visibleOn } from '../ordering';
-import { BannerCarousel } from './BannerCarousel';
+import { BannerCarousel } from '../../ui/BannerCarousel';
 import { ExternalNewsTile } from './ExternalNewsTile';
 import type { ExternalNewsItem } from './externalNews';
-import { StoryTile } from './StoryTile';
+import { StoryTile } from '../../ui/StoryTile';
 import { useExternalNews } from './useExternalNews';
 
 /** The news: the own stories in a carousel on top, then the outside feed. */
 export default function NewsHome() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   // in the order the live list delivers them
-  const stories = visibleOn(subscribeToStories(), Platform.OS);
+  const stories = visibleOn(useStories(), Platform.OS);
   const { news, refreshing, refresh } = useExternalNews();
 
   const openStory = useCallback(
-    (story: Article) =>
-      navigation.navigate('NewsNavigator', { params: { article: story } }, { pop: true }),
+    (story: Article) => openRecordPage(navigation, story, { nameScreen: false }),
     [navigation],
   );
   const openNews = useCallback(

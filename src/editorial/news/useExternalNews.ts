@@ -1,7 +1,12 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { settings } from '../../config/settings';
 import { fetchExternalNews, type ExternalNewsItem } from './externalNews';
+
+/** Keys of the outside feed's reads; `['externalNews']` refreshes them all. */
+export const EXTERNAL_NEWS_ROOT = 'externalNews';
+export const externalNewsQueryKey = () => [EXTERNAL_NEWS_ROOT, 'list'] as const;
 
 /** One load of the feed; never fails: a failure goes to the console and gives nothing. */
 export async function loadExternalNews(): Promise<ExternalNewsItem[] | undefined> {
@@ -13,35 +18,47 @@ export async function loadExternalNews(): Promise<ExternalNewsItem[] | undefined
   }
 }
 
+async function loadOrThrow(): Promise<ExternalNewsItem[]> {
+  const list = await loadExternalNews();
+  // a failed load keeps the list the cache holds
+  if (!list) throw new Error('no outside news');
+  return list;
+}
+
 /**
  * The outside news list of the news home: loaded when the screen first shows and on each pull.
- * Loads may overlap; each replaces the list when it ends (the last to end wins); one that ends
- * after the screen went away changes nothing.
+ * Loads may overlap; each replaces the list when it ends (the last to end wins).
  */
 export function useExternalNews() {
-  const [news, setNews] = useState<ExternalNewsItem[]>([]);
+  const client = useQueryClient();
+  const { data } = useQuery({
+    queryKey: externalNewsQueryKey(),
+    queryFn: loadOrThrow,
+    refetchOnMount: 'always',
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
+    retry: false,
+  });
   const [refreshing, setRefreshing] = useState(false);
   const shown = useRef(false);
 
-  const replace = useCallback((list: ExternalNewsItem[] | undefined) => {
-    if (list && shown.current) setNews(list);
-  }, []);
-
   useEffect(() => {
     shown.current = true;
-    void loadExternalNews().then(replace);
     return () => {
       shown.current = false;
     };
-  }, [replace]);
+  }, []);
 
+  // a pull writes its own answer when it ends, so a slower first load still lands after it
   const refresh = useCallback(() => {
     setRefreshing(true);
     void loadExternalNews().then((list) => {
-      replace(list);
+      if (list) client.setQueryData(externalNewsQueryKey(), list);
       if (shown.current) setRefreshing(false);
     });
-  }, [replace]);
+  }, [client]);
 
-  return { news, refreshing, refresh };
+  return { news: data ?? EMPTY, refreshing, refresh };
 }
+
+const EMPTY: ExternalNewsItem[] = [];

@@ -1,7 +1,7 @@
 import { Platform, ScrollView, StyleSheet } from 'react-native';
 
 import { theme } from '../../config/theme';
-import { subscribeToOffers } from '../../content/ContentStore';
+import { useOffers } from '../../content/ContentStore';
 import { editorialList } from '../ordering';
 import { tileSize } from './layout';
 import { OfferTile } from './OfferTile';
@@ -14,7 +14,7 @@ const SIZES = {
 
 /** The offers grid, live, in the editors' order. */
 export default function OffersHome() {
-  const offers = editorialList(subscribeToOffers(), Platform.OS);
+  const offers = editorialList(useOffers(), Platform.OS);
   return (
     <ScrollView contentContainerStyle={styles.grid} testID="offers-grid">
       {offers.map((offer) => {

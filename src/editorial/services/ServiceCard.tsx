@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Paragraph, Title } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../app/navigation';
+import { openRecordPage } from '../../app/recordPage';
 import { theme } from '../../config/theme';
 import type { Article } from '../../content/records';
 
@@ -14,12 +15,7 @@ export interface ServiceCardProps {
 
 /** One service of the list: title over headline, a chevron on the right; a press opens its page. */
 export function ServiceCard({ service, navigation }: ServiceCardProps) {
-  const open = () =>
-    navigation.navigate(
-      'ServicesNavigator',
-      { screen: 'ServicesArticle', params: { article: service } },
-      { pop: true },
-    );
+  const open = () => openRecordPage(navigation, service);
   return (
     <Card
       style={styles.card}

@@ -3,11 +3,12 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/navigation';
+import { openRecordPage } from '../../app/recordPage';
 import { theme } from '../../config/theme';
-import { subscribeToServices } from '../../content/ContentStore';
+import { useServices } from '../../content/ContentStore';
 import type { Article } from '../../content/records';
-import { BannerCarousel } from '../news/BannerCarousel';
-import { StoryTile } from '../news/StoryTile';
+import { BannerCarousel } from '../../ui/BannerCarousel';
+import { StoryTile } from '../../ui/StoryTile';
 import { editorialList } from '../ordering';
 import { ServiceCard } from './ServiceCard';
 
@@ -16,11 +17,11 @@ export const BANNER_INTERVAL_MS = 5000;
 /** The services: banners advancing by themselves on top, then every service as a card. */
 export default function ServicesHome() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
-  const services = editorialList(subscribeToServices(), Platform.OS);
+  const services = editorialList(useServices(), Platform.OS);
   const banners = services.filter((service) => service.format === 'banner');
 
   const openBanner = (service: Article) =>
-    navigation.navigate('ServicesNavigator', { params: { article: service } }, { pop: true });
+    openRecordPage(navigation, service, { nameScreen: false });
 
   return (
     <ScrollView testID="services-home">

@@ -4,16 +4,16 @@ import type { OpenedNotification } from './types';
 
 export type { DeviceDriver, OpenedNotification } from './types';
 
+/** The push messaging token; a failure of the service is passed on. */
 export function getMessagingToken(): Promise<string> {
   return driver.getMessagingToken();
 }
 
-export function getInstanceId(): Promise<string> {
-  return driver.getInstanceId();
-}
-
-export function getInstanceToken(): Promise<string> {
-  return driver.getInstanceToken();
+/** The instance id and token, the id asked first; a failure is passed on. */
+export async function getInstanceId(): Promise<{ id: string; token: string }> {
+  const id = await driver.getInstanceId();
+  const token = await driver.getInstanceToken();
+  return { id, token };
 }
 
 export function onNotificationOpened(

@@ -1,10 +1,10 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import PlaceholderLocationStack from '../location/PlaceholderLocationStack';
-import NearbyList from './NearbyList';
-import type { DirectoryStackParamList } from './types';
+import type { DirectoryStackParamList } from '../app/navigation';
+import PlaceholderLocationStack from './location/PlaceholderLocationStack';
+import NearbyList from './nearby/NearbyList';
 
-export type { DirectoryStackParamList } from './types';
+export type { DirectoryStackParamList } from '../app/navigation';
 
 const Stack = createStackNavigator<DirectoryStackParamList>();
 

@@ -1,4 +1,4 @@
-import { NON_ERROR_PREFIX } from './crashHandler';
+import { NON_ERROR_PREFIX } from './handler';
 
 type Handler = (error?: unknown, isFatal?: boolean) => void;
 
@@ -11,10 +11,10 @@ afterEach(() => log.mockRestore());
 type ErrorEventListener = (event: { error?: unknown; message?: unknown }) => void;
 
 /**
- * Loads the store afresh over a stand-in ErrorUtils (and, for a browser, a
+ * Loads the entry's install afresh over a stand-in ErrorUtils (and, for a browser, a
  * window that takes "error" listeners); returns the installed handler and the kept one.
  */
-function loadStore({ browser = false } = {}): {
+function loadEntry({ browser = false } = {}): {
   installed: Handler;
   kept: jest.Mock;
   setCalls: number;
@@ -40,12 +40,13 @@ function loadStore({ browser = false } = {}): {
     },
   };
   let crashReports: () => readonly Error[] = () => [];
-  // A registry of its own: the store and the crash fake it reports to.
+  // A registry of its own: the install and the crash fake it reports to.
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports */
-    require('./ContentStore');
-    require('./ContentStore');
-    ({ crashReports } = require('../test/fakes/crash') as typeof import('../test/fakes/crash'));
+    require('./installed');
+    require('./installed');
+    ({ crashReports } =
+      require('../../test/fakes/crash') as typeof import('../../test/fakes/crash'));
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
   (globalThis as { ErrorUtils?: unknown }).ErrorUtils = original;
@@ -53,8 +54,8 @@ function loadStore({ browser = false } = {}): {
   return { installed, kept, setCalls, crashReports, windowListeners };
 }
 
-it('is installed once when the store loads, keeping the previous handler', () => {
-  const { installed, kept, setCalls } = loadStore();
+it('is installed once when the entry loads, keeping the previous handler', () => {
+  const { installed, kept, setCalls } = loadEntry();
   expect(setCalls).toBe(1);
   expect(installed).not.toBe(kept);
 });
@@ -69,7 +70,7 @@ it.each<[string, unknown[], unknown, string]>([
 ])(
   'with %s: logs, records, then calls the kept handler with the same arguments',
   (_label, args, logged, message) => {
-    const { installed, kept, crashReports } = loadStore();
+    const { installed, kept, crashReports } = loadEntry();
     installed(...(args as Parameters<Handler>));
     expect(log).toHaveBeenCalledWith('Crashlytics error sent', logged);
     expect(crashReports()).toHaveLength(1);
@@ -82,7 +83,7 @@ it.each<[string, unknown[], unknown, string]>([
 );
 
 it('in a browser also sends the errors of the window, each error once', () => {
-  const { installed, crashReports, windowListeners } = loadStore({ browser: true });
+  const { installed, crashReports, windowListeners } = loadEntry({ browser: true });
   expect(windowListeners).toHaveLength(1);
   const [onWindowError] = windowListeners;
   const fromEvent = new Error('clic');

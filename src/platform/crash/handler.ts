@@ -1,6 +1,6 @@
 // Sends every unhandled error to the crash reports before the platform's own
 // handling, which runs afterwards with the same arguments.
-import { recordError } from '../platform/crash';
+import { recordError } from './index';
 
 type GlobalHandler = (error?: unknown, isFatal?: boolean) => void;
 

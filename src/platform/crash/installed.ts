@@ -1,0 +1,3 @@
+import { installCrashHandler } from './handler';
+
+installCrashHandler();
