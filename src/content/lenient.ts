@@ -21,7 +21,12 @@ export function isPlainRecord(value: unknown): value is Record<string, unknown> 
 
 // Plain assignment of "__proto__" would change the copy's prototype instead of adding a field.
 function put(target: Record<string, unknown>, key: string, value: unknown): void {
-  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  Object.defineProperty(target, key, {
+    value,
+    enumerable: true,
+    writable: true,
+    configurable: true,
+  });
 }
 
 // The record being read, for warnings of nested readers (reading is synchronous).
@@ -58,7 +63,8 @@ export function parseFields<S extends FieldSchemas>(
   } finally {
     reading = outer;
   }
-  if (wrong.length > 0) console.warn(`${where}: wrong type or unreadable, left out: ${wrong.join(', ')}`);
+  if (wrong.length > 0)
+    console.warn(`${where}: wrong type or unreadable, left out: ${wrong.join(', ')}`);
   return record as Fields<S>;
 }
 

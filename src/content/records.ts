@@ -2,11 +2,7 @@
 // read from its field schemas: a stored field of another type is left out of the record.
 import * as v from 'valibot';
 
-import {
-  DocumentReference,
-  GeoPoint,
-  Timestamp,
-} from '../platform/content/values';
+import { DocumentReference, GeoPoint, Timestamp } from '../platform/content/values';
 import { isPlainRecord, lenientMap, parseFields, readingWhere, type Fields } from './lenient';
 import { MAX_RICH_TEXT_DEPTH, readRichText } from './richTextTree';
 

@@ -133,7 +133,7 @@ function SectionArticleRoute({ section }: { section: Section }) {
           headerTransparent: true,
           header: () => (
             <CollapsingHeader
-              title={article.title ?? ''}
+              title={typeof article.title === 'string' ? article.title : ''}
               scrollY={scrollY}
               onBack={() => navigation.goBack()}
               right={
