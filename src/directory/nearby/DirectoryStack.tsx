@@ -2,11 +2,14 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import PlaceholderLocationStack from '../location/PlaceholderLocationStack';
 import NearbyList from './NearbyList';
+import { withErrorBoundary } from '../../ui/ErrorBoundary';
 import type { DirectoryStackParamList } from './types';
 
 export type { DirectoryStackParamList } from './types';
 
 const Stack = createStackNavigator<DirectoryStackParamList>();
+const GuardedList = withErrorBoundary(NearbyList, 'DirectoryLocationList');
+const GuardedLocation = withErrorBoundary(PlaceholderLocationStack, 'DirectoryLocationNavigator');
 
 /** The directory stack under the root route DirectoryNavigator; the root header stays above it. */
 export default function DirectoryStack() {
@@ -21,10 +24,10 @@ export default function DirectoryStack() {
     >
       <Stack.Screen
         name="DirectoryLocationList"
-        component={NearbyList}
+        component={GuardedList}
         options={({ route }) => ({ title: route.params?.category?.name ?? '' })}
       />
-      <Stack.Screen name="DirectoryLocationNavigator" component={PlaceholderLocationStack} />
+      <Stack.Screen name="DirectoryLocationNavigator" component={GuardedLocation} />
     </Stack.Navigator>
   );
 }

@@ -11,6 +11,7 @@ import { profile } from '../../config/profile';
 import { getDocument } from '../../content/ContentStore';
 import type { Article } from '../../content/records';
 import { shareMessage } from '../../platform/linking';
+import { withErrorBoundary } from '../../ui/ErrorBoundary';
 import { ArticleBody } from './ArticleBody';
 import { CollapsingHeader } from './CollapsingHeader';
 import { FadingHeaderButton } from './FadingHeaderButton';
@@ -69,6 +70,8 @@ function ArticleScreenView({
     fromParams && typeof fromParams === 'object' && fromParams.id ? fromParams : held.article;
   return <ArticleBody article={article} scrollY={held.scrollY} />;
 }
+
+const GuardedArticleScreen = withErrorBoundary(ArticleScreenView, 'ArticlePage');
 
 function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
   return a.length === b.length && a.every((value, i) => value === b[i]);
@@ -156,7 +159,7 @@ function SectionArticleRoute({ section }: { section: Section }) {
       >
         <Stack.Screen
           name={section.screen}
-          component={ArticleScreenView}
+          component={GuardedArticleScreen}
           initialParams={{ article }}
         />
       </Stack.Navigator>

@@ -11,6 +11,7 @@ import { ActionButton } from '../actions/ActionButton';
 import { CollapsingHeader } from '../article/CollapsingHeader';
 import { pageStyles, ScrollingPage } from '../article/ScrollingPage';
 import type { ExternalNewsItem } from './externalNews';
+import { withErrorBoundary } from '../../ui/ErrorBoundary';
 
 const ScrollValue = createContext<Animated.Value | null>(null);
 
@@ -52,6 +53,7 @@ function NewsExternalArticle({
 }
 
 const Stack = createStackNavigator();
+const GuardedExternalArticle = withErrorBoundary(NewsExternalArticle, 'NewsExternalArticle');
 
 export default function NewsExternalNavigator() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
@@ -75,7 +77,7 @@ export default function NewsExternalNavigator() {
       >
         <Stack.Screen
           name="NewsExternalArticle"
-          component={NewsExternalArticle}
+          component={GuardedExternalArticle}
           initialParams={{ news }}
         />
       </Stack.Navigator>
