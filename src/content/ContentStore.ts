@@ -78,9 +78,12 @@ function readLocation(record: FlatRecord): Location {
   return withPlace(fields, record.firebase_collection, record.id);
 }
 
+// Categories go through the article conversion too; their own fields decide their types.
+const categoryReading = { ...articleFields, ...locationCategoryFields };
+
 function readLocationCategory(record: FlatRecord): LocationCategory {
   const where = `${record.firebase_collection}/${record.id}`;
-  const fields = parseFields(locationCategoryFields, record, { where, others: 'keep' });
+  const fields = parseFields(categoryReading, record, { where, others: 'keep' });
   return withPlace(fields, record.firebase_collection, record.id);
 }
 
