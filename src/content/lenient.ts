@@ -19,6 +19,24 @@ export function isPlainRecord(value: unknown): value is Record<string, unknown> 
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Kept fields nested deeper than this are left out: screens and navigation walk them. */
+export const MAX_KEPT_DEPTH = 32;
+
+/** Whether `value` nests maps and lists at most `max` deep; walked without recursion. */
+export function isShallow(value: unknown, max = MAX_KEPT_DEPTH): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  for (let item = pending.pop(); item; item = pending.pop()) {
+    const [current, depth] = item;
+    if (typeof current !== 'object' || current === null) continue;
+    if (depth >= max) return false;
+    for (const child of Object.values(current)) pending.push([child, depth + 1]);
+  }
+  return true;
+}
+
+/** Any value, as long as it is not nested too deep. */
+export const shallowValue = v.custom<unknown>((value) => isShallow(value));
+
 // Plain assignment of "__proto__" would change the copy's prototype instead of adding a field.
 function put(target: Record<string, unknown>, key: string, value: unknown): void {
   Object.defineProperty(target, key, {
@@ -78,7 +96,9 @@ function readInto(
   for (const key of Object.keys(input)) {
     const value = input[key];
     if (!Object.prototype.hasOwnProperty.call(schemas, key)) {
-      if (others === 'keep') put(record, key, value);
+      if (others !== 'keep') continue;
+      if (isShallow(value)) put(record, key, value);
+      else wrong.push(`"${key}" (nested too deep)`);
       continue;
     }
     if (value === undefined) continue;

@@ -184,3 +184,13 @@ it('outside feed: an item without an id is left out', () => {
   expect(readExternalNewsItem({ title: 'x' })).toBeUndefined();
   expect(readExternalNewsItem({ id: '3', extra: true })).toEqual({ id: '3', extra: true });
 });
+
+it('a kept field nested deeper than the limit is left out, a shallow one kept', () => {
+  let deep: unknown = 'fond';
+  for (let i = 0; i < 40; i += 1) deep = { a: deep };
+  const record = read('Locations', { owners: deep, extra: deep, products: [{ a: 1 }] });
+  expect(record).not.toHaveProperty('owners');
+  expect(record).not.toHaveProperty('extra');
+  expect(record.products).toEqual([{ a: 1 }]);
+  expect(readExternalNewsItem({ id: 1, extra: deep })).toEqual({ id: 1 });
+});

@@ -3,7 +3,14 @@
 import * as v from 'valibot';
 
 import { DocumentReference, GeoPoint, Timestamp } from '../platform/content/values';
-import { isPlainRecord, lenientMap, parseFields, readingWhere, type Fields } from './lenient';
+import {
+  isPlainRecord,
+  lenientMap,
+  parseFields,
+  readingWhere,
+  shallowValue,
+  type Fields,
+} from './lenient';
 import { MAX_RICH_TEXT_DEPTH, readRichText } from './richTextTree';
 
 /** Every record read from the content store carries these two, set last. */
@@ -151,7 +158,7 @@ export const planFields = {
 export type Plan = Fields<typeof planFields>;
 
 /** Fields no screen shows, kept untouched (the information editor leaves them out when it writes). */
-const untouched = v.unknown();
+const untouched = shallowValue;
 
 export const locationFields = {
   name: text,
