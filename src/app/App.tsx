@@ -10,6 +10,7 @@ import Interstitial from '../engagement/Interstitial';
 import { useNotifications } from '../engagement/useNotifications';
 import { logScreenView } from '../platform/analytics';
 import { UserContext, useAuth } from '../session/UserContext';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { installFonts } from './fonts';
 import { flushPendingNavigation, getActiveRouteName, navigationRef } from './navigation';
 import RootStack from './RootStack';
@@ -50,13 +51,16 @@ function InnerRoot() {
 export default function App() {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <PaperProvider theme={theme}>
-          <QueryClientProvider client={queryClient}>
-            <InnerRoot />
-          </QueryClientProvider>
-        </PaperProvider>
-      </SafeAreaProvider>
+      {/* the last one: never a blank page */}
+      <ErrorBoundary name="App">
+        <SafeAreaProvider>
+          <PaperProvider theme={theme}>
+            <QueryClientProvider client={queryClient}>
+              <InnerRoot />
+            </QueryClientProvider>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </ErrorBoundary>
     </GestureHandlerRootView>
   );
 }

@@ -16,11 +16,20 @@ import {
   ServicesNavigator,
 } from '../editorial/article/ArticleStacks';
 import NewsExternalNavigator from '../editorial/news/NewsExternalNavigator';
+import { withErrorBoundary } from '../ui/ErrorBoundary';
 import type { RootStackParamList } from './navigation';
 import SectionTabs from './SectionTabs';
 import { firstTabRoute, sectionTitle, tabsTitle } from './sections';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+// Each section stack fails alone, under the root header and its home button.
+const GuardedTabs = withErrorBoundary(SectionTabs, 'Tabs');
+const GuardedOffers = withErrorBoundary(OffersNavigator, 'OffersNavigator');
+const GuardedNews = withErrorBoundary(NewsNavigator, 'NewsNavigator');
+const GuardedNewsExternal = withErrorBoundary(NewsExternalNavigator, 'NewsExternalNavigator');
+const GuardedDirectory = withErrorBoundary(DirectoryStack, 'DirectoryNavigator');
+const GuardedServices = withErrorBoundary(ServicesNavigator, 'ServicesNavigator');
 
 const homeTab = firstTabRoute(profile);
 
@@ -77,34 +86,34 @@ export default function RootStack() {
     <Stack.Navigator initialRouteName="Tabs" screenOptions={screenOptions}>
       <Stack.Screen
         name="Tabs"
-        component={SectionTabs}
+        component={GuardedTabs}
         options={({ route }) => ({
           title: tabsTitle(getFocusedRouteNameFromRoute(route), profile),
         })}
       />
       <Stack.Screen
         name="OffersNavigator"
-        component={OffersNavigator}
+        component={GuardedOffers}
         options={{ title: sectionTitle('offers', profile) }}
       />
       <Stack.Screen
         name="NewsNavigator"
-        component={NewsNavigator}
+        component={GuardedNews}
         options={{ title: sectionTitle('news', profile) }}
       />
       <Stack.Screen
         name="NewsExternalNavigator"
-        component={NewsExternalNavigator}
+        component={GuardedNewsExternal}
         options={{ title: sectionTitle('news', profile) }}
       />
       <Stack.Screen
         name="DirectoryNavigator"
-        component={DirectoryStack}
+        component={GuardedDirectory}
         options={{ title: sectionTitle('directory', profile) }}
       />
       <Stack.Screen
         name="ServicesNavigator"
-        component={ServicesNavigator}
+        component={GuardedServices}
         options={{ title: sectionTitle('services', profile) }}
       />
     </Stack.Navigator>

@@ -6,17 +6,19 @@ import DirectoryHome from '../directory/home/DirectoryHome';
 import NewsHome from '../editorial/news/NewsHome';
 import OffersHome from '../editorial/offers/OffersHome';
 import ServicesHome from '../editorial/services/ServicesHome';
+import { withErrorBoundary } from '../ui/ErrorBoundary';
 import { sectionTabs, type TabRouteName } from './sections';
 
 export type TabsParamList = Record<TabRouteName, undefined>;
 
 const Tab = createMaterialTopTabNavigator<TabsParamList>();
 
+// each page fails alone; the other tabs stay usable
 const SCREENS: Record<TabRouteName, React.ComponentType> = {
-  OffersHome,
-  NewsHome,
-  ServicesHome,
-  DirectoryHome,
+  OffersHome: withErrorBoundary(OffersHome, 'OffersHome'),
+  NewsHome: withErrorBoundary(NewsHome, 'NewsHome'),
+  ServicesHome: withErrorBoundary(ServicesHome, 'ServicesHome'),
+  DirectoryHome: withErrorBoundary(DirectoryHome, 'DirectoryHome'),
 };
 
 // The set of tabs never changes during a run.

@@ -101,9 +101,7 @@ describe('listSubscriber conversion', () => {
   it.each([
     ['actions text that is not JSON', { actions: '[{"type":' }, 'actions'],
     ['actions of the wrong shape', { actions: '{"type":"web"}' }, 'actions'],
-    ['actions entries without a type', { actions: [{ format: 'cta' }] }, 'actions'],
     ['rich_text text that is not JSON', { rich_text: 'Bonjour' }, 'rich_text'],
-    ['rich_text element without children', { rich_text: '[{"type":"paragraph"}]' }, 'rich_text'],
     ['created_at that is not a timestamp', { created_at: '2024-01-01' }, 'created_at'],
     ['updated_at that is not a timestamp', { updated_at: 1700000000 }, 'updated_at'],
   ])('%s is dropped; the record still shows', (_label, fields, field) => {
@@ -112,6 +110,32 @@ describe('listSubscriber conversion', () => {
     const [record] = lists[0];
     expect(record.title).toBe('Titre');
     expect(record).not.toHaveProperty(field);
+    expect(warn).toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'an actions entry without a type',
+      { actions: [{ format: 'cta' }, { type: 'web' }] },
+      'actions',
+      [{ type: 'web' }],
+    ],
+    [
+      'a non-object actions entry',
+      { actions: '[3, {"type":"sms"}]' },
+      'actions',
+      [{ type: 'sms' }],
+    ],
+    [
+      'a rich_text element without children',
+      { rich_text: '[{"type":"paragraph"},{"text":"ok"}]' },
+      'rich_text',
+      [{ text: 'ok' }],
+    ],
+  ])('%s is left out; the rest of the field is kept', (_label, fields, field, kept) => {
+    const { lists } = collect('Stories');
+    deliverToQueries('Stories', [{ id: 's1', title: 'Titre', ...fields }]);
+    expect(lists[0][0][field]).toEqual(kept);
     expect(warn).toHaveBeenCalled();
   });
 

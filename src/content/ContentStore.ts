@@ -3,7 +3,6 @@
 import { useEffect, useState } from 'react';
 
 import {
-  Timestamp,
   documentReference,
   geoPoint,
   getDocumentSnapshot,
@@ -12,13 +11,15 @@ import {
   type DocumentSnapshot,
   type WhereClause,
 } from '../platform/content';
-import type {
-  Action,
-  Article,
-  CollectionRecord,
-  Location,
-  LocationCategory,
-  RichTextNode,
+import { parseFields } from './lenient';
+import {
+  articleFields,
+  locationCategoryFields,
+  locationFields,
+  type Article,
+  type CollectionRecord,
+  type Location,
+  type LocationCategory,
 } from './records';
 
 export type { WhereClause, WhereOperator, DocumentSnapshot } from '../platform/content';
@@ -41,90 +42,23 @@ export type FlatRecord = Record<string, unknown> & { id: string; firebase_collec
 
 // ---- conversions -------------------------------------------------------------
 
+function withPlace<T extends object>(record: T, collection: string, id: string) {
+  return { ...record, firebase_collection: collection, id };
+}
+
 /** All fields of the document, then its collection path and id (which win). */
 export function flatten(snapshot: DocumentSnapshot): FlatRecord {
-  return { ...(snapshot.data() ?? {}), firebase_collection: snapshot.parentPath, id: snapshot.id };
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isActionList(value: unknown): value is Action[] {
-  return (
-    Array.isArray(value) && value.every((item) => isObject(item) && typeof item.type === 'string')
-  );
-}
-
-function isRichTextNode(value: unknown): value is RichTextNode {
-  if (!isObject(value)) return false;
-  if (typeof value.text === 'string') return true;
-  return typeof value.type === 'string' && isRichTextList(value.children);
-}
-
-function isRichTextList(value: unknown): value is RichTextNode[] {
-  return Array.isArray(value) && value.every(isRichTextNode);
+  return withPlace(snapshot.data() ?? {}, snapshot.parentPath, snapshot.id);
 }
 
 /**
- * A field that the database may hold as JSON text. Text is parsed; a value that
- * is not valid JSON or not of the expected shape is dropped (undefined) and the
- * problem goes to the console, so that one bad document cannot break a screen.
+ * A copy with `created_at`/`updated_at` as dates, `actions`/`rich_text` read from a list or its
+ * JSON text, and every field of another type than the article's left out.
  */
-function jsonField<T>(
-  record: FlatRecord,
-  field: string,
-  isValid: (value: unknown) => value is T,
-): T | undefined {
-  const raw = record[field];
-  if (raw === undefined || raw === null) return undefined;
-  let value: unknown = raw;
-  if (typeof raw === 'string') {
-    try {
-      value = JSON.parse(raw);
-    } catch (error) {
-      console.warn(
-        `${record.firebase_collection}/${record.id}: "${field}" is not valid JSON, dropped`,
-        error,
-      );
-      return undefined;
-    }
-  }
-  if (!isValid(value)) {
-    console.warn(
-      `${record.firebase_collection}/${record.id}: "${field}" has an unexpected shape, dropped`,
-    );
-    return undefined;
-  }
-  return value;
-}
-
-function dateField(record: FlatRecord, field: string): Date | undefined {
-  const value = record[field];
-  if (value === undefined) return undefined;
-  if (value instanceof Timestamp) return value.toDate();
-  console.warn(
-    `${record.firebase_collection}/${record.id}: "${field}" is not a timestamp, left out`,
-  );
-  return undefined;
-}
-
-function setOrDrop(record: Record<string, unknown>, field: string, value: unknown): void {
-  if (value === undefined) delete record[field];
-  else record[field] = value;
-}
-
-/**
- * A copy with `created_at`/`updated_at` as dates and `actions`/`rich_text`
- * parsed when stored as JSON text.
- */
-export function deserializeArticle<T extends FlatRecord>(record: T): T {
-  const copy: Record<string, unknown> = { ...record };
-  setOrDrop(copy, 'created_at', dateField(record, 'created_at'));
-  setOrDrop(copy, 'updated_at', dateField(record, 'updated_at'));
-  setOrDrop(copy, 'actions', jsonField(record, 'actions', isActionList));
-  setOrDrop(copy, 'rich_text', jsonField(record, 'rich_text', isRichTextList));
-  return copy as T;
+export function deserializeArticle(record: FlatRecord): Article {
+  const where = `${record.firebase_collection}/${record.id}`;
+  const fields = parseFields(articleFields, record, { where, others: 'keep' });
+  return withPlace(fields, record.firebase_collection, record.id);
 }
 
 /** A copy without `categories`, which only serve inside queries. */
@@ -134,11 +68,52 @@ export function removeCategories<T extends FlatRecord>(record: T): T {
   return copy as T;
 }
 
-function convert<C extends string>(collection: C, snapshot: DocumentSnapshot): CollectionRecord<C> {
-  const record = flatten(snapshot);
-  const converted =
-    collection === 'Locations' ? removeCategories(record) : deserializeArticle(record);
-  return converted as unknown as CollectionRecord<C>;
+function readLocation(record: FlatRecord): Location {
+  const where = `${record.firebase_collection}/${record.id}`;
+  const fields = parseFields(locationFields, removeCategories(record), { where, others: 'keep' });
+  return withPlace(fields, record.firebase_collection, record.id);
+}
+
+// Categories go through the article conversion too; their own fields decide their types.
+const categoryReading = { ...articleFields, ...locationCategoryFields };
+
+function readLocationCategory(record: FlatRecord): LocationCategory {
+  const where = `${record.firebase_collection}/${record.id}`;
+  const fields = parseFields(categoryReading, record, { where, others: 'keep' });
+  return withPlace(fields, record.firebase_collection, record.id);
+}
+
+/** The record of a document, or undefined (with a warning) when it cannot be read at all. */
+function convert<C extends string>(
+  collection: C,
+  snapshot: DocumentSnapshot,
+): CollectionRecord<C> | undefined {
+  try {
+    const record = flatten(snapshot);
+    const converted =
+      collection === 'Locations'
+        ? readLocation(record)
+        : collection === 'LocationCategories'
+          ? readLocationCategory(record)
+          : deserializeArticle(record);
+    return converted as CollectionRecord<C>;
+  } catch (error) {
+    console.warn(`${snapshot.parentPath}/${snapshot.id} could not be read, left out`, error);
+    return undefined;
+  }
+}
+
+/** The records of a delivery; a document that cannot be read is left out alone. */
+function convertAll<C extends string>(
+  collection: C,
+  docs: readonly DocumentSnapshot[],
+): CollectionRecord<C>[] {
+  const list: CollectionRecord<C>[] = [];
+  for (const doc of docs) {
+    const record = convert(collection, doc);
+    if (record) list.push(record);
+  }
+  return list;
 }
 
 // ---- single reads ------------------------------------------------------------
@@ -174,7 +149,7 @@ export async function getDocument<C extends string>({
 }): Promise<CollectionRecord<C> | null> {
   const snapshot = await getOneDocument(collection, id);
   if (!snapshot || !snapshot.exists) return null;
-  return convert(collection, snapshot);
+  return convert(collection, snapshot) ?? null;
 }
 
 /** The reference of a document, as a clause value. */
@@ -201,7 +176,7 @@ export function listSubscriber<C extends string>(
       collection,
       clauses,
       (docs) => {
-        if (open) receiver(docs.map((doc) => convert(collection, doc)));
+        if (open) receiver(convertAll(collection, docs));
       },
       (error) => console.warn(`Live query of ${collection} failed`, error),
     );

@@ -1,5 +1,17 @@
-// Records the content store hands to screens. Field names are the database's.
-import type { DocumentReference, GeoPoint, Timestamp } from '../platform/content';
+// Records the content store hands to screens. Field names are the database's. Each record type is
+// read from its field schemas: a stored field of another type is left out of the record.
+import * as v from 'valibot';
+
+import { DocumentReference, GeoPoint, Timestamp } from '../platform/content/values';
+import {
+  isPlainRecord,
+  lenientMap,
+  parseFields,
+  readingWhere,
+  shallowValue,
+  type Fields,
+} from './lenient';
+import { MAX_RICH_TEXT_DEPTH, readRichText } from './richTextTree';
 
 /** Every record read from the content store carries these two, set last. */
 export interface ContentRecord {
@@ -7,19 +19,6 @@ export interface ContentRecord {
   id: string;
   /** Path of the collection that holds the document, e.g. "Offers" or "Locations/abc/LocationNews". */
   firebase_collection: string;
-}
-
-/** A call-to-action button of an article. */
-export interface Action {
-  /** "mail", "phone", "web" or "sms"; any other value gives the fallback button. */
-  type: string;
-  /** "cta" is drawn as a button, "row" as a placeholder text, anything else not at all. */
-  format?: string;
-  custom_text?: string;
-  mail?: { address: string; object?: string; content?: string };
-  phone?: { number: string };
-  web?: { url: string };
-  sms?: { number: string; content?: string };
 }
 
 /** A run of text of a formatted body. */
@@ -38,74 +37,172 @@ export interface RichTextElement {
 /** A node of a formatted body: a leaf exactly when it has a text `text`. */
 export type RichTextNode = RichTextLeaf | RichTextElement;
 
-/** An offer, a news story, a service, or one news item of a business. */
-export interface Article extends ContentRecord {
-  title?: string;
-  headline?: string;
-  text?: string;
-  rich_text?: RichTextNode[];
-  image?: string;
-  media?: string;
-  actions?: Action[];
-  position?: number;
-  format?: string;
-  android_only?: boolean;
-  ios_only?: boolean;
-  plan?: string;
-  created_at?: Date;
-  updated_at?: Date;
-  status?: string;
+const text = v.string();
+const flag = v.boolean();
+const finite = v.pipe(v.number(), v.finite());
+const texts = v.array(v.string());
+const date = v.pipe(
+  v.instance(Timestamp),
+  v.transform((at) => at.toDate()),
+);
+
+export const mailFields = { address: text, object: text, content: text };
+export const phoneFields = { number: text };
+export const webFields = { url: text };
+export const smsFields = { number: text, content: text };
+
+export const actionFields = {
+  format: text,
+  custom_text: text,
+  mail: lenientMap(mailFields, 'mail'),
+  phone: lenientMap(phoneFields, 'phone'),
+  web: lenientMap(webFields, 'web'),
+  sms: lenientMap(smsFields, 'sms'),
+};
+
+/**
+ * A call-to-action button of an article. `type`: "mail", "phone", "web" or "sms"; any other
+ * value gives the fallback button. `format`: "cta" is drawn as a button, "row" as a placeholder
+ * text, anything else not at all.
+ */
+export type Action = { type: string } & Fields<typeof actionFields>;
+
+/** The value of a field that the database may hold as JSON text; null when it cannot be read. */
+function jsonValue(value: unknown): unknown {
+  if (typeof value !== 'string') return value;
+  try {
+    return JSON.parse(value);
+  } catch {
+    return null;
+  }
 }
 
-export interface Plan {
-  priority?: number;
-  use_max_pictures?: number;
-  use_location_news?: boolean;
-  display_hours?: boolean;
-  edit_as_admin?: boolean;
-  mark_favorite?: boolean;
+/** A list of actions, or the JSON text of one; entries that are not actions are left out. */
+export function readActions(value: unknown, where = readingWhere()): Action[] | undefined {
+  const list = jsonValue(value);
+  if (!Array.isArray(list)) return undefined;
+  const actions: Action[] = [];
+  for (const [index, entry] of list.entries()) {
+    if (isPlainRecord(entry) && typeof entry.type === 'string') {
+      actions.push({
+        ...parseFields(actionFields, entry, { where: `${where} actions[${index}]` }),
+        type: entry.type,
+      });
+    }
+  }
+  if (actions.length < list.length) {
+    console.warn(`${where}: ${list.length - actions.length} malformed "actions" entries left out`);
+  }
+  return actions;
 }
+
+/** A formatted body, or the JSON text of one; malformed nodes and those too deep are left out. */
+export function readRichTextField(
+  value: unknown,
+  where = readingWhere(),
+): RichTextNode[] | undefined {
+  const list = jsonValue(value);
+  if (!Array.isArray(list)) return undefined;
+  const { nodes, malformed, tooDeep } = readRichText(list);
+  if (malformed > 0) console.warn(`${where}: ${malformed} malformed "rich_text" nodes left out`);
+  if (tooDeep > 0) {
+    console.warn(`${where}: "rich_text" cut below ${MAX_RICH_TEXT_DEPTH} levels`);
+  }
+  return nodes;
+}
+
+function fieldReader<T>(read: (value: unknown) => T | undefined) {
+  return v.pipe(
+    v.unknown(),
+    v.rawTransform(({ dataset, addIssue, NEVER }) => {
+      const out = read(dataset.value);
+      if (out === undefined) {
+        addIssue({ message: 'unreadable' });
+        return NEVER;
+      }
+      return out;
+    }),
+  );
+}
+
+export const articleFields = {
+  title: text,
+  headline: text,
+  text,
+  rich_text: fieldReader((value) => readRichTextField(value)),
+  image: text,
+  media: text,
+  actions: fieldReader((value) => readActions(value)),
+  position: finite,
+  format: text,
+  android_only: flag,
+  ios_only: flag,
+  plan: text,
+  created_at: date,
+  updated_at: date,
+  status: text,
+};
+
+/** An offer, a news story, a service, or one news item of a business. */
+export type Article = ContentRecord & Fields<typeof articleFields>;
+
+export const planFields = {
+  priority: finite,
+  use_max_pictures: finite,
+  use_location_news: flag,
+  display_hours: flag,
+  edit_as_admin: flag,
+  mark_favorite: flag,
+};
+
+export type Plan = Fields<typeof planFields>;
+
+/** Fields no screen shows, kept untouched (the information editor leaves them out when it writes). */
+const untouched = shallowValue;
+
+export const locationFields = {
+  name: text,
+  description: text,
+  short_description: text,
+  address: text,
+  hours: text,
+  phone: text,
+  email: text,
+  website: text,
+  facebook: text,
+  images: texts,
+  geopoint: v.instance(GeoPoint),
+  sponsored: flag,
+  plan: lenientMap(planFields, 'plan'),
+  is_owned: flag,
+  location_destination_id: text,
+  owners: untouched,
+  products: untouched,
+  plan_id: untouched,
+  sponsored_start_at: untouched,
+  sponsored_end_at: untouched,
+  workflow_state: untouched,
+  category: untouched,
+  validated: untouched,
+  created_at: v.instance(Timestamp),
+  updated_at: v.instance(Timestamp),
+};
 
 /** A business of the directory. Its `categories` never reach a screen. */
-export interface Location extends ContentRecord {
-  name?: string;
-  description?: string;
-  short_description?: string;
-  address?: string;
-  hours?: string;
-  phone?: string;
-  email?: string;
-  website?: string;
-  facebook?: string;
-  images?: string[];
-  geopoint?: GeoPoint;
-  sponsored?: boolean;
-  plan?: Plan;
-  is_owned?: boolean;
-  location_destination_id?: string;
-  // Fields no screen shows, kept untouched (the information editor leaves them out when it writes).
-  owners?: unknown;
-  products?: unknown;
-  plan_id?: unknown;
-  sponsored_start_at?: unknown;
-  sponsored_end_at?: unknown;
-  workflow_state?: unknown;
-  category?: unknown;
-  validated?: unknown;
-  created_at?: Timestamp;
-  updated_at?: Timestamp;
-}
+export type Location = ContentRecord & Fields<typeof locationFields>;
 
-export interface LocationCategory extends ContentRecord {
-  name?: string;
-  image?: string;
-  images?: string[];
-  directory_home?: boolean;
-  empty?: boolean;
-  position?: number;
-  created_at?: Date;
-  updated_at?: Date;
-}
+export const locationCategoryFields = {
+  name: text,
+  image: text,
+  images: texts,
+  directory_home: flag,
+  empty: flag,
+  position: finite,
+  created_at: date,
+  updated_at: date,
+};
+
+export type LocationCategory = ContentRecord & Fields<typeof locationCategoryFields>;
 
 /** The record type of a collection path. */
 export type CollectionRecord<C extends string> = C extends 'Locations'

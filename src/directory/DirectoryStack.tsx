@@ -3,10 +3,13 @@ import { createStackNavigator } from '@react-navigation/stack';
 import type { DirectoryStackParamList } from '../app/navigation';
 import PlaceholderLocationStack from './location/PlaceholderLocationStack';
 import NearbyList from './nearby/NearbyList';
+import { withErrorBoundary } from '../ui/ErrorBoundary';
 
 export type { DirectoryStackParamList } from '../app/navigation';
 
 const Stack = createStackNavigator<DirectoryStackParamList>();
+const GuardedList = withErrorBoundary(NearbyList, 'DirectoryLocationList');
+const GuardedLocation = withErrorBoundary(PlaceholderLocationStack, 'DirectoryLocationNavigator');
 
 /** The directory stack under the root route DirectoryNavigator; the root header stays above it. */
 export default function DirectoryStack() {
@@ -21,10 +24,10 @@ export default function DirectoryStack() {
     >
       <Stack.Screen
         name="DirectoryLocationList"
-        component={NearbyList}
+        component={GuardedList}
         options={({ route }) => ({ title: route.params?.category?.name ?? '' })}
       />
-      <Stack.Screen name="DirectoryLocationNavigator" component={PlaceholderLocationStack} />
+      <Stack.Screen name="DirectoryLocationNavigator" component={GuardedLocation} />
     </Stack.Navigator>
   );
 }

@@ -48,7 +48,10 @@ export function ArticleBody({ article, scrollY }: ArticleBodyProps) {
         <Picture image={article.image} />
       )}
       <View style={styles.block}>
-        <Title style={styles.title}>{(article.title ?? '').toUpperCase()}</Title>
+        {/* records from other roads than the content store may still carry a title of another type */}
+        <Title style={styles.title}>
+          {typeof article.title === 'string' ? article.title.toUpperCase() : ''}
+        </Title>
         {article.rich_text ? (
           <RichText nodes={article.rich_text} />
         ) : (

@@ -11,6 +11,7 @@ import { articlePageRequest, sendRequest } from '../../app/recordPage';
 import { profile } from '../../config/profile';
 import type { Article } from '../../content/records';
 import { shareMessage } from '../../platform/linking';
+import { withErrorBoundary } from '../../ui/ErrorBoundary';
 import { ArticleBody } from './ArticleBody';
 import { CollapsingPageStack } from '../../ui/page/CollapsingPageStack';
 import { FadingHeaderButton } from '../../ui/page/FadingHeaderButton';
@@ -71,6 +72,8 @@ function ArticleScreenView({
   return <ArticleBody article={article} scrollY={held.scrollY} />;
 }
 
+const GuardedArticleScreen = withErrorBoundary(ArticleScreenView, 'ArticlePage');
+
 function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
   return a.length === b.length && a.every((value, i) => value === b[i]);
 }
@@ -116,9 +119,9 @@ function SectionArticleRoute({ section }: { section: Section }) {
     <HeldArticle.Provider value={{ article, scrollY }}>
       <CollapsingPageStack
         screen={section.screen}
-        component={ArticleScreenView}
+        component={GuardedArticleScreen}
         initialParams={{ article }}
-        title={article.title ?? ''}
+        title={typeof article.title === 'string' ? article.title : ''}
         scrollY={scrollY}
         right={
           <FadingHeaderButton

@@ -10,6 +10,7 @@ import { ActionButton } from '../actions/ActionButton';
 import { CollapsingPageStack } from '../../ui/page/CollapsingPageStack';
 import { pageStyles, ScrollingPage } from '../../ui/page/ScrollingPage';
 import type { ExternalNewsItem } from './externalNews';
+import { withErrorBoundary } from '../../ui/ErrorBoundary';
 
 const ScrollValue = createContext<Animated.Value | null>(null);
 
@@ -50,6 +51,8 @@ function NewsExternalArticle({
   );
 }
 
+const GuardedExternalArticle = withErrorBoundary(NewsExternalArticle, 'NewsExternalArticle');
+
 export default function NewsExternalNavigator() {
   const route = useRoute<RouteProp<RootStackParamList, 'NewsExternalNavigator'>>();
   const [scrollY] = useState(() => new Animated.Value(0));
@@ -59,7 +62,7 @@ export default function NewsExternalNavigator() {
     <ScrollValue.Provider value={scrollY}>
       <CollapsingPageStack
         screen="NewsExternalArticle"
-        component={NewsExternalArticle}
+        component={GuardedExternalArticle}
         initialParams={{ news }}
         title={news.title ?? ''}
         scrollY={scrollY}

@@ -1,18 +1,40 @@
 // The outside news feed: a log-in, then the first page of category 12 since a week ago.
 import dayjs from 'dayjs';
 import { Platform } from 'react-native';
+import * as v from 'valibot';
+
+import { isPlainRecord, parseFields, type Fields } from '../../content/lenient';
+
+export const externalNewsFields = {
+  title: v.string(),
+  description: v.string(),
+  /** address of the article's picture */
+  url: v.string(),
+  /** address of the article's web page */
+  link: v.string(),
+  pubDate: v.string(),
+};
+
+const feedId = v.union([v.string(), v.pipe(v.number(), v.finite())]);
 
 /** One article of the outside feed, as it comes; fields not read here are handed on unchanged. */
-export interface ExternalNewsItem {
-  id: number | string;
-  title?: string;
-  description?: string;
-  /** address of the article's picture */
-  url?: string;
-  /** address of the article's web page */
-  link?: string;
-  pubDate?: string;
-  [field: string]: unknown;
+export type ExternalNewsItem = { id: number | string } & Fields<typeof externalNewsFields> & {
+    [field: string]: unknown;
+  };
+
+/**
+ * An item of the feed's list: its read fields of another type left out, the others kept; an
+ * entry that is not a map or has no id is left out whole.
+ */
+export function readExternalNewsItem(value: unknown): ExternalNewsItem | undefined {
+  if (!isPlainRecord(value)) return undefined;
+  const id = v.safeParse(feedId, value.id);
+  if (!id.success) {
+    console.warn('News feed: an article without id left out');
+    return undefined;
+  }
+  const where = `News feed article ${String(id.output)}`;
+  return { ...parseFields(externalNewsFields, value, { where, others: 'keep' }), id: id.output };
 }
 
 export interface FeedAccount {
@@ -81,10 +103,6 @@ export function secureUrl(url: string): string {
   return /^http:/i.test(url) ? `https:${url.slice('http:'.length)}` : url;
 }
 
-function isItem(value: unknown): value is ExternalNewsItem {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function withSecureUrl(item: ExternalNewsItem): ExternalNewsItem {
   return typeof item.url === 'string' ? { ...item, url: secureUrl(item.url) } : item;
 }
@@ -123,5 +141,10 @@ export async function fetchExternalNews(
   );
   const list = record(record(await answer.json())?.data)?.data;
   if (!Array.isArray(list)) throw new Error('The news feed answered without a list of articles');
-  return sortNewestFirst(list.filter(isItem)).map(withSecureUrl);
+  const items: ExternalNewsItem[] = [];
+  for (const entry of list) {
+    const item = readExternalNewsItem(entry);
+    if (item) items.push(item);
+  }
+  return sortNewestFirst(items).map(withSecureUrl);
 }

@@ -73,3 +73,17 @@ it('draws unknown elements and top-level leaves as paragraphs, and nothing for n
   renderWithProviders(<RichText nodes={[]} />);
   expect(screen.queryByText(/./)).toBeNull();
 });
+
+it('draws the good nodes of a body that reaches it with bad ones, and a deep one cut', () => {
+  let deep: unknown = { text: 'trop bas' };
+  for (let i = 0; i < 5000; i += 1) deep = { type: 'paragraph', children: [deep] };
+  const nodes = [
+    7,
+    { type: 'paragraph' },
+    { type: 'paragraph', children: [{ text: 'gardé' }, null, { text: 5 }] },
+    deep,
+  ] as unknown as RichTextNode[];
+  renderWithProviders(<RichText nodes={nodes} />);
+  expect(screen.getByText('gardé')).toBeTruthy();
+  expect(screen.queryByText('trop bas')).toBeNull();
+});

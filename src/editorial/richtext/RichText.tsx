@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Paragraph } from 'react-native-paper';
 
 import { theme } from '../../config/theme';
 import type { RichTextElement, RichTextLeaf, RichTextNode } from '../../content/records';
+import { readRichText } from '../../content/richTextTree';
 import { elementKind, groupListItemChildren, isLeaf, leafFontVariant } from './grouping';
 
 function Leaf({ leaf }: { leaf: RichTextLeaf }) {
@@ -66,10 +67,12 @@ function Block({ node }: { node: RichTextNode }) {
 
 /** An article's formatted body, its top-level nodes stacked. */
 export function RichText({ nodes }: { nodes: readonly RichTextNode[] }) {
-  if (nodes.length === 0) return null;
+  // bodies also come from the backend and the editor: bad nodes and deep trees are left out here too
+  const kept = useMemo(() => (Array.isArray(nodes) ? readRichText(nodes).nodes : []), [nodes]);
+  if (kept.length === 0) return null;
   return (
     <View>
-      {nodes.map((node, i) => (
+      {kept.map((node, i) => (
         <Block key={i} node={node} />
       ))}
     </View>

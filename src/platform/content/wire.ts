@@ -13,8 +13,12 @@ function single(value: Record<string, unknown>, key: string): unknown {
   return keys.length === 1 && keys[0] === key ? value[key] : undefined;
 }
 
-export function decodeValue(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(decodeValue);
+/** Values nested deeper than this are dropped, so stored data cannot exhaust the stack. */
+export const MAX_VALUE_DEPTH = 100;
+
+export function decodeValue(value: unknown, depth = 0): unknown {
+  if (depth > MAX_VALUE_DEPTH) return undefined;
+  if (Array.isArray(value)) return value.map((item) => decodeValue(item, depth + 1));
   if (!isPlainObject(value)) return value;
   const timestamp = single(value, '$timestamp');
   if (isPlainObject(timestamp)) {
@@ -27,7 +31,15 @@ export function decodeValue(value: unknown): unknown {
   const map = single(value, '$map');
   const fields = isPlainObject(map) ? map : value;
   const decoded: Record<string, unknown> = {};
-  for (const [key, item] of Object.entries(fields)) decoded[key] = decodeValue(item);
+  for (const [key, item] of Object.entries(fields)) {
+    // defined, not assigned: a "__proto__" field stays a field
+    Object.defineProperty(decoded, key, {
+      value: decodeValue(item, depth + 1),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
   return decoded;
 }
 
