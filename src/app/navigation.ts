@@ -27,13 +27,31 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 let pending: { name: RootRouteName; params?: NavigatorParams }[] = [];
 
 /**
+ * The request's nested parameters with "return to an open route" asked at every level: the
+ * option given to `navigate` reaches only the root stack, each inner stack reads its own.
+ */
+export function popAtEveryLevel(params: NavigatorParams | undefined): NavigatorParams | undefined {
+  if (!params || typeof params.screen !== 'string') return params;
+  const inner = params.params as NavigatorParams | undefined;
+  return {
+    ...params,
+    pop: true,
+    ...(inner && typeof inner === 'object' ? { params: popAtEveryLevel(inner) } : {}),
+  };
+}
+
+function send(name: RootRouteName, params: NavigatorParams | undefined): void {
+  // pop: a route already on the stack is returned to, closing what is above it
+  navigationRef.navigate(name, popAtEveryLevel(params), { pop: true });
+}
+
+/**
  * Navigation from code outside any screen (notifications, pop-up). A request made before the
  * container is ready is kept and sent once it is, so a notification read at cold start is not lost.
  */
 export function navigate(name: RootRouteName, params?: NavigatorParams): void {
   if (navigationRef.isReady()) {
-    // pop: a route already on the stack is returned to, closing what is above it
-    navigationRef.navigate(name, params, { pop: true });
+    send(name, params);
   } else {
     pending.push({ name, params });
   }
@@ -44,9 +62,7 @@ export function flushPendingNavigation(): void {
   if (!navigationRef.isReady()) return;
   const queued = pending;
   pending = [];
-  for (const { name, params } of queued) {
-    navigationRef.navigate(name, params, { pop: true });
-  }
+  for (const { name, params } of queued) send(name, params);
 }
 
 export interface ScreenName {
