@@ -41,18 +41,20 @@ export function ArticleVideo({ media, image, width, height }: Props) {
   );
 
   // The web player drives only the video elements mounted on it, which the view mounts after the
-  // setup ran: the switch is applied once the view is there (again is harmless on the phones).
+  // setup ran: ask again once the view is there (a second play is harmless on the phones).
   useEffect(() => {
-    if (!address) return;
-    if (paused) player.pause();
-    else player.play();
+    if (address && !paused) player.play();
   }, [player, address, paused]);
 
   const toggleSound = () => {
     setMuted(player, !muted);
     setMutedState(!muted);
   };
-  const togglePause = () => setPaused(!paused);
+  const togglePause = () => {
+    if (paused) player.play();
+    else player.pause();
+    setPaused(!paused);
+  };
 
   return (
     <View style={[styles.area, { width, height }]} testID="article-video">
