@@ -2,8 +2,10 @@
  * `npm start`: the sandbox server and the web app together; Ctrl-C stops both.
  * CLIENT=orvane npm start picks the brand.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import path from 'node:path';
+
+import { spawnGroup, stopGroup } from './processTree';
 
 const root = path.resolve(__dirname, '..');
 const children: ChildProcess[] = [];
@@ -12,10 +14,12 @@ let stopping = false;
 function stopAll(code: number): void {
   if (stopping) return;
   stopping = true;
-  for (const child of children) {
-    if (child.exitCode === null) child.kill('SIGTERM');
-  }
-  setTimeout(() => process.exit(code), 500).unref();
+  // whole groups: a signal to npx alone leaves the web server running
+  for (const child of children) stopGroup(child, 'SIGTERM');
+  setTimeout(() => {
+    for (const child of children) stopGroup(child, 'SIGKILL');
+    process.exit(code);
+  }, 2000).unref();
 }
 
 function run(
@@ -24,7 +28,7 @@ function run(
   args: string[],
   env: Record<string, string> = {},
 ): ChildProcess {
-  const child = spawn(command, args, {
+  const child = spawnGroup(command, args, {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, ...env },
@@ -39,8 +43,10 @@ function run(
   return child;
 }
 
+// the children have groups of their own, so a terminal's Ctrl-C reaches only this process
 process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
+process.on('SIGHUP', () => stopAll(0));
 
 run('sandbox', process.execPath, ['--import', 'tsx', 'sandbox/main.ts']);
 run('web app', 'npx', ['expo', 'start', '--web', '--localhost'], {

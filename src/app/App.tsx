@@ -1,21 +1,27 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { StatusBar } from 'react-native';
+import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect } from 'react';
+import { Platform, StatusBar } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { profileName } from '../config/profile';
 import { theme } from '../config/theme';
 import Interstitial from '../engagement/Interstitial';
 import { useNotifications } from '../engagement/useNotifications';
 import { logScreenView } from '../platform/analytics';
 import { UserContext, useAuth } from '../session/UserContext';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
-import { installFonts } from './fonts';
+import { brandFontFiles } from './fonts';
 import { flushPendingNavigation, getActiveRouteName, navigationRef } from './navigation';
 import RootStack from './RootStack';
 
-installFonts();
+// the splash screen stays until the brand's faces are registered
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+const fontFiles = brandFontFiles(profileName, Platform.OS);
 
 // One cache for every backend query and mutation of the run.
 export const queryClient = new QueryClient();
@@ -49,6 +55,14 @@ function InnerRoot() {
 }
 
 export default function App() {
+  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  // a face that fails to load falls back to the system's: better than no app
+  const ready = fontsLoaded || fontError !== null;
+  useEffect(() => {
+    if (fontError) console.error('fonts', fontError);
+    if (ready) SplashScreen.hideAsync().catch(() => undefined);
+  }, [ready, fontError]);
+  if (!ready) return null;
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       {/* the last one: never a blank page */}

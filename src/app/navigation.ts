@@ -84,6 +84,24 @@ export type RootRequest = {
 
 let pending: RootRequest[] = [];
 
+/** A request's parameters as nested navigators read them: an inner screen and its own parameters. */
+export type NavigatorParams = { screen?: string; params?: unknown; [key: string]: unknown };
+
+/**
+ * The request's nested parameters with "return to an open route" asked at every level: the
+ * option given to `navigate` reaches only the root stack, each inner stack reads its own.
+ */
+export function popAtEveryLevel<P>(params: P): P {
+  const nested = params as NavigatorParams | undefined;
+  if (!nested || typeof nested !== 'object' || typeof nested.screen !== 'string') return params;
+  const inner = nested.params;
+  return {
+    ...nested,
+    pop: true,
+    ...(inner && typeof inner === 'object' ? { params: popAtEveryLevel(inner) } : {}),
+  } as P;
+}
+
 /**
  * Navigation from code outside any screen (notifications, pop-up). A request made before the
  * container is ready is kept and sent once it is, so a notification read at cold start is not lost.
@@ -98,7 +116,7 @@ function send({ name, params }: RootRequest): void {
   // pop: a route already on the stack is returned to, closing what is above it
   (navigationRef.navigate as (n: RootRouteName, p: unknown, o: { pop: boolean }) => void)(
     name,
-    params,
+    popAtEveryLevel(params),
     { pop: true },
   );
 }

@@ -74,3 +74,10 @@ it('keeps one dot lit when pages go and come back', async () => {
   screen.rerender(draw(3));
   expect(dots()).toEqual([1, 0.2, 0.2]);
 });
+
+it('takes no height without pages', () => {
+  renderWithProviders(<BannerCarousel data={[]} renderPage={(p: string) => <Text>{p}</Text>} />);
+  expect(StyleSheet.flatten(screen.getByTestId('banner-carousel').props.style)?.height).toBe(
+    undefined,
+  );
+});

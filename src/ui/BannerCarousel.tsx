@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useState, type ReactElement } from 'react';
+import { PanResponder, Platform, StyleSheet, View } from 'react-native';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
 import { theme } from '../config/theme';
@@ -16,6 +17,37 @@ export interface BannerCarouselProps<T> {
 
 const WIDTH = theme.dimensions.fullWidth;
 const HEIGHT = (WIDTH * 3) / 4;
+// a move shorter than this is still a press
+const DRAG_SLOP = 8;
+
+/**
+ * On the web the pages' presses and the section tabs' swipes listen to the same pointer as the
+ * carousel's pan: while a pointer is down on the carousel the tabs do not swipe, and a
+ * sideways drag takes the touch away from the page, so that only the carousel moves.
+ */
+function useWebDragGuard() {
+  const navigation = useContext(NavigationContext);
+  const [responder] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_e, g) =>
+        Math.abs(g.dx) > DRAG_SLOP && Math.abs(g.dx) > Math.abs(g.dy),
+      onPanResponderTerminationRequest: () => false,
+    }),
+  );
+  if (Platform.OS !== 'web') return {};
+  const hold = () => {
+    if (!navigation) return;
+    navigation.setOptions({ swipeEnabled: false });
+    const release = () => {
+      window.removeEventListener('pointerup', release, true);
+      window.removeEventListener('pointercancel', release, true);
+      navigation.setOptions({ swipeEnabled: true });
+    };
+    window.addEventListener('pointerup', release, true);
+    window.addEventListener('pointercancel', release, true);
+  };
+  return { ...responder.panHandlers, onPointerDown: hold };
+}
 
 /** A full-width looping carousel, one page at a time, with its page dots over the bottom edge. */
 export function BannerCarousel<T>({
@@ -27,6 +59,7 @@ export function BannerCarousel<T>({
 }: BannerCarouselProps<T>) {
   const carousel = useRef<CarouselRef>(null);
   const [index, setIndex] = useState(0);
+  const guard = useWebDragGuard();
   const count = data.length;
   // a carousel that loses its pages is drawn anew, from the first one, when pages come back
   if (count === 0 && index !== 0) setIndex(0);
@@ -40,9 +73,10 @@ export function BannerCarousel<T>({
     return () => clearInterval(timer);
   }, [autoPlay, autoPlayInterval, count]);
 
-  if (count === 0) return <View style={styles.area} testID={testID} />;
+  // no pages, no band above what follows
+  if (count === 0) return <View testID={testID} />;
   return (
-    <View style={styles.area} testID={testID}>
+    <View style={styles.area} testID={testID} {...guard}>
       <Carousel
         ref={carousel}
         data={data as T[]}

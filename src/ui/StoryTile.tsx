@@ -62,7 +62,6 @@ const styles = StyleSheet.create({
   caption: {
     textAlign: 'center',
     fontSize: 20,
-    marginTop: theme.spacing.small,
-    marginBottom: theme.spacing.small,
+    margin: theme.spacing.small,
   },
 });

@@ -104,6 +104,40 @@ describe('useImage', () => {
     expect(result.current).toEqual([undefined, 'pending']);
   });
 
+  it.each<[string, string | undefined, string | undefined]>([
+    ['a name that never resolves', 'missing', undefined],
+    ['no name', undefined, undefined],
+    ['the same name in another folder', 'shown', 'news'],
+  ])('after a change to %s the previous picture is no longer shown', async (_l, name, folder) => {
+    setStoredFile('shown');
+    const { result, rerender } = renderHook(
+      (props: { name?: string; folder?: string }) => useImage(props.name, props.folder),
+      { initialProps: { name: 'shown' } as { name?: string; folder?: string } },
+    );
+    await settle();
+    expect(result.current).toEqual([fakeDownloadUrl('shown'), 'success']);
+    rerender({ name, folder });
+    expect(result.current[0]).toBeUndefined();
+    await advance(3000);
+    expect(result.current[0]).toBeUndefined();
+  });
+
+  it('shows the new picture once the new name resolves', async () => {
+    setStoredFile('a');
+    const { result, rerender } = renderHook(({ name }: { name: string }) => useImage(name), {
+      initialProps: { name: 'a' },
+    });
+    await settle();
+    rerender({ name: 'b' });
+    await advance(1000);
+    setStoredFile('b');
+    await advance(1000);
+    expect(result.current).toEqual([fakeDownloadUrl('b'), 'success']);
+    // the same name drawn again keeps its address
+    rerender({ name: 'b' });
+    expect(result.current).toEqual([fakeDownloadUrl('b'), 'success']);
+  });
+
   it('does nothing more once the screen goes away', async () => {
     const { unmount } = renderHook(() => useImage('gone'));
     await settle();

@@ -31,12 +31,15 @@ export async function getImage(name: string, folder?: string): Promise<string> {
  * The picture of a screen: [address or undefined, state]. Looks the name up
  * until it resolves, at most ten times a second apart; a new name abandons
  * the attempts for the old one, and leaving the screen drops the pause.
+ * An address is shown only for the name it was found for, so a reused screen
+ * never shows the previous record's picture under the new one.
  */
 export function useImage(
   name: string | null | undefined,
   folder?: string,
 ): [string | undefined, ImageLoadState] {
-  const [address, setAddress] = useState<string | undefined>(undefined);
+  const key = JSON.stringify([name ?? null, folder ?? null]);
+  const [found, setFound] = useState<{ key: string; address: string } | undefined>(undefined);
   const [state, setState] = useState<ImageLoadState>('pending');
 
   useEffect(() => {
@@ -53,7 +56,7 @@ export function useImage(
       void getImage(name, folder).then((found) => {
         if (!current) return;
         if (found) {
-          setAddress(found);
+          setFound({ key, address: found });
           setState('success');
         } else {
           pause = setTimeout(() => attempt(n + 1), IMAGE_RETRY_DELAY_MS);
@@ -66,9 +69,9 @@ export function useImage(
       current = false;
       if (pause !== undefined) clearTimeout(pause);
     };
-  }, [name, folder]);
+  }, [name, folder, key]);
 
-  return [address, state];
+  return [found?.key === key ? found.address : undefined, state];
 }
 
 /**

@@ -33,7 +33,8 @@ export function BrandButton({ text, icon, ...rest }: BrandButtonProps) {
       textColor={theme.colors.btnFont}
       style={styles.button}
     >
-      {text}
+      {/* an icon-only button keeps the height of a label line */}
+      {text || '\u00a0'}
     </Button>
   );
 }

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -41,6 +41,12 @@ export function ArticleVideo({ media, image, width, height }: Props) {
     start(created, muted, paused),
   );
 
+  // The web player drives only the video elements mounted on it, which the view mounts after the
+  // setup ran: ask again once the view is there (a second play is harmless on the phones).
+  useEffect(() => {
+    if (address && !paused) player.play();
+  }, [player, address, paused]);
+
   const toggleSound = () => {
     setMuted(player, !muted);
     setMutedState(!muted);
@@ -55,7 +61,8 @@ export function ArticleVideo({ media, image, width, height }: Props) {
     <View style={[styles.area, { width, height }]} testID="article-video">
       <VideoView
         player={player}
-        style={StyleSheet.absoluteFill}
+        // a video element keeps its own size inside an absolute box: give it the area's
+        style={[styles.fill, { width, height }]}
         contentFit="contain"
         nativeControls={false}
         onFirstFrameRender={() => setStarted(true)}
@@ -94,6 +101,7 @@ export function ArticleVideo({ media, image, width, height }: Props) {
 
 const styles = StyleSheet.create({
   area: { backgroundColor: 'black', overflow: 'hidden' },
+  fill: { position: 'absolute', top: 0, left: 0, backgroundColor: 'black' },
   // 30 by 30, icon 20
   button: { position: 'absolute', bottom: 10, width: 30, height: 30, borderRadius: 15, margin: 0 },
 });

@@ -5,7 +5,7 @@ import { Animated, StyleSheet } from 'react-native';
 import { renderWithProviders } from '../../test/render';
 import { setStoredFile } from '../../test/fakes/storage';
 import { ArticleVideo } from './ArticleVideo';
-import { CollapsingHeader } from '../../ui/page/CollapsingHeader';
+import { CollapsingHeader, headerShadow } from '../../ui/page/CollapsingHeader';
 
 function opacity(testID: string): number {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style).opacity as number;
@@ -110,5 +110,13 @@ describe('article video', () => {
     expect(player.play).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Couper le son')).toBeTruthy();
     expect(screen.getByLabelText('Lecture')).toBeTruthy();
+  });
+});
+
+describe('header shadow', () => {
+  it.each([['android'], ['ios'], ['web']])('%s draws one', (os) => {
+    const s = headerShadow(os);
+    const drawn = s.elevation === 4 || Number(s.shadowOpacity ?? 0) > 0 || Boolean(s.boxShadow);
+    expect(drawn).toBe(true);
   });
 });

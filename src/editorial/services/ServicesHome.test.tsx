@@ -38,7 +38,8 @@ const cards = () =>
     .map((c) => c.props.testID.slice('service-card-'.length));
 const dots = () =>
   screen
-    .queryAllByTestId(/^services-carousel-dot-/)
+    // also while a page covers them
+    .queryAllByTestId(/^services-carousel-dot-/, { includeHiddenElements: true })
     .map((dot) => StyleSheet.flatten(dot.props.style).opacity as number);
 
 it('lists every service in order and the banners, in the same order, in a self-advancing carousel', async () => {
@@ -82,4 +83,22 @@ it.each([
   await advance(0);
   fireEvent.press(target('svc1'));
   expect(await screen.findByText(`ouvert ${screenName} svc1`)).toBeTruthy();
+});
+
+it('the banners rest while a page covers them', async () => {
+  setCollection('Services', [
+    { id: 'a', title: 'Un', format: 'banner' },
+    { id: 'b', title: 'Deux', format: 'banner' },
+    { id: 'c', title: 'Trois', format: 'banner' },
+  ]);
+  renderScreen('ServicesHome', ServicesHome, undefined, {
+    others: { ServicesNavigator: Opened },
+  });
+  await advance(0);
+  await advance(5500);
+  expect(dots()).toEqual([0.2, 1, 0.2]);
+  fireEvent.press(screen.getByTestId('service-card-a'));
+  await advance(20_000);
+  screen.getByText(/^ouvert/);
+  expect(dots()).toEqual([0.2, 1, 0.2]);
 });

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -17,6 +17,8 @@ export const BANNER_INTERVAL_MS = 5000;
 /** The services: banners advancing by themselves on top, then every service as a card. */
 export default function ServicesHome() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  // the banners rest while their tab is hidden or a page covers it
+  const focused = useIsFocused();
   const services = editorialList(useServices(), Platform.OS);
   const banners = services.filter((service) => service.format === 'banner');
 
@@ -28,7 +30,7 @@ export default function ServicesHome() {
       <BannerCarousel
         testID="services-carousel"
         data={banners}
-        autoPlay
+        autoPlay={focused}
         autoPlayInterval={BANNER_INTERVAL_MS}
         renderPage={(service) => (
           <StoryTile article={service} text={service.title} onPress={() => openBanner(service)} />

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { theme } from '../../config/theme';
 import { FadingHeaderButton } from './FadingHeaderButton';
@@ -11,6 +11,20 @@ export interface CollapsingHeaderProps {
   onBack: () => void;
   /** the buttons on the right (FadingHeaderButtons) */
   right?: ReactNode;
+}
+
+/** The look of elevation 4, also where elevation draws nothing (iOS, the web). */
+export function headerShadow(os: string): ViewStyle {
+  if (os === 'android') return { elevation: 4 };
+  if (os === 'ios') {
+    return {
+      shadowColor: '#000',
+      shadowOffset: { width: 0, height: 2 },
+      shadowOpacity: 0.23,
+      shadowRadius: 2.62,
+    };
+  }
+  return { boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)' };
 }
 
 export const BACK_ICON = Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left';
@@ -68,7 +82,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     backgroundColor: 'white',
-    elevation: 4,
+    ...headerShadow(Platform.OS),
   },
   title: {
     flex: 1,
