@@ -1,5 +1,10 @@
-// Contract of the backend client. The bodies land with the session work; until then every call
-// fails, so screens built against this contract compile and degrade to "nothing answered".
+// The only road to the backend: stateless calls that build one request, carry the caller's token,
+// turn a refusal into an ApiError and an answer document into plain records. No cache, no token,
+// no retry of its own.
+import { profile } from '../config/profile';
+import { deserialize, type DeserializerOptions } from './jsonapi';
+
+export type { DeserializerOptions } from './jsonapi';
 
 /** A refused backend call: a plain record, never an exception object. */
 export interface ApiError {
@@ -16,7 +21,7 @@ export type ApiRecord = { id: string } & Record<string, unknown>;
 export interface ReadOptions {
   include?: string[];
   fields?: Record<string, string[]>;
-  deserializerOptions?: Record<string, unknown>;
+  deserializerOptions?: DeserializerOptions;
 }
 
 export interface FetchOneOptions extends ReadOptions {
@@ -49,62 +54,247 @@ export interface ActionOptions extends WriteBody {
   [parameter: string]: unknown;
 }
 
-const notBuilt = (): Promise<never> => Promise.reject(new Error('ApiClient is not built yet'));
+/** How a form marks a field as in error (react-hook-form's `setError`). */
+export type SetFieldError<Name extends string> = (
+  name: Name,
+  error: { type: string; message: string },
+) => void;
 
-export function fetchOne<T = ApiRecord>(
-  _type: ApiResourceType,
-  _options: FetchOneOptions,
-  _token?: string,
-): Promise<{ result: T }> {
-  return notBuilt();
+const VND = 'application/vnd.api+json';
+const TRANSPORT_FAILURE = 'Network request failed';
+
+// read once, at the first call
+let base: string | undefined;
+const baseAddress = (): string => (base ??= profile.API);
+
+type Method = 'GET' | 'POST' | 'PUT' | 'PATCH';
+
+export function headersFor(method: Method, token?: string): Record<string, string> {
+  const authorization: Record<string, string> = token ? { Authorization: token } : {};
+  switch (method) {
+    case 'GET':
+      return authorization;
+    case 'POST':
+    case 'PUT':
+      return { Accept: VND, 'Content-Type': VND, ...authorization };
+    case 'PATCH':
+      return { ...authorization, Accept: 'application/json', 'Content-Type': 'application/json' };
+  }
 }
 
-export function fetchList<T = ApiRecord>(
-  _type: ApiResourceType,
-  _options: FetchListOptions,
-  _token?: string,
+/** Pieces joined with "&" between them, each already starting with "&" (hence "&&"). */
+const joined = (pieces: string[]): string => pieces.join('&');
+
+/** The path and query of a read, after the base. Nothing is percent-encoded. */
+export function readPath(
+  type: ApiResourceType,
+  options: Omit<FetchListOptions, 'deserializerOptions'> & { id?: string },
+): string {
+  let path = `/${type}`;
+  if (options.id) path += `/${options.id}`;
+  path += '?';
+  if (options.include) path += `&include=${options.include.join(',')}`;
+  if (options.fields) {
+    path += joined(
+      Object.entries(options.fields).map(([on, names]) => `&fields[${on}]=${names.join(',')}`),
+    );
+  }
+  if (options.page) {
+    const { size, number } = options.page;
+    if (size) path += `&page[size]=${size}`;
+    if (number !== undefined && number !== null) path += `&page[number]=${number}`;
+  }
+  if (options.sort) path += `&sort=${options.sort}`;
+  if (options.filters) {
+    path += joined(
+      Object.entries(options.filters).map(([key, value]) => `&filter[${key}]=${String(value)}`),
+    );
+  }
+  return path;
+}
+
+/** The suffix of an action's address: "[id/]action?" and its parameters, unencoded. */
+export function actionSuffix(options: ActionOptions): string {
+  const { id, action, attributes: _a, relationships: _r, ...parameters } = options;
+  const query = Object.entries(parameters)
+    .map(([key, value]) => `${key}=${String(value)}`)
+    .join('&');
+  return `${id ? `${id}/` : ''}${action}?${query}`;
+}
+
+async function send(
+  method: Method,
+  path: string,
+  token: string | undefined,
+  body?: unknown,
+): Promise<unknown> {
+  let response: Response;
+  try {
+    response = await fetch(baseAddress() + path, {
+      method,
+      headers: headersFor(method, token),
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    });
+  } catch (error) {
+    // browsers word a transport failure their own way ("Failed to fetch", "Load failed");
+    // callers recognise the one message React Native gives
+    if (error instanceof TypeError && error.message !== TRANSPORT_FAILURE) {
+      throw new TypeError(TRANSPORT_FAILURE, { cause: error });
+    }
+    throw error;
+  }
+  const text = await response.text();
+  if (response.status < 200 || response.status > 299) {
+    const refusal: ApiError = {
+      status: response.status,
+      statusMessage: response.statusText ?? '',
+      text,
+    };
+    throw refusal;
+  }
+  return JSON.parse(text) as unknown;
+}
+
+function document(type: ApiResourceType, data: WriteBody & { id?: string }) {
+  const { id, attributes, relationships } = data;
+  return id === undefined
+    ? { data: { attributes, relationships, type } }
+    : { data: { id, attributes, relationships, type } };
+}
+
+function parsedMember(value: unknown): unknown {
+  return typeof value === 'string' && value !== '' ? (JSON.parse(value) as unknown) : value;
+}
+
+function parseArticle(record: unknown): unknown {
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) return record;
+  const article = { ...(record as Record<string, unknown>) };
+  if ('actions' in article) article.actions = parsedMember(article.actions);
+  if ('rich_text' in article) article.rich_text = parsedMember(article.rich_text);
+  return article;
+}
+
+/** Articles carry `actions` and `rich_text` as JSON text; records carry what the text encodes. */
+export function postProcess<T>(type: string, result: unknown): T {
+  if (type !== 'articles') return result as T;
+  // each article of a list gets the same treatment, so lists and single reads agree
+  return (Array.isArray(result) ? result.map(parseArticle) : parseArticle(result)) as T;
+}
+
+function records<T>(type: string, answer: unknown, options?: DeserializerOptions): T {
+  return postProcess<T>(type, deserialize(answer, options));
+}
+
+export async function fetchOne<T = ApiRecord>(
+  type: ApiResourceType,
+  options: FetchOneOptions,
+  token?: string,
+): Promise<{ result: T }> {
+  const answer = await send('GET', readPath(type, options), token);
+  return { result: records<T>(type, answer, options.deserializerOptions) };
+}
+
+export async function fetchList<T = ApiRecord>(
+  type: ApiResourceType,
+  options: FetchListOptions,
+  token?: string,
 ): Promise<{ results: T[]; pageCount: number; total: number }> {
-  return notBuilt();
+  const answer = await send('GET', readPath(type, { ...options, id: undefined }), token);
+  const meta = (answer as { meta?: unknown } | null)?.meta;
+  if (typeof meta !== 'object' || meta === null) {
+    throw new Error('List answer without meta');
+  }
+  const results = records<T | T[]>(type, answer, options.deserializerOptions);
+  const { page_count, record_count } = meta as { page_count?: number; record_count?: number };
+  return {
+    results: Array.isArray(results) ? results : [results],
+    pageCount: page_count as number,
+    total: record_count as number,
+  };
 }
 
 export function postFn(
-  _type: ApiResourceType,
-  _options: PostOptions,
-  _token?: string,
+  type: ApiResourceType,
+  options: PostOptions,
+  token?: string,
 ): Promise<unknown> {
-  return notBuilt();
+  return send('POST', `/${type}/${options.suffix ?? ''}`, token, document(type, options));
 }
 
-export function createOne<T = ApiRecord>(
-  _type: ApiResourceType,
-  _options: WriteBody & { attributes: Record<string, unknown> },
-  _token?: string,
+export async function createOne<T = ApiRecord>(
+  type: ApiResourceType,
+  options: WriteBody & { attributes: Record<string, unknown> },
+  token?: string,
 ): Promise<{ result: T }> {
-  return notBuilt();
+  const { attributes, relationships } = options;
+  const answer = await postFn(type, { attributes, relationships }, token);
+  return { result: records<T>(type, answer) };
 }
 
 export function updateFn(
-  _type: ApiResourceType,
-  _options: UpdateOptions,
-  _token?: string,
+  type: ApiResourceType,
+  options: UpdateOptions,
+  token?: string,
 ): Promise<unknown> {
-  return notBuilt();
+  return send('PUT', `/${type}/${options.id}`, token, document(type, options));
 }
 
-export function updateOne<T = ApiRecord>(
-  _type: ApiResourceType,
-  _options: UpdateOptions,
-  _token?: string,
+export async function updateOne<T = ApiRecord>(
+  type: ApiResourceType,
+  options: UpdateOptions,
+  token?: string,
 ): Promise<{ result: T }> {
-  return notBuilt();
+  const answer = await updateFn(type, options, token);
+  return { result: records<T>(type, answer) };
 }
 
-export function actionate(
-  _type: ApiResourceType,
-  _options: ActionOptions,
-  _token?: string,
+export async function massUpdateArticles<T = ApiRecord>(
+  articles: Record<string, unknown>[],
+  token?: string,
+): Promise<{ result: T }> {
+  const answer = await send('PATCH', '/articles_mass_updates', token, { articles });
+  return { result: records<T>('articles', answer) };
+}
+
+export async function massUpdateCategories<T = ApiRecord>(
+  categories: Record<string, unknown>[],
+  token?: string,
+): Promise<{ result: T }> {
+  const answer = await send('PATCH', '/categories_mass_updates', token, { categories });
+  return { result: records<T>('categories', answer) };
+}
+
+/**
+ * Posts an action; answers the record of a JSON:API answer, or the parsed answer itself when it
+ * is not one (a plain object with a `message`, say).
+ */
+export async function actionate(
+  type: ApiResourceType,
+  options: ActionOptions,
+  token?: string,
 ): Promise<unknown> {
-  return notBuilt();
+  const { attributes, relationships } = options;
+  const answer = await postFn(
+    type,
+    { attributes, relationships, suffix: actionSuffix(options) },
+    token,
+  );
+  const data = (answer as { data?: unknown } | null)?.data;
+  const answeredType = (data as { type?: unknown } | null | undefined)?.type;
+  if (typeof answeredType === 'string' && answeredType !== '') {
+    return records<unknown>(answeredType, answer);
+  }
+  return answer;
+}
+
+/** Marks each field the backend refused, with its texts joined by ". ". */
+export function addServerErrors<Name extends string>(
+  errors: Partial<Record<Name, string[]>>,
+  setError: SetFieldError<Name>,
+): void {
+  for (const [name, texts] of Object.entries(errors) as [Name, string[] | undefined][]) {
+    setError(name, { type: 'server', message: (texts ?? []).join('. ') });
+  }
 }
 
 export function isApiError(error: unknown): error is ApiError {
@@ -118,14 +308,15 @@ export function isApiError(error: unknown): error is ApiError {
 }
 
 export function isNotAuthorized(error: unknown): boolean {
-  if (!isApiError(error)) return false;
-  return (
-    error.status === 403 ||
-    error.statusMessage === 'Forbidden' ||
-    error.statusMessage === 'Unauthorized'
-  );
+  if (typeof error !== 'object' || error === null) return false;
+  const { status, statusMessage } = error as Partial<ApiError>;
+  return status === 403 || statusMessage === 'Forbidden' || statusMessage === 'Unauthorized';
 }
 
 export function isDisconnected(error: unknown): boolean {
-  return error instanceof Error && error.message === 'Network request failed';
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { message?: unknown }).message === TRANSPORT_FAILURE
+  );
 }

@@ -1,0 +1,339 @@
+import {
+  actionSuffix,
+  actionate,
+  addServerErrors,
+  createOne,
+  fetchList,
+  fetchOne,
+  isDisconnected,
+  isNotAuthorized,
+  massUpdateArticles,
+  postFn,
+  readPath,
+  updateOne,
+} from './ApiClient';
+
+const BASE = 'http://127.0.0.1:8787/api/v2';
+
+interface Sent {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+let sent: Sent[] = [];
+let answer: { status: number; statusText?: string; body: string } = { status: 200, body: '{}' };
+
+beforeEach(() => {
+  sent = [];
+  answer = { status: 200, body: '{}' };
+  globalThis.fetch = jest.fn(async (url: string, init: RequestInit) => {
+    sent.push({
+      url,
+      method: String(init.method),
+      headers: init.headers as Record<string, string>,
+      ...(init.body === undefined ? {} : { body: String(init.body) }),
+    });
+    return {
+      status: answer.status,
+      statusText: answer.statusText ?? '',
+      text: async () => answer.body,
+    } as Response;
+  }) as unknown as typeof fetch;
+});
+
+const answerWith = (body: unknown, status = 200, statusText = 'OK') => {
+  answer = { status, statusText, body: typeof body === 'string' ? body : JSON.stringify(body) };
+};
+
+describe('read address', () => {
+  it.each<[string, Parameters<typeof readPath>, string]>([
+    [
+      'the user read',
+      [
+        'users',
+        {
+          id: '42',
+          include: ['owned_locations', 'faved_locations'],
+          fields: { locations: ['id', 'name', 'firebase_id'] },
+        },
+      ],
+      '/users/42?&include=owned_locations,faved_locations&fields[locations]=id,name,firebase_id',
+    ],
+    [
+      "a location's articles, two fields entries",
+      [
+        'locations',
+        {
+          id: '7',
+          include: ['articles'],
+          fields: { locations: ['articles'], articles: ['firebase_id', 'id'] },
+        },
+      ],
+      '/locations/7?&include=articles&fields[locations]=articles&&fields[articles]=firebase_id,id',
+    ],
+    ['no piece at all', ['articles', {}], '/articles?'],
+    ['an empty id', ['articles', { id: '' }], '/articles?'],
+    [
+      'page size 0 and number 0',
+      ['articles', { page: { size: 0, number: 0 } }],
+      '/articles?&page[number]=0',
+    ],
+    [
+      'page, sort and two filters, unencoded',
+      [
+        'articles',
+        {
+          page: { size: 10, number: 2 },
+          sort: '-position',
+          filters: { status: 'validated', q: 'a b&c' },
+        },
+      ],
+      '/articles?&page[size]=10&page[number]=2&sort=-position&filter[status]=validated&&filter[q]=a b&c',
+    ],
+  ])('%s', (_label, args, expected) => {
+    expect(readPath(...args)).toBe(expected);
+  });
+});
+
+describe('action suffix', () => {
+  it.each<[string, Parameters<typeof actionSuffix>[0], string]>([
+    ['id and action alone', { id: 'loc1', action: 'follow' }, 'loc1/follow?'],
+    [
+      'no id, one parameter',
+      { action: 'auto_login', email: 'a%40b.bj' },
+      'auto_login?email=a%40b.bj',
+    ],
+    [
+      'parameters in order; attributes and relationships are no parameters',
+      { action: 'go', attributes: { a: 1 }, relationships: {}, b: 2, c: 'x y' },
+      'go?b=2&c=x y',
+    ],
+  ])('%s', (_label, options, expected) => {
+    expect(actionSuffix(options)).toBe(expected);
+  });
+});
+
+describe('headers by method', () => {
+  const vnd = 'application/vnd.api+json';
+  const json = 'application/json';
+  it.each<[string, () => Promise<unknown>, string, Record<string, string>]>([
+    ['GET without token', () => fetchOne('users', { id: '1' }), 'GET', {}],
+    [
+      'GET with token',
+      () => fetchOne('users', { id: '1' }, 'tok'),
+      'GET',
+      { Authorization: 'tok' },
+    ],
+    ['GET with an empty token', () => fetchOne('users', { id: '1' }, ''), 'GET', {}],
+    [
+      'POST without token',
+      () => postFn('tokens', {}),
+      'POST',
+      { Accept: vnd, 'Content-Type': vnd },
+    ],
+    [
+      'PUT with token',
+      () => updateOne('users', { id: '1', attributes: {} }, 'tok'),
+      'PUT',
+      { Accept: vnd, 'Content-Type': vnd, Authorization: 'tok' },
+    ],
+    [
+      'PATCH with token',
+      () => massUpdateArticles([], 'tok'),
+      'PATCH',
+      { Authorization: 'tok', Accept: json, 'Content-Type': json },
+    ],
+  ])('%s', async (_label, call, method, headers) => {
+    answerWith({ data: { type: 'users', id: '1' } });
+    await call().catch(() => undefined);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].method).toBe(method);
+    expect(sent[0].headers).toEqual(headers);
+  });
+});
+
+describe('request documents', () => {
+  it.each<[string, () => Promise<unknown>, string, string]>([
+    [
+      'a device sign-in posts to "/tokens/" with data members in order',
+      () => postFn('tokens', { attributes: { device_id: 'd', expiration: 'regular' } }),
+      '/tokens/',
+      '{"data":{"attributes":{"device_id":"d","expiration":"regular"},"type":"tokens"}}',
+    ],
+    [
+      'an update puts id first, keeps nulls and an empty relationships object',
+      () =>
+        updateOne('users', {
+          id: '5',
+          attributes: { device_id: null, device_token: null },
+          relationships: {},
+        }),
+      '/users/5',
+      '{"data":{"id":"5","attributes":{"device_id":null,"device_token":null},"relationships":{},"type":"users"}}',
+    ],
+    [
+      'an update without relationships sends none',
+      () => updateOne('locations', { id: '7', attributes: { name: 'X' } }),
+      '/locations/7',
+      '{"data":{"id":"7","attributes":{"name":"X"},"type":"locations"}}',
+    ],
+    [
+      'an action without attributes sends only the type',
+      () => actionate('users', { action: 'auto_login', email: 'a%40b.bj' }, 'tok'),
+      '/users/auto_login?email=a%40b.bj',
+      '{"data":{"type":"users"}}',
+    ],
+    [
+      'a creation posts to the type and "/"',
+      () => createOne('users', { attributes: { email: 'a@b.bj', password: 'secret' } }),
+      '/users/',
+      '{"data":{"attributes":{"email":"a@b.bj","password":"secret"},"type":"users"}}',
+    ],
+    [
+      'a mass update sends a plain body',
+      () => massUpdateArticles([{ id: '1', position: 2 }]),
+      '/articles_mass_updates',
+      '{"articles":[{"id":"1","position":2}]}',
+    ],
+  ])('%s', async (_label, call, path, body) => {
+    answerWith({ data: { type: 'users', id: '5' } });
+    await call();
+    expect(sent[0].url).toBe(BASE + path);
+    expect(sent[0].body).toBe(body);
+  });
+});
+
+describe('answers', () => {
+  const user = {
+    data: {
+      type: 'users',
+      id: '42',
+      attributes: { email: 'a@b.bj' },
+      relationships: {
+        owned_locations: { data: [{ type: 'locations', id: '101' }] },
+        faved_locations: { data: [] },
+      },
+    },
+    included: [
+      { type: 'locations', id: '101', attributes: { name: 'Chez Rose', firebase_id: 'loc01' } },
+    ],
+  };
+
+  it('reads a record with its included relationships', async () => {
+    answerWith(user);
+    await expect(fetchOne('users', { id: '42' }, 'tok')).resolves.toEqual({
+      result: {
+        id: '42',
+        email: 'a@b.bj',
+        owned_locations: [{ id: '101', name: 'Chez Rose', firebase_id: 'loc01' }],
+        faved_locations: [],
+      },
+    });
+  });
+
+  it('hands back the record itself of an action answered with a document', async () => {
+    answerWith(user);
+    await expect(actionate('locations', { id: 'loc01', action: 'follow' }, 'tok')).resolves.toEqual(
+      expect.objectContaining({ id: '42', faved_locations: [] }),
+    );
+  });
+
+  it.each([
+    ['a plain object', { message: 'Si un compte correspond…' }],
+    ['a data member without type', { data: { id: '1' }, message: 'x' }],
+  ])('hands back an action answer without a typed data unchanged: %s', async (_label, body) => {
+    answerWith(body);
+    await expect(actionate('users', { action: 'auto_login' })).resolves.toEqual(body);
+  });
+
+  it('parses the actions and rich text of an article, and only of articles', async () => {
+    const attributes = { actions: '[{"type":"mail","mail":"a@b.bj"}]', rich_text: '' };
+    answerWith({ data: { type: 'articles', id: '3', attributes } });
+    await expect(fetchOne('articles', { id: '3' })).resolves.toEqual({
+      result: { id: '3', actions: [{ type: 'mail', mail: 'a@b.bj' }], rich_text: '' },
+    });
+    answerWith({ data: { type: 'locations', id: '3', attributes } });
+    await expect(fetchOne('locations', { id: '3' })).resolves.toEqual({
+      result: { id: '3', ...attributes },
+    });
+  });
+
+  it('reads a list with its page count and total', async () => {
+    answerWith({
+      data: [{ type: 'articles', id: '1', attributes: { title: 'A', actions: '[]' } }],
+      meta: { page_count: 3, record_count: 25 },
+    });
+    await expect(fetchList('articles', { page: { number: 1 } })).resolves.toEqual({
+      results: [{ id: '1', title: 'A', actions: [] }],
+      pageCount: 3,
+      total: 25,
+    });
+  });
+});
+
+describe('failures', () => {
+  it('fails a refusal with a plain record of exactly three members, the body kept as text', async () => {
+    const body = '{"errors":[{"status":"403","title":"Forbidden"}]}';
+    answerWith(body, 403, 'Forbidden');
+    const error: unknown = await fetchOne('users', { id: '1' }, 'tok').catch((e: unknown) => e);
+    expect(error).toStrictEqual({ status: 403, statusMessage: 'Forbidden', text: body });
+    expect(Object.keys(error as object)).toEqual(['status', 'statusMessage', 'text']);
+    expect(error).not.toBeInstanceOf(Error);
+  });
+
+  it.each<[string, unknown, () => Promise<unknown>]>([
+    ['an empty body', '', () => postFn('tokens', {})],
+    ['a body that is not JSON', '<html>', () => fetchOne('users', { id: '1' })],
+    ['a list without meta', { data: [] }, () => fetchList('articles', {})],
+    [
+      'an article whose actions are not JSON',
+      { data: { type: 'articles', id: '1', attributes: { actions: '[{' } } },
+      () => fetchOne('articles', { id: '1' }),
+    ],
+    ['a document without data', { meta: {} }, () => createOne('users', { attributes: {} })],
+  ])('fails on %s', async (_label, body, call) => {
+    answerWith(body);
+    await expect(call()).rejects.toBeInstanceOf(Error);
+  });
+
+  it.each(['Network request failed', 'Failed to fetch', 'Load failed'])(
+    'fails a transport failure "%s" with the one message callers recognise',
+    async (message) => {
+      globalThis.fetch = jest.fn(() => Promise.reject(new TypeError(message)));
+      const error: unknown = await fetchOne('users', { id: '1' }).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(TypeError);
+      expect((error as Error).message).toBe('Network request failed');
+      expect(isDisconnected(error)).toBe(true);
+      expect(isNotAuthorized(error)).toBe(false);
+    },
+  );
+});
+
+describe('isNotAuthorized', () => {
+  it.each<[number, string, boolean]>([
+    [401, '', false],
+    [403, '', true],
+    [403, 'Whatever', true],
+    [401, 'Unauthorized', true],
+    [400, 'Forbidden', true],
+    [422, 'Unprocessable Entity', false],
+    [500, 'unauthorized', false],
+  ])('status %p with phrase %j: %p', (status, statusMessage, expected) => {
+    expect(isNotAuthorized({ status, statusMessage, text: '' })).toBe(expected);
+  });
+
+  it.each([null, undefined, 'Forbidden', new Error('Forbidden')])('is false for %p', (value) => {
+    expect(isNotAuthorized(value)).toBe(false);
+  });
+});
+
+it('marks every refused field with its texts joined by ". ", in order', () => {
+  const setError = jest.fn();
+  addServerErrors({ email: ['est pris', 'est invalide'], password: ['est court'] }, setError);
+  expect(setError.mock.calls).toEqual([
+    ['email', { type: 'server', message: 'est pris. est invalide' }],
+    ['password', { type: 'server', message: 'est court' }],
+  ]);
+});
