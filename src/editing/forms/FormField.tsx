@@ -61,7 +61,9 @@ export function FormField<T extends FieldValues>({
   inPortal = false,
   ...rest
 }: FormFieldProps<T>) {
-  const { field } = useController<T>({
+  const {
+    field: { value: held, onChange, onBlur },
+  } = useController<T>({
     control,
     name,
     defaultValue: defaultValue as FieldPathValue<T, FieldPath<T>>,
@@ -69,8 +71,8 @@ export function FormField<T extends FieldValues>({
     // a field that is no longer shown leaves the values and its rules with it
     shouldUnregister: true,
   });
-  const value = typeof field.value === 'string' ? field.value : '';
-  const change = (text: string) => customOnChange(field.onChange, text);
+  const value = typeof held === 'string' ? held : '';
+  const change = (text: string) => customOnChange(onChange, text);
 
   let input = null;
   if (type === 'text' || type === 'longText') {
@@ -84,9 +86,8 @@ export function FormField<T extends FieldValues>({
         error={error !== undefined}
         style={styles.input}
         onChangeText={change}
-        onBlur={field.onBlur}
+        onBlur={onBlur}
         onFocus={onFocus}
-        ref={field.ref}
         {...rest}
       />
     );
