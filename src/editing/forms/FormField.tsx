@@ -38,6 +38,8 @@ export type FormFieldProps<T extends FieldValues> = FieldDescription<T> & {
   control: Control<T>;
   error?: FieldError;
   onFocus?: () => void;
+  /** runs after the form has been told that the field was left */
+  onBlur?: () => void;
   /** runs on every change; passes the value on to the form through `onChange` */
   customOnChange?: (onChange: (value: string) => void, value: string) => void;
   /** draw the text input that keeps its own copy of the text, for use inside overlays */
@@ -57,6 +59,7 @@ export function FormField<T extends FieldValues>({
   options = [],
   error,
   onFocus,
+  onBlur: onLeave,
   customOnChange = passOn,
   inPortal = false,
   ...rest
@@ -86,7 +89,10 @@ export function FormField<T extends FieldValues>({
         error={error !== undefined}
         style={styles.input}
         onChangeText={change}
-        onBlur={onBlur}
+        onBlur={() => {
+          onBlur();
+          onLeave?.();
+        }}
         onFocus={onFocus}
         {...rest}
       />
