@@ -1,3 +1,4 @@
+import { useRoute } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
 import { act, configure, fireEvent, screen } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
@@ -10,7 +11,8 @@ import { openedUrls, startedActivities } from '../test/fakes/linking';
 import { renderScreen } from '../test/render';
 import AccountMenu, { WEB_NOTIFICATIONS_TEXT } from './AccountMenu';
 
-function Probe({ route }: { route: { name: string; params?: object } }) {
+function Probe() {
+  const route = useRoute();
   return <Text testID="probe">{JSON.stringify({ name: route.name, params: route.params })}</Text>;
 }
 
