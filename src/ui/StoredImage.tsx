@@ -12,12 +12,7 @@ export type StoredImageProps = {
 /** A stored picture: blank while its address is looked up and after a failure. */
 export function StoredImage({ image, variant, ...picture }: StoredImageProps) {
   const [address, state] = useImage(image ? `${image}${variant ?? ''}` : undefined);
-  return (
-    <Image
-      {...picture}
-      source={state === 'success' && address ? { uri: address } : null}
-    />
-  );
+  return <Image {...picture} source={state === 'success' && address ? { uri: address } : null} />;
 }
 
 export default StoredImage;

@@ -112,7 +112,10 @@ export function LocationBody() {
         />
       ))}
       {plan.use_location_news === true ? (
-        <View onLayout={(event) => setNewsOffset(event.nativeEvent.layout.y)} testID="location-news">
+        <View
+          onLayout={(event) => setNewsOffset(event.nativeEvent.layout.y)}
+          testID="location-news"
+        >
           {newsOrder(news).map((item) => (
             <NewsCard key={item.id} article={item} editable={false} />
           ))}

@@ -30,9 +30,7 @@ export function LocationInfoRow({
       <View style={styles.row}>
         <View style={styles.texts}>
           {title ? <Text style={styles.title}>{title}</Text> : null}
-          {showsInfo({ title, icon }) ? (
-            <Text style={styles.info}>{info}</Text>
-          ) : null}
+          {showsInfo({ title, icon }) ? <Text style={styles.info}>{info}</Text> : null}
         </View>
         {icon ? (
           <TouchableOpacity

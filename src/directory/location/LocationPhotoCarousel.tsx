@@ -21,7 +21,12 @@ export function LocationPhotoCarousel({ images }: { images: string[] }) {
         snapMode="page"
         onSnapToItem={setActive}
         renderItem={({ item }) => (
-          <StoredImage image={item} style={styles.area} contentFit="cover" testID="location-photo" />
+          <StoredImage
+            image={item}
+            style={styles.area}
+            contentFit="cover"
+            testID="location-photo"
+          />
         )}
       />
       {images.length >= 2 ? (

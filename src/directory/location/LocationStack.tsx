@@ -25,7 +25,11 @@ import { shareMessage } from '../../platform/linking';
 import { useUserContext } from '../../session/UserContext';
 import type { DirectoryStackParamList } from '../nearby/types';
 import { LocationBody } from './LocationBody';
-import { LocationContext, LocationScrollContext, type LocationContextValue } from './LocationContext';
+import {
+  LocationContext,
+  LocationScrollContext,
+  type LocationContextValue,
+} from './LocationContext';
 import { locationShareMessage, newestFirst, titleMargins, userFlags } from './links';
 import { useFollow } from './useFollow';
 

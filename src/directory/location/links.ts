@@ -221,7 +221,10 @@ export function newestFirst<T extends { created_at?: unknown }>(news: readonly T
 
 /** Who the signed-in user is to this business. */
 export function userFlags(
-  user: { owned_locations?: { firebase_id?: string }[]; faved_locations?: { firebase_id?: string }[] } | null | undefined,
+  user:
+    | { owned_locations?: { firebase_id?: string }[]; faved_locations?: { firebase_id?: string }[] }
+    | null
+    | undefined,
   location: Pick<Location, 'id'> | null | undefined,
 ): { owner: boolean; favourite: boolean } {
   if (!user || !location) return { owner: false, favourite: false };

@@ -10,7 +10,11 @@ export const driver: LinkingDriver = {
   },
   async share({ message }) {
     // browsers without the Web Share API (desktop Linux among them) get the text on the clipboard
-    if (Platform.OS === 'web' && typeof navigator !== 'undefined' && typeof navigator.share !== 'function') {
+    if (
+      Platform.OS === 'web' &&
+      typeof navigator !== 'undefined' &&
+      typeof navigator.share !== 'function'
+    ) {
       await navigator.clipboard.writeText(message);
       return;
     }
