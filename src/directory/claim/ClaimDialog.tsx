@@ -34,7 +34,7 @@ export function ClaimDialog({ visible, hideModal }: ClaimDialogProps) {
         <Card style={styles.card} testID="claim-dialog">
           <Card.Content>
             <View style={styles.heading}>
-              <Title style={styles.title}>C'est votre entreprise ?</Title>
+              <Title style={styles.title}>{"C'est votre entreprise ?"}</Title>
               <IconButton
                 icon="close"
                 iconColor={theme.colors.grey}

@@ -17,8 +17,7 @@ import { analyticsEvents } from '../../test/fakes/analytics';
 import { driver as contentDriver, openContentQueries, setDocument } from '../../test/fakes/content';
 import { openedUrls, sharedContents } from '../../test/fakes/linking';
 import { Providers, testQueryClient } from '../../test/render';
-import { HEADER_BUTTON_ROOM } from './LocationStack';
-import LocationStack from './LocationStack';
+import LocationStack, { HEADER_BUTTON_ROOM } from './LocationStack';
 
 jest.mock('../../api/ApiClient', () => ({
   ...jest.requireActual('../../api/ApiClient'),
