@@ -1,18 +1,61 @@
-import { Image, type ImageProps } from 'expo-image';
+// A stored picture in one of its size variants, so no screen spells a suffix by hand.
+import { Image, type ImageContentFit } from 'expo-image';
+import type { ReactNode } from 'react';
+import type { ImageStyle, StyleProp } from 'react-native';
 
-import { useImage, type ImageVariant } from '../content/images/ImageStore';
+import { useImage, type ImageLoadState, type ImageVariant } from '../content/images/ImageStore';
 
-export type StoredImageProps = {
-  /** a stored picture name */
-  image?: string;
-  /** appended to the name; none: the name already carries its variant */
-  variant?: ImageVariant;
-} & Omit<ImageProps, 'source'>;
-
-/** A stored picture: blank while its address is looked up and after a failure. */
-export function StoredImage({ image, variant, ...picture }: StoredImageProps) {
-  const [address, state] = useImage(image ? `${image}${variant ?? ''}` : undefined);
-  return <Image {...picture} source={state === 'success' && address ? { uri: address } : null} />;
+/** The stored name of `name`'s variant; nothing without a name. */
+export function storedImageName(
+  name: string | null | undefined,
+  variant: ImageVariant,
+): string | undefined {
+  return name ? `${name}${variant}` : undefined;
 }
 
-export default StoredImage;
+/** The address and state of `name`'s variant. */
+export function useStoredImage(
+  name: string | null | undefined,
+  variant: ImageVariant,
+): [string | undefined, ImageLoadState] {
+  return useImage(storedImageName(name, variant));
+}
+
+export interface StoredImageProps {
+  name: string | null | undefined;
+  variant: ImageVariant;
+  style?: StyleProp<ImageStyle>;
+  contentFit?: ImageContentFit;
+  priority?: 'low' | 'normal' | 'high';
+  testID?: string;
+  /** drawn until the picture resolves (and when it fails, unless `failed` is given) */
+  fallback?: ReactNode;
+  /** drawn once the lookups gave up */
+  failed?: ReactNode;
+}
+
+export function StoredImage({
+  name,
+  variant,
+  style,
+  contentFit,
+  priority,
+  testID,
+  fallback = null,
+  failed,
+}: StoredImageProps) {
+  const [address, state] = useStoredImage(name, variant);
+  if (state === 'success' && address) {
+    return (
+      <Image
+        source={{ uri: address }}
+        style={style}
+        contentFit={contentFit}
+        priority={priority}
+        testID={testID}
+      />
+    );
+  }
+  if (state === 'failed' && failed !== undefined) return <>{failed}</>;
+  return <>{fallback}</>;
+}

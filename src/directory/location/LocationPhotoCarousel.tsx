@@ -9,7 +9,7 @@ import { StoredImage } from '../../ui/StoredImage';
 const WIDTH = theme.dimensions.fullWidth;
 const HEIGHT = (WIDTH * 3) / 4;
 
-/** The business's photos, one page each; dots from two pictures on. */
+/** The business's photos (stored names) at 720, one page each; dots from two pictures on. */
 export function LocationPhotoCarousel({ images }: { images: string[] }) {
   const [active, setActive] = useState(0);
   return (
@@ -22,10 +22,12 @@ export function LocationPhotoCarousel({ images }: { images: string[] }) {
         onSnapToItem={setActive}
         renderItem={({ item }) => (
           <StoredImage
-            image={item}
+            name={item}
+            variant="_720x720"
             style={styles.area}
             contentFit="cover"
             testID="location-photo"
+            fallback={<View style={styles.area} />}
           />
         )}
       />

@@ -195,12 +195,8 @@ describe('rows', () => {
 describe('photos', () => {
   const five = ['a', 'b', 'c', 'd', 'e'];
   test.each<[string, Pick<Location, 'images' | 'plan'>, string[]]>([
-    [
-      'plan of 2, five pictures',
-      { images: five, plan: { use_max_pictures: 2 } },
-      ['a_720x720', 'b_720x720'],
-    ],
-    ['one picture', { images: ['a'], plan: { use_max_pictures: 6 } }, ['a_720x720']],
+    ['plan of 2, five pictures', { images: five, plan: { use_max_pictures: 2 } }, ['a', 'b']],
+    ['one picture', { images: ['a'], plan: { use_max_pictures: 6 } }, ['a']],
     ['no plan', { images: five }, []],
     ['plan of 0', { images: five, plan: { use_max_pictures: 0 } }, []],
     ['no pictures', { images: [], plan: { use_max_pictures: 3 } }, []],

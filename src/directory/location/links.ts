@@ -241,10 +241,10 @@ export function titleMargins(
   return { left: room, right: room + (favourite ? room : 0) + (pencil ? room : 0) };
 }
 
-/** The photos the plan allows, as "_720x720" variants. */
+/** The stored names of the photos the plan allows. */
 export function photoNames(location: Pick<Location, 'images' | 'plan'>): string[] {
   const max = location.plan?.use_max_pictures;
   const images = Array.isArray(location.images) ? location.images : [];
   if (typeof max !== 'number' || !(max > 0) || images.length === 0) return [];
-  return images.slice(0, Math.floor(max)).map((name) => `${name}_720x720`);
+  return images.slice(0, Math.floor(max));
 }
