@@ -55,6 +55,7 @@ describe('photos', () => {
   });
 
   it('one picture has no dots', async () => {
+    setStoredFile('p1_720x720');
     show({ ...business, images: ['p1'] });
     await settle();
     expect(screen.getAllByTestId('location-photo')).toHaveLength(1);
