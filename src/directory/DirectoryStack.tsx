@@ -1,7 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import type { DirectoryStackParamList } from '../app/navigation';
-import PlaceholderLocationStack from './location/PlaceholderLocationStack';
+import LocationStack from './location/LocationStack';
 import NearbyList from './nearby/NearbyList';
 import { withErrorBoundary } from '../ui/ErrorBoundary';
 
@@ -9,7 +9,7 @@ export type { DirectoryStackParamList } from '../app/navigation';
 
 const Stack = createStackNavigator<DirectoryStackParamList>();
 const GuardedList = withErrorBoundary(NearbyList, 'DirectoryLocationList');
-const GuardedLocation = withErrorBoundary(PlaceholderLocationStack, 'DirectoryLocationNavigator');
+const GuardedLocation = withErrorBoundary(LocationStack, 'DirectoryLocationNavigator');
 
 /** The directory stack under the root route DirectoryNavigator; the root header stays above it. */
 export default function DirectoryStack() {
