@@ -80,6 +80,25 @@ describe('a notification opened while the app runs', () => {
     expect(popUp()).toBeNull();
   });
 
+  it('keeps an open story when another story is announced, and its screen view names it', async () => {
+    setDocument('Stories/other', { title: 'Une autre histoire' });
+    render(<App />);
+    await settle(200);
+    await act(async () =>
+      openNotification({ data: { firebase_collection: 'Stories', firebase_id: 'story' } }),
+    );
+    await settle(1000);
+    await act(async () =>
+      openNotification({ data: { firebase_collection: 'Stories', firebase_id: 'other' } }),
+    );
+    await settle(1000);
+    expect(screen.queryByText('UNE AUTRE HISTOIRE')).toBeNull();
+    expect(analyticsEvents.filter((e) => e.name === 'screen_view').at(-1)?.params).toEqual({
+      screen_name: 'story',
+      screen_class: 'NewsArticle',
+    });
+  });
+
   it.each([
     [
       'a collection the app does not open',
