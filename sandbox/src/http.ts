@@ -1,10 +1,14 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-/** An answer to bad input: the request handler turns it into `{ "error": message }` with this status. */
+/**
+ * An answer to bad input: the core turns it into `{ "error": message }` with this status, the backend
+ * into a JSON:API error document whose `source.pointer` is `pointer`.
+ */
 export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    readonly pointer?: string,
   ) {
     super(message);
   }
@@ -12,13 +16,23 @@ export class HttpError extends Error {
 
 export const JSON_LIMIT = 1024 * 1024;
 
-export function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
+/** A whole answer; answers are never cached, since the data behind them changes under tests. */
+export function send(
+  res: ServerResponse,
+  status: number,
+  contentType: string,
+  body: string | Buffer,
+): void {
   res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
+    'Content-Type': contentType,
+    'Content-Length': Buffer.byteLength(body),
+    'Cache-Control': 'no-store',
   });
-  res.end(text);
+  res.end(body);
+}
+
+export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  send(res, status, 'application/json; charset=utf-8', JSON.stringify(body));
 }
 
 export function sendError(res: ServerResponse, status: number, message: string): void {
@@ -30,8 +44,14 @@ export function sendEmpty(res: ServerResponse, status = 204): void {
   res.end();
 }
 
+/** After refusing a body that was not read to its end, the connection cannot serve another request. */
+export function closeAfterAnswer(req: IncomingMessage, res: ServerResponse): void {
+  res.setHeader('Connection', 'close');
+  res.once('finish', () => req.destroy());
+}
+
 /** The whole body, refused with 413 once it grows past `limit` bytes. */
-export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+export function readBody(req: IncomingMessage, limit = JSON_LIMIT): Promise<Buffer> {
   const declared = Number(req.headers['content-length']);
   if (Number.isFinite(declared) && declared > limit) {
     return Promise.reject(new HttpError(413, `body larger than ${limit} bytes`));

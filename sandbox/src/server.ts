@@ -13,7 +13,8 @@ import { ContentStore } from './content/store';
 import type { SandboxContext, SandboxSettings } from './context';
 import { handleDevice } from './device/routes';
 import { DeviceHub } from './device/hub';
-import { HttpError, sendEmpty, sendError, sendJson } from './http';
+import { Faults } from './faults';
+import { HttpError, closeAfterAnswer, readJson, sendEmpty, sendError, sendJson } from './http';
 import { Outbox } from './outbox';
 import { services } from './services';
 import { handleStorage } from './storage/routes';
@@ -34,6 +35,10 @@ export interface StartOptions {
   quiet?: boolean;
   /** shared cache of expensive products (default: a folder in the system's temp dir) */
   cacheDir?: string;
+  /** interval of the heartbeat sent on every socket (default 10000 ms) */
+  heartbeatMs?: number;
+  /** live queries the whole server runs at most (default 2000) */
+  maxLiveQueries?: number;
 }
 
 export interface RunningSandbox {
@@ -58,6 +63,8 @@ export class PortInUseError extends Error {
 
 const HOST = '127.0.0.1';
 const DEFAULT_TOKEN_TTL_MS = 30 * 24 * 3600 * 1000;
+const DEFAULT_HEARTBEAT_MS = 10_000;
+const HEARTBEAT = JSON.stringify({ type: 'heartbeat' });
 
 interface DevSettings {
   port: number;
@@ -207,6 +214,33 @@ function closeServer(server: http.Server | https.Server): Promise<void> {
   });
 }
 
+/**
+ * Where a request comes from: no Origin (tools, tests, native apps), a page of this machine (a
+ * loopback origin, or the sandbox's own), or a page of any other site.
+ */
+export function originKind(req: http.IncomingMessage): 'none' | 'local' | 'foreign' {
+  const origin = req.headers.origin;
+  if (origin === undefined) return 'none';
+  try {
+    const url = new URL(origin);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return 'foreign';
+    if (['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname)) return 'local';
+    return url.host === req.headers.host ? 'local' : 'foreign';
+  } catch {
+    return 'foreign';
+  }
+}
+
+/** Addresses only tests and people use: never for a page of another site. */
+function isTestHook(pathname: string): boolean {
+  return (
+    pathname.startsWith('/sandbox/v1/') ||
+    pathname === '/device/v1/push' ||
+    pathname === '/device/v1/events' ||
+    pathname === '/api/v2/users/password'
+  );
+}
+
 function setCors(req: http.IncomingMessage, res: http.ServerResponse): void {
   res.setHeader('Access-Control-Allow-Origin', '*');
   res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS');
@@ -231,8 +265,7 @@ function answerError(req: http.IncomingMessage, res: http.ServerResponse, error:
   if (error instanceof HttpError) {
     if (error.status === 413) {
       // the rest of an oversized body is not read: end the connection once the answer is out
-      res.setHeader('Connection', 'close');
-      res.once('finish', () => req.destroy());
+      closeAfterAnswer(req, res);
     }
     sendError(res, error.status, error.message);
     return;
@@ -253,6 +286,26 @@ export async function startSandbox(options: StartOptions): Promise<RunningSandbo
   });
   const sockets = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   let live: LiveQueries | null = null;
+  const faults = new Faults();
+  /** sockets a test silenced: nothing is sent on them again and what they send is ignored */
+  const stalled = new WeakSet<WebSocket>();
+  const stallSockets = (): number => {
+    let count = 0;
+    for (const ws of sockets.clients) {
+      count += 1;
+      if (stalled.has(ws)) continue;
+      stalled.add(ws);
+      live?.detach(ws);
+      world?.hub.detach(ws);
+    }
+    return count;
+  };
+  const heartbeat = setInterval(() => {
+    for (const ws of sockets.clients) {
+      if (!stalled.has(ws) && ws.readyState === ws.OPEN) ws.send(HEARTBEAT);
+    }
+  }, options.heartbeatMs ?? DEFAULT_HEARTBEAT_MS);
+  heartbeat.unref();
 
   const onRequest =
     (scheme: 'http' | 'https') => (req: http.IncomingMessage, res: http.ServerResponse) => {
@@ -260,7 +313,9 @@ export async function startSandbox(options: StartOptions): Promise<RunningSandbo
       res.on('error', () => {});
       void (async () => {
         try {
-          setCors(req, res);
+          const from = originKind(req);
+          // pages of other sites get no CORS answer, so their scripts cannot read anything
+          if (from !== 'foreign') setCors(req, res);
           if (req.method === 'OPTIONS') {
             sendEmpty(res);
             return;
@@ -268,13 +323,17 @@ export async function startSandbox(options: StartOptions): Promise<RunningSandbo
           const target = req.url ?? '/';
           if (!target.startsWith('/')) throw new HttpError(400, 'bad request target');
           const url = new URL(`${scheme}://${HOST}${target}`);
+          if (from === 'foreign' && isTestHook(url.pathname)) {
+            throw new HttpError(403, 'cross-site request refused');
+          }
           await ready;
           if (!world) throw new HttpError(503, 'sandbox stopped');
           const ctx = world.ctx;
+          if (await handleHooks(req, res, url)) return;
+          if (await faults.answer(req, res)) return;
           if (await handleContent(req, res, url, world.content)) return;
           if (await handleStorage(req, res, url, world.files)) return;
           if (await handleDevice(req, res, url, world.hub)) return;
-          if (await handleHooks(req, res, url)) return;
           for (const handler of services.handlers) {
             if (await handler(req, res, url, ctx)) return;
           }
@@ -306,6 +365,17 @@ export async function startSandbox(options: StartOptions): Promise<RunningSandbo
         return true;
       case '/sandbox/v1/health':
         sendJson(res, 200, { ok: true });
+        return true;
+      case '/sandbox/v1/sockets/stall':
+        if (req.method !== 'POST') throw new HttpError(405, 'method not allowed');
+        sendJson(res, 200, { stalled: stallSockets() });
+        return true;
+      case '/sandbox/v1/faults':
+        if (req.method === 'POST') sendJson(res, 200, faults.add(await readJson(req)));
+        else if (req.method === 'DELETE') {
+          faults.clear();
+          sendEmpty(res);
+        } else throw new HttpError(405, 'method not allowed');
         return true;
       default:
         return false;
@@ -366,6 +436,7 @@ export async function startSandbox(options: StartOptions): Promise<RunningSandbo
   httpsServer.on('tlsClientError', (_error: Error, socket: Socket) => socket.destroy());
 
   const shutdown = async () => {
+    clearInterval(heartbeat);
     for (const ws of sockets.clients) ws.terminate();
     sockets.close();
     await Promise.all([closeServer(httpServer), closeServer(httpsServer)]);
@@ -380,7 +451,7 @@ export async function startSandbox(options: StartOptions): Promise<RunningSandbo
     const port = await listen(httpServer, options.port);
     const httpsPort = await listen(httpsServer, options.httpsPort ?? 0);
     world = openWorld({ ...options, dataDir, port, httpsPort });
-    live = new LiveQueries(world.content);
+    live = new LiveQueries(world.content, options.maxLiveQueries);
     if (world.needsSeed) await world.reset();
     markReady();
     const ctx = world.ctx;

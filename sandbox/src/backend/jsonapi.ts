@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { STATUS_CODES } from 'node:http';
 
-import { HttpError, isRecord, send } from './http';
+import { HttpError, isObject, send } from '../http';
 
 export const JSONAPI = 'application/vnd.api+json';
 
@@ -133,16 +133,16 @@ export interface ResourceInput {
 
 /** The `data` of a request document, checked for its type. */
 export function resourceInput(body: unknown, type: string): ResourceInput {
-  if (!isRecord(body) || !isRecord(body.data)) {
+  if (!isObject(body) || !isObject(body.data)) {
     throw new HttpError(400, 'Le document doit avoir un membre « data » objet', '/data');
   }
   const data = body.data;
   if (data.type !== type) throw new HttpError(409, `Le type attendu est « ${type} »`, '/data/type');
   const attributes = data.attributes ?? {};
   const relationships = data.relationships ?? {};
-  if (!isRecord(attributes))
+  if (!isObject(attributes))
     throw new HttpError(422, 'Les attributs doivent être un objet', '/data/attributes');
-  if (!isRecord(relationships))
+  if (!isObject(relationships))
     throw new HttpError(422, 'Les relations doivent être un objet', '/data/relationships');
   const id = data.id === undefined || data.id === null ? undefined : String(data.id);
   return { id, attributes, relationships };
@@ -156,7 +156,7 @@ export function relatedId(
 ): string | undefined {
   const rel = relationships[name];
   if (rel === undefined || rel === null) return undefined;
-  if (!isRecord(rel) || !isRecord(rel.data) || rel.data.type !== type) {
+  if (!isObject(rel) || !isObject(rel.data) || rel.data.type !== type) {
     throw new HttpError(422, `Relation « ${name} » invalide`, `/data/relationships/${name}`);
   }
   const id = rel.data.id;

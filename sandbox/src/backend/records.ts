@@ -199,3 +199,258 @@ export const LOCATION_TEXT_FIELDS = [
   'website',
   'facebook',
 ] as const;
+
+// --- writes and the remaining reads: every statement of the backend lives here ---------------------
+
+type Db = Database.Database;
+
+export interface TokenRow {
+  user_id: number;
+  device_id: string | null;
+  expires_at: number;
+}
+
+export function findToken(db: Db, tokenHash: string): TokenRow | undefined {
+  return stmt(db, 'SELECT user_id, device_id, expires_at FROM be_tokens WHERE token_hash = ?').get(
+    tokenHash,
+  ) as TokenRow | undefined;
+}
+
+export function insertToken(
+  db: Db,
+  tokenHash: string,
+  userId: number,
+  deviceId: string | null,
+  expiresAt: number,
+): void {
+  stmt(db, 'DELETE FROM be_tokens WHERE expires_at <= ?').run(Date.now());
+  stmt(
+    db,
+    'INSERT INTO be_tokens (token_hash, user_id, device_id, expires_at) VALUES (?, ?, ?, ?)',
+  ).run(tokenHash, userId, deviceId, expiresAt);
+}
+
+export function deleteToken(db: Db, tokenHash: string): void {
+  stmt(db, 'DELETE FROM be_tokens WHERE token_hash = ?').run(tokenHash);
+}
+
+/** The account signed in on a device, if any. */
+export function accountOfDevice(db: Db, deviceId: string): UserRow | undefined {
+  return stmt(
+    db,
+    'SELECT u.* FROM be_users u JOIN be_device_accounts d ON d.user_id = u.id WHERE d.device_id = ?',
+  ).get(deviceId) as UserRow | undefined;
+}
+
+/** A device holds one account at a time; an account may be on any number of devices. */
+export function attachDevice(
+  db: Db,
+  deviceId: string,
+  userId: number,
+  deviceToken: string | null,
+  now: number,
+): void {
+  stmt(
+    db,
+    'INSERT OR REPLACE INTO be_device_accounts (device_id, user_id, device_token, attached_at) VALUES (?, ?, ?, ?)',
+  ).run(deviceId, userId, deviceToken, now);
+}
+
+export function detachDevice(db: Db, deviceId: string, userId: number): void {
+  stmt(db, 'DELETE FROM be_device_accounts WHERE device_id = ? AND user_id = ?').run(
+    deviceId,
+    userId,
+  );
+}
+
+export function setAttachedDeviceToken(
+  db: Db,
+  deviceId: string,
+  userId: number,
+  deviceToken: string | null,
+): void {
+  stmt(
+    db,
+    'UPDATE be_device_accounts SET device_token = ? WHERE device_id = ? AND user_id = ?',
+  ).run(deviceToken, deviceId, userId);
+}
+
+export function anonymousUserOfDevice(db: Db, deviceId: string): UserRow | undefined {
+  return stmt(
+    db,
+    'SELECT * FROM be_users WHERE device_id = ? AND email IS NULL ORDER BY id LIMIT 1',
+  ).get(deviceId) as UserRow | undefined;
+}
+
+export function createAnonymousUser(
+  db: Db,
+  deviceId: string,
+  deviceToken: string | null,
+  now: number,
+): number {
+  return Number(
+    stmt(
+      db,
+      'INSERT INTO be_users (email, device_id, device_token, attached_at, created_at, updated_at) VALUES (NULL, ?, ?, ?, ?, ?)',
+    ).run(deviceId, deviceToken, now, now, now).lastInsertRowid,
+  );
+}
+
+export function setUserDeviceToken(db: Db, userId: number, deviceToken: string | null): void {
+  stmt(db, 'UPDATE be_users SET device_token = ? WHERE id = ?').run(deviceToken, userId);
+}
+
+export function insertUser(
+  db: Db,
+  user: { id?: number; email: string; passwordHash: string },
+  now: number,
+): number {
+  return Number(
+    stmt(
+      db,
+      'INSERT INTO be_users (id, email, password_hash, attached_at, created_at, updated_at) VALUES (?, ?, ?, 0, ?, ?)',
+    ).run(user.id ?? null, user.email, user.passwordHash, now, now).lastInsertRowid,
+  );
+}
+
+export function setUserEmail(db: Db, userId: number, email: string, now: number): void {
+  stmt(db, 'UPDATE be_users SET email = ?, updated_at = ? WHERE id = ?').run(email, now, userId);
+}
+
+export function setUserPassword(db: Db, userId: number, passwordHash: string, now: number): void {
+  stmt(db, 'UPDATE be_users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+    passwordHash,
+    now,
+    userId,
+  );
+}
+
+export function touchUser(db: Db, userId: number, now: number): void {
+  stmt(db, 'UPDATE be_users SET updated_at = ? WHERE id = ?').run(now, userId);
+}
+
+export function insertResetLink(db: Db, linkHash: string, userId: number, expiresAt: number): void {
+  stmt(db, 'INSERT INTO be_reset_links (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+    linkHash,
+    userId,
+    expiresAt,
+  );
+}
+
+export function findResetLink(
+  db: Db,
+  linkHash: string,
+): { user_id: number; expires_at: number } | undefined {
+  return stmt(db, 'SELECT user_id, expires_at FROM be_reset_links WHERE token_hash = ?').get(
+    linkHash,
+  ) as { user_id: number; expires_at: number } | undefined;
+}
+
+export function dropResetLinks(db: Db, userId: number): void {
+  stmt(db, 'DELETE FROM be_reset_links WHERE user_id = ?').run(userId);
+}
+
+export function insertLocation(
+  db: Db,
+  location: { id?: number; firebaseId: string | null; name: string; attributes: string },
+  now: number,
+): void {
+  stmt(
+    db,
+    'INSERT OR IGNORE INTO be_locations (id, firebase_id, name, attributes, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(location.id ?? null, location.firebaseId, location.name, location.attributes, now, now);
+}
+
+export function updateLocationRow(
+  db: Db,
+  id: number,
+  name: string,
+  attributes: string,
+  now: number,
+): void {
+  stmt(db, 'UPDATE be_locations SET name = ?, attributes = ?, updated_at = ? WHERE id = ?').run(
+    name,
+    attributes,
+    now,
+    id,
+  );
+}
+
+export function addOwner(db: Db, locationId: number, userId: number): void {
+  stmt(db, 'INSERT OR IGNORE INTO be_location_owners (location_id, user_id) VALUES (?, ?)').run(
+    locationId,
+    userId,
+  );
+}
+
+export function addFavourite(db: Db, userId: number, locationId: number, at: number): void {
+  stmt(
+    db,
+    'INSERT OR IGNORE INTO be_favourites (user_id, location_id, created_at) VALUES (?, ?, ?)',
+  ).run(userId, locationId, at);
+}
+
+export function removeFavourite(db: Db, userId: number, locationId: number): void {
+  stmt(db, 'DELETE FROM be_favourites WHERE user_id = ? AND location_id = ?').run(
+    userId,
+    locationId,
+  );
+}
+
+export function insertArticle(
+  db: Db,
+  article: {
+    locationId: number;
+    editorId: number | null;
+    firebaseId: string | null;
+    status: string;
+    attributes: string;
+  },
+  createdAt: number,
+  updatedAt = createdAt,
+): number {
+  return Number(
+    stmt(
+      db,
+      'INSERT INTO be_articles (location_id, editor_id, firebase_id, status, attributes, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(
+      article.locationId,
+      article.editorId,
+      article.firebaseId,
+      article.status,
+      article.attributes,
+      createdAt,
+      updatedAt,
+    ).lastInsertRowid,
+  );
+}
+
+export function deleteArticle(db: Db, id: number): void {
+  stmt(db, 'DELETE FROM be_articles WHERE id = ?').run(id);
+}
+
+export function setArticleFirebaseId(db: Db, id: number, firebaseId: string): void {
+  stmt(db, 'UPDATE be_articles SET firebase_id = ? WHERE id = ?').run(firebaseId, id);
+}
+
+export function updateArticleRow(db: Db, row: ArticleRow): void {
+  stmt(
+    db,
+    'UPDATE be_articles SET status = ?, editor_id = ?, attributes = ?, updated_at = ?, firebase_id = ? WHERE id = ?',
+  ).run(row.status, row.editor_id, row.attributes, row.updated_at, row.firebase_id, row.id);
+}
+
+export function insertFeedToken(db: Db, tokenHash: string, expiresAt: number): void {
+  stmt(db, 'DELETE FROM be_feed_tokens WHERE expires_at <= ?').run(Date.now());
+  stmt(db, 'INSERT INTO be_feed_tokens (token_hash, expires_at) VALUES (?, ?)').run(
+    tokenHash,
+    expiresAt,
+  );
+}
+
+export function feedTokenExpiry(db: Db, tokenHash: string): number | undefined {
+  const row = stmt(db, 'SELECT expires_at FROM be_feed_tokens WHERE token_hash = ?').get(
+    tokenHash,
+  ) as { expires_at: number } | undefined;
+  return row?.expires_at;
+}

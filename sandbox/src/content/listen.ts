@@ -11,13 +11,19 @@ interface Subscription {
 }
 
 const MAX_SUBSCRIPTIONS = 200;
+/** every write re-runs every live query: many sockets must not be able to stall the server */
+export const MAX_SERVER_SUBSCRIPTIONS = 2000;
 
 /** Live queries of every socket on `/content/v1/listen`. */
 export class LiveQueries {
   private readonly sockets = new Map<WebSocket, Map<string, Subscription>>();
   private readonly stopListening: () => void;
+  private total = 0;
 
-  constructor(private readonly store: ContentStore) {
+  constructor(
+    private readonly store: ContentStore,
+    private readonly maxTotal = MAX_SERVER_SUBSCRIPTIONS,
+  ) {
     this.stopListening = store.onChange((changed) => this.refresh(changed));
   }
 
@@ -25,6 +31,7 @@ export class LiveQueries {
     const subscriptions = new Map<string, Subscription>();
     this.sockets.set(ws, subscriptions);
     ws.on('message', (raw, isBinary) => {
+      if (!this.sockets.has(ws)) return;
       try {
         this.receive(ws, subscriptions, isBinary ? null : raw.toString());
       } catch (error) {
@@ -32,12 +39,21 @@ export class LiveQueries {
         send(ws, { type: 'error', message: 'internal error' });
       }
     });
-    ws.on('close', () => this.sockets.delete(ws));
+    ws.on('close', () => this.detach(ws));
+  }
+
+  /** The socket gets nothing more and its messages are ignored; its queries stop counting. */
+  detach(ws: WebSocket): void {
+    const subscriptions = this.sockets.get(ws);
+    if (!subscriptions) return;
+    this.total -= subscriptions.size;
+    this.sockets.delete(ws);
   }
 
   dispose(): void {
     this.stopListening();
     this.sockets.clear();
+    this.total = 0;
   }
 
   private receive(
@@ -56,13 +72,15 @@ export class LiveQueries {
       return;
     }
     const { type, id } = message;
+    // clients may beat too; any message is already a sign of life
+    if (type === 'heartbeat') return;
     const echoId = typeof id === 'string' || typeof id === 'number' ? { id } : {};
     if (typeof id !== 'string' || id === '' || id.length > 200) {
       send(ws, { type: 'error', ...echoId, message: 'id must be a non-empty text' });
       return;
     }
     if (type === 'unsubscribe') {
-      subscriptions.delete(id);
+      if (subscriptions.delete(id)) this.total -= 1;
       return;
     }
     if (type !== 'subscribe') {
@@ -70,11 +88,13 @@ export class LiveQueries {
       return;
     }
     // A repeated id replaces the earlier subscription rather than running two under one name.
-    subscriptions.delete(id);
+    if (subscriptions.delete(id)) this.total -= 1;
     let subscription: Subscription;
     try {
       if (subscriptions.size >= MAX_SUBSCRIPTIONS)
         throw new ContentError('too many subscriptions on this socket');
+      if (this.total >= this.maxTotal)
+        throw new ContentError('too many live queries on this server');
       const collection = checkCollectionPath(message.collection);
       subscription = { collection, clauses: parseWhere(message.where), last: '' };
     } catch (error) {
@@ -83,6 +103,7 @@ export class LiveQueries {
       return;
     }
     subscriptions.set(id, subscription);
+    this.total += 1;
     this.deliver(ws, id, subscription, true);
   }
 

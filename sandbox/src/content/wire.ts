@@ -137,7 +137,27 @@ export function checkData(data: unknown): WireData {
       throw new ContentError(`bad field name: ${describe(key)}`);
     checkValue(data[key], key, 1);
   }
+  refuseReservedNames(data);
   return data as WireData;
+}
+
+const RESERVED_NAME = /^__.*__$/;
+
+/** The cloud database refuses field names of the form `__name__` at any depth; so does the sandbox. */
+function refuseReservedNames(data: Record<string, unknown>): void {
+  // values are already checked, so the depth is bounded
+  const stack: unknown[] = [data];
+  while (stack.length > 0) {
+    const value = stack.pop();
+    if (Array.isArray(value)) stack.push(...(value as unknown[]));
+    else if (isPlainObject(value)) {
+      for (const [key, child] of Object.entries(value)) {
+        if (RESERVED_NAME.test(key))
+          throw new ContentError(`reserved field name: ${describe(key)}`);
+        stack.push(child);
+      }
+    }
+  }
 }
 
 // --- comparison ------------------------------------------------------------------------------------

@@ -101,10 +101,7 @@ export class DeviceHub {
       this.channels.set(token, sockets);
     }
     sockets.add(ws);
-    ws.on('close', () => {
-      sockets.delete(ws);
-      if (sockets.size === 0 && this.channels.get(token) === sockets) this.channels.delete(token);
-    });
+    ws.on('close', () => this.detach(ws));
     // Messages from the app are not part of the channel; reading them keeps the socket healthy.
     ws.on('message', () => {});
     for (const key of [token, ANY_DEVICE]) {
@@ -114,6 +111,13 @@ export class DeviceHub {
         send(ws, data, true);
         break;
       }
+    }
+  }
+
+  /** The socket gets no notification any more (closed, or silenced by a test). */
+  detach(ws: WebSocket): void {
+    for (const [token, sockets] of this.channels) {
+      if (sockets.delete(ws) && sockets.size === 0) this.channels.delete(token);
     }
   }
 

@@ -1,9 +1,16 @@
 import { timingSafeEqual } from 'node:crypto';
 
 import type { Handler, SandboxContext } from '../context';
-import { stmt } from '../backend/db';
-import { closeAfterAnswer, readBody, send, sendJson } from '../backend/http';
-import { clientHost, escapeHtml, htmlDocument } from '../http';
+import { feedTokenExpiry, insertFeedToken } from '../backend/records';
+import {
+  clientHost,
+  closeAfterAnswer,
+  escapeHtml,
+  htmlDocument,
+  readBody,
+  send,
+  sendJson,
+} from '../http';
 import { digest, newToken } from '../backend/secrets';
 import { FEED_CATEGORY, feedArticles, type FeedArticle } from './articles';
 import { multipartFields } from './multipart';
@@ -74,11 +81,7 @@ async function login(
   }
   const token = newToken();
   const db = ctx.sqlite;
-  stmt(db, 'DELETE FROM be_feed_tokens WHERE expires_at <= ?').run(Date.now());
-  stmt(db, 'INSERT INTO be_feed_tokens (token_hash, expires_at) VALUES (?, ?)').run(
-    digest(token),
-    Date.now() + TOKEN_TTL_MS,
-  );
+  insertFeedToken(db, digest(token), Date.now() + TOKEN_TTL_MS);
   sendJson(res, 200, {
     success: true,
     token,
@@ -89,10 +92,8 @@ async function login(
 
 function validToken(ctx: SandboxContext, token: string | null): boolean {
   if (!token) return false;
-  const row = stmt(ctx.sqlite, 'SELECT expires_at FROM be_feed_tokens WHERE token_hash = ?').get(
-    digest(token),
-  ) as { expires_at: number } | undefined;
-  return row !== undefined && row.expires_at > Date.now();
+  const expiresAt = feedTokenExpiry(ctx.sqlite, digest(token));
+  return expiresAt !== undefined && expiresAt > Date.now();
 }
 
 async function articlesByCategory(

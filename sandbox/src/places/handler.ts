@@ -1,5 +1,5 @@
 import type { Handler, SandboxContext } from '../context';
-import { sendJson } from '../backend/http';
+import { sendJson } from '../http';
 import { describePlace, findPlace, fold, placeId, places, words, type Place } from './gazetteer';
 
 const AUTOCOMPLETE = '/maps/api/place/autocomplete/json';

@@ -99,14 +99,29 @@ export const categoryList: Category[] = [
 ];
 
 /** Two pictures per category, shared by its businesses. */
+/** A business with more pictures than its plan shows. */
+const GALLERY_LOCATION = 22;
+const GALLERY = [1, 2, 3, 4, 5].map((i) => `seed/annuaire/galerie-imprimerie-${i}.jpg`);
+/** Businesses without any picture: one already owned, one that can still be claimed. */
+const WITHOUT_PICTURES = [20, 21];
+/** A business whose document has no `geopoint`. */
+const WITHOUT_GEOPOINT = 26;
+
 export function categoryPictures(): SeedPicture[] {
-  return categoryList.flatMap((c) =>
-    [1, 2].map((i) => ({
-      name: `seed/annuaire/${c.key}-${i}.jpg`,
-      label: i === 1 ? c.name : `${c.name.split(' ')[0]} ${i}`,
-      colour: i === 1 ? c.colour : c.colour.replace(/^#(..)(..)(..)$/, '#$3$1$2'),
+  return [
+    ...categoryList.flatMap((c) =>
+      [1, 2].map((i) => ({
+        name: `seed/annuaire/${c.key}-${i}.jpg`,
+        label: i === 1 ? c.name : `${c.name.split(' ')[0]} ${i}`,
+        colour: i === 1 ? c.colour : c.colour.replace(/^#(..)(..)(..)$/, '#$3$1$2'),
+      })),
+    ),
+    ...GALLERY.map((name, i) => ({
+      name,
+      label: `Imprimerie ${i + 1}`,
+      colour: ['#1f618d', '#117a65', '#b9770e', '#884ea0', '#a93226'][i],
     })),
-  );
+  ];
 }
 
 export function categoryDocs(now: number): { id: string; data: WireData }[] {
@@ -557,6 +572,9 @@ export function locationDocs(now: number, owned: Map<number, string[]>): SeedLoc
       (data.categories as WireValue[]).push({ $ref: `LocationCategories/${docId('cat', 8)}` });
     }
     if (n === 14 || n === 38) data.location_destination_id = docId('loc', n === 14 ? 15 : 37);
+    if (n === GALLERY_LOCATION) data.images = [...GALLERY];
+    if (WITHOUT_PICTURES.includes(n)) data.images = [];
+    if (n === WITHOUT_GEOPOINT) delete data.geopoint;
     return { n, id: docId('loc', n), name, category, plan, data };
   });
 }

@@ -18,6 +18,8 @@ export const seedIds = {
   accounts: seedAccounts,
   offers: {
     gold: docId('off', 1),
+    /** Gold, with a picture, on every platform: the offers that may pop up */
+    goldEverywhere: [docId('off', 1), docId('off', 2), docId('off', 4), docId('off', 9)],
     goldBigTile: docId('off', 2),
     androidOnly: docId('off', 7),
     iosOnly: docId('off', 8),
@@ -66,6 +68,18 @@ export const seedIds = {
     withDestination: docId('loc', 14),
     /** no plan at all */
     withoutPlan: docId('loc', 5),
+    /** every row of the page: address, hours shown by its plan, phone, e-mail, website, Facebook, claim */
+    everyRow: docId('loc', 7),
+    /** five pictures, a plan that shows two */
+    picturesBeyondPlan: docId('loc', 22),
+    /** one picture */
+    onePicture: docId('loc', 3),
+    /** no picture, already owned (no claim) */
+    noPictureOwned: docId('loc', 21),
+    /** no picture, no owner (can be claimed) */
+    noPictureUnowned: docId('loc', 20),
+    /** no `geopoint` in its document */
+    withoutGeopoint: docId('loc', 26),
   },
   /** name of the owner's business that has no document yet */
   inactiveLocationName: 'Atelier Couture Sika',

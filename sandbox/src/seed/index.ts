@@ -1,8 +1,15 @@
 import type { SandboxContext, WireData } from '../context';
 import { ROOT_COLLECTIONS } from '../content/wire';
-import { stmt, wipeBackend } from '../backend/db';
+import { wipeBackend } from '../backend/db';
 import { hashPassword } from '../backend/secrets';
-import { LOCATION_TEXT_FIELDS } from '../backend/records';
+import {
+  LOCATION_TEXT_FIELDS,
+  addFavourite,
+  addOwner,
+  insertArticle,
+  insertLocation,
+  insertUser,
+} from '../backend/records';
 import { feedArticles } from '../feed/articles';
 import { categoryDocs, categoryPictures, locationDocs, newsFor } from './directory';
 import { editorialPictures, offers, services, stories, type SeedPicture } from './editorial';
@@ -87,33 +94,18 @@ export async function seed(ctx: SandboxContext): Promise<void> {
   for (const doc of categoryDocs(now)) ctx.content.set(`LocationCategories/${doc.id}`, doc.data);
 
   const locations = locationDocs(now, owned);
-  const insertUser = stmt(
-    db,
-    'INSERT INTO be_users (id, email, password_hash, attached_at, created_at, updated_at) VALUES (?, ?, ?, 0, ?, ?)',
-  );
-  const insertLocation = stmt(
-    db,
-    'INSERT INTO be_locations (id, firebase_id, name, attributes, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const insertOwner = stmt(
-    db,
-    'INSERT INTO be_location_owners (location_id, user_id) VALUES (?, ?)',
-  );
-  const insertFavourite = stmt(
-    db,
-    'INSERT INTO be_favourites (user_id, location_id, created_at) VALUES (?, ?, ?)',
-  );
-  const insertArticle = stmt(
-    db,
-    'INSERT INTO be_articles (location_id, editor_id, firebase_id, status, attributes, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
   let newsCount = 0;
   const newsDocs: { path: string; data: WireData }[] = [];
 
   db.transaction(() => {
-    insertUser.run(userIds.owner, seedAccounts.owner.email, ownerHash, now, now);
-    insertUser.run(userIds.otherOwner, seedAccounts.otherOwner.email, otherHash, now, now);
-    insertUser.run(userIds.user, seedAccounts.user.email, userHash, now, now);
+    const accounts = [
+      [userIds.owner, seedAccounts.owner.email, ownerHash],
+      [userIds.otherOwner, seedAccounts.otherOwner.email, otherHash],
+      [userIds.user, seedAccounts.user.email, userHash],
+    ] as const;
+    for (const [id, email, passwordHash] of accounts) {
+      insertUser(db, { id, email, passwordHash }, now);
+    }
 
     for (const location of locations) {
       // backend ids differ from the document numbers, as they do between a real backend and its mirror
@@ -122,15 +114,17 @@ export async function seed(ctx: SandboxContext): Promise<void> {
       for (const field of LOCATION_TEXT_FIELDS)
         if (field !== 'name') attributes[field] = location.data[field];
       attributes.images = location.data.images;
-      insertLocation.run(
-        backendId,
-        location.id,
-        location.name,
-        JSON.stringify(attributes),
-        now,
+      insertLocation(
+        db,
+        {
+          id: backendId,
+          firebaseId: location.id,
+          name: location.name,
+          attributes: JSON.stringify(attributes),
+        },
         now,
       );
-      for (const owner of owned.get(location.n) ?? []) insertOwner.run(backendId, Number(owner));
+      for (const owner of owned.get(location.n) ?? []) addOwner(db, backendId, Number(owner));
 
       if (location.plan === 'premium' || location.plan === 'standard') {
         const owner = owned.get(location.n)?.[0];
@@ -138,13 +132,15 @@ export async function seed(ctx: SandboxContext): Promise<void> {
           newsCount += 1;
           const { status, created_at: created, updated_at: _updated, ...rest } = news.data;
           const createdAt = seconds(created) * 1000;
-          insertArticle.run(
-            backendId,
-            owner ? Number(owner) : null,
-            news.id,
-            status,
-            JSON.stringify(rest),
-            createdAt,
+          insertArticle(
+            db,
+            {
+              locationId: backendId,
+              editorId: owner ? Number(owner) : null,
+              firebaseId: news.id,
+              status: String(status),
+              attributes: JSON.stringify(rest),
+            },
             createdAt,
           );
           newsDocs.push({
@@ -155,22 +151,24 @@ export async function seed(ctx: SandboxContext): Promise<void> {
       }
     }
     // the owner's business that is not published yet has no document
-    insertLocation.run(
-      200,
-      null,
-      seedIds.inactiveLocationName,
-      JSON.stringify({
-        short_description: 'Couture sur mesure et retouches',
-        address: '12 rue des Artisans, Akpakpa, Cotonou',
-        phone: '+22997001200',
-        images: [],
-      }),
-      now,
+    insertLocation(
+      db,
+      {
+        id: 200,
+        firebaseId: null,
+        name: seedIds.inactiveLocationName,
+        attributes: JSON.stringify({
+          short_description: 'Couture sur mesure et retouches',
+          address: '12 rue des Artisans, Akpakpa, Cotonou',
+          phone: '+22997001200',
+          images: [],
+        }),
+      },
       now,
     );
-    insertOwner.run(200, userIds.owner);
-    for (const n of USER_FAVOURITES) insertFavourite.run(userIds.user, 100 + n, now + n);
-    insertFavourite.run(userIds.owner, 100 + 2, now);
+    addOwner(db, 200, userIds.owner);
+    for (const n of USER_FAVOURITES) addFavourite(db, userIds.user, 100 + n, now + n);
+    addFavourite(db, userIds.owner, 100 + 2, now);
   })();
 
   for (const location of locations) ctx.content.set(`Locations/${location.id}`, location.data);

@@ -97,6 +97,7 @@ test('about sixty businesses around Cotonou, Porto-Novo and Niamey with the vari
   expect(locations.length).toBe(60);
   const near = (lat: number, lng: number) =>
     locations.filter((d) => {
+      if (d.data.geopoint === undefined) return false;
       const { latitude, longitude } = (
         d.data.geopoint as { $geopoint: { latitude: number; longitude: number } }
       ).$geopoint;
@@ -157,4 +158,59 @@ test('a reset gives the same world again', async () => {
   const before = list('Locations').map((d) => [d.id, d.data.geopoint]);
   await sb.reset();
   expect(list('Locations').map((d) => [d.id, d.data.geopoint])).toEqual(before);
+});
+
+describe('the cases a business page draws', () => {
+  const data = (id: string) => get(`Locations/${id}`)?.data ?? {};
+  const plan = (id: string) => (data(id).plan ?? {}) as Record<string, unknown>;
+  const { locations } = seedIds;
+
+  test.each([
+    ['more pictures than a plan of two shows', locations.picturesBeyondPlan, 5, 2, false],
+    ['one picture', locations.onePicture, 1, undefined, undefined],
+    ['no picture, already owned', locations.noPictureOwned, 0, undefined, true],
+    ['no picture, can be claimed', locations.noPictureUnowned, 0, undefined, false],
+  ])('%s', (_, id, pictures, maxPictures, owned) => {
+    expect((data(id).images as string[]).length).toBe(pictures);
+    if (maxPictures !== undefined) expect(plan(id).use_max_pictures).toBe(maxPictures);
+    if (owned !== undefined) expect(data(id).is_owned).toBe(owned);
+    if (pictures === 0 && owned === false) expect(data(id).location_destination_id).toBeUndefined();
+  });
+
+  test('one business fills every row, one has no coordinates', () => {
+    const every = data(locations.everyRow);
+    for (const field of [
+      'address',
+      'hours',
+      'phone',
+      'email',
+      'website',
+      'facebook',
+      'description',
+    ])
+      expect([field, typeof every[field], every[field] !== '']).toEqual([field, 'string', true]);
+    expect(plan(locations.everyRow).display_hours).toBe(true);
+    expect(every.is_owned).toBe(false);
+    expect(every.location_destination_id).toBeUndefined();
+    expect(data(locations.withoutGeopoint).geopoint).toBeUndefined();
+    expect(data(locations.withoutGeopoint).name).toEqual(expect.any(String));
+  });
+
+  test("the owner's business can be edited, shows news and has some", () => {
+    expect(plan(locations.ownerCotonou)).toEqual(
+      expect.objectContaining({ edit_as_admin: true, use_location_news: true }),
+    );
+    expect(list(`Locations/${locations.ownerCotonou}/LocationNews`).length).toBeGreaterThan(0);
+  });
+});
+
+test('at least three Gold offers with a picture may pop up on the web', () => {
+  const gold = list('Offers').filter(
+    (d) => d.data.plan === 'Gold' && d.data.android_only !== true && d.data.ios_only !== true,
+  );
+  expect(gold.map((d) => d.id)).toEqual([...seedIds.offers.goldEverywhere]);
+  expect(gold.length).toBeGreaterThanOrEqual(3);
+  for (const offer of gold) {
+    expect(sb.ctx.storage.exists(`${offer.data.image as string}_360x360`)).toBe(true);
+  }
 });

@@ -9,6 +9,7 @@ import {
   sendError,
   sendJson,
 } from '../http';
+import { isInertMediaType, looksLikeMarkup, sniffMedia } from './sniff';
 import { UPLOAD_LIMIT, type FileStore, type StoredFile } from './store';
 
 const UPLOAD = '/storage/v1/o/';
@@ -29,7 +30,15 @@ export async function handleStorage(
     const name = pathAfter(pathname, UPLOAD);
     files.pathOf(name);
     const body = await readBody(req, UPLOAD_LIMIT);
-    const contentType = (req.headers['content-type'] ?? 'application/octet-stream').slice(0, 200);
+    const claimed = (req.headers['content-type'] ?? '').slice(0, 200);
+    // stored under the type its bytes show, never the uploader's word alone: an uploaded page must
+    // not run script on the sandbox's origin
+    const sniffed = sniffMedia(body);
+    const contentType =
+      sniffed ?? (isInertMediaType(claimed) && !looksLikeMarkup(body) ? claimed : undefined);
+    if (contentType === undefined) {
+      throw new HttpError(415, 'only pictures and videos are stored');
+    }
     await files.put(name, body, contentType);
     sendJson(res, 200, { name, size: body.length });
     return true;
@@ -57,6 +66,7 @@ export async function handleStorage(
 function serveFile(req: IncomingMessage, res: ServerResponse, stored: StoredFile): void {
   const etag = `"${stored.size.toString(16)}-${Math.floor(stored.mtimeMs).toString(16)}"`;
   res.setHeader('Content-Type', stored.contentType);
+  res.setHeader('X-Content-Type-Options', 'nosniff');
   res.setHeader('Accept-Ranges', 'bytes');
   res.setHeader('Cache-Control', 'no-cache');
   res.setHeader('ETag', etag);

@@ -1,0 +1,68 @@
+import { escapeHtml, htmlDocument, readBody, send } from '../http';
+import type { Call } from './access';
+import { dropResetLinks, findResetLink, setUserPassword } from './records';
+import { digest, hashPassword } from './secrets';
+import { MAX_PASSWORD, MIN_PASSWORD } from './validation';
+
+function htmlPage(call: Call, status: number, title: string, body: string): void {
+  send(
+    call.res,
+    status,
+    'text/html; charset=utf-8',
+    htmlDocument(title, `<h1>${escapeHtml(title)}</h1>${body}`, '30em'),
+  );
+}
+
+function resetLink(call: Call, token: string | null): { user_id: number } | undefined {
+  if (!token) return undefined;
+  const row = findResetLink(call.ctx.sqlite, digest(token));
+  return row && row.expires_at > Date.now() ? row : undefined;
+}
+
+/** GET and POST /users/password?token=: the small page of the reset mail's link. */
+export async function passwordPage(call: Call): Promise<void> {
+  const expired = () =>
+    htmlPage(
+      call,
+      410,
+      'Lien expiré',
+      '<p>Ce lien n’est plus valable. Demandez-en un nouveau depuis l’application.</p>',
+    );
+  if (call.req.method === 'GET') {
+    const token = call.url.searchParams.get('token');
+    if (!resetLink(call, token)) return expired();
+    return htmlPage(
+      call,
+      200,
+      'Nouveau mot de passe',
+      `<form method="post"><input type="hidden" name="token" value="${escapeHtml(token ?? '')}">` +
+        `<p><label>Nouveau mot de passe<br><input type="password" name="password" minlength="${MIN_PASSWORD}" required></label></p>` +
+        '<p><button type="submit">Enregistrer</button></p></form>',
+    );
+  }
+  const form = new URLSearchParams((await readBody(call.req, 16 * 1024)).toString('utf8'));
+  const token = form.get('token');
+  const link = resetLink(call, token);
+  if (!link || !token) return expired();
+  const password = form.get('password') ?? '';
+  if (password.length < MIN_PASSWORD || password.length > MAX_PASSWORD) {
+    return htmlPage(
+      call,
+      422,
+      'Mot de passe refusé',
+      `<p>Le mot de passe doit comporter entre ${MIN_PASSWORD} et ${MAX_PASSWORD} caractères.</p>`,
+    );
+  }
+  const hash = await hashPassword(password);
+  const db = call.ctx.sqlite;
+  db.transaction(() => {
+    setUserPassword(db, link.user_id, hash, Date.now());
+    dropResetLinks(db, link.user_id);
+  })();
+  htmlPage(
+    call,
+    200,
+    'Mot de passe modifié',
+    '<p>Vous pouvez vous connecter dans l’application avec votre nouveau mot de passe.</p>',
+  );
+}
