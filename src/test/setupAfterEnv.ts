@@ -9,6 +9,7 @@ beforeEach(() => {
     require('./fakes/content').resetContent,
     require('./fakes/crash').resetCrash,
     require('./fakes/device').resetDevice,
+    require('./fakes/keyvalue').resetKeyValue,
     require('./fakes/linking').resetLinking,
     require('./fakes/position').resetPosition,
     require('./fakes/random').resetRandom,
