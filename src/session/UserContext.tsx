@@ -1,4 +1,14 @@
-import { createContext, useContext, useMemo } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+
+import { plainStore } from '../platform/keyvalue';
 
 /** A business entry of a user's lists. */
 export interface LocationEntry {
@@ -62,8 +72,62 @@ function userQueryKeyOf(id: string): UserQueryKey {
   ];
 }
 
+const SEEN_KEY = 'interstitialsSeen';
+
+function seenListOf(text: string | null): string[] {
+  try {
+    const value: unknown = JSON.parse(text ?? '[]');
+    return Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The offers already popped up on this device, kept across starts; undefined until read. */
+function useInterstitialsSeen() {
+  const [seen, setSeen] = useState<string[] | undefined>(undefined);
+  const latest = useRef<string[]>([]);
+
+  useEffect(() => {
+    let live = true;
+    plainStore
+      .getItem(SEEN_KEY)
+      .then(seenListOf, (error: unknown) => {
+        console.warn('Seen offers not read', error);
+        return [];
+      })
+      .then((list) => {
+        if (!live) return;
+        latest.current = list;
+        setSeen(list);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const keep = useCallback((list: string[]) => {
+    latest.current = list;
+    setSeen(list);
+    plainStore
+      .setItem(SEEN_KEY, JSON.stringify(list))
+      .catch((error: unknown) => console.warn('Seen offers not kept', error));
+  }, []);
+
+  const seeInterstitial = useCallback(
+    (id: string) => {
+      if (!latest.current.includes(id)) keep([...latest.current, id]);
+    },
+    [keep],
+  );
+  const resetInterstitialsSeen = useCallback(() => keep([]), [keep]);
+
+  return { interstitialsSeen: seen, seeInterstitial, resetInterstitialsSeen };
+}
+
 /** The session of the device. Signed-out shape until the session is built. */
 export function useAuth(): Session {
+  const { interstitialsSeen, seeInterstitial, resetInterstitialsSeen } = useInterstitialsSeen();
   return useMemo<Session>(
     () => ({
       user: null,
@@ -75,11 +139,11 @@ export function useAuth(): Session {
       initialized: false,
       userQueryKey: userQueryKeyOf(''),
       userStatus: 'disabled',
-      interstitialsSeen: undefined,
-      seeInterstitial: () => undefined,
-      resetInterstitialsSeen: () => undefined,
+      interstitialsSeen,
+      seeInterstitial,
+      resetInterstitialsSeen,
       messagingToken: undefined,
     }),
-    [],
+    [interstitialsSeen, seeInterstitial, resetInterstitialsSeen],
   );
 }
