@@ -107,7 +107,11 @@ export function popAtEveryLevel<P>(params: P): P {
  * container is ready is kept and sent once it is, so a notification read at cold start is not lost.
  */
 export function navigate<N extends RootRouteName>(name: N, params?: RootStackParamList[N]): void {
-  const request = { name, params } as RootRequest;
+  navigateTo({ name, params } as RootRequest);
+}
+
+/** `navigate` for a request built elsewhere, such as a record's page request. */
+export function navigateTo(request: RootRequest): void {
   if (navigationRef.isReady()) send(request);
   else pending.push(request);
 }

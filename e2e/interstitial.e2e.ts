@@ -1,0 +1,82 @@
+import assert from 'node:assert/strict';
+import os from 'node:os';
+import path from 'node:path';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { offers } from '../sandbox/src/seed/editorial';
+import { openWorld, type Client } from './harness';
+
+// The Gold offers a browser may see: the web leaves out those for Android only.
+const GOLD = offers(Date.now())
+  .filter((doc) => doc.data.plan === 'Gold' && doc.data.android_only !== true)
+  .map((doc) => ({
+    id: doc.id,
+    headline: String(doc.data.headline),
+    title: String(doc.data.title),
+  }));
+
+/** The headline of the pop-up once it shows, or null when none shows after the grid is there. */
+async function popUpHeadline(page: Page): Promise<string | null> {
+  const card = page.getByTestId('interstitial-picture');
+  try {
+    await card.waitFor({ timeout: 8000 });
+  } catch {
+    return null;
+  }
+  const texts = await page.getByTestId('interstitial').innerText();
+  const shown = GOLD.find((offer) => texts.includes(offer.headline));
+  assert.ok(shown, `a Gold offer's headline in ${texts}`);
+  return shown.headline;
+}
+
+for (const client of ['solvia-benin', 'orvane'] as Client[]) {
+  test(`${client}: "voir" opens the offer shown, without reading it again`, async (t) => {
+    const world = await openWorld(t, { client });
+    const { page } = world;
+    const reads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/content/v1/doc/')) reads.push(request.url());
+    });
+    await world.open();
+    const headline = await popUpHeadline(page);
+    assert.ok(headline, 'a pop-up on the first start');
+    if (process.env.E2E_SHOTS) {
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: path.join(os.tmpdir(), `interstitial-${client}.png`) });
+    }
+    const offer = GOLD.find((o) => o.headline === headline);
+    await page.getByTestId('interstitial-open').click();
+    await page.getByTestId('interstitial').waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: 'Bons Plans' }).waitFor();
+    // the article page writes the title in capitals
+    await page.getByText(offer?.title.toUpperCase() ?? '?', { exact: true }).waitFor();
+    assert.deepEqual(
+      reads.filter((url) => url.includes(offer?.id ?? '?')),
+      [],
+    );
+  });
+}
+
+test('each Gold offer pops up once per browser, then none', async (t) => {
+  const world = await openWorld(t);
+  const { page } = world;
+  await world.open();
+  const seen: string[] = [];
+  for (let start = 0; start < GOLD.length; start++) {
+    if (start > 0) await page.reload();
+    const headline = await popUpHeadline(page);
+    assert.ok(headline, `a pop-up at start ${start + 1}`);
+    seen.push(headline);
+    // closing keeps it closed while the user moves around
+    await page.getByTestId('interstitial-close').click();
+    await page.getByTestId('interstitial').waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: 'Actualités' }).click();
+    await page.getByRole('tab', { name: 'Bons Plans' }).click();
+    assert.equal(await page.getByTestId('interstitial').count(), 0);
+  }
+  assert.deepEqual([...seen].sort(), GOLD.map((o) => o.headline).sort());
+  await page.reload();
+  assert.equal(await popUpHeadline(page), null);
+});
