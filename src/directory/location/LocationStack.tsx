@@ -11,7 +11,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, View } from 'react-native';
 
-import type { NavigatorParams } from '../../app/navigation';
+import type { NavigatorParams, DirectoryStackParamList } from '../../app/navigation';
 import { profile } from '../../config/profile';
 import { settings } from '../../config/settings';
 import { theme } from '../../config/theme';
@@ -23,7 +23,6 @@ import { HEADER_FADE_RANGE } from '../../ui/page/fading';
 import { logEvent } from '../../platform/analytics';
 import { shareMessage } from '../../platform/linking';
 import { useUserContext } from '../../session/UserContext';
-import type { DirectoryStackParamList } from '../../app/navigation';
 import { LocationBody } from './LocationBody';
 import {
   LocationContext,
