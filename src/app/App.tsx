@@ -1,5 +1,5 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
@@ -17,14 +17,12 @@ import { UserContext, useAuth } from '../session/UserContext';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { brandFontFiles } from './fonts';
 import { flushPendingNavigation, getActiveRouteName, navigationRef } from './navigation';
+import { queryClient } from './queryClient';
 import RootStack from './RootStack';
 
 // the splash screen stays until the brand's faces are registered
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 const fontFiles = brandFontFiles(profileName, Platform.OS);
-
-// One cache for every backend query and mutation of the run.
-export const queryClient = new QueryClient();
 
 /** Reports every change after start-up; the initial state is not a change. */
 export function reportScreenView(state: NavigationState | undefined): void {

@@ -67,6 +67,8 @@ it('settles 100 ms after the start, with no notification', async () => {
 describe('a notification opened while the app runs', () => {
   it('logs and opens a story, and the pop-up goes', async () => {
     render(<App />);
+    // the brand's faces load before the first screen
+    await settle();
     await settle(200);
     await settle();
     expect(popUp()).toBeTruthy();
@@ -83,6 +85,8 @@ describe('a notification opened while the app runs', () => {
   it('keeps an open story when another story is announced, and its screen view names it', async () => {
     setDocument('Stories/other', { title: 'Une autre histoire' });
     render(<App />);
+    // the brand's faces load before the first screen
+    await settle();
     await settle(200);
     await act(async () =>
       openNotification({ data: { firebase_collection: 'Stories', firebase_id: 'story' } }),
@@ -108,6 +112,8 @@ describe('a notification opened while the app runs', () => {
     ['no data', {}, []],
   ])('with %s: the pop-up goes, nothing opens', async (_, notification, events) => {
     render(<App />);
+    // the brand's faces load before the first screen
+    await settle();
     await settle(200);
     await settle();
     expect(popUp()).toBeTruthy();
@@ -121,6 +127,8 @@ describe('a notification opened while the app runs', () => {
   it('still opens its page while analytics fails', async () => {
     failAnalytics();
     render(<App />);
+    // the brand's faces load before the first screen
+    await settle();
     await settle(200);
     await act(async () =>
       openNotification({ data: { firebase_collection: 'Offers', firebase_id: 'gold' } }),
@@ -135,6 +143,8 @@ describe('a start from a notification', () => {
   it('opens the directory stack on the business named, and no pop-up shows', async () => {
     setInitialNotification({ data: { firebase_collection: 'Locations', firebase_id: 'loc' } });
     render(<App />);
+    // the brand's faces load before the first screen
+    await settle();
     for (let i = 0; i < 10; i++) {
       await settle(100);
       expect(popUp()).toBeNull();
@@ -142,10 +152,13 @@ describe('a start from a notification', () => {
     expect(opened().map((e) => e.params)).toEqual([{ id: 'loc', collection: 'Locations' }]);
     const directory = navigationRef.getRootState()?.routes.at(-1);
     expect(directory?.name).toBe('DirectoryNavigator');
+    // each level returns to an open route rather than stacking a second one
     expect(directory?.params).toEqual({
       screen: 'DirectoryLocationNavigator',
+      pop: true,
       params: {
         screen: 'DirectoryLocation',
+        pop: true,
         params: { collection: 'Locations', documentId: 'loc' },
       },
     });

@@ -18,4 +18,6 @@ beforeEach(() => {
   for (const reset of resets) {
     if (typeof reset === 'function') reset();
   }
+  // the root's cache outlives a test otherwise: a record read by one would be at hand in the next
+  require('../app/queryClient').queryClient.clear();
 });
