@@ -15,6 +15,12 @@ const platformOnly = [
   '@react-native-async-storage/async-storage',
 ];
 
+// The icon package's index brings every family and its glyph map into the bundle.
+const iconIndex = {
+  name: '@expo/vector-icons',
+  message: "Import the family's own module, e.g. '@expo/vector-icons/MaterialCommunityIcons'.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -38,6 +44,7 @@ module.exports = defineConfig([
         {
           patterns: [{ group: platformOnly, message: 'Use the module of src/platform instead.' }],
           paths: [
+            iconIndex,
             {
               name: 'react-native',
               importNames: ['Linking', 'Share'],
@@ -51,6 +58,10 @@ module.exports = defineConfig([
   {
     files: ['**/*.{ts,tsx}'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    files: ['src/platform/**', 'src/test/**', 'index.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [iconIndex] }] },
   },
   {
     // Node programs: the environment is theirs to read

@@ -1,11 +1,15 @@
 // File storage: download addresses of stored files and uploads of local files.
+import { createAddressCache } from './addressCache';
 import { driver } from './storageDriver';
 import type { UploadProgress, UploadResult } from './types';
 
 export type { StorageDriver, UploadProgress, UploadResult, UploadState } from './types';
 
+const addresses = createAddressCache((path) => driver.getDownloadURL(path));
+
+/** The download address of a stored path; fails when the file is missing. */
 export function getDownloadURL(path: string): Promise<string> {
-  return driver.getDownloadURL(path);
+  return addresses.get(path);
 }
 
 export function uploadFile(
@@ -13,5 +17,11 @@ export function uploadFile(
   path: string,
   onProgress?: (progress: UploadProgress) => void,
 ): Promise<UploadResult> {
-  return driver.uploadFile(localAddress, path, onProgress);
+  addresses.forget(path);
+  return driver.uploadFile(localAddress, path, onProgress).finally(() => addresses.forget(path));
+}
+
+/** Forgets every remembered address (between tests). */
+export function forgetDownloadAddresses(): void {
+  addresses.clear();
 }
