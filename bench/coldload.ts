@@ -135,7 +135,10 @@ async function measure(browser: Browser, url: string, target: Target): Promise<F
       const trace = await page.evaluate(() =>
         performance
           .getEntriesByType('resource')
-          .map((e) => `${e.startTime.toFixed(0)}-${e.responseEnd.toFixed(0)} ${e.name}`),
+          .map((e) => {
+            const r = e as PerformanceResourceTiming;
+            return `${r.startTime.toFixed(0)}-${r.responseEnd.toFixed(0)} ${r.name}`;
+          }),
       );
       console.log(`[trace] ${url}\n  ${trace.join('\n  ')}\n  marks ${JSON.stringify(marks)}`);
     }
