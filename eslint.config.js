@@ -36,13 +36,19 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/test/**', 'index.ts'],
+    ignores: ['src/platform/**', 'src/test/**', 'src/ui/icons/**', 'index.ts'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       'no-restricted-imports': [
         'error',
         {
-          patterns: [{ group: platformOnly, message: 'Use the module of src/platform instead.' }],
+          patterns: [
+            { group: platformOnly, message: 'Use the module of src/platform instead.' },
+            {
+              group: ['@expo/vector-icons/*'],
+              message: 'Use the glyph subsets of src/ui/icons (add the glyphs you draw there).',
+            },
+          ],
           paths: [
             iconIndex,
             {
@@ -60,7 +66,7 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
-    files: ['src/platform/**', 'src/test/**', 'index.ts'],
+    files: ['src/platform/**', 'src/test/**', 'src/ui/icons/**', 'index.ts'],
     rules: { 'no-restricted-imports': ['error', { paths: [iconIndex] }] },
   },
   {

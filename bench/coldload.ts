@@ -133,12 +133,10 @@ async function measure(browser: Browser, url: string, target: Target): Promise<F
     if (process.env.BENCH_TRACE) {
       // what the page fetched, and when: where the time to the first picture goes
       const trace = await page.evaluate(() =>
-        performance
-          .getEntriesByType('resource')
-          .map((e) => {
-            const r = e as PerformanceResourceTiming;
-            return `${r.startTime.toFixed(0)}-${r.responseEnd.toFixed(0)} ${r.name}`;
-          }),
+        performance.getEntriesByType('resource').map((e) => {
+          const r = e as PerformanceResourceTiming;
+          return `${r.startTime.toFixed(0)}-${r.responseEnd.toFixed(0)} ${r.name}`;
+        }),
       );
       console.log(`[trace] ${url}\n  ${trace.join('\n  ')}\n  marks ${JSON.stringify(marks)}`);
     }
@@ -205,7 +203,9 @@ async function main() {
     const a = median(ours.map((f) => f[mine]));
     const b = median(theirs.map((f) => f[base]));
     const ratio = b > 0 ? `${(a / b).toFixed(2)}x` : 'n/a';
-    console.log(`  ${label.padEnd(32)} ${format(a).padStart(9)} | ${format(b).padStart(9)} | ${ratio}`);
+    console.log(
+      `  ${label.padEnd(32)} ${format(a).padStart(9)} | ${format(b).padStart(9)} | ${ratio}`,
+    );
   }
   const mine = exportSize(projectDist);
   const base = exportSize(baseDist);
