@@ -13,10 +13,17 @@ export interface OfferTileProps {
   offer: Article;
   width: number;
   height: number;
+  /** on the first screen: its picture loads at once rather than after layout */
+  first?: boolean;
 }
 
 /** One offer of the grid: its picture over its headline; a press opens the offer's page. */
-export const OfferTile = memo(function OfferTile({ offer, width, height }: OfferTileProps) {
+export const OfferTile = memo(function OfferTile({
+  offer,
+  width,
+  height,
+  first = false,
+}: OfferTileProps) {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const open = () => openRecordPage(navigation, offer);
   return (
@@ -34,6 +41,7 @@ export const OfferTile = memo(function OfferTile({ offer, width, height }: Offer
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           priority="high"
+          loading={first ? 'eager' : undefined}
         />
       </View>
       <View style={[styles.caption, { height: height / 4 }]}>

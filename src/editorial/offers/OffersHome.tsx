@@ -6,6 +6,9 @@ import { editorialList } from '../ordering';
 import { tileSize } from './layout';
 import { OfferTile } from './OfferTile';
 
+// tiles that can be on the first screen
+const FIRST_SCREEN_TILES = 6;
+
 const SIZES = {
   fullWidth: theme.dimensions.fullWidth,
   small: theme.spacing.small,
@@ -17,10 +20,16 @@ export default function OffersHome() {
   const offers = editorialList(useOffers(), Platform.OS);
   return (
     <ScrollView contentContainerStyle={styles.grid} testID="offers-grid">
-      {offers.map((offer) => {
+      {offers.map((offer, index) => {
         const size = tileSize(offer.format, SIZES);
         return size ? (
-          <OfferTile key={offer.id} offer={offer} width={size.width} height={size.height} />
+          <OfferTile
+            key={offer.id}
+            offer={offer}
+            width={size.width}
+            height={size.height}
+            first={index < FIRST_SCREEN_TILES}
+          />
         ) : null;
       })}
     </ScrollView>
