@@ -11,6 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { profile, profileName } from '../config/profile';
 import { theme } from '../config/theme';
 import { openEarly } from '../content/ContentStore';
+import { lookUpFirstPictures } from '../editorial/offers/OffersHome';
 import Interstitial from '../engagement/Interstitial';
 import { useNotifications } from '../engagement/useNotifications';
 import { logScreenView } from '../platform/analytics';
@@ -26,7 +27,9 @@ import { firstTabCollection } from './sections';
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 const fontFiles = brandFontFiles(profileName, Platform.OS);
 // the content socket opens, and the first tab's list is on its way, while the faces load
-openEarly(firstTabCollection(profile));
+const firstCollection = firstTabCollection(profile);
+if (firstCollection === 'Offers') openEarly('Offers', [], lookUpFirstPictures);
+else openEarly(firstCollection);
 
 /** Reports every change after start-up; the initial state is not a change. */
 export function reportScreenView(state: NavigationState | undefined): void {

@@ -274,7 +274,8 @@ describe('openEarly', () => {
 
   it('hands its query, and what it received, to the first screen asking for it', async () => {
     setDocument('Offers/o1', { title: 'Un' });
-    openEarly('Offers');
+    const firsts: string[][] = [];
+    openEarly('Offers', [], (list) => firsts.push(list.map((r) => r.id)));
     openEarly('Offers');
     await waitFor(() => expect(contentQueries()[0].deliveries).toHaveLength(1));
     const screen = renderHook(() => useOffers());
@@ -282,6 +283,7 @@ describe('openEarly', () => {
     act(() => setDocument('Offers/o2', { title: 'Deux' }));
     expect(screen.result.current.map((r) => r.id)).toEqual(['o1', 'o2']);
     expect(contentQueries()).toHaveLength(1);
+    expect(firsts).toEqual([['o1']]);
     screen.unmount();
     expect(openContentQueries()).toHaveLength(0);
     // taken once: the next screen opens its own

@@ -213,9 +213,14 @@ function queryKey(collection: string, clauses: readonly WhereClause[]): string {
  * starts), so that its list is under way before the screen is drawn. The first screen that
  * asks for the same query takes it over, with what it has received so far.
  */
-export function openEarly(collection: string, ...clauses: WhereClause[]): void {
+export function openEarly<C extends string>(
+  collection: C,
+  clauses: WhereClause[] = [],
+  onFirstDelivery?: (list: CollectionRecord<C>[]) => void,
+): void {
   const key = queryKey(collection, clauses);
   if (earlyQueries.has(key)) return;
+  let first = onFirstDelivery;
   let receiver: ((list: CollectionRecord<string>[]) => void) | undefined;
   let adopted = false;
   const early: EarlyQuery = {
@@ -230,8 +235,10 @@ export function openEarly(collection: string, ...clauses: WhereClause[]): void {
   };
   early.close = listSubscriber(
     (list) => {
-      early.latest = list;
-      receiver?.(list);
+      early.latest = list as CollectionRecord<string>[];
+      receiver?.(early.latest);
+      first?.(list);
+      first = undefined;
     },
     collection,
     ...clauses,

@@ -9,6 +9,9 @@ import { theme } from '../../config/theme';
 import type { Article } from '../../content/records';
 import { StoredImage } from '../../ui/StoredImage';
 
+/** The size variant of a tile's picture. */
+export const TILE_PICTURE_VARIANT = '_720x720';
+
 export interface OfferTileProps {
   offer: Article;
   width: number;
@@ -37,7 +40,7 @@ export const OfferTile = memo(function OfferTile({
       <View style={{ width, height: (height * 3) / 4 }}>
         <StoredImage
           name={offer.image}
-          variant="_720x720"
+          variant={TILE_PICTURE_VARIANT}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           priority="high"
