@@ -20,6 +20,8 @@ export interface WorldOptions {
   /** device position granted to the page; `null` denies the permission */
   geolocation?: { latitude: number; longitude: number } | null;
   viewport?: { width: number; height: number };
+  /** a touch screen, as a phone's browser has */
+  hasTouch?: boolean;
 }
 
 export interface World {
@@ -79,6 +81,7 @@ export async function openWorld(t: TestContext, options: WorldOptions = {}): Pro
   const context = await b.newContext({
     ignoreHTTPSErrors: true,
     viewport: options.viewport ?? { width: 420, height: 860 },
+    hasTouch: options.hasTouch ?? false,
     locale: 'fr-FR',
     timezoneId: 'Africa/Porto-Novo',
     geolocation: denied ? undefined : (options.geolocation ?? COTONOU),
