@@ -10,6 +10,7 @@ import { after, type TestContext } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { seedIds } from '../sandbox/src/seed/ids';
 import { startSandbox } from '../sandbox/src/server';
 import { serveStatic } from './staticServer';
 
@@ -22,6 +23,8 @@ export interface WorldOptions {
   viewport?: { width: number; height: number };
   /** a touch screen, as a phone's browser has */
   hasTouch?: boolean;
+  /** let the Gold offer pop-up show; otherwise the browser starts as one that saw them all */
+  popUps?: boolean;
 }
 
 export interface World {
@@ -102,6 +105,17 @@ export async function openWorld(t: TestContext, options: WorldOptions = {}): Pro
       return null;
     };
   });
+  if (!options.popUps) {
+    // the pop-up would cover the first screen of every journey that is not about it
+    await context.addInitScript(
+      (seen: string[]) => {
+        if (localStorage.getItem('interstitialsSeen') === null) {
+          localStorage.setItem('interstitialsSeen', JSON.stringify(seen));
+        }
+      },
+      [...seedIds.offers.goldEverywhere],
+    );
+  }
   const page = await context.newPage();
   page.on('pageerror', (error) => console.log(`[page error] ${error.message}`));
 
