@@ -111,7 +111,7 @@ for (const client of ['solvia-benin', 'orvane'] as const) {
     await dialog.getByRole('link', { name: 'Mot de passe oublié ?' }).click();
     const recovery = page.getByTestId('recovery-dialog');
     await recovery.getByText(/Entrez l'adresse mail liée à votre compte/).waitFor();
-    assert.equal(await dialog.count(), 0);
+    await dialog.waitFor({ state: 'hidden' });
     await recovery.getByLabel('Email', { exact: true }).fill('Rose@Vendalo');
     await recovery.getByRole('button', { name: 'Envoyer', exact: true }).click();
     await recovery.getByText("L'adresse n'est pas valide").waitFor();
