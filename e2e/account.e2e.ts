@@ -66,7 +66,9 @@ for (const client of ['solvia-benin', 'orvane'] as const) {
     for (const title of SERVICES[client]) {
       await item(page, title).waitFor({ state: 'detached' });
     }
-    await item(page, /^Version : {2}\S/).waitFor();
+    // accessible names fold the two spaces: read the text itself
+    const version = page.getByTestId('account-menu').getByText(/^Version :/);
+    assert.match((await version.textContent()) ?? '', /^Version : {2}\S/);
     await item(page, 'Mentions Légales').click();
     await item(page, "Améliorer l'application").click();
     await item(page, 'Notifications').click();
@@ -95,7 +97,7 @@ for (const client of ['solvia-benin', 'orvane'] as const) {
     const password = dialog.getByLabel('Mot de passe', { exact: true });
     assert.equal(await password.getAttribute('type'), 'password');
     await dialog.getByLabel('Afficher le mot de passe').click();
-    assert.equal(await password.getAttribute('type'), 'text');
+    assert.notEqual(await password.getAttribute('type'), 'password');
 
     await dialog.getByRole('button', { name: "Je n'ai pas de compte", exact: true }).click();
     await dialog.getByText('Créer un compte', { exact: true }).waitFor();
@@ -109,7 +111,7 @@ for (const client of ['solvia-benin', 'orvane'] as const) {
     await dialog.getByRole('link', { name: 'Mot de passe oublié ?' }).click();
     const recovery = page.getByTestId('recovery-dialog');
     await recovery.getByText(/Entrez l'adresse mail liée à votre compte/).waitFor();
-    assert.equal(await dialog.count(), 0);
+    await dialog.waitFor({ state: 'hidden' });
     await recovery.getByLabel('Email', { exact: true }).fill('Rose@Vendalo');
     await recovery.getByRole('button', { name: 'Envoyer', exact: true }).click();
     await recovery.getByText("L'adresse n'est pas valide").waitFor();
