@@ -68,7 +68,12 @@ async function addBadFeedItems(page: Page): Promise<void> {
   });
 }
 
-const shot = (name: string) => path.join(os.tmpdir(), `baddata-${name}.png`);
+/** A picture of the page once the slide of a new screen is over, when E2E_SHOTS is set. */
+async function shot(page: Page, name: string): Promise<void> {
+  if (!process.env.E2E_SHOTS) return;
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: path.join(os.tmpdir(), `baddata-${name}.png`) });
+}
 
 async function collection(world: World, path: string): Promise<WireDoc[]> {
   const answer = await fetch(`${world.sandboxUrl}/content/v1/collection/${path}`);
@@ -121,8 +126,7 @@ for (const client of ['solvia-benin', 'orvane'] as Client[]) {
       await page.getByTestId(`external-news-${id}`).click();
       await page.getByTestId('external-article').waitFor();
       assert.equal(await page.getByTestId('error-boundary').count(), 0);
-      if (id === 9003 && process.env.E2E_SHOTS)
-        await page.screenshot({ path: shot(`${client}-feed`) });
+      if (id === 9003) await shot(page, `${client}-feed`);
       await page.getByTestId('header-home').last().click();
       await page.getByRole('tab', { name: 'Actualités' }).click();
     }
@@ -140,7 +144,7 @@ for (const client of ['solvia-benin', 'orvane'] as Client[]) {
     await page.getByTestId('offer-tile-badOffer1').click();
     await page.getByTestId('article-page').waitFor();
     assert.equal(await page.getByTestId('error-boundary').count(), 0);
-    if (process.env.E2E_SHOTS) await page.screenshot({ path: shot(`${client}-offer`) });
+    await shot(page, `${client}-offer`);
     await page.getByTestId('header-home').last().click();
 
     // a bad document arriving while the app runs does not empty the list either
@@ -150,6 +154,6 @@ for (const client of ['solvia-benin', 'orvane'] as Client[]) {
       body: JSON.stringify({ data: { format: 'tile', headline: { a: 1 }, position: [] } }),
     });
     await showsAll(page, ['offer-tile-badOffer3', ...offers.map((d) => `offer-tile-${d.id}`)]);
-    if (process.env.E2E_SHOTS) await page.screenshot({ path: shot(`${client}-offers`) });
+    await shot(page, `${client}-offers`);
   });
 }
