@@ -3,14 +3,14 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openWorld, type Client } from './harness';
+import { openWorld, type Client, shotPath } from './harness';
 
 const OWNER = { email: 'gerant@vendalo.sandbox', password: 'Gerant-Sandbox-2024' };
 const WRONG_CREDENTIALS =
   "Le nom d'utilisateur et le mot de passe que vous avez entrés ne correspondent pas à ceux présents dans nos fichiers. Veuillez vérifier et réessayer.";
 
 const shots = (page: Page, name: string) =>
-  process.env.E2E_SHOTS ? page.screenshot({ path: `/tmp/account-${name}.png` }) : undefined;
+  process.env.E2E_SHOTS ? page.screenshot({ path: shotPath(`account-${name}.png`) }) : undefined;
 
 // the kit's entries pass taps through their title to the row: aim at the entry itself
 const item = (page: Page, name: string | RegExp) =>

@@ -49,6 +49,11 @@ function env(name: string): string {
 
 const LOOPBACK = /^(https?|wss?):\/\/(127\.0\.0\.1|localhost)(:\d+)?\//;
 
+/** Where a journey's screenshot goes: the system's temp folder. */
+export function shotPath(name: string): string {
+  return path.join(os.tmpdir(), name);
+}
+
 export const COTONOU = { latitude: 6.3703, longitude: 2.3912 };
 
 let browser: Browser | undefined;
