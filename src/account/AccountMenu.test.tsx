@@ -204,18 +204,23 @@ describe('AccountMenu', () => {
   });
 
   it('opens again while it is still closing', async () => {
-    // laid out, so that the kit's menu really shows and then plays its closing animation
-    jest
+    // laid out, so that the kit's menu really shows and then plays its closing animation; the
+    // mocked views share this function, so it is put back by hand
+    const measure = jest
       .spyOn(View.prototype, 'measureInWindow')
       .mockImplementation((report) => report(0, 0, 300, 400));
-    await renderMenu(testSession({ user: testUser() }));
-    await openMenu();
-    fireEvent.press(screen.getByText('Se Déconnecter'));
-    await act(async () => {
-      jest.advanceTimersByTime(50);
-    });
-    await openMenu();
-    expect(screen.getByText('Préférences')).toBeTruthy();
+    try {
+      await renderMenu(testSession({ user: testUser() }));
+      await openMenu();
+      fireEvent.press(screen.getByText('Se Déconnecter'));
+      await act(async () => {
+        jest.advanceTimersByTime(50);
+      });
+      await openMenu();
+      expect(screen.getByText('Préférences')).toBeTruthy();
+    } finally {
+      measure.mockReset();
+    }
   });
 
   it('"À propos": legal notice, support mail and the version, leaving the menu open', async () => {
