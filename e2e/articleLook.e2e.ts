@@ -38,16 +38,12 @@ test('the story video plays at once, muted, and fills its area; one press pauses
   await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.2);
   assert.equal(await video.evaluate((v: HTMLVideoElement) => v.muted), true);
   // both boxes in one frame: the page may still be sliding in
-  const { area, drawn } = await page.evaluate(() => {
-    const box = (el: Element | null) => {
-      const r = el?.getBoundingClientRect();
+  const [area, drawn] = await page.evaluate(() =>
+    ['[data-testid="article-video"]', 'video'].map((selector) => {
+      const r = document.querySelector(selector)?.getBoundingClientRect();
       return r ? { x: r.x, y: r.y, width: r.width, height: r.height } : null;
-    };
-    return {
-      area: box(document.querySelector('[data-testid="article-video"]')),
-      drawn: box(document.querySelector('video')),
-    };
-  });
+    }),
+  );
   assert.ok(area && drawn);
   const edges = (b: NonNullable<typeof area>) => [b.x, b.y, b.x + b.width, b.y + b.height];
   const gaps = edges(drawn).map((edge, i) => Math.abs(edge - edges(area)[i]));
