@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { docId, seedAccounts } from '../sandbox/src/seed/ids';
-import { openWorld, type World, backendSession } from './harness';
+import { backendSession, openWorld, type World } from './harness';
 
 const RESTAURANTS = 'RESTAURANTS & MAQUIS';
 // owned, Premium, three news, every contact row
