@@ -10,6 +10,7 @@ import { after, type TestContext } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { seedIds } from '../sandbox/src/seed/ids';
 import { startSandbox } from '../sandbox/src/server';
 import { serveStatic } from './staticServer';
 
@@ -20,6 +21,10 @@ export interface WorldOptions {
   /** device position granted to the page; `null` denies the permission */
   geolocation?: { latitude: number; longitude: number } | null;
   viewport?: { width: number; height: number };
+  /** a touch screen, as a phone's browser has */
+  hasTouch?: boolean;
+  /** let the Gold offer pop-up show; otherwise the browser starts as one that saw them all */
+  popUps?: boolean;
 }
 
 export interface World {
@@ -43,6 +48,11 @@ function env(name: string): string {
 }
 
 const LOOPBACK = /^(https?|wss?):\/\/(127\.0\.0\.1|localhost)(:\d+)?\//;
+
+/** Where a journey's screenshot goes: the system's temp folder. */
+export function shotPath(name: string): string {
+  return path.join(os.tmpdir(), name);
+}
 
 export const COTONOU = { latitude: 6.3703, longitude: 2.3912 };
 
@@ -79,6 +89,7 @@ export async function openWorld(t: TestContext, options: WorldOptions = {}): Pro
   const context = await b.newContext({
     ignoreHTTPSErrors: true,
     viewport: options.viewport ?? { width: 420, height: 860 },
+    hasTouch: options.hasTouch ?? false,
     locale: 'fr-FR',
     timezoneId: 'Africa/Porto-Novo',
     geolocation: denied ? undefined : (options.geolocation ?? COTONOU),
@@ -99,6 +110,17 @@ export async function openWorld(t: TestContext, options: WorldOptions = {}): Pro
       return null;
     };
   });
+  if (!options.popUps) {
+    // the pop-up would cover the first screen of every journey that is not about it
+    await context.addInitScript(
+      (seen: string[]) => {
+        if (localStorage.getItem('interstitialsSeen') === null) {
+          localStorage.setItem('interstitialsSeen', JSON.stringify(seen));
+        }
+      },
+      [...seedIds.offers.goldEverywhere],
+    );
+  }
   const page = await context.newPage();
   page.on('pageerror', (error) => console.log(`[page error] ${error.message}`));
 
@@ -125,6 +147,32 @@ export async function openWorld(t: TestContext, options: WorldOptions = {}): Pro
       await page.getByRole('tab').first().waitFor();
     },
   };
+}
+
+/** A backend session of a seed account for `device`, asked of the sandbox as the app asks it. */
+export async function backendSession(
+  world: World,
+  account: { email: string; password: string },
+  device: { id: string; token?: string },
+): Promise<{ token: string; id: string }> {
+  const answer = await fetch(`${world.sandboxUrl}/api/v2/tokens/`, {
+    method: 'POST',
+    headers: { Accept: 'application/vnd.api+json', 'Content-Type': 'application/vnd.api+json' },
+    body: JSON.stringify({
+      data: {
+        attributes: {
+          ...account,
+          device_id: device.id,
+          ...(device.token ? { device_token: device.token } : {}),
+          expiration: 'regular',
+        },
+        type: 'tokens',
+      },
+    }),
+  });
+  if (answer.status !== 201) throw new Error(`sign-in answered ${answer.status}`);
+  const { access_token, id } = (await answer.json()) as { access_token: string; id: number };
+  return { token: access_token, id: String(id) };
 }
 
 // one browser per journey file, closed when its tests are done
