@@ -4,6 +4,8 @@
 export interface AddressCache {
   /** The address of `path`, from memory, from the lookup under way, or from a new one. */
   get(path: string): Promise<string>;
+  /** The address of `path` when it is already known, without asking. */
+  known(path: string): string | undefined;
   /** Forgets `path` (stored again under the same name: its address may change). */
   forget(path: string): void;
   /** Forgets everything. */
@@ -37,6 +39,9 @@ export function createAddressCache(lookup: (path: string) => Promise<string>): A
       );
       pending.set(path, request);
       return request;
+    },
+    known(path) {
+      return known.get(path);
     },
     forget(path) {
       generation++;

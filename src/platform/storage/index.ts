@@ -12,6 +12,11 @@ export function getDownloadURL(path: string): Promise<string> {
   return addresses.get(path);
 }
 
+/** The download address of `path` when this run already found it, so a screen can draw it at once. */
+export function knownDownloadURL(path: string): string | undefined {
+  return addresses.known(path);
+}
+
 export function uploadFile(
   localAddress: string,
   path: string,
