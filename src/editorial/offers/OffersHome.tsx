@@ -1,3 +1,4 @@
+import { Image } from 'expo-image';
 import { Platform, ScrollView, StyleSheet } from 'react-native';
 
 import { theme } from '../../config/theme';
@@ -19,7 +20,17 @@ const FIRST_SCREEN_TILES = 6;
 export function lookUpFirstPictures(offers: readonly Article[]): void {
   for (const offer of editorialList([...offers], Platform.OS).slice(0, FIRST_SCREEN_TILES)) {
     const name = storedImageName(offer.image, TILE_PICTURE_VARIANT);
-    if (name) void getImage(name);
+    if (name) void getImage(name).then(prefetch);
+  }
+}
+
+// the picture itself starts loading too, before its tile is drawn
+function prefetch(address: string): void {
+  if (!address) return;
+  try {
+    Image.prefetch(address).catch(() => undefined);
+  } catch {
+    // no image module (tests): the tile loads it when drawn
   }
 }
 
