@@ -1,4 +1,5 @@
-// Content driver over Cloud Firestore through React Native Firebase.
+// Content driver over Cloud Firestore through React Native Firebase. The native SDKs keep their
+// own persistent cache (on unless turned off), so the last content shows without a network.
 import {
   GeoPoint as FirestoreGeoPoint,
   Timestamp as FirestoreTimestamp,
@@ -39,7 +40,9 @@ export const driver: ContentDriver = {
     const filters = clauses.map(([field, op, value]) => where(field, op, toFirebase(value, kit)));
     return onSnapshot(
       query(collection(getFirestore(), path), ...filters),
-      (result) => onNext(result.docs.map(toSnapshot)),
+      // metadata changes too, so that going off and on line reaches the out-of-date notice
+      { includeMetadataChanges: true },
+      (result) => onNext(result.docs.map(toSnapshot), { fromCache: result.metadata.fromCache }),
       onError,
     );
   },

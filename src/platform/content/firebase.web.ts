@@ -5,10 +5,13 @@ import {
   collection,
   doc,
   getDoc,
-  getFirestore,
+  initializeFirestore,
   onSnapshot,
+  persistentLocalCache,
+  persistentMultipleTabManager,
   query,
   where,
+  type Firestore,
 } from 'firebase/firestore';
 
 import { firebaseWebApp } from '../firebase/webApp';
@@ -16,7 +19,13 @@ import { fromFirebaseData, toFirebase, type FirebaseKit } from './firebaseValues
 import { makeSnapshot } from './types';
 import type { ContentDriver, DocumentSnapshot } from './types';
 
-const db = () => getFirestore(firebaseWebApp());
+// the SDK's own cache in the browser's IndexedDB, shared by the open tabs: the last content shows
+// without a network, and live queries catch up when it comes back
+let firestore: Firestore | undefined;
+const db = (): Firestore =>
+  (firestore ??= initializeFirestore(firebaseWebApp(), {
+    localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+  }));
 
 const kit: FirebaseKit = {
   GeoPoint: FirestoreGeoPoint,
@@ -42,7 +51,9 @@ export const driver: ContentDriver = {
     const filters = clauses.map(([field, op, value]) => where(field, op, toFirebase(value, kit)));
     return onSnapshot(
       query(collection(db(), path), ...filters),
-      (result) => onNext(result.docs.map(toSnapshot)),
+      // metadata changes too, so that going off and on line reaches the out-of-date notice
+      { includeMetadataChanges: true },
+      (result) => onNext(result.docs.map(toSnapshot), { fromCache: result.metadata.fromCache }),
       onError,
     );
   },
