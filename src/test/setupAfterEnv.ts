@@ -15,6 +15,7 @@ beforeEach(() => {
     require('./fakes/random').resetRandom,
     require('./fakes/storage').resetStorage,
   ];
+  require('../content/images/addresses').forgetAddresses();
   for (const reset of resets) {
     if (typeof reset === 'function') reset();
   }

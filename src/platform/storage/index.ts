@@ -3,6 +3,7 @@ import { driver } from './storageDriver';
 import type { UploadProgress, UploadResult } from './types';
 
 export type { StorageDriver, UploadProgress, UploadResult, UploadState } from './types';
+export { MISSING_FILE, isMissingFile } from './types';
 
 export function getDownloadURL(path: string): Promise<string> {
   return driver.getDownloadURL(path);
