@@ -32,6 +32,10 @@ export interface World {
   openedUrls(): Promise<string[]>;
   /** reseeds the sandbox */
   reset(): Promise<void>;
+  /** stops the sandbox, as a network gone would: nothing answers on its ports */
+  stopSandbox(): Promise<void>;
+  /** starts it again on the same ports and data, as the network coming back */
+  startSandbox(): Promise<void>;
   /** loads the app's start page and waits for the first tab bar */
   open(): Promise<void>;
 }
@@ -67,12 +71,14 @@ async function sharedBrowser(): Promise<Browser> {
 export async function openWorld(t: TestContext, options: WorldOptions = {}): Promise<World> {
   const client = options.client ?? 'solvia-benin';
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vendalo-e2e-'));
-  const sandbox = await startSandbox({
+  const sandboxOptions = {
     port: Number(env('E2E_SANDBOX_PORT')),
     httpsPort: Number(env('E2E_SANDBOX_HTTPS_PORT')),
     dataDir,
     quiet: true,
-  });
+  };
+  let sandbox: Awaited<ReturnType<typeof startSandbox>> | null = await startSandbox(sandboxOptions);
+  const sandboxUrl = sandbox.url;
   const site = await serveStatic(path.join(env('E2E_DIST_DIR'), client));
   const b = await sharedBrowser();
   const denied = options.geolocation === null;
@@ -105,7 +111,7 @@ export async function openWorld(t: TestContext, options: WorldOptions = {}): Pro
   t.after(async () => {
     await context.close().catch(() => undefined);
     await site.close();
-    await sandbox.stop();
+    await sandbox?.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
@@ -114,11 +120,18 @@ export async function openWorld(t: TestContext, options: WorldOptions = {}): Pro
     context,
     client,
     appUrl: site.url,
-    sandboxUrl: sandbox.url,
+    sandboxUrl,
     openedUrls: () =>
       page.evaluate(() => (window as unknown as { __openedUrls: string[] }).__openedUrls),
     reset: async () => {
-      await fetch(`${sandbox.url}/sandbox/v1/reset`, { method: 'POST' });
+      await fetch(`${sandboxUrl}/sandbox/v1/reset`, { method: 'POST' });
+    },
+    stopSandbox: async () => {
+      await sandbox?.stop();
+      sandbox = null;
+    },
+    startSandbox: async () => {
+      sandbox ??= await startSandbox(sandboxOptions);
     },
     open: async () => {
       await page.goto(site.url);

@@ -14,17 +14,17 @@ export const NOTICE_DELAY_MS = 1500;
 
 export function OfflineNotice() {
   const outdated = useContentMayBeOutdated();
-  const [shown, setShown] = useState(false);
+  const [waited, setWaited] = useState(false);
   const insets = useSafeAreaInsets();
   useEffect(() => {
-    if (!outdated) {
-      setShown(false);
-      return;
-    }
-    const wait = setTimeout(() => setShown(true), NOTICE_DELAY_MS);
-    return () => clearTimeout(wait);
+    if (!outdated) return;
+    const wait = setTimeout(() => setWaited(true), NOTICE_DELAY_MS);
+    return () => {
+      clearTimeout(wait);
+      setWaited(false);
+    };
   }, [outdated]);
-  if (!shown) return null;
+  if (!outdated || !waited) return null;
   return (
     <View
       style={[styles.bar, { paddingBottom: styles.bar.paddingVertical + insets.bottom }]}
