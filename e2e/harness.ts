@@ -20,6 +20,11 @@ export interface WorldOptions {
   /** device position granted to the page; `null` denies the permission */
   geolocation?: { latitude: number; longitude: number } | null;
   viewport?: { width: number; height: number };
+  /**
+   * Keeps the browser's HTTP cache, which request routing turns off: other sites are then kept out
+   * by the browser's host resolver instead. The first world of a journey file decides for the file.
+   */
+  httpCache?: boolean;
 }
 
 export interface World {
@@ -52,11 +57,14 @@ export const COTONOU = { latitude: 6.3703, longitude: 2.3912 };
 
 let browser: Browser | undefined;
 
-async function sharedBrowser(): Promise<Browser> {
+async function sharedBrowser(httpCache: boolean): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: env('CHROMIUM_PATH'),
     headless: true,
     args: [
+      ...(httpCache
+        ? ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost']
+        : []),
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',
@@ -80,7 +88,8 @@ export async function openWorld(t: TestContext, options: WorldOptions = {}): Pro
   let sandbox: Awaited<ReturnType<typeof startSandbox>> | null = await startSandbox(sandboxOptions);
   const sandboxUrl = sandbox.url;
   const site = await serveStatic(path.join(env('E2E_DIST_DIR'), client));
-  const b = await sharedBrowser();
+  const httpCache = options.httpCache === true;
+  const b = await sharedBrowser(httpCache);
   const denied = options.geolocation === null;
   const context = await b.newContext({
     ignoreHTTPSErrors: true,
@@ -90,13 +99,15 @@ export async function openWorld(t: TestContext, options: WorldOptions = {}): Pro
     geolocation: denied ? undefined : (options.geolocation ?? COTONOU),
     permissions: denied ? [] : ['geolocation'],
   });
-  await context.route('**/*', (route) => {
-    const url = route.request().url();
-    if (LOOPBACK.test(url) || url.startsWith('data:') || url.startsWith('blob:')) {
-      return route.continue();
-    }
-    return route.abort('blockedbyclient');
-  });
+  if (!httpCache) {
+    await context.route('**/*', (route) => {
+      const url = route.request().url();
+      if (LOOPBACK.test(url) || url.startsWith('data:') || url.startsWith('blob:')) {
+        return route.continue();
+      }
+      return route.abort('blockedbyclient');
+    });
+  }
   await context.addInitScript(() => {
     const w = window as unknown as { __openedUrls: string[] };
     w.__openedUrls = [];

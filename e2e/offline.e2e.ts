@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import os from 'node:os';
+import path from 'node:path';
 import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
@@ -55,7 +57,7 @@ async function visitAll(page: Page) {
 
 for (const client of ['solvia-benin', 'orvane'] as Client[]) {
   test(`${client}: the last content shows without the network, and live changes come back with it`, async (t) => {
-    const world = await openWorld(t, { client });
+    const world = await openWorld(t, { client, httpCache: true });
     const { page } = world;
     await closePopUps(page);
     await world.open();
@@ -74,7 +76,7 @@ for (const client of ['solvia-benin', 'orvane'] as Client[]) {
     assert.ok(await pictureDrawn(tile), 'the offer picture seen before is drawn from the cache');
     if (process.env.E2E_SHOTS) {
       await page.waitForTimeout(1000);
-      await page.screenshot({ path: `/tmp/offline-${client}-offers.png` });
+      await page.screenshot({ path: path.join(os.tmpdir(), `offline-${client}-offers.png`) });
     }
     await openTab(page, 'Actualités');
     await page.getByTestId(STORY).first().waitFor();
@@ -86,9 +88,9 @@ for (const client of ['solvia-benin', 'orvane'] as Client[]) {
     assert.deepEqual(await cards(page).allInnerTexts(), nearby);
     if (process.env.E2E_SHOTS) {
       await page.waitForTimeout(1000);
-      await page.screenshot({ path: `/tmp/offline-${client}-nearby.png` });
+      await page.screenshot({ path: path.join(os.tmpdir(), `offline-${client}-nearby.png`) });
     }
-    await page.getByTestId('header-home').click();
+    await page.getByTestId('header-home').last().click();
 
     await world.startSandbox();
     const write = await fetch(`${world.sandboxUrl}/content/v1/doc/Offers/${OFFER.id}`, {
