@@ -34,14 +34,6 @@ async function pictureDrawn(tile: Locator): Promise<boolean> {
   });
 }
 
-/** The offer pop-up of a start may come at any moment: it is closed whenever it is in the way. */
-async function closePopUps(page: Page) {
-  await page.addLocatorHandler(page.getByTestId('interstitial-close'), async () => {
-    await page.getByTestId('interstitial-close').click();
-    await page.getByTestId('interstitial').waitFor({ state: 'detached' });
-  });
-}
-
 /** Visits the sections, so that each live query has delivered once. */
 async function visitAll(page: Page) {
   await openTab(page, 'Bons Plans');
@@ -58,9 +50,8 @@ async function visitAll(page: Page) {
 for (const client of ['solvia-benin', 'orvane'] as Client[]) {
   test(`${client}: the last content shows without the network, and live changes come back with it`, async (t) => {
     const world = await openWorld(t, { client, httpCache: true });
-    const { page } = world;
-    await closePopUps(page);
     await world.open();
+    const { page } = world;
     await visitAll(page);
     const nearby = await cards(page).allInnerTexts();
     assert.ok(nearby.length > 0);

@@ -27,6 +27,9 @@ export default function AccountMenu() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const queryClient = useQueryClient();
   const [open, setOpen] = useState(false);
+  // The kit's menu, opened again while its closing animation still runs, stays hidden for good:
+  // every opening gets a menu of its own.
+  const [opening, setOpening] = useState(0);
   const [expanded, setExpanded] = useState<Section | null>(null);
   const [signInShown, setSignInShown] = useState(false);
   const [recoveryShown, setRecoveryShown] = useState(false);
@@ -39,6 +42,7 @@ export default function AccountMenu() {
   const openMenu = () => {
     // the user record may have changed elsewhere (a claim accepted, a business activated)
     void queryClient.invalidateQueries({ queryKey: ['users'] });
+    if (!open) setOpening((n) => n + 1);
     setOpen(true);
   };
   const closeMenu = () => {
@@ -82,6 +86,7 @@ export default function AccountMenu() {
         />
       )}
       <Menu
+        key={opening}
         visible={open}
         onDismiss={closeMenu}
         anchorPosition="bottom"
@@ -222,24 +227,25 @@ export default function AccountMenu() {
             <Menu.Item title={`Version :  ${appVersion()}`} disabled />
           </List.Accordion>
         </ScrollView>
+        {/* inside the menu's overlay, so that they draw above it */}
+        {open && profile.users && (
+          <>
+            <SignInDialog
+              visible={signInShown}
+              hide={() => setSignInShown(false)}
+              logIn={logIn}
+              signUp={signUp}
+              closeMenu={closeMenu}
+              showRecovery={() => setRecoveryShown(true)}
+            />
+            <RecoveryDialog
+              visible={recoveryShown}
+              hide={() => setRecoveryShown(false)}
+              closeMenu={closeMenu}
+            />
+          </>
+        )}
       </Menu>
-      {open && profile.users && (
-        <>
-          <SignInDialog
-            visible={signInShown}
-            hide={() => setSignInShown(false)}
-            logIn={logIn}
-            signUp={signUp}
-            closeMenu={closeMenu}
-            showRecovery={() => setRecoveryShown(true)}
-          />
-          <RecoveryDialog
-            visible={recoveryShown}
-            hide={() => setRecoveryShown(false)}
-            closeMenu={closeMenu}
-          />
-        </>
-      )}
     </View>
   );
 }
