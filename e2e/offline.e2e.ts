@@ -5,7 +5,7 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { docId } from '../sandbox/src/seed/ids';
+import { docId, seedAccounts } from '../sandbox/src/seed/ids';
 import { openWorld, type Client } from './harness';
 
 // Seed content (sandbox/src/seed): an offer, a story, a banner service, a category.
@@ -14,6 +14,10 @@ const CHANGED = 'Marché bio de Cadjèhoun : le panier du samedi à 2 500 F';
 const STORY = 'story-tile-sto00000000000000001';
 const SERVICE = 'service-card-svc00000000000000001';
 const RESTAURANTS = { id: docId('cat', 1), caption: 'RESTAURANTS & MAQUIS' };
+// no owner, a plan with the heart
+const TABLE = 'La Table de Cadjèhoun';
+const NO_NETWORK_FOR_FAVOURITES =
+  "Pas de connexion internet : vos favoris n'ont pas été modifiés. Réessayez une fois connecté.";
 const NOTICE = 'Hors connexion : le contenu affiché peut ne pas être à jour.';
 
 const cards = (page: Page) =>
@@ -97,3 +101,49 @@ for (const client of ['solvia-benin', 'orvane'] as Client[]) {
     assert.equal(await page.getByRole('button', { name: OFFER.headline }).count(), 0);
   });
 }
+
+test('without the network the heart says so in French and changes nothing, then works again', async (t) => {
+  const world = await openWorld(t, { httpCache: true });
+  const { page } = world;
+  const response = await fetch(`${world.sandboxUrl}/api/v2/tokens/`, {
+    method: 'POST',
+    headers: { Accept: 'application/vnd.api+json', 'Content-Type': 'application/vnd.api+json' },
+    body: JSON.stringify({
+      data: {
+        attributes: { ...seedAccounts.user, device_id: 'e2e-offline', expiration: 'regular' },
+        type: 'tokens',
+      },
+    }),
+  });
+  assert.equal(response.status, 201);
+  const session = (await response.json()) as { access_token: string; id: number | string };
+  await page.goto(world.appUrl);
+  await page.evaluate(
+    ([token, id]) => {
+      localStorage.setItem('access_token', token);
+      localStorage.setItem('user_id', id);
+    },
+    [session.access_token, String(session.id)],
+  );
+  await world.open();
+  await openTab(page, 'Annuaire');
+  await page.getByText(RESTAURANTS.caption, { exact: true }).click();
+  await page.getByText(TABLE.toUpperCase(), { exact: true }).click();
+  await page.getByTestId('location-page').waitFor();
+  const add = page.getByRole('button', { name: 'Ajouter aux favoris' });
+  await add.waitFor();
+
+  await world.stopSandbox();
+  await add.click();
+  await page.getByText(NO_NETWORK_FOR_FAVOURITES).waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Retirer des favoris' }).count(), 0);
+  if (process.env.E2E_SHOTS) {
+    await page.screenshot({ path: path.join(os.tmpdir(), 'offline-favourite.png') });
+  }
+
+  await world.startSandbox();
+  const followed = page.waitForResponse((r) => /\/locations\/[^/]+\/follow/.test(r.url()));
+  await add.click();
+  assert.equal((await followed).status(), 200);
+  await page.getByRole('button', { name: 'Retirer des favoris' }).waitFor();
+});
