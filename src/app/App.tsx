@@ -8,8 +8,10 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { profileName } from '../config/profile';
+import { profile, profileName } from '../config/profile';
 import { theme } from '../config/theme';
+import { openEarly } from '../content/ContentStore';
+import { lookUpFirstPictures } from '../editorial/offers/OffersHome';
 import Interstitial from '../engagement/Interstitial';
 import { useNotifications } from '../engagement/useNotifications';
 import { logScreenView } from '../platform/analytics';
@@ -20,10 +22,15 @@ import { brandFontFiles } from './fonts';
 import { flushPendingNavigation, getActiveRouteName, navigationRef } from './navigation';
 import { queryClient } from './queryClient';
 import RootStack from './RootStack';
+import { firstTabCollection } from './sections';
 
 // the splash screen stays until the brand's faces are registered
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 const fontFiles = brandFontFiles(profileName, Platform.OS);
+// the content socket opens, and the first tab's list is on its way, while the faces load
+const firstCollection = firstTabCollection(profile);
+if (firstCollection === 'Offers') openEarly('Offers', [], lookUpFirstPictures);
+else openEarly(firstCollection);
 
 /** Reports every change after start-up; the initial state is not a change. */
 export function reportScreenView(state: NavigationState | undefined): void {

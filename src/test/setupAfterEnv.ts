@@ -14,8 +14,11 @@ beforeEach(() => {
     require('./fakes/position').resetPosition,
     require('./fakes/random').resetRandom,
     require('./fakes/storage').resetStorage,
+    // addresses remembered by one test would answer the next one's lookups
+    require('../platform/storage').forgetDownloadAddresses,
+    require('../content/images/addresses').forgetAddresses,
+    require('../content/ContentStore').closeEarlyQueries,
   ];
-  require('../content/images/addresses').forgetAddresses();
   for (const reset of resets) {
     if (typeof reset === 'function') reset();
   }

@@ -27,6 +27,8 @@ export interface StoredImageProps {
   style?: StyleProp<ImageStyle>;
   contentFit?: ImageContentFit;
   priority?: 'low' | 'normal' | 'high';
+  /** web: 'eager' for a picture on the first screen, which a lazy one would wait for layout */
+  loading?: 'eager' | 'lazy';
   testID?: string;
   /** drawn until the picture resolves (and when it fails, unless `failed` is given) */
   fallback?: ReactNode;
@@ -40,6 +42,7 @@ export function StoredImage({
   style,
   contentFit,
   priority,
+  loading,
   testID,
   fallback = null,
   failed,
@@ -52,6 +55,7 @@ export function StoredImage({
         style={style}
         contentFit={contentFit}
         priority={priority}
+        loading={loading}
         testID={testID}
       />
     );

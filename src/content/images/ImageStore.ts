@@ -2,7 +2,12 @@
 // yet) and uploads of pictures picked on the device.
 import { useEffect, useState } from 'react';
 
-import { getDownloadURL, isMissingFile, uploadFile } from '../../platform/storage';
+import {
+  getDownloadURL,
+  isMissingFile,
+  knownDownloadURL,
+  uploadFile,
+} from '../../platform/storage';
 import { addressMemory } from './addresses';
 import type { UploadProgress, UploadResult } from '../../platform/storage';
 
@@ -18,12 +23,17 @@ export type ImageVariant = (typeof IMAGE_VARIANTS)[number];
 export const MAX_IMAGE_ATTEMPTS = 10;
 export const IMAGE_RETRY_DELAY_MS = 1000;
 
+function storedPath(name: string, folder?: string): string {
+  return folder ? `${folder}/${name}` : name;
+}
+
 /**
  * The download address of `name` (inside `folder` when given). When the lookup fails for another
- * reason than a missing file (no network), the address last found for it; else the empty text.
+ * reason than a missing file (no network), the address an earlier run found for it; else the
+ * empty text.
  */
 export async function getImage(name: string, folder?: string): Promise<string> {
-  const path = folder ? `${folder}/${name}` : name;
+  const path = storedPath(name, folder);
   try {
     const address = (await getDownloadURL(path)) || '';
     if (address) await addressMemory().remember(path, address);
@@ -50,10 +60,13 @@ export function useImage(
   folder?: string,
 ): [string | undefined, ImageLoadState] {
   const key = JSON.stringify([name ?? null, folder ?? null]);
+  // an address this run already found is drawn at the first render, with no lookup
+  const remembered = name ? knownDownloadURL(storedPath(name, folder)) : undefined;
   const [found, setFound] = useState<{ key: string; address: string } | undefined>(undefined);
   const [state, setState] = useState<ImageLoadState>('pending');
 
   useEffect(() => {
+    if (remembered) return;
     let current = true;
     let pause: ReturnType<typeof setTimeout> | undefined;
 
@@ -80,8 +93,9 @@ export function useImage(
       current = false;
       if (pause !== undefined) clearTimeout(pause);
     };
-  }, [name, folder, key]);
+  }, [name, folder, key, remembered]);
 
+  if (remembered) return [remembered, 'success'];
   return [found?.key === key ? found.address : undefined, state];
 }
 
