@@ -1,11 +1,11 @@
 // A small line under the screens while they show the device's copy of the content.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { theme } from '../config/theme';
 import { useContentMayBeOutdated } from '../content/freshness';
+import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 
 export const OUTDATED_NOTICE = 'Hors connexion : le contenu affiché peut ne pas être à jour.';
 

@@ -9,6 +9,7 @@ import {
   storageLookups,
   storageUploads,
 } from '../../test/fakes/storage';
+import { forgetDownloadAddresses } from '../../platform/storage';
 import { forgetAddresses } from './addresses';
 import { getImage, uploadImage, useImage } from './ImageStore';
 
@@ -48,6 +49,7 @@ describe('getImage', () => {
     await expect(getImage('d_360x360')).resolves.toBe(fakeDownloadUrl('d_360x360'));
     // a later start: only the device store remembers
     forgetAddresses();
+    forgetDownloadAddresses();
     if (failure) failLookups(failure);
     else removeStoredFile('d_360x360');
     await expect(getImage('d_360x360')).resolves.toBe(kept ? fakeDownloadUrl('d_360x360') : '');
