@@ -21,6 +21,11 @@ export interface WorldOptions {
   /** device position granted to the page; `null` denies the permission */
   geolocation?: { latitude: number; longitude: number } | null;
   viewport?: { width: number; height: number };
+  /**
+   * Keeps the browser's HTTP cache, which request routing turns off: other sites are then kept out
+   * by the browser's host resolver instead. The first world of a journey file decides for the file.
+   */
+  httpCache?: boolean;
   /** a touch screen, as a phone's browser has */
   hasTouch?: boolean;
   /** let the Gold offer pop-up show; otherwise the browser starts as one that saw them all */
@@ -37,6 +42,10 @@ export interface World {
   openedUrls(): Promise<string[]>;
   /** reseeds the sandbox */
   reset(): Promise<void>;
+  /** stops the sandbox, as a network gone would: nothing answers on its ports */
+  stopSandbox(): Promise<void>;
+  /** starts it again on the same ports and data, as the network coming back */
+  startSandbox(): Promise<void>;
   /** loads the app's start page and waits for the first tab bar */
   open(): Promise<void>;
 }
@@ -58,11 +67,14 @@ export const COTONOU = { latitude: 6.3703, longitude: 2.3912 };
 
 let browser: Browser | undefined;
 
-async function sharedBrowser(): Promise<Browser> {
+async function sharedBrowser(httpCache: boolean): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: env('CHROMIUM_PATH'),
     headless: true,
     args: [
+      ...(httpCache
+        ? ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost']
+        : []),
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',
@@ -77,14 +89,17 @@ async function sharedBrowser(): Promise<Browser> {
 export async function openWorld(t: TestContext, options: WorldOptions = {}): Promise<World> {
   const client = options.client ?? 'solvia-benin';
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vendalo-e2e-'));
-  const sandbox = await startSandbox({
+  const sandboxOptions = {
     port: Number(env('E2E_SANDBOX_PORT')),
     httpsPort: Number(env('E2E_SANDBOX_HTTPS_PORT')),
     dataDir,
     quiet: true,
-  });
+  };
+  let sandbox: Awaited<ReturnType<typeof startSandbox>> | null = await startSandbox(sandboxOptions);
+  const sandboxUrl = sandbox.url;
   const site = await serveStatic(path.join(env('E2E_DIST_DIR'), client));
-  const b = await sharedBrowser();
+  const httpCache = options.httpCache === true;
+  const b = await sharedBrowser(httpCache);
   const denied = options.geolocation === null;
   const context = await b.newContext({
     ignoreHTTPSErrors: true,
@@ -95,13 +110,15 @@ export async function openWorld(t: TestContext, options: WorldOptions = {}): Pro
     geolocation: denied ? undefined : (options.geolocation ?? COTONOU),
     permissions: denied ? [] : ['geolocation'],
   });
-  await context.route('**/*', (route) => {
-    const url = route.request().url();
-    if (LOOPBACK.test(url) || url.startsWith('data:') || url.startsWith('blob:')) {
-      return route.continue();
-    }
-    return route.abort('blockedbyclient');
-  });
+  if (!httpCache) {
+    await context.route('**/*', (route) => {
+      const url = route.request().url();
+      if (LOOPBACK.test(url) || url.startsWith('data:') || url.startsWith('blob:')) {
+        return route.continue();
+      }
+      return route.abort('blockedbyclient');
+    });
+  }
   await context.addInitScript(() => {
     const w = window as unknown as { __openedUrls: string[] };
     w.__openedUrls = [];
@@ -127,7 +144,7 @@ export async function openWorld(t: TestContext, options: WorldOptions = {}): Pro
   t.after(async () => {
     await context.close().catch(() => undefined);
     await site.close();
-    await sandbox.stop();
+    await sandbox?.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
@@ -136,11 +153,18 @@ export async function openWorld(t: TestContext, options: WorldOptions = {}): Pro
     context,
     client,
     appUrl: site.url,
-    sandboxUrl: sandbox.url,
+    sandboxUrl,
     openedUrls: () =>
       page.evaluate(() => (window as unknown as { __openedUrls: string[] }).__openedUrls),
     reset: async () => {
-      await fetch(`${sandbox.url}/sandbox/v1/reset`, { method: 'POST' });
+      await fetch(`${sandboxUrl}/sandbox/v1/reset`, { method: 'POST' });
+    },
+    stopSandbox: async () => {
+      await sandbox?.stop();
+      sandbox = null;
+    },
+    startSandbox: async () => {
+      sandbox ??= await startSandbox(sandboxOptions);
     },
     open: async () => {
       await page.goto(site.url);

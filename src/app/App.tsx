@@ -3,7 +3,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
-import { Platform, StatusBar } from 'react-native';
+import { Platform, StatusBar, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -17,6 +17,7 @@ import { useNotifications } from '../engagement/useNotifications';
 import { logScreenView } from '../platform/analytics';
 import { UserContext, useAuth } from '../session/UserContext';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
+import { OfflineNotice } from '../ui/OfflineNotice';
 import { brandFontFiles } from './fonts';
 import { flushPendingNavigation, getActiveRouteName, navigationRef } from './navigation';
 import { queryClient } from './queryClient';
@@ -47,13 +48,16 @@ function InnerRoot() {
       <Portal.Host>
         {notificatorInitialized && !notificationHappened ? <Interstitial /> : null}
         <StatusBar backgroundColor={theme.colors.navBarBg} barStyle="dark-content" />
-        <NavigationContainer
-          ref={navigationRef}
-          onReady={flushPendingNavigation}
-          onStateChange={reportScreenView}
-        >
-          <RootStack />
-        </NavigationContainer>
+        <View style={{ flex: 1 }}>
+          <NavigationContainer
+            ref={navigationRef}
+            onReady={flushPendingNavigation}
+            onStateChange={reportScreenView}
+          >
+            <RootStack />
+          </NavigationContainer>
+          <OfflineNotice />
+        </View>
       </Portal.Host>
     </UserContext.Provider>
   );

@@ -132,7 +132,7 @@ it('getImage finds a variant that appears a moment after the upload', async () =
     await new Promise((resolve) => setTimeout(resolve, 100));
     address = await getImage('fresh.jpg_360x360', 'tests');
   }
-  expect(address).toMatch(/\/storage\/v1\/files\/tests\/fresh\.jpg_360x360$/);
+  expect(address).toMatch(/\/storage\/v1\/files\/tests\/fresh\.jpg_360x360\?v=[0-9a-f-]+$/);
   const variant = await nodeFetch(address);
   expect(variant.headers.get('content-type')).toBe('image/jpeg');
 });

@@ -11,6 +11,7 @@ import {
   type DocumentSnapshot,
   type WhereClause,
 } from '../platform/content';
+import { contentFreshness } from './freshness';
 import { parseFields } from './lenient';
 import {
   articleFields,
@@ -159,6 +160,8 @@ export function getReference(collection: string, id: string): DocumentReference 
 
 // ---- live queries ------------------------------------------------------------
 
+let queryCounter = 0;
+
 /**
  * Opens a live query of `collection` filtered by `clauses` in order; the
  * receiver gets the whole converted list at every delivery. Returns the
@@ -171,14 +174,20 @@ export function listSubscriber<C extends string>(
 ): () => void {
   let open = true;
   let closeQuery: () => void = () => undefined;
+  const id = ++queryCounter;
   try {
     closeQuery = listen(
       collection,
       clauses,
-      (docs) => {
-        if (open) receiver(convertAll(collection, docs));
+      (docs, info) => {
+        if (!open) return;
+        contentFreshness.report(id, info?.fromCache === true);
+        receiver(convertAll(collection, docs));
       },
-      (error) => console.warn(`Live query of ${collection} failed`, error),
+      (error) => {
+        contentFreshness.forget(id);
+        console.warn(`Live query of ${collection} failed`, error);
+      },
     );
   } catch (error) {
     console.warn(`Live query of ${collection} could not open`, error);
@@ -186,6 +195,7 @@ export function listSubscriber<C extends string>(
   return () => {
     if (!open) return;
     open = false;
+    contentFreshness.forget(id);
     closeQuery();
   };
 }

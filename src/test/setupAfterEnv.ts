@@ -16,6 +16,7 @@ beforeEach(() => {
     require('./fakes/storage').resetStorage,
     // addresses remembered by one test would answer the next one's lookups
     require('../platform/storage').forgetDownloadAddresses,
+    require('../content/images/addresses').forgetAddresses,
     require('../content/ContentStore').closeEarlyQueries,
   ];
   for (const reset of resets) {

@@ -47,8 +47,12 @@ export async function handleStorage(
     if (req.method !== 'GET') throw new HttpError(405, 'method not allowed');
     const name = pathAfter(pathname, LOOKUP);
     files.pathOf(name);
-    if (files.exists(name)) sendJson(res, 200, { url: files.urlFor(name, clientHost(req)) });
-    else sendError(res, 404, 'not found');
+    const stored = files.find(name);
+    if (stored) {
+      // the address names this version of the file, so a browser may keep it for good
+      const url = `${files.urlFor(name, clientHost(req))}?v=${versionOf(stored)}`;
+      sendJson(res, 200, { url });
+    } else sendError(res, 404, 'not found');
     return true;
   }
   if (pathname.startsWith(FILES)) {
@@ -56,19 +60,33 @@ export async function handleStorage(
       throw new HttpError(405, 'method not allowed');
     const stored = files.find(pathAfter(pathname, FILES));
     if (!stored) sendError(res, 404, 'not found');
-    else serveFile(req, res, stored);
+    else serveFile(req, res, stored, url.searchParams.get('v') === versionOf(stored));
     return true;
   }
   return false;
 }
 
-/** Sends a stored file, honouring one byte range (video players seek with them) and ETags. */
-function serveFile(req: IncomingMessage, res: ServerResponse, stored: StoredFile): void {
-  const etag = `"${stored.size.toString(16)}-${Math.floor(stored.mtimeMs).toString(16)}"`;
+/** What changes with every new content under a name. */
+export function versionOf(stored: StoredFile): string {
+  return `${stored.size.toString(16)}-${Math.floor(stored.mtimeMs * 1000).toString(16)}`;
+}
+
+/**
+ * Sends a stored file, honouring one byte range (video players seek with them) and ETags. An
+ * address of the current version may be kept without asking again (pictures stay on screen without
+ * a network); any other is checked each time.
+ */
+function serveFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  stored: StoredFile,
+  versioned: boolean,
+): void {
+  const etag = `"${versionOf(stored)}"`;
   res.setHeader('Content-Type', stored.contentType);
   res.setHeader('X-Content-Type-Options', 'nosniff');
   res.setHeader('Accept-Ranges', 'bytes');
-  res.setHeader('Cache-Control', 'no-cache');
+  res.setHeader('Cache-Control', versioned ? 'private, max-age=31536000, immutable' : 'no-cache');
   res.setHeader('ETag', etag);
   if (req.headers['if-none-match'] === etag) {
     res.writeHead(304);

@@ -33,6 +33,10 @@ async function lookup(name: string): Promise<string | undefined> {
   return ((await answer.json()) as { url: string }).url;
 }
 
+/** An address with the version parameter the lookups add. */
+const versioned = (address: string) =>
+  new RegExp(`^${address.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\?v=[0-9a-f]+-[0-9a-f]+$`);
+
 test('an upload is served at its download address with its content type', async () => {
   const body = Buffer.from('not really a video');
   const answer = await upload('videos/story-1.mp4', body, 'video/mp4');
@@ -40,7 +44,7 @@ test('an upload is served at its download address with its content type', async 
   expect(await answer.json()).toEqual({ name: 'videos/story-1.mp4', size: body.length });
 
   const url = await lookup('videos/story-1.mp4');
-  expect(url).toBe(`${sb.url}/storage/v1/files/videos/story-1.mp4`);
+  expect(url).toMatch(versioned(`${sb.url}/storage/v1/files/videos/story-1.mp4`));
   const file = await fetch(url!);
   expect(file.headers.get('content-type')).toBe('video/mp4');
   expect(Buffer.from(await file.arrayBuffer())).toEqual(body);
@@ -120,7 +124,7 @@ test("names the editors give, after a business's name with spaces, accents and q
   const path = encodeURIComponent(name);
   expect((await upload(path, await picture(500, 400))).status).toBe(200);
   const url = await lookup(path);
-  expect(url).toBe(`${sb.url}/storage/v1/files/${path}`);
+  expect(url).toMatch(versioned(`${sb.url}/storage/v1/files/${path}`));
   expect((await fetch(url!)).status).toBe(200);
   await eventually(() => lookup(`${path}_360x360`));
 });
@@ -135,9 +139,24 @@ test.each([
   const answer = await rawRequest(sb.url, 'GET', '/storage/v1/url/seed/logo.png', undefined, {
     Host: `${host}:${port}`,
   });
-  expect(JSON.parse(answer.text)).toEqual({
-    url: `http://${host}:${port}/storage/v1/files/seed/logo.png`,
-  });
+  expect((JSON.parse(answer.text) as { url: string }).url).toMatch(
+    versioned(`http://${host}:${port}/storage/v1/files/seed/logo.png`),
+  );
+});
+
+test('the address of a version may be kept for good; a new upload gets a new address', async () => {
+  const name = `kept-${Date.now()}.png`;
+  await sb.ctx.storage.put(name, await picture(200, 200), 'image/png');
+  const first = (await lookup(name))!;
+  const caching = async (url: string) => (await fetch(url)).headers.get('cache-control');
+  expect(await caching(first)).toBe('private, max-age=31536000, immutable');
+  expect(await caching(first.replace(/\?.*$/, ''))).toBe('no-cache');
+
+  await sb.ctx.storage.put(name, await picture(300, 200), 'image/png');
+  const second = (await lookup(name))!;
+  expect(second).not.toBe(first);
+  expect(await caching(first)).toBe('no-cache');
+  expect(await caching(second)).toBe('private, max-age=31536000, immutable');
 });
 
 test('lookups and downloads of a missing name answer 404', async () => {

@@ -3,11 +3,14 @@ import { act, renderHook } from '@testing-library/react-native';
 import {
   failLookups,
   fakeDownloadUrl,
+  removeStoredFile,
   resetStorage,
   setStoredFile,
   storageLookups,
   storageUploads,
 } from '../../test/fakes/storage';
+import { forgetDownloadAddresses } from '../../platform/storage';
+import { forgetAddresses } from './addresses';
 import { getImage, uploadImage, useImage } from './ImageStore';
 
 beforeEach(() => {
@@ -37,6 +40,19 @@ describe('getImage', () => {
     setStoredFile('c');
     arrange();
     await expect(getImage(name)).resolves.toBe('');
+  });
+  it.each([
+    ['without a network, the address last found', new TypeError('Network request failed'), true],
+    ['for a file now missing, nothing', undefined, false],
+  ])('answers %s', async (_label, failure, kept) => {
+    setStoredFile('d_360x360');
+    await expect(getImage('d_360x360')).resolves.toBe(fakeDownloadUrl('d_360x360'));
+    // a later start: only the device store remembers
+    forgetAddresses();
+    forgetDownloadAddresses();
+    if (failure) failLookups(failure);
+    else removeStoredFile('d_360x360');
+    await expect(getImage('d_360x360')).resolves.toBe(kept ? fakeDownloadUrl('d_360x360') : '');
   });
 });
 

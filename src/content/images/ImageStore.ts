@@ -2,7 +2,13 @@
 // yet) and uploads of pictures picked on the device.
 import { useEffect, useState } from 'react';
 
-import { getDownloadURL, knownDownloadURL, uploadFile } from '../../platform/storage';
+import {
+  getDownloadURL,
+  isMissingFile,
+  knownDownloadURL,
+  uploadFile,
+} from '../../platform/storage';
+import { addressMemory } from './addresses';
 import type { UploadProgress, UploadResult } from '../../platform/storage';
 
 export type { UploadProgress, UploadResult } from '../../platform/storage';
@@ -17,17 +23,28 @@ export type ImageVariant = (typeof IMAGE_VARIANTS)[number];
 export const MAX_IMAGE_ATTEMPTS = 10;
 export const IMAGE_RETRY_DELAY_MS = 1000;
 
-/** The download address of `name` (inside `folder` when given); the empty text on any failure. */
 function storedPath(name: string, folder?: string): string {
   return folder ? `${folder}/${name}` : name;
 }
 
+/**
+ * The download address of `name` (inside `folder` when given). When the lookup fails for another
+ * reason than a missing file (no network), the address an earlier run found for it; else the
+ * empty text.
+ */
 export async function getImage(name: string, folder?: string): Promise<string> {
   const path = storedPath(name, folder);
   try {
-    return (await getDownloadURL(path)) || '';
-  } catch {
-    return '';
+    const address = (await getDownloadURL(path)) || '';
+    if (address) await addressMemory().remember(path, address);
+    return address;
+  } catch (error) {
+    if (isMissingFile(error)) return '';
+    return (
+      (await addressMemory()
+        .recall(path)
+        .catch(() => undefined)) ?? ''
+    );
   }
 }
 

@@ -10,6 +10,7 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 
 import { actionate } from '../../api/ApiClient';
+import { OFFLINE_FAVOURITE_MESSAGE } from '../../api/offline';
 import type { Location } from '../../content/records';
 import { GeoPoint, Timestamp } from '../../content/ContentStore';
 import { UserContext, type Session, type User, type UserQueryKey } from '../../session/UserContext';
@@ -247,10 +248,11 @@ describe('favourites', () => {
   });
 
   it.each([
-    [{ status: 403, statusMessage: '', text: '' }, 1],
-    [{ status: 401, statusMessage: 'Unauthorized', text: '' }, 1],
-    [{ status: 500, statusMessage: 'Internal Server Error', text: '' }, 0],
-  ])('a refusal %p drops the session %p time(s)', async (error, drops) => {
+    [{ status: 403, statusMessage: '', text: '' }, 1, false],
+    [{ status: 401, statusMessage: 'Unauthorized', text: '' }, 1, false],
+    [{ status: 500, statusMessage: 'Internal Server Error', text: '' }, 0, false],
+    [new TypeError('Network request failed'), 0, true],
+  ])('a failure %p drops the session %p time(s), says offline: %p', async (error, drops, said) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     actionateMock.mockRejectedValue(error);
     const { disconnectClient } = open(atHand(), { user: userWith([], []) });
@@ -258,7 +260,19 @@ describe('favourites', () => {
     await settle();
     expect(disconnectClient).toHaveBeenCalledTimes(drops);
     expect(screen.getByTestId('header-heart-outline')).toBeTruthy();
+    expect(screen.queryByText(OFFLINE_FAVOURITE_MESSAGE) !== null).toBe(said);
     warn.mockRestore();
+  });
+
+  it('sends one change while the first is on its way', async () => {
+    actionateMock.mockReturnValue(new Promise(() => undefined));
+    open(atHand(), { user: userWith([], []) });
+    const heart = await screen.findByTestId('header-heart-outline');
+    fireEvent.press(heart);
+    await act(async () => undefined);
+    fireEvent.press(screen.getByTestId('header-heart-outline'));
+    await act(async () => undefined);
+    expect(actionateMock).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -10,6 +10,7 @@ import {
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, View } from 'react-native';
+import { Portal, Snackbar } from 'react-native-paper';
 
 import type { NavigatorParams, DirectoryStackParamList } from '../../app/navigation';
 import { profile } from '../../config/profile';
@@ -171,6 +172,8 @@ export default function LocationStack() {
               {...button}
               icon={favourite ? 'heart' : 'heart-outline'}
               onPress={() => {
+                // one change at a time: a second press never sends the same change again
+                if (follow.isPending) return;
                 if (favourite) {
                   follow.mutate('unfollow');
                 } else {
@@ -206,6 +209,16 @@ export default function LocationStack() {
             }}
           />
         </Stack.Navigator>
+        <Portal>
+          <Snackbar
+            visible={follow.message !== null}
+            onDismiss={follow.dismissMessage}
+            duration={6000}
+            testID="follow-message"
+          >
+            {follow.message ?? ''}
+          </Snackbar>
+        </Portal>
       </LocationScrollContext.Provider>
     </LocationContext.Provider>
   );

@@ -1,23 +1,34 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
 
 import { actionate, isNotAuthorized } from '../../api/ApiClient';
+import { OFFLINE_FAVOURITE_MESSAGE, offlineWriteMessage } from '../../api/offline';
 import { useUserContext, type User } from '../../session/UserContext';
 
 export type FollowAction = 'follow' | 'unfollow';
 
-/** Follows or unfollows a business; the cached user changes only with the backend's answer. */
+/**
+ * Follows or unfollows a business; the cached user changes only with the backend's answer. Without
+ * a network the change is not made and `message` says so until `dismissMessage`.
+ */
 export function useFollow(locationId: string | undefined) {
   const { accessToken, userQueryKey, disconnectClient } = useUserContext();
   const queryClient = useQueryClient();
-  return useMutation({
+  const [message, setMessage] = useState<string | null>(null);
+  const mutation = useMutation({
     mutationFn: (action: FollowAction) =>
       actionate('locations', { action, id: locationId }, accessToken) as Promise<User>,
+    onMutate: () => setMessage(null),
     onSuccess: (user) => {
       queryClient.setQueryData(userQueryKey, { result: user });
     },
     onError: (error) => {
       if (isNotAuthorized(error)) disconnectClient();
-      else console.warn('Follow or unfollow failed', error);
+      else {
+        console.warn('Follow or unfollow failed', error);
+        setMessage(offlineWriteMessage(error, OFFLINE_FAVOURITE_MESSAGE) ?? null);
+      }
     },
   });
+  return { ...mutation, message, dismissMessage: () => setMessage(null) };
 }

@@ -4,10 +4,12 @@ import { Platform, StyleSheet, Text } from 'react-native';
 
 import { settings } from '../../config/settings';
 import { resetContent, setCollection } from '../../test/fakes/content';
+import { setStoredValues } from '../../test/fakes/keyvalue';
 import { resetStorage } from '../../test/fakes/storage';
 import { renderScreen } from '../../test/render';
 import type { ExternalNewsItem } from './externalNews';
 import NewsHome from './NewsHome';
+import { KEPT_NEWS_KEY } from './useExternalNews';
 
 function Opened() {
   const route = useRoute();
@@ -119,6 +121,25 @@ it('keeps the list and hides the indicator when a pull fails offline', async () 
   await settle();
   expect(list().props.refreshControl.props.refreshing).toBe(false);
   expect(listed()).toEqual(['external-news-1']);
+});
+
+it.each([
+  ['the list kept from the last load', () => undefined, ['external-news-2', 'external-news-1']],
+  ['nothing for a kept list that does not read', () => '{"', []],
+])('a start without a network shows %s', async (_label, spoil, shown) => {
+  logins.push(json({ token: 't' }));
+  articles.push(
+    json({ data: { data: [item(1, 'Un', '2024-05-01'), item(2, 'Deux', '2024-05-02')] } }),
+  );
+  const first = renderScreen('NewsHome', NewsHome);
+  await settle();
+  first.unmount();
+  const text = spoil();
+  if (text !== undefined) setStoredValues('plain', { [KEPT_NEWS_KEY]: text });
+  // a new start: a query cache of its own, the feed unreachable
+  renderScreen('NewsHome', NewsHome);
+  await settle();
+  expect(listed()).toEqual(shown);
 });
 
 it('lets the load that ends last win when a pull overlaps the first load', async () => {

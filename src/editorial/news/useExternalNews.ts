@@ -2,7 +2,8 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { settings } from '../../config/settings';
-import { fetchExternalNews, type ExternalNewsItem } from './externalNews';
+import { plainStore } from '../../platform/keyvalue';
+import { fetchExternalNews, readExternalNewsItem, type ExternalNewsItem } from './externalNews';
 
 /** Keys of the outside feed's reads; `['externalNews']` refreshes them all. */
 export const EXTERNAL_NEWS_ROOT = 'externalNews';
@@ -18,11 +19,40 @@ export async function loadExternalNews(): Promise<ExternalNewsItem[] | undefined
   }
 }
 
+/** Where the last list loaded is kept for a start without a network, and its largest size. */
+export const KEPT_NEWS_KEY = 'externalNews:last';
+const MAX_KEPT_CHARS = 300_000;
+
+async function keepList(list: ExternalNewsItem[]): Promise<void> {
+  const text = JSON.stringify(list);
+  if (text.length > MAX_KEPT_CHARS) return;
+  await plainStore.setItem(KEPT_NEWS_KEY, text).catch((error: unknown) => {
+    console.warn('The outside news were not kept', error);
+  });
+}
+
+/** The list last kept, read as the feed's own answer is; undefined when none or unreadable. */
+export async function keptList(): Promise<ExternalNewsItem[] | undefined> {
+  try {
+    const text = await plainStore.getItem(KEPT_NEWS_KEY);
+    const parsed: unknown = text === null ? undefined : JSON.parse(text);
+    if (!Array.isArray(parsed)) return undefined;
+    return parsed.map(readExternalNewsItem).filter((item) => item !== undefined);
+  } catch {
+    return undefined;
+  }
+}
+
 async function loadOrThrow(): Promise<ExternalNewsItem[]> {
   const list = await loadExternalNews();
-  // a failed load keeps the list the cache holds
-  if (!list) throw new Error('no outside news');
-  return list;
+  if (list) {
+    await keepList(list);
+    return list;
+  }
+  // a failed load keeps the list the cache holds, else the one the device kept
+  const kept = await keptList();
+  if (!kept) throw new Error('no outside news');
+  return kept;
 }
 
 /**

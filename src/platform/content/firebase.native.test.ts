@@ -3,7 +3,7 @@ import { DocumentReference, GeoPoint } from './values';
 
 interface MockListener {
   query: { path: string; constraints: { field: string; op: string; value: unknown }[] };
-  next: (result: { docs: unknown[] }) => void;
+  next: (result: { docs: unknown[]; metadata: { fromCache: boolean } }) => void;
 }
 
 const mockListeners: MockListener[] = [];
@@ -50,7 +50,7 @@ jest.mock('@react-native-firebase/firestore', () => {
       path: collection.path,
       constraints,
     }),
-    onSnapshot: (query: MockListener['query'], next: MockListener['next']) => {
+    onSnapshot: (query: MockListener['query'], _options: unknown, next: MockListener['next']) => {
       mockListeners.push({ query, next });
       return mockUnsubscribe;
     },
@@ -108,7 +108,10 @@ it('maps snapshots to records with the app value types', async () => {
   });
   const lists: Location[][] = [];
   listSubscriber((list) => lists.push(list), 'Locations');
-  mockListeners.at(-1)!.next({ docs: [sdk.mockSnapshot('Locations/l1')] });
+  mockListeners.at(-1)!.next({
+    docs: [sdk.mockSnapshot('Locations/l1')],
+    metadata: { fromCache: false },
+  });
   const [record] = lists[0];
   expect(record).not.toHaveProperty('categories');
   expect(record.geopoint).toEqual(new GeoPoint(6.36, 2.42));

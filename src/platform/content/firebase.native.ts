@@ -1,4 +1,5 @@
-// Content driver over Cloud Firestore through React Native Firebase.
+// Content driver over Cloud Firestore through React Native Firebase. The native SDKs keep their
+// own persistent cache (on unless turned off), so the last content shows without a network.
 import {
   GeoPoint,
   Timestamp,
@@ -21,7 +22,9 @@ export const driver = firestoreDriver({
         collection(getFirestore(), path),
         ...filters.map(([field, op, value]) => where(field, op, value)),
       ),
-      (result) => onNext(result.docs),
+      // metadata changes too, so that going off and on line reaches the out-of-date notice
+      { includeMetadataChanges: true },
+      (result) => onNext(result.docs, { fromCache: result.metadata.fromCache }),
       onError,
     ),
   get: (path) => getDoc(doc(getFirestore(), path)),

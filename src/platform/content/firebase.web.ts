@@ -5,16 +5,25 @@ import {
   collection,
   doc,
   getDoc,
-  getFirestore,
+  initializeFirestore,
   onSnapshot,
+  persistentLocalCache,
+  persistentMultipleTabManager,
   query,
   where,
+  type Firestore,
 } from 'firebase/firestore';
 
 import { firebaseWebApp } from '../firebase/webApp';
 import { firestoreDriver } from './firestoreBody';
 
-const db = () => getFirestore(firebaseWebApp());
+// the SDK's own cache in the browser's IndexedDB, shared by the open tabs: the last content shows
+// without a network, and live queries catch up when it comes back
+let firestore: Firestore | undefined;
+const db = (): Firestore =>
+  (firestore ??= initializeFirestore(firebaseWebApp(), {
+    localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+  }));
 
 export const driver = firestoreDriver({
   kit: { GeoPoint, Timestamp, reference: (path) => doc(db(), path) },
@@ -24,7 +33,9 @@ export const driver = firestoreDriver({
         collection(db(), path),
         ...filters.map(([field, op, value]) => where(field, op, value)),
       ),
-      (result) => onNext(result.docs),
+      // metadata changes too, so that going off and on line reaches the out-of-date notice
+      { includeMetadataChanges: true },
+      (result) => onNext(result.docs, { fromCache: result.metadata.fromCache }),
       onError,
     ),
   get: (path) => getDoc(doc(db(), path)),

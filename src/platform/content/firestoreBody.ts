@@ -3,7 +3,7 @@
 // against its own SDK.
 import { fromFirebaseData, toFirebase, type FirebaseKit } from './firebaseValues';
 import { makeSnapshot } from './types';
-import type { ContentDriver, DocumentSnapshot, WhereOperator } from './types';
+import type { ContentDriver, DeliveryInfo, DocumentSnapshot, WhereOperator } from './types';
 
 export interface SdkSnapshot {
   ref: { path: string };
@@ -19,7 +19,7 @@ export interface FirestoreAdapter {
   listen(
     collectionPath: string,
     filters: SdkFilter[],
-    onNext: (docs: SdkSnapshot[]) => void,
+    onNext: (docs: SdkSnapshot[], info: DeliveryInfo) => void,
     onError: (error: Error) => void,
   ): () => void;
   get(documentPath: string): Promise<SdkSnapshot>;
@@ -36,7 +36,7 @@ export function firestoreDriver(sdk: FirestoreAdapter): ContentDriver {
       const filters = clauses.map(
         ([field, op, value]) => [field, op, toFirebase(value, sdk.kit)] as const,
       );
-      return sdk.listen(path, filters, (docs) => onNext(docs.map(toSnapshot)), onError);
+      return sdk.listen(path, filters, (docs, info) => onNext(docs.map(toSnapshot), info), onError);
     },
     async get(path) {
       return toSnapshot(await sdk.get(path));

@@ -3,17 +3,23 @@
 // goes through the backend, which mirrors it into the database.
 import { driver } from './contentDriver';
 import { DocumentReference, GeoPoint, Timestamp } from './values';
-import type { DocumentSnapshot, WhereClause } from './types';
+import type { DeliveryInfo, DocumentSnapshot, WhereClause } from './types';
 
 export { DocumentReference, GeoPoint, Timestamp } from './values';
 export type { ContentValue, DocumentData } from './values';
-export type { ContentDriver, DocumentSnapshot, WhereClause, WhereOperator } from './types';
+export type {
+  ContentDriver,
+  DeliveryInfo,
+  DocumentSnapshot,
+  WhereClause,
+  WhereOperator,
+} from './types';
 export { makeSnapshot } from './types';
 
 export function listen(
   collection: string,
   where: readonly WhereClause[],
-  onNext: (docs: DocumentSnapshot[]) => void,
+  onNext: (docs: DocumentSnapshot[], info: DeliveryInfo) => void,
   onError: (error: Error) => void,
 ): () => void {
   return driver.listen(collection, where, onNext, onError);

@@ -2,8 +2,10 @@ import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket as ServerSocket } from 'ws';
 
 import { createSandboxContentDriver } from './sandbox';
+import { driver as keyValue } from '../../test/fakes/keyvalue';
 import { nodeSocket } from '../../test/sandboxTransport';
-import type { DocumentSnapshot } from './types';
+import { createQueryCache, queryKey } from './queryCache';
+import type { DeliveryInfo, DocumentSnapshot } from './types';
 import { DocumentReference, GeoPoint, Timestamp } from './values';
 import { decodeData, encodeValue } from './wire';
 
@@ -148,7 +150,10 @@ describe('live queries over one socket', () => {
     driver.listen(
       'Offers',
       [['plan', '==', 'Gold']],
-      (docs) => got.push(docs[0].data()?.connection),
+      // the server's deliveries only (a drop hands the last one again, from the cache)
+      (docs, info) => {
+        if (!info.fromCache) got.push(docs[0].data()?.connection);
+      },
       () => undefined,
     );
     const closed = driver.listen(
@@ -198,6 +203,62 @@ describe('live queries over one socket', () => {
     expect(server.received.filter((m) => m.connection === 2).map((m) => m.collection)).toEqual([
       'Offers',
     ]);
+  });
+});
+
+describe('the kept last deliveries', () => {
+  let closers: (() => void)[] = [];
+  afterEach(() => {
+    for (const close of closers) close();
+    closers = [];
+  });
+  const gold = [['plan', '==', 'Gold']] as const;
+
+  const listenWith = (baseUrl: string, cache: ReturnType<typeof createQueryCache>) => {
+    const driver = createSandboxContentDriver({
+      baseUrl,
+      createSocket: nodeSocket,
+      reconnectDelayMs: 10,
+      cache,
+    });
+    const got: [unknown[], boolean][] = [];
+    const record = (docs: DocumentSnapshot[], info: DeliveryInfo) =>
+      got.push([docs.map((d) => d.data()?.connection ?? d.path), info.fromCache]);
+    closers.push(driver.listen('Offers', gold, record, () => undefined));
+    return got;
+  };
+
+  it('without a server, a query gets its kept delivery marked as from the cache', async () => {
+    const cache = createQueryCache({ store: keyValue.plain });
+    await cache.write(queryKey('Offers', [['plan', '==', 'Gold']]), [
+      { id: 'a', path: 'Offers/a', data: {} },
+      // a document of another collection is never shown in this one
+      { id: 'x', path: 'Stories/x', data: {} },
+    ]);
+    const got = listenWith('http://127.0.0.1:9', cache);
+    await until(() => got.length === 1);
+    expect(got).toEqual([[['Offers/a'], true]]);
+  });
+
+  it("a drop hands the last delivery again from the cache, until the server's next", async () => {
+    const server = new ListenServer();
+    await new Promise((resolve) => server.server.once('listening', resolve));
+    const cache = createQueryCache({ store: keyValue.plain });
+    const got = listenWith(server.baseUrl, cache);
+    await until(() => got.length === 1);
+    server.sockets[0].terminate();
+    await until(() => got.length === 3);
+    expect(got).toEqual([
+      [[1], false],
+      [[1], true],
+      [[2], false],
+    ]);
+    await expect(cache.read(queryKey('Offers', [['plan', '==', 'Gold']]))).resolves.toEqual([
+      { id: 'a', path: 'Offers/a', data: { connection: 2 } },
+    ]);
+    closers.forEach((close) => close());
+    closers = [];
+    await server.close();
   });
 });
 

@@ -1,10 +1,14 @@
 // Content driver over the sandbox server: one reconnecting WebSocket carries every live query
-// and re-subscribes the open ones each time it opens; single reads go over HTTP.
+// and re-subscribes the open ones each time it opens; single reads go over HTTP. With a cache,
+// a query first gets its last delivery kept on the device, and a dropped socket hands each query
+// its last delivery again marked as from the cache, until the server speaks again.
 import { sandboxUrl } from '../../config/settings';
+import { plainStore } from '../keyvalue';
 import { encodePath, fetchOf, trimBase } from '../sandbox/http';
 import { createReconnectingSocket, type SocketFactory } from '../sandbox/socket';
 import { makeSnapshot } from './types';
-import type { ContentDriver, DocumentSnapshot, WhereClause } from './types';
+import { createQueryCache, queryKey, type QueryCache } from './queryCache';
+import type { ContentDriver, DeliveryInfo, DocumentSnapshot, WhereClause } from './types';
 import { decodeData, encodeValue, type WireDocument } from './wire';
 
 export type { SocketFactory, SocketLike } from '../sandbox/socket';
@@ -18,14 +22,22 @@ export interface SandboxContentOptions {
   maxReconnectDelayMs?: number;
   /** Silence after which the socket counts as dead and is reopened. */
   heartbeatTimeoutMs?: number;
+  /** where the last delivery of each query is kept across starts */
+  cache?: QueryCache;
 }
 
 interface Subscription {
   collection: string;
   where: readonly WhereClause[];
-  onNext: (docs: DocumentSnapshot[]) => void;
+  onNext: (docs: DocumentSnapshot[], info: DeliveryInfo) => void;
   onError: (error: Error) => void;
+  /** the last delivery handed over, and whether the server sent it on the open socket */
+  last?: WireDocument[];
+  live: boolean;
 }
+
+const FROM_SERVER: DeliveryInfo = { fromCache: false };
+const FROM_CACHE: DeliveryInfo = { fromCache: true };
 
 function toSnapshot(doc: WireDocument): DocumentSnapshot {
   return makeSnapshot(doc.path, decodeData(doc.data));
@@ -37,14 +49,25 @@ export function createSandboxContentDriver(options: SandboxContentOptions): Cont
 
   const subscriptions = new Map<string, Subscription>();
   let counter = 0;
+  const { cache } = options;
+
+  const wireWhere = (where: readonly WhereClause[]) =>
+    where.map(([field, op, value]) => [field, op, encodeValue(value)]);
+  const cacheKey = (sub: Subscription) => queryKey(sub.collection, wireWhere(sub.where));
 
   const subscribeMessage = (id: string, sub: Subscription) =>
     JSON.stringify({
       type: 'subscribe',
       id,
       collection: sub.collection,
-      where: sub.where.map(([field, op, value]) => [field, op, encodeValue(value)]),
+      where: wireWhere(sub.where),
     });
+
+  const deliver = (sub: Subscription, docs: WireDocument[], info: DeliveryInfo) => {
+    sub.last = docs;
+    sub.live = !info.fromCache;
+    sub.onNext(docs.map(toSnapshot), info);
+  };
 
   const handleMessage = (raw: unknown) => {
     let message: { type?: unknown; id?: unknown; docs?: unknown; message?: unknown };
@@ -56,7 +79,9 @@ export function createSandboxContentDriver(options: SandboxContentOptions): Cont
     }
     const sub = typeof message.id === 'string' ? subscriptions.get(message.id) : undefined;
     if (message.type === 'snapshot' && sub && Array.isArray(message.docs)) {
-      sub.onNext((message.docs as WireDocument[]).map(toSnapshot));
+      const docs = message.docs as WireDocument[];
+      deliver(sub, docs, FROM_SERVER);
+      void cache?.write(cacheKey(sub), docs);
     } else if (message.type === 'error') {
       const error = new Error(String(message.message ?? 'query error'));
       if (sub) {
@@ -78,14 +103,30 @@ export function createSandboxContentDriver(options: SandboxContentOptions): Cont
       for (const [id, sub] of subscriptions) socket.send(subscribeMessage(id, sub));
     },
     onMessage: handleMessage,
+    onDrop: () => {
+      for (const sub of subscriptions.values()) {
+        if (sub.live && sub.last) deliver(sub, sub.last, FROM_CACHE);
+      }
+    },
     wanted: () => subscriptions.size > 0,
   });
+
+  const deliverKept = async (id: string, sub: Subscription) => {
+    const kept = await cache?.read(cacheKey(sub));
+    // the server's answer, when it came first, is newer
+    if (!kept || sub.last || subscriptions.get(id) !== sub) return;
+    const own = kept.filter(
+      (doc) => doc.path.slice(0, doc.path.lastIndexOf('/')) === sub.collection,
+    );
+    deliver(sub, own, FROM_CACHE);
+  };
 
   return {
     listen(collection, where, onNext, onError) {
       const id = `q${++counter}`;
-      const sub: Subscription = { collection, where: [...where], onNext, onError };
+      const sub: Subscription = { collection, where: [...where], onNext, onError, live: false };
       subscriptions.set(id, sub);
+      if (cache) void deliverKept(id, sub);
       // a socket not open yet subscribes everything once it opens
       if (!socket.send(subscribeMessage(id, sub))) socket.open();
       return () => {
@@ -105,4 +146,7 @@ export function createSandboxContentDriver(options: SandboxContentOptions): Cont
   };
 }
 
-export const driver: ContentDriver = createSandboxContentDriver({ baseUrl: sandboxUrl });
+export const driver: ContentDriver = createSandboxContentDriver({
+  baseUrl: sandboxUrl,
+  cache: createQueryCache({ store: plainStore }),
+});

@@ -19,6 +19,11 @@ export interface DocumentSnapshot {
   data(): DocumentData | undefined;
 }
 
+/** How a delivery came: `fromCache` when it is the device's copy, possibly out of date. */
+export interface DeliveryInfo {
+  readonly fromCache: boolean;
+}
+
 export interface ContentDriver {
   /**
    * Opens a live query of a collection path; `onNext` receives every
@@ -27,7 +32,7 @@ export interface ContentDriver {
   listen(
     collection: string,
     where: readonly WhereClause[],
-    onNext: (docs: DocumentSnapshot[]) => void,
+    onNext: (docs: DocumentSnapshot[], info: DeliveryInfo) => void,
     onError: (error: Error) => void,
   ): () => void;
   /** Reads one document by its full path; a missing document gives `exists` false. */

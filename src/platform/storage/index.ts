@@ -4,6 +4,7 @@ import { driver } from './storageDriver';
 import type { UploadProgress, UploadResult } from './types';
 
 export type { StorageDriver, UploadProgress, UploadResult, UploadState } from './types';
+export { MISSING_FILE, isMissingFile } from './types';
 
 const addresses = createAddressCache((path) => driver.getDownloadURL(path));
 

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { startTestSandbox } from '../../../sandbox/src/testkit';
 import { nodeFetch } from '../../test/sandboxTransport';
 import { createSandboxStorageDriver } from './sandbox';
-import type { UploadProgress } from './types';
+import { MISSING_FILE, type UploadProgress } from './types';
 
 jest.setTimeout(30_000);
 
@@ -125,6 +125,8 @@ it.each([
   expect(reports.at(-1)?.state ?? 'error').toBe('error');
 });
 
-it('a missing name has no download address', async () => {
-  await expect(driver().getDownloadURL('nothing/here.jpg')).rejects.toThrow('404');
+it('a missing name has no download address, and says it is missing', async () => {
+  await expect(driver().getDownloadURL('nothing/here.jpg')).rejects.toMatchObject({
+    code: MISSING_FILE,
+  });
 });

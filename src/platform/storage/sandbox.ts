@@ -3,7 +3,7 @@
 import { sandboxUrl } from '../../config/settings';
 import { encodePath, fetchOf, trimBase } from '../sandbox/http';
 import { contentTypeOf, readLocalFile } from './localFile';
-import type { StorageDriver, UploadProgress, UploadResult } from './types';
+import { MISSING_FILE, type StorageDriver, type UploadProgress, type UploadResult } from './types';
 
 export interface SandboxStorageOptions {
   baseUrl: string;
@@ -19,7 +19,10 @@ export function createSandboxStorageDriver(options: SandboxStorageOptions): Stor
   return {
     async getDownloadURL(path) {
       const response = await doFetch(`${base}/storage/v1/url/${encodePath(path)}`);
-      if (!response.ok) throw new Error(`No stored file ${path}: ${response.status}`);
+      if (response.status === 404) {
+        throw Object.assign(new Error(`No stored file ${path}`), { code: MISSING_FILE });
+      }
+      if (!response.ok) throw new Error(`Lookup of ${path} failed: ${response.status}`);
       const { url } = (await response.json()) as { url?: unknown };
       if (typeof url !== 'string' || url === '') throw new Error(`No address for ${path}`);
       return url;

@@ -30,3 +30,15 @@ export interface StorageDriver {
     onProgress?: (progress: UploadProgress) => void,
   ): Promise<UploadResult>;
 }
+
+/** The code a lookup of a missing file fails with, as Cloud Storage names it. */
+export const MISSING_FILE = 'storage/object-not-found';
+
+/** A lookup failure that says the file is not there (rather than that it could not ask). */
+export function isMissingFile(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { code?: unknown }).code === MISSING_FILE
+  );
+}

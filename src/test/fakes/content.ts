@@ -7,6 +7,7 @@ import {
   Timestamp,
   makeSnapshot,
   type ContentDriver,
+  type DeliveryInfo,
   type DocumentData,
   type DocumentSnapshot,
   type WhereClause,
@@ -24,7 +25,7 @@ export interface FakeQuery {
 }
 
 interface OpenQuery extends FakeQuery {
-  onNext: (docs: DocumentSnapshot[]) => void;
+  onNext: (docs: DocumentSnapshot[], info: DeliveryInfo) => void;
   onError: (error: Error) => void;
 }
 
@@ -74,10 +75,14 @@ function resultOf(collection: string, where: readonly WhereClause[]): DocumentSn
     .map(([path, data]) => makeSnapshot(path, data));
 }
 
-function send(query: OpenQuery, docs: DocumentSnapshot[]): void {
+function send(
+  query: OpenQuery,
+  docs: DocumentSnapshot[],
+  info: DeliveryInfo = { fromCache: false },
+): void {
   if (query.closed) return;
   query.deliveries.push(docs);
-  query.onNext(docs);
+  query.onNext(docs, info);
 }
 
 function refresh(collection: string): void {
@@ -148,14 +153,16 @@ export function removeDocument(path: string): void {
 
 /**
  * Hands exactly these documents ({id, ...fields}) to every open query of the
- * collection, whatever their clauses, in the given order.
+ * collection, whatever their clauses, in the given order; `fromCache` as the
+ * device's copy would come.
  */
 export function deliverToQueries(
   collection: string,
   docs: ({ id: string } & DocumentData)[],
+  info: DeliveryInfo = { fromCache: false },
 ): void {
   const snapshots = docs.map(({ id, ...data }) => makeSnapshot(`${collection}/${id}`, data));
-  for (const query of openContentQueries(collection)) send(query as OpenQuery, snapshots);
+  for (const query of openContentQueries(collection)) send(query as OpenQuery, snapshots, info);
 }
 
 /** Fails every open query of the collection; they receive nothing more. */

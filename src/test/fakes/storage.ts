@@ -1,6 +1,11 @@
 // In-memory file storage for tests: answers lookups from a table of stored
 // names, records every lookup and upload, and can fail either.
-import type { StorageDriver, UploadProgress, UploadResult } from '../../platform/storage';
+import {
+  MISSING_FILE,
+  type StorageDriver,
+  type UploadProgress,
+  type UploadResult,
+} from '../../platform/storage/types';
 
 export interface FakeUpload {
   localAddress: string;
@@ -20,7 +25,9 @@ export const driver: StorageDriver = {
     await Promise.resolve();
     if (lookupFailure) throw lookupFailure;
     const url = stored.get(path);
-    if (url === undefined) throw new Error(`storage/object-not-found: ${path}`);
+    if (url === undefined) {
+      throw Object.assign(new Error(`${MISSING_FILE}: ${path}`), { code: MISSING_FILE });
+    }
     return url;
   },
   async uploadFile(localAddress, path, onProgress) {

@@ -19,6 +19,7 @@ export const MATERIAL_GLYPHS = {
   circle: 0xf0765,
   close: 0xf0156,
   'close-circle-outline': 0xf015a,
+  'cloud-off-outline': 0xf0164,
   cog: 0xf0493,
   delete: 0xf01b4,
   'dots-vertical': 0xf01d9,
