@@ -1,6 +1,261 @@
-import { View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Avatar, Divider, IconButton, List, Menu, Text } from 'react-native-paper';
 
-/** Right side of the common header. */
+import type { RootStackParamList } from '../app/navigation';
+import { profile } from '../config/profile';
+import { settings } from '../config/settings';
+import { theme } from '../config/theme';
+import { appVersion, bundleId } from '../platform/appInfo';
+import { openURL, startAndroidActivity } from '../platform/linking';
+import { useUserContext } from '../session/UserContext';
+import { badgeLetter, isSignedIn, orderOwned } from './entries';
+import { RecoveryDialog } from './RecoveryDialog';
+import { SignInDialog } from './SignInDialog';
+
+type Section = 'owned_locations' | 'faved_locations' | 'services' | 'about';
+
+export const WEB_NOTIFICATIONS_TEXT =
+  "Dans un navigateur, les notifications se règlent dans les paramètres du site : cliquez sur le cadenas à gauche de l'adresse.";
+
+/** The right side of the common header: the user's badge and the account menu. */
 export default function AccountMenu() {
-  return <View testID="account-menu-slot" />;
+  const { user, logIn, logOut, signUp } = useUserContext();
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const queryClient = useQueryClient();
+  const [open, setOpen] = useState(false);
+  const [expanded, setExpanded] = useState<Section | null>(null);
+  const [signInShown, setSignInShown] = useState(false);
+  const [recoveryShown, setRecoveryShown] = useState(false);
+  const [webNotificationsShown, setWebNotificationsShown] = useState(false);
+
+  const signedIn = isSignedIn(user);
+  const owned = user?.owned_locations ?? [];
+  const faved = user?.faved_locations ?? [];
+
+  const openMenu = () => {
+    // the user record may have changed elsewhere (a claim accepted, a business activated)
+    void queryClient.invalidateQueries({ queryKey: ['users'] });
+    setOpen(true);
+  };
+  const closeMenu = () => {
+    setOpen(false);
+    setSignInShown(false);
+    setRecoveryShown(false);
+    setWebNotificationsShown(false);
+  };
+  const toggle = (section: Section) => setExpanded((s) => (s === section ? null : section));
+
+  const openLocation = (documentId: string) => {
+    closeMenu();
+    navigation.navigate('DirectoryNavigator', {
+      screen: 'DirectoryLocationNavigator',
+      params: {
+        screen: 'DirectoryLocation',
+        params: { documentId, collection: 'Locations', location: null },
+      },
+    });
+  };
+
+  const openNotificationSettings = () => {
+    if (Platform.OS === 'ios') void openURL('app-settings:');
+    else if (Platform.OS === 'android') {
+      void startAndroidActivity(
+        'android.settings.APPLICATION_DETAILS_SETTINGS',
+        `package:${bundleId()}`,
+      );
+    } else setWebNotificationsShown((s) => !s);
+  };
+
+  return (
+    <View style={styles.header}>
+      {signedIn && (
+        <Avatar.Text
+          size={28}
+          label={badgeLetter(user.email)}
+          style={styles.badge}
+          accessibilityLabel={`Connecté : ${user.email}`}
+          testID="account-badge"
+        />
+      )}
+      <Menu
+        visible={open}
+        onDismiss={closeMenu}
+        anchorPosition="bottom"
+        contentStyle={styles.menu}
+        anchor={
+          <IconButton
+            icon="dots-vertical"
+            iconColor={theme.colors.complementary}
+            accessibilityLabel="Menu du compte"
+            testID="account-menu-button"
+            // Paper's MD2 surface would otherwise draw a white disc on the brand colour
+            style={styles.button}
+            onPress={openMenu}
+          />
+        }
+      >
+        <ScrollView style={styles.scroll} testID="account-menu">
+          {profile.users &&
+            (signedIn ? (
+              <>
+                <Menu.Item
+                  leadingIcon="logout"
+                  title="Se Déconnecter"
+                  onPress={() => {
+                    logOut();
+                    closeMenu();
+                  }}
+                />
+                <Menu.Item
+                  leadingIcon="account-circle"
+                  title="Mes informations"
+                  disabled={!profile.website_url}
+                  onPress={() => {
+                    void openURL(profile.website_url);
+                    closeMenu();
+                  }}
+                />
+              </>
+            ) : (
+              <Menu.Item
+                leadingIcon="login"
+                title="Se Connecter"
+                onPress={() => setSignInShown(true)}
+              />
+            ))}
+          <Menu.Item leadingIcon="cog" title="Préférences" disabled />
+          <Divider />
+          {owned.length > 0 && (
+            <>
+              <List.Accordion
+                title="Mes établissements"
+                left={(props) => <List.Icon {...props} icon="store" />}
+                expanded={expanded === 'owned_locations'}
+                onPress={() => toggle('owned_locations')}
+              >
+                <ScrollView style={styles.owned} nestedScrollEnabled>
+                  {orderOwned(owned).map(({ entry, active }) =>
+                    active ? (
+                      <Menu.Item
+                        key={`a${entry.id}`}
+                        title={`- ${entry.name}`}
+                        onPress={() => openLocation(entry.firebase_id)}
+                      />
+                    ) : (
+                      <Menu.Item
+                        key={`i${entry.id}`}
+                        title={`- (non actif) ${entry.name}`}
+                        titleStyle={{ color: theme.colors.disabled }}
+                        disabled
+                      />
+                    ),
+                  )}
+                </ScrollView>
+              </List.Accordion>
+              <Divider />
+            </>
+          )}
+          {faved.length > 0 && (
+            <>
+              <List.Accordion
+                title="Mes favoris"
+                left={(props) => <List.Icon {...props} icon="heart" />}
+                expanded={expanded === 'faved_locations'}
+                onPress={() => toggle('faved_locations')}
+              >
+                {faved.map((entry) => (
+                  <Menu.Item
+                    key={entry.id}
+                    title={`- ${entry.name}`}
+                    onPress={() => openLocation(entry.firebase_id)}
+                  />
+                ))}
+              </List.Accordion>
+              <Divider />
+            </>
+          )}
+          {profile.servicesInMenu.length > 0 && (
+            <List.Accordion
+              title="Nos Offres"
+              left={(props) => <List.Icon {...props} icon="gift-outline" />}
+              expanded={expanded === 'services'}
+              onPress={() => toggle('services')}
+            >
+              {profile.servicesInMenu.map((item) => (
+                <Menu.Item
+                  key={item.firebase_id}
+                  title={item.title}
+                  onPress={() => {
+                    closeMenu();
+                    navigation.navigate('ServicesNavigator', {
+                      screen: 'ServicesArticle',
+                      params: {
+                        collection: 'Services',
+                        documentId: item.firebase_id,
+                        article: null,
+                      },
+                    });
+                  }}
+                />
+              ))}
+            </List.Accordion>
+          )}
+          <List.Accordion
+            title="À propos"
+            left={(props) => <List.Icon {...props} icon="information-outline" />}
+            expanded={expanded === 'about'}
+            onPress={() => toggle('about')}
+          >
+            <Menu.Item title="Mentions Légales" onPress={() => void openURL(profile.legalNotice)} />
+            <Menu.Item
+              title="Améliorer l'application"
+              onPress={() => void openURL(`mailto:${settings.supportEmail}`)}
+            />
+            <Menu.Item title="Notifications" onPress={openNotificationSettings} />
+            {webNotificationsShown && (
+              <Text style={styles.explanation}>{WEB_NOTIFICATIONS_TEXT}</Text>
+            )}
+            <Menu.Item title={`Version :  ${appVersion()}`} disabled />
+          </List.Accordion>
+        </ScrollView>
+      </Menu>
+      {open && profile.users && (
+        <>
+          <SignInDialog
+            visible={signInShown}
+            hide={() => setSignInShown(false)}
+            logIn={logIn}
+            signUp={signUp}
+            closeMenu={closeMenu}
+            showRecovery={() => setRecoveryShown(true)}
+          />
+          <RecoveryDialog
+            visible={recoveryShown}
+            hide={() => setRecoveryShown(false)}
+            closeMenu={closeMenu}
+          />
+        </>
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center' },
+  // overlaps the button by 10
+  badge: { backgroundColor: 'blue', marginRight: -10, zIndex: 1 },
+  button: { backgroundColor: 'transparent' },
+  menu: { minWidth: 280 },
+  scroll: { maxHeight: theme.dimensions.fullHeight - theme.spacing.large },
+  owned: { maxHeight: 200 },
+  explanation: {
+    paddingHorizontal: theme.spacing.medium,
+    paddingBottom: theme.spacing.small,
+    fontSize: theme.fontSizes.mini,
+    color: theme.colors.grey,
+  },
+});

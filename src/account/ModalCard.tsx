@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Card, IconButton, Modal, Portal } from 'react-native-paper';
+
+import { theme } from '../config/theme';
+
+interface ModalCardProps {
+  visible: boolean;
+  /** a tap beside the card or the system's back action */
+  onDismiss: () => void;
+  /** the close button at the top right */
+  onClose: () => void;
+  testID?: string;
+  children: ReactNode;
+}
+
+/** A centred card over everything, 0.8 of the screen wide, with its close button. */
+export function ModalCard({ visible, onDismiss, onClose, testID, children }: ModalCardProps) {
+  return (
+    <Portal>
+      <Modal visible={visible} onDismiss={onDismiss} contentContainerStyle={styles.container}>
+        <Card style={styles.card} testID={testID}>
+          <IconButton
+            icon="close"
+            accessibilityLabel="Fermer"
+            onPress={onClose}
+            style={styles.close}
+          />
+          <Card.Content style={styles.content}>{children}</Card.Content>
+        </Card>
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { alignSelf: 'center', width: theme.dimensions.fullWidth * 0.8 },
+  card: { backgroundColor: theme.colors.surface },
+  close: { alignSelf: 'flex-end', margin: 0 },
+  content: { paddingBottom: theme.spacing.medium, gap: theme.spacing.small },
+});

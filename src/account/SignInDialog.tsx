@@ -1,0 +1,161 @@
+import { useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+
+import { theme } from '../config/theme';
+import { FormField } from '../editing/forms/FormField';
+import { BrandButton } from '../editorial/actions/BrandButton';
+import { ModalCard } from './ModalCard';
+import { EMAIL_MESSAGE, EMAIL_PATTERN } from './emailPattern';
+import { signInFailureMessage, signUpRefusal } from './messages';
+
+type Mode = 'login' | 'signup';
+
+interface Credentials {
+  email: string;
+  password: string;
+}
+
+export interface SignInDialogProps {
+  visible: boolean;
+  hide: () => void;
+  logIn: (email: string, password: string) => Promise<unknown>;
+  signUp: (email: string, password: string) => Promise<unknown>;
+  closeMenu: () => void;
+  showRecovery: () => void;
+}
+
+/** Signs in, or creates an account, with an address and a password. */
+export function SignInDialog({
+  visible,
+  hide,
+  logIn,
+  signUp,
+  closeMenu,
+  showRecovery,
+}: SignInDialogProps) {
+  const [mode, setMode] = useState<Mode>('login');
+  const [message, setMessage] = useState<string | null>(null);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [passwordFocused, setPasswordFocused] = useState(false);
+  const {
+    control,
+    handleSubmit,
+    formState: { errors },
+  } = useForm<Credentials>({ mode: 'onTouched' });
+
+  const done = () => {
+    closeMenu();
+    hide();
+  };
+
+  const submit = handleSubmit(async ({ email, password }) => {
+    try {
+      if (mode === 'login') {
+        await logIn(email, password);
+        done();
+        return;
+      }
+      // a refused creation completes with the reason instead of failing: stay open and say it
+      const refusal = signUpRefusal(await signUp(email, password));
+      if (refusal === null) done();
+      else setMessage(refusal);
+    } catch (error) {
+      setMessage((current) => signInFailureMessage(error, current));
+    }
+  });
+
+  const clearMessage = () => setMessage(null);
+
+  return (
+    <ModalCard
+      visible={visible}
+      onClose={hide}
+      onDismiss={() => {
+        clearMessage();
+        hide();
+      }}
+      testID="sign-in-dialog"
+    >
+      {visible && (
+        <>
+          <FormField
+            control={control}
+            name="email"
+            label="Email"
+            type="text"
+            rules={{ required: true, pattern: { value: EMAIL_PATTERN, message: EMAIL_MESSAGE } }}
+            error={errors.email}
+            onFocus={clearMessage}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+          />
+          <FormField
+            control={control}
+            name="password"
+            label="Mot de passe"
+            type="text"
+            rules={{ required: true }}
+            error={errors.password}
+            onFocus={() => {
+              clearMessage();
+              setPasswordFocused(true);
+            }}
+            onBlur={() => setPasswordFocused(false)}
+            secureTextEntry={passwordHidden}
+            autoCapitalize="none"
+            right={
+              <TextInput.Icon
+                icon="eye"
+                color={passwordFocused ? theme.colors.primary : theme.colors.grey}
+                accessibilityLabel={
+                  passwordHidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'
+                }
+                onPress={() => setPasswordHidden((h) => !h)}
+              />
+            }
+          />
+        </>
+      )}
+      {message !== null && <Text style={styles.message}>{message}</Text>}
+      <Text
+        style={styles.link}
+        accessibilityRole="link"
+        onPress={() => {
+          showRecovery();
+          hide();
+        }}
+      >
+        Mot de passe oublié ?
+      </Text>
+      <View style={styles.buttons}>
+        <BrandButton
+          text={mode === 'login' ? 'se connecter' : 'Créer un compte'}
+          onPress={submit}
+        />
+        <Button
+          mode="outlined"
+          uppercase={false}
+          textColor={theme.colors.complementary}
+          style={styles.switch}
+          onPress={() => setMode((m) => (m === 'login' ? 'signup' : 'login'))}
+        >
+          {mode === 'login' ? "Je n'ai pas de compte" : "J'ai déjà un compte"}
+        </Button>
+      </View>
+    </ModalCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  message: {
+    textAlign: 'center',
+    color: 'darkred',
+    fontSize: theme.fontSizes.mini,
+  },
+  link: { textDecorationLine: 'underline', color: theme.colors.complementary },
+  buttons: { alignItems: 'center', gap: theme.spacing.small },
+  switch: { borderColor: theme.colors.complementary },
+});

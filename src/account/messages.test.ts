@@ -1,0 +1,112 @@
+import type { ApiError } from '../api/ApiClient';
+import {
+  CONNECTION_FAILED,
+  GENERIC_ERROR,
+  WRONG_CREDENTIALS,
+  recoveryFailureMessage,
+  recoveryParameter,
+  refusalText,
+  signInFailureMessage,
+  signUpRefusal,
+} from './messages';
+
+const refusal = (status: number, text = '', statusMessage = ''): ApiError => ({
+  status,
+  statusMessage,
+  text,
+});
+const taken = JSON.stringify({
+  errors: [
+    {
+      status: '422',
+      title: 'Unprocessable Entity',
+      detail: 'Cette adresse e-mail est déjà utilisée',
+      source: { pointer: '/data/attributes/email' },
+    },
+  ],
+});
+
+describe('refusalText', () => {
+  it.each([
+    ['an error document by its detail', taken, 'Cette adresse e-mail est déjà utilisée'],
+    ['the title when there is no detail', '{"errors":[{"title":"Forbidden"}]}', 'Forbidden'],
+    [
+      'several errors, each once',
+      '{"errors":[{"detail":"A"},{"detail":"B"},{"detail":"A"}]}',
+      'A B',
+    ],
+    ['plain text as received', 'Compte bloqué', 'Compte bloqué'],
+    ['JSON that is no error document as received', '{"message":"non"}', '{"message":"non"}'],
+    ['an error document without texts as received', '{"errors":[{}]}', '{"errors":[{}]}'],
+  ])('%s', (_name, text, expected) => {
+    expect(refusalText(text)).toBe(expected);
+  });
+});
+
+describe('signInFailureMessage', () => {
+  it.each([
+    ['401 with an empty body: unchanged', refusal(401), null],
+    ['403 with an empty body: the fixed sentence', refusal(403), WRONG_CREDENTIALS],
+    ['500 with an empty body: the fixed sentence', refusal(500), WRONG_CREDENTIALS],
+    ['any body: that body', refusal(401, 'Mot de passe expiré'), 'Mot de passe expiré'],
+    [
+      'an error document: its detail',
+      refusal(422, taken),
+      'Cette adresse e-mail est déjà utilisée',
+    ],
+    ['a transport failure', new TypeError('Network request failed'), CONNECTION_FAILED],
+    ['a browser transport failure', new TypeError('Failed to fetch'), CONNECTION_FAILED],
+    ['another failure: unchanged', new Error('boom'), null],
+  ])('%s', (_name, error, expected) => {
+    expect(signInFailureMessage(error, null)).toBe(expected);
+  });
+
+  it('keeps the message shown when the failure says nothing', () => {
+    expect(signInFailureMessage(refusal(401), 'avant')).toBe('avant');
+  });
+});
+
+describe('signUpRefusal', () => {
+  it.each([
+    ['a sign-in answer: success', { access_token: 't', id: 3, user_id: '3' }, null],
+    ['nothing: success', undefined, null],
+    ['an empty error (a refusal): the generic sentence', { error: '' }, GENERIC_ERROR],
+    ['a transport failure', { error: 'Network request failed' }, CONNECTION_FAILED],
+    [
+      'the refusal itself: its detail',
+      { error: refusal(422, taken) },
+      'Cette adresse e-mail est déjà utilisée',
+    ],
+    ['the refusal with an empty body', { error: refusal(422) }, GENERIC_ERROR],
+  ])('%s', (_name, result, expected) => {
+    expect(signUpRefusal(result)).toBe(expected);
+  });
+});
+
+describe('recoveryFailureMessage', () => {
+  it.each([
+    ['a body: that body', refusal(401, 'Jeton expiré'), 'Jeton expiré'],
+    [
+      'an error document: its detail',
+      refusal(422, taken),
+      'Cette adresse e-mail est déjà utilisée',
+    ],
+    ['an empty body', refusal(500), GENERIC_ERROR],
+    ['a transport failure', new TypeError('Network request failed'), GENERIC_ERROR],
+  ])('%s', (_name, error, expected) => {
+    expect(recoveryFailureMessage(error)).toBe(expected);
+  });
+});
+
+describe('recoveryParameter', () => {
+  it.each([
+    ['"@"', 'jean@exemple.bj', 'jean%40exemple.bj'],
+    ['spaces', ' jean@exemple.bj ', '%20jean%40exemple.bj%20'],
+    ['"+"', 'jean+promo@exemple.bj', 'jean%2Bpromo%40exemple.bj'],
+    ['accents in UTF-8', 'éloïse@exemple.bj', '%C3%A9lo%C3%AFse%40exemple.bj'],
+    ['the unreserved marks kept', "a-_.!~*'()z", "a-_.!~*'()z"],
+    ['reserved marks', '&=?/#', '%26%3D%3F%2F%23'],
+  ])('%s', (_name, email, expected) => {
+    expect(recoveryParameter(email)).toBe(expected);
+  });
+});

@@ -1,0 +1,2 @@
+// The same facility serves every deployment.
+export { driver } from './expoApplication';

@@ -1,0 +1,43 @@
+// A session record for screens that read UserContext, with recorded operations.
+import type { LocationEntry, Session, User } from '../session/UserContext';
+
+export function testSession(overrides: Partial<Session> = {}): Session {
+  const id = overrides.user?.id ?? '';
+  return {
+    user: null,
+    accessToken: 'token-test',
+    logIn: jest.fn(async () => ({ access_token: 'token-user', id: 7, user_id: '7' })),
+    logOut: jest.fn(),
+    signUp: jest.fn(async () => ({ access_token: 'token-user', id: 7, user_id: '7' })),
+    disconnectClient: jest.fn(),
+    initialized: true,
+    userQueryKey: [
+      'users',
+      {
+        id,
+        include: ['owned_locations', 'faved_locations'],
+        fields: { locations: ['id', 'name', 'firebase_id'] },
+      },
+    ],
+    userStatus: 'success',
+    interstitialsSeen: [],
+    seeInterstitial: jest.fn(),
+    resetInterstitialsSeen: jest.fn(),
+    messagingToken: undefined,
+    ...overrides,
+  };
+}
+
+export function entry(id: string, name: string, firebase_id = `loc${id}`): LocationEntry {
+  return { id, name, firebase_id };
+}
+
+export function testUser(overrides: Partial<User> = {}): User {
+  return {
+    id: '7',
+    email: 'gerant@vendalo.sandbox',
+    owned_locations: [],
+    faved_locations: [],
+    ...overrides,
+  };
+}
