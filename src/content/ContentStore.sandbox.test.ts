@@ -4,7 +4,7 @@ import sharp from 'sharp';
 import { startTestSandbox } from '../../sandbox/src/testkit';
 import type { ContentDriver } from '../platform/content';
 import { createSandboxContentDriver } from '../platform/content/sandbox';
-import { nodeFetch, nodeSocket } from '../platform/content/testSupport';
+import { nodeFetch, nodeSocket } from '../test/sandboxTransport';
 import type { StorageDriver } from '../platform/storage';
 import { createSandboxStorageDriver } from '../platform/storage/sandbox';
 import { getDocument, listSubscriber, type Article } from './ContentStore';

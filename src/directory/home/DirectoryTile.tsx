@@ -1,10 +1,9 @@
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { theme } from '../../config/theme';
-import { useImage } from '../../content/images/ImageStore';
 import type { Location, LocationCategory } from '../../content/records';
+import { StoredImage } from '../../ui/StoredImage';
 import { tileMetrics, tilePictureName } from './categories';
 
 export interface DirectoryTileProps {
@@ -17,20 +16,17 @@ const metrics = tileMetrics(theme.dimensions.fullWidth, theme.spacing.large);
 /** A picture tile of a category or a business, with its name under it. */
 export default function DirectoryTile({ object, onPress }: DirectoryTileProps) {
   const name = tilePictureName(object);
-  const [address, state] = useImage(name ? `${name}_360x360` : undefined);
   return (
     <Card style={styles.card} onPress={onPress} testID={`directory-tile-${object.id}`}>
       <View style={styles.inner}>
-        {state === 'success' && address ? (
-          <Image
-            source={{ uri: address }}
-            style={styles.picture}
-            contentFit="cover"
-            testID="tile-picture"
-          />
-        ) : (
-          <View style={styles.picture} />
-        )}
+        <StoredImage
+          name={name}
+          variant="_360x360"
+          style={styles.picture}
+          contentFit="cover"
+          testID="tile-picture"
+          fallback={<View style={styles.picture} />}
+        />
         <View style={styles.caption}>
           {/* no line limit: its clipping would cut the accents of capitals at this line height */}
           <Text style={styles.captionText}>{(object.name ?? '').toUpperCase()}</Text>

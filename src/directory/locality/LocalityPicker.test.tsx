@@ -5,7 +5,7 @@ import { Pressable, Text, TextInput } from 'react-native';
 import { resetRandom } from '../../test/fakes/random';
 import { renderWithProviders } from '../../test/render';
 import LocalityPicker from './LocalityPicker';
-import { stubPlaces } from './testPlaces';
+import { stubPlaces } from '../../test/places';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 

@@ -5,7 +5,7 @@ import { Dialog, IconButton, List, Portal } from 'react-native-paper';
 import { theme } from '../../config/theme';
 import { uuidV4 } from '../../platform/random';
 import { autocomplete, detailsPosition, requestDetails, type PlacePrediction } from './places';
-import { SearchBarInPortal } from './SearchBarInPortal';
+import { SearchBarInPortal } from '../../ui/portal/SearchBarInPortal';
 
 export interface LocalityPickerProps {
   visible: boolean;

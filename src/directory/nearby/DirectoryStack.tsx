@@ -1,6 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import PlaceholderLocationStack from '../location/PlaceholderLocationStack';
+import LocationStack from '../location/LocationStack';
 import NearbyList from './NearbyList';
 import type { DirectoryStackParamList } from './types';
 
@@ -24,7 +24,7 @@ export default function DirectoryStack() {
         component={NearbyList}
         options={({ route }) => ({ title: route.params?.category?.name ?? '' })}
       />
-      <Stack.Screen name="DirectoryLocationNavigator" component={PlaceholderLocationStack} />
+      <Stack.Screen name="DirectoryLocationNavigator" component={LocationStack} />
     </Stack.Navigator>
   );
 }

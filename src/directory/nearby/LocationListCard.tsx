@@ -4,7 +4,7 @@ import { Card, Text } from 'react-native-paper';
 
 import { theme } from '../../config/theme';
 import type { Location } from '../../content/records';
-import { useImage } from '../../content/images/ImageStore';
+import { StoredImage } from '../../ui/StoredImage';
 import { formatDistance } from './ranking';
 
 const placeholder = require('../../assets/location_placeholder_small.png') as number;
@@ -18,7 +18,7 @@ export interface LocationListCardProps {
 /** A first picture, or no name at all so that the image layer fails at once. */
 export function cardPictureName(location: Location): string | undefined {
   const first = location.images?.length ? location.images[0] : undefined;
-  return first === undefined ? undefined : `${first}_180x180`;
+  return first;
 }
 
 export default function LocationListCard({
@@ -26,7 +26,6 @@ export default function LocationListCard({
   distanceToUserPos,
   onPress,
 }: LocationListCardProps) {
-  const [address, state] = useImage(cardPictureName(location));
   const distance = formatDistance(distanceToUserPos);
   const summary = location.short_description ? location.short_description : location.description;
 
@@ -34,13 +33,14 @@ export default function LocationListCard({
     <Card style={styles.card} onPress={onPress} testID={`location-card-${location.id}`}>
       <View style={styles.row}>
         <View style={styles.left}>
-          {state === 'failed' ? (
-            <Image source={placeholder} style={styles.picture} testID="card-placeholder" />
-          ) : state === 'success' && address ? (
-            <Image source={{ uri: address }} style={styles.picture} testID="card-picture" />
-          ) : (
-            <View style={styles.picture} />
-          )}
+          <StoredImage
+            name={cardPictureName(location)}
+            variant="_180x180"
+            style={styles.picture}
+            testID="card-picture"
+            fallback={<View style={styles.picture} />}
+            failed={<Image source={placeholder} style={styles.picture} testID="card-placeholder" />}
+          />
         </View>
         <View style={styles.right}>
           <Text style={styles.name}>{(location.name ?? '').toUpperCase()}</Text>

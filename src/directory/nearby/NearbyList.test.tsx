@@ -19,7 +19,7 @@ import { answerPosition, resetPosition, setPositionPermission } from '../../test
 import { resetRandom } from '../../test/fakes/random';
 import { fakeDownloadUrl, resetStorage, setStoredFile } from '../../test/fakes/storage';
 import { renderScreen } from '../../test/render';
-import { stubPlaces } from '../locality/testPlaces';
+import { stubPlaces } from '../../test/places';
 import NearbyList, { NOTHING_AROUND_DEVICE, NOTHING_FOR_SEARCH } from './NearbyList';
 
 const DEVICE = { latitude: 6.3703, longitude: 2.3912 };

@@ -1,16 +1,15 @@
-import { Image } from 'expo-image';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Paragraph, Title } from 'react-native-paper';
 
 import { theme } from '../../config/theme';
-import { useImage } from '../../content/images/ImageStore';
 import type { Article } from '../../content/records';
 import { logEvent } from '../../platform/analytics';
+import { pageStyles, ScrollingPage } from '../../ui/page/ScrollingPage';
+import { StoredImage } from '../../ui/StoredImage';
 import { ActionButton } from '../actions/ActionButton';
 import { actionName } from '../actions/links';
 import { RichText } from '../richtext/RichText';
 import { ArticleVideo } from './ArticleVideo';
-import { pageStyles, ScrollingPage } from './ScrollingPage';
 
 export interface ArticleBodyProps {
   article: Article;
@@ -21,17 +20,15 @@ const WIDTH = theme.dimensions.fullWidth;
 const TOP_HEIGHT = (WIDTH * 3) / 4;
 
 function Picture({ image }: { image?: string }) {
-  const [address] = useImage(image ? `${image}_720x720` : undefined);
   return (
     <View style={styles.top} testID="article-picture">
-      {address ? (
-        <Image
-          source={{ uri: address }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          priority="normal"
-        />
-      ) : null}
+      <StoredImage
+        name={image}
+        variant="_720x720"
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        priority="normal"
+      />
     </View>
   );
 }

@@ -2,7 +2,7 @@
 // or fetched by id from its own collection), the page's scroll value, and a one-screen stack under
 // the collapsing header.
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { createStackNavigator, type StackNavigationProp } from '@react-navigation/stack';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import { createContext, useContext, useEffect, useState } from 'react';
 import { Animated } from 'react-native';
 
@@ -12,9 +12,9 @@ import { getDocument } from '../../content/ContentStore';
 import type { Article } from '../../content/records';
 import { shareMessage } from '../../platform/linking';
 import { ArticleBody } from './ArticleBody';
-import { CollapsingHeader } from './CollapsingHeader';
-import { FadingHeaderButton } from './FadingHeaderButton';
-import { HEADER_FADE_RANGE } from './fading';
+import { CollapsingPageStack } from '../../ui/page/CollapsingPageStack';
+import { FadingHeaderButton } from '../../ui/page/FadingHeaderButton';
+import { HEADER_FADE_RANGE } from '../../ui/page/fading';
 import { articleRequest, nestedParams } from './loading';
 import { articleShareMessage } from './share';
 
@@ -74,12 +74,6 @@ function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
   return a.length === b.length && a.every((value, i) => value === b[i]);
 }
 
-const stacks = {
-  OffersNavigator: createStackNavigator(),
-  NewsNavigator: createStackNavigator(),
-  ServicesNavigator: createStackNavigator(),
-};
-
 function SectionArticleRoute({ section }: { section: Section }) {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const route = useRoute<RouteProp<RootStackParamList, SectionRoute>>();
@@ -125,41 +119,27 @@ function SectionArticleRoute({ section }: { section: Section }) {
   }, trigger);
 
   if (!article) return null;
-  const Stack = stacks[section.route];
   return (
     <HeldArticle.Provider value={{ article, scrollY }}>
-      <Stack.Navigator
-        screenOptions={{
-          headerTransparent: true,
-          header: () => (
-            <CollapsingHeader
-              title={article.title ?? ''}
-              scrollY={scrollY}
-              onBack={() => navigation.goBack()}
-              right={
-                <FadingHeaderButton
-                  icon="share-variant"
-                  onPress={() =>
-                    void shareMessage(articleShareMessage(article, profile.playstoreLink))
-                  }
-                  animatedValue={scrollY}
-                  inputRange={HEADER_FADE_RANGE}
-                  color1="white"
-                  color2="black"
-                  accessibilityLabel="Partager"
-                  testID="header-share"
-                />
-              }
-            />
-          ),
-        }}
-      >
-        <Stack.Screen
-          name={section.screen}
-          component={ArticleScreenView}
-          initialParams={{ article }}
-        />
-      </Stack.Navigator>
+      <CollapsingPageStack
+        screen={section.screen}
+        component={ArticleScreenView}
+        initialParams={{ article }}
+        title={article.title ?? ''}
+        scrollY={scrollY}
+        right={
+          <FadingHeaderButton
+            icon="share-variant"
+            onPress={() => void shareMessage(articleShareMessage(article, profile.playstoreLink))}
+            animatedValue={scrollY}
+            inputRange={HEADER_FADE_RANGE}
+            color1="white"
+            color2="black"
+            accessibilityLabel="Partager"
+            testID="header-share"
+          />
+        }
+      />
     </HeldArticle.Provider>
   );
 }

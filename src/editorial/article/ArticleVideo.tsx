@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { useImage } from '../../content/images/ImageStore';
+import { useStoredImage } from '../../ui/StoredImage';
 
 // the player is a native object driven by assignment
 function setMuted(player: VideoPlayer, muted: boolean): void {
@@ -29,7 +30,7 @@ interface Props {
 /** An article's video: muted and playing at once, once, with a sound and a pause button. */
 export function ArticleVideo({ media, image, width, height }: Props) {
   const [address] = useImage(media);
-  const [poster] = useImage(image ? `${image}_720x720` : undefined);
+  const [poster] = useStoredImage(image, '_720x720');
   const [muted, setMutedState] = useState(true);
   const [paused, setPaused] = useState(false);
   const [started, setStarted] = useState(false);

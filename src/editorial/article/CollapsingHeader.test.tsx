@@ -5,7 +5,7 @@ import { Animated, StyleSheet } from 'react-native';
 import { renderWithProviders } from '../../test/render';
 import { setStoredFile } from '../../test/fakes/storage';
 import { ArticleVideo } from './ArticleVideo';
-import { CollapsingHeader } from './CollapsingHeader';
+import { CollapsingHeader } from '../../ui/page/CollapsingHeader';
 
 function opacity(testID: string): number {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style).opacity as number;

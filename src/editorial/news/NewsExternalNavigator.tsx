@@ -1,6 +1,5 @@
 // The page of one outside article: its picture, title and description, and a button to the web page.
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { createStackNavigator, type StackNavigationProp } from '@react-navigation/stack';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { createContext, useContext, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
@@ -8,8 +7,8 @@ import { Paragraph, Title } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../app/navigation';
 import { ActionButton } from '../actions/ActionButton';
-import { CollapsingHeader } from '../article/CollapsingHeader';
-import { pageStyles, ScrollingPage } from '../article/ScrollingPage';
+import { CollapsingPageStack } from '../../ui/page/CollapsingPageStack';
+import { pageStyles, ScrollingPage } from '../../ui/page/ScrollingPage';
 import type { ExternalNewsItem } from './externalNews';
 
 const ScrollValue = createContext<Animated.Value | null>(null);
@@ -51,34 +50,20 @@ function NewsExternalArticle({
   );
 }
 
-const Stack = createStackNavigator();
-
 export default function NewsExternalNavigator() {
-  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const route = useRoute<RouteProp<RootStackParamList, 'NewsExternalNavigator'>>();
   const [scrollY] = useState(() => new Animated.Value(0));
   const news = (route.params?.params as { news?: ExternalNewsItem } | undefined)?.news;
   if (!news) return null;
   return (
     <ScrollValue.Provider value={scrollY}>
-      <Stack.Navigator
-        screenOptions={{
-          headerTransparent: true,
-          header: () => (
-            <CollapsingHeader
-              title={news.title ?? ''}
-              scrollY={scrollY}
-              onBack={() => navigation.goBack()}
-            />
-          ),
-        }}
-      >
-        <Stack.Screen
-          name="NewsExternalArticle"
-          component={NewsExternalArticle}
-          initialParams={{ news }}
-        />
-      </Stack.Navigator>
+      <CollapsingPageStack
+        screen="NewsExternalArticle"
+        component={NewsExternalArticle}
+        initialParams={{ news }}
+        title={news.title ?? ''}
+        scrollY={scrollY}
+      />
     </ScrollValue.Provider>
   );
 }

@@ -15,10 +15,10 @@ import { theme } from '../../config/theme';
 import { subscribeToStories } from '../../content/ContentStore';
 import type { Article } from '../../content/records';
 import { visibleOn } from '../ordering';
-import { BannerCarousel } from './BannerCarousel';
+import { BannerCarousel } from '../../ui/BannerCarousel';
 import { ExternalNewsTile } from './ExternalNewsTile';
 import type { ExternalNewsItem } from './externalNews';
-import { StoryTile } from './StoryTile';
+import { StoryTile } from '../../ui/StoryTile';
 import { useExternalNews } from './useExternalNews';
 
 /** The news: the own stories in a carousel on top, then the outside feed. */

@@ -1,13 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/navigation';
 import { theme } from '../../config/theme';
-import { useImage } from '../../content/images/ImageStore';
 import type { Article } from '../../content/records';
+import { StoredImage } from '../../ui/StoredImage';
 
 export interface OfferTileProps {
   offer: Article;
@@ -18,7 +17,6 @@ export interface OfferTileProps {
 /** One offer of the grid: its picture over its headline; a press opens the offer's page. */
 export const OfferTile = memo(function OfferTile({ offer, width, height }: OfferTileProps) {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
-  const [address] = useImage(offer.image ? `${offer.image}_720x720` : undefined);
   const open = () =>
     navigation.navigate(
       'OffersNavigator',
@@ -34,14 +32,13 @@ export const OfferTile = memo(function OfferTile({ offer, width, height }: Offer
       testID={`offer-tile-${offer.id}`}
     >
       <View style={{ width, height: (height * 3) / 4 }}>
-        {address ? (
-          <Image
-            source={{ uri: address }}
-            style={StyleSheet.absoluteFill}
-            contentFit="cover"
-            priority="high"
-          />
-        ) : null}
+        <StoredImage
+          name={offer.image}
+          variant="_720x720"
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          priority="high"
+        />
       </View>
       <View style={[styles.caption, { height: height / 4 }]}>
         <Text style={styles.headline} numberOfLines={2}>

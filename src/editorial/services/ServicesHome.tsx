@@ -6,8 +6,8 @@ import type { RootStackParamList } from '../../app/navigation';
 import { theme } from '../../config/theme';
 import { subscribeToServices } from '../../content/ContentStore';
 import type { Article } from '../../content/records';
-import { BannerCarousel } from '../news/BannerCarousel';
-import { StoryTile } from '../news/StoryTile';
+import { BannerCarousel } from '../../ui/BannerCarousel';
+import { StoryTile } from '../../ui/StoryTile';
 import { editorialList } from '../ordering';
 import { ServiceCard } from './ServiceCard';
 

@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket as ServerSocket } from 'ws';
 
 import { createSandboxContentDriver } from './sandbox';
-import { nodeSocket } from './testSupport';
+import { nodeSocket } from '../../test/sandboxTransport';
 import type { DocumentSnapshot } from './types';
 import { DocumentReference, GeoPoint, Timestamp } from './values';
 import { decodeData, encodeValue } from './wire';

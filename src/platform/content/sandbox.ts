@@ -1,23 +1,13 @@
-// Content driver over the sandbox server: one WebSocket carries every live
-// query and is reopened (with growing pauses) after it drops, re-subscribing
-// the open queries; single reads go over HTTP.
+// Content driver over the sandbox server: one reconnecting WebSocket carries every live query
+// and re-subscribes the open ones each time it opens; single reads go over HTTP.
 import { sandboxUrl } from '../../config/settings';
+import { encodePath, fetchOf, trimBase } from '../sandbox/http';
+import { createReconnectingSocket, type SocketFactory } from '../sandbox/socket';
 import { makeSnapshot } from './types';
 import type { ContentDriver, DocumentSnapshot, WhereClause } from './types';
-import { decodeData, encodePath, encodeValue, type WireDocument } from './wire';
+import { decodeData, encodeValue, type WireDocument } from './wire';
 
-/** The little of a WebSocket this driver needs (browser, React Native and `ws` all fit). */
-export interface SocketLike {
-  readyState: number;
-  send(data: string): void;
-  close(): void;
-  onopen: ((event: unknown) => void) | null;
-  onmessage: ((event: { data: unknown }) => void) | null;
-  onclose: ((event: unknown) => void) | null;
-  onerror: ((event: unknown) => void) | null;
-}
-
-export type SocketFactory = (url: string) => SocketLike;
+export type { SocketFactory, SocketLike } from '../sandbox/socket';
 
 export interface SandboxContentOptions {
   baseUrl: string;
@@ -26,9 +16,9 @@ export interface SandboxContentOptions {
   /** First pause before reopening a dropped socket; doubles up to `maxReconnectDelayMs`. */
   reconnectDelayMs?: number;
   maxReconnectDelayMs?: number;
+  /** Silence after which the socket counts as dead and is reopened. */
+  heartbeatTimeoutMs?: number;
 }
-
-const OPEN = 1;
 
 interface Subscription {
   collection: string;
@@ -41,22 +31,11 @@ function toSnapshot(doc: WireDocument): DocumentSnapshot {
   return makeSnapshot(doc.path, decodeData(doc.data));
 }
 
-function defaultSocket(url: string): SocketLike {
-  return new WebSocket(url) as unknown as SocketLike;
-}
-
 export function createSandboxContentDriver(options: SandboxContentOptions): ContentDriver {
-  const base = options.baseUrl.replace(/\/+$/, '');
-  const listenUrl = `${base.replace(/^http/, 'ws')}/content/v1/listen`;
-  const createSocket = options.createSocket ?? defaultSocket;
-  const doFetch = options.fetch ?? ((input, init) => fetch(input, init));
-  const firstDelay = options.reconnectDelayMs ?? 500;
-  const maxDelay = options.maxReconnectDelayMs ?? 30_000;
+  const base = trimBase(options.baseUrl);
+  const doFetch = fetchOf(options.fetch);
 
   const subscriptions = new Map<string, Subscription>();
-  let socket: SocketLike | null = null;
-  let reconnectTimer: ReturnType<typeof setTimeout> | null = null;
-  let delay = firstDelay;
   let counter = 0;
 
   const subscribeMessage = (id: string, sub: Subscription) =>
@@ -89,50 +68,29 @@ export function createSandboxContentDriver(options: SandboxContentOptions): Cont
     }
   };
 
-  const scheduleReconnect = () => {
-    if (reconnectTimer || subscriptions.size === 0) return;
-    const wait = delay;
-    delay = Math.min(delay * 2, maxDelay);
-    reconnectTimer = setTimeout(() => {
-      reconnectTimer = null;
-      if (subscriptions.size > 0) connect();
-    }, wait);
-  };
-
-  const connect = () => {
-    const current = createSocket(listenUrl);
-    socket = current;
-    current.onopen = () => {
-      delay = firstDelay;
-      for (const [id, sub] of subscriptions) current.send(subscribeMessage(id, sub));
-    };
-    current.onmessage = (event) => {
-      if (socket === current) handleMessage(event.data);
-    };
-    current.onerror = () => undefined;
-    current.onclose = () => {
-      if (socket !== current) return;
-      socket = null;
-      scheduleReconnect();
-    };
-  };
+  const socket = createReconnectingSocket({
+    url: `${base.replace(/^http/, 'ws')}/content/v1/listen`,
+    createSocket: options.createSocket,
+    reconnectDelayMs: options.reconnectDelayMs ?? 500,
+    maxReconnectDelayMs: options.maxReconnectDelayMs ?? 30_000,
+    heartbeatTimeoutMs: options.heartbeatTimeoutMs,
+    onOpen: () => {
+      for (const [id, sub] of subscriptions) socket.send(subscribeMessage(id, sub));
+    },
+    onMessage: handleMessage,
+    wanted: () => subscriptions.size > 0,
+  });
 
   return {
     listen(collection, where, onNext, onError) {
       const id = `q${++counter}`;
       const sub: Subscription = { collection, where: [...where], onNext, onError };
       subscriptions.set(id, sub);
-      if (!socket) {
-        if (!reconnectTimer) connect();
-      } else if (socket.readyState === OPEN) {
-        socket.send(subscribeMessage(id, sub));
-      }
-      // A socket still connecting subscribes everything once it opens.
+      // a socket not open yet subscribes everything once it opens
+      if (!socket.send(subscribeMessage(id, sub))) socket.open();
       return () => {
         if (!subscriptions.delete(id)) return;
-        if (socket && socket.readyState === OPEN) {
-          socket.send(JSON.stringify({ type: 'unsubscribe', id }));
-        }
+        socket.send(JSON.stringify({ type: 'unsubscribe', id }));
       };
     },
 

@@ -1,5 +1,5 @@
 import { startTestSandbox } from '../../../sandbox/src/testkit';
-import { nodeFetch } from '../content/testSupport';
+import { nodeFetch } from '../../test/sandboxTransport';
 import { createSandboxCrashDriver } from './sandbox';
 
 it('sends the report to the events sink', async () => {

@@ -1,6 +1,6 @@
 // The device driver against a real sandbox server started here.
 import { startTestSandbox } from '../../../sandbox/src/testkit';
-import { nodeFetch, nodeSocket } from '../content/testSupport';
+import { nodeFetch, nodeSocket } from '../../test/sandboxTransport';
 import { createSandboxDeviceDriver, DEVICE_ID_KEY, type SandboxDeviceDriver } from './sandbox';
 import type { OpenedNotification } from './types';
 

@@ -1,10 +1,16 @@
 // Device identity and notifications from the sandbox's device channel. The
 // device registers with an id it keeps in the key-value store; opened
-// notifications arrive over a WebSocket that reopens after it drops.
+// notifications arrive over the shared reconnecting socket.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { sandboxUrl } from '../../config/settings';
-import type { SocketFactory } from '../content/sandbox';
+import { fetchOf, trimBase } from '../sandbox/http';
+import {
+  createBackoff,
+  createReconnectingSocket,
+  type ReconnectingSocket,
+  type SocketFactory,
+} from '../sandbox/socket';
 import { openedNotification } from './payload';
 import type { DeviceDriver, OpenedNotification } from './types';
 
@@ -30,6 +36,8 @@ export interface SandboxDeviceOptions {
   initialWaitMs?: number;
   reconnectDelayMs?: number;
   maxReconnectDelayMs?: number;
+  /** Silence after which the channel counts as dead and is reopened. */
+  heartbeatTimeoutMs?: number;
 }
 
 function newDeviceId(): string {
@@ -53,10 +61,8 @@ export interface SandboxDeviceDriver extends DeviceDriver {
 }
 
 export function createSandboxDeviceDriver(options: SandboxDeviceOptions): SandboxDeviceDriver {
-  const base = options.baseUrl.replace(/\/+$/, '');
-  const doFetch = options.fetch ?? ((input, init) => fetch(input, init));
-  const createSocket =
-    options.createSocket ?? ((url) => new WebSocket(url) as unknown as ReturnType<SocketFactory>);
+  const base = trimBase(options.baseUrl);
+  const doFetch = fetchOf(options.fetch);
   const store = options.store ?? AsyncStorage;
   const initialWaitMs = options.initialWaitMs ?? 500;
   const firstDelay = options.reconnectDelayMs ?? 1000;
@@ -66,9 +72,9 @@ export function createSandboxDeviceDriver(options: SandboxDeviceOptions): Sandbo
   const listeners = new Set<(notification: OpenedNotification) => void>();
   let channelStarted = false;
   let closed = false;
-  let socket: ReturnType<SocketFactory> | null = null;
+  let channel: ReconnectingSocket | null = null;
   let reconnectTimer: ReturnType<typeof setTimeout> | null = null;
-  let delay = firstDelay;
+  const registrationBackoff = createBackoff(firstDelay, maxDelay);
 
   let initialSettled = false;
   let settleInitial: (notification: OpenedNotification | null) => void = () => undefined;
@@ -112,37 +118,36 @@ export function createSandboxDeviceDriver(options: SandboxDeviceOptions): Sandbo
     for (const listener of [...listeners]) listener(notification);
   };
 
+  const handleMessage = (raw: unknown) => {
+    let message: { type?: unknown; data?: unknown; initial?: unknown };
+    try {
+      message = JSON.parse(String(raw)) as typeof message;
+    } catch {
+      return;
+    }
+    if (message.type !== 'notification') return;
+    const notification = openedNotification(message.data);
+    if (message.initial === true && !initialSettled) settleInitial(notification);
+    else deliver(notification); // a late starting notification still opens its page
+  };
+
   const connect = (token: string) => {
     if (closed) return;
-    const current = createSocket(
-      `${base.replace(/^http/, 'ws')}/device/v1/channel?token=${encodeURIComponent(token)}`,
-    );
-    socket = current;
-    current.onopen = () => {
-      delay = firstDelay;
-      if (!initialSettled) setTimeout(() => settleInitial(null), initialWaitMs);
-    };
-    current.onmessage = (event) => {
-      let message: { type?: unknown; data?: unknown; initial?: unknown };
-      try {
-        message = JSON.parse(String(event.data)) as typeof message;
-      } catch {
-        return;
-      }
-      if (message.type !== 'notification') return;
-      const notification = openedNotification(message.data);
-      if (message.initial === true && !initialSettled) settleInitial(notification);
-      else deliver(notification); // a late starting notification still opens its page
-    };
-    current.onerror = () => undefined;
-    current.onclose = () => {
-      settleInitial(null);
-      socket = null;
-      if (closed) return;
-      const wait = delay;
-      delay = Math.min(delay * 2, maxDelay);
-      reconnectTimer = setTimeout(() => connect(token), wait);
-    };
+    channel ??= createReconnectingSocket({
+      url: `${base.replace(/^http/, 'ws')}/device/v1/channel?token=${encodeURIComponent(token)}`,
+      createSocket: options.createSocket,
+      reconnectDelayMs: firstDelay,
+      maxReconnectDelayMs: maxDelay,
+      heartbeatTimeoutMs: options.heartbeatTimeoutMs,
+      onOpen: () => {
+        registrationBackoff.reset();
+        if (!initialSettled) setTimeout(() => settleInitial(null), initialWaitMs);
+      },
+      onMessage: handleMessage,
+      onDrop: () => settleInitial(null),
+      wanted: () => !closed,
+    });
+    channel.open();
   };
 
   const startChannel = () => {
@@ -157,8 +162,7 @@ export function createSandboxDeviceDriver(options: SandboxDeviceOptions): Sandbo
         // Without a retry, a start while the server is unreachable would
         // leave the listeners without notifications for the whole run.
         if (closed || listeners.size === 0) return;
-        const wait = delay;
-        delay = Math.min(delay * 2, maxDelay);
+        const wait = registrationBackoff.next();
         if (reconnectTimer) clearTimeout(reconnectTimer);
         reconnectTimer = setTimeout(() => {
           reconnectTimer = null;
@@ -189,7 +193,7 @@ export function createSandboxDeviceDriver(options: SandboxDeviceOptions): Sandbo
     close() {
       closed = true;
       if (reconnectTimer) clearTimeout(reconnectTimer);
-      socket?.close();
+      channel?.close();
       settleInitial(null);
     },
   };

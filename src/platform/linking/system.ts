@@ -9,6 +9,15 @@ export const driver: LinkingDriver = {
     await Linking.openURL(url);
   },
   async share({ message }) {
+    // browsers without the Web Share API (desktop Linux among them) get the text on the clipboard
+    if (
+      Platform.OS === 'web' &&
+      typeof navigator !== 'undefined' &&
+      typeof navigator.share !== 'function'
+    ) {
+      await navigator.clipboard.writeText(message);
+      return;
+    }
     await Share.share({ message });
   },
   async startActivity(action, params) {

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startTestSandbox } from '../../../sandbox/src/testkit';
-import { nodeFetch } from '../content/testSupport';
+import { nodeFetch } from '../../test/sandboxTransport';
 import { createSandboxStorageDriver } from './sandbox';
 import type { UploadProgress } from './types';
 

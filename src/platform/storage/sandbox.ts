@@ -1,7 +1,7 @@
 // File storage over the sandbox server: lookups and uploads over HTTP, with
 // upload progress from XMLHttpRequest.
 import { sandboxUrl } from '../../config/settings';
-import { encodePath } from '../content/wire';
+import { encodePath, fetchOf, trimBase } from '../sandbox/http';
 import { contentTypeOf, readLocalFile } from './localFile';
 import type { StorageDriver, UploadProgress, UploadResult } from './types';
 
@@ -12,8 +12,8 @@ export interface SandboxStorageOptions {
 }
 
 export function createSandboxStorageDriver(options: SandboxStorageOptions): StorageDriver {
-  const base = options.baseUrl.replace(/\/+$/, '');
-  const doFetch = options.fetch ?? ((input, init) => fetch(input, init));
+  const base = trimBase(options.baseUrl);
+  const doFetch = fetchOf(options.fetch);
   const createRequest = options.createRequest ?? (() => new XMLHttpRequest());
 
   return {

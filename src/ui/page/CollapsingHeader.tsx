@@ -11,6 +11,8 @@ export interface CollapsingHeaderProps {
   onBack: () => void;
   /** the buttons on the right (FadingHeaderButtons) */
   right?: ReactNode;
+  /** the title spans the whole header with these margins, instead of sitting between the sides */
+  titleInsets?: { left: number; right: number };
 }
 
 export const BACK_ICON = Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left';
@@ -19,14 +21,38 @@ export const BACK_ICON = Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left';
  * The transparent header of a page with a picture on top: white background and title fade in as
  * the page scrolls from 200 to 240; the opacities are driven by the display side.
  */
-export function CollapsingHeader({ title, scrollY, onBack, right }: CollapsingHeaderProps) {
+export function CollapsingHeader({
+  title,
+  scrollY,
+  onBack,
+  right,
+  titleInsets,
+}: CollapsingHeaderProps) {
   const opacity = fadeIn(scrollY);
+  const titleText = (
+    <Animated.Text
+      numberOfLines={1}
+      pointerEvents="none"
+      style={[
+        styles.title,
+        titleInsets && [
+          styles.spanning,
+          { marginLeft: titleInsets.left, marginRight: titleInsets.right },
+        ],
+        { opacity },
+      ]}
+      testID="collapsing-header-title"
+    >
+      {title}
+    </Animated.Text>
+  );
   return (
     <View style={styles.header} testID="collapsing-header">
       <Animated.View
         style={[styles.background, { opacity }]}
         testID="collapsing-header-background"
       />
+      {titleInsets ? titleText : null}
       <View style={styles.side}>
         <FadingHeaderButton
           icon={BACK_ICON}
@@ -39,13 +65,7 @@ export function CollapsingHeader({ title, scrollY, onBack, right }: CollapsingHe
           testID="header-back"
         />
       </View>
-      <Animated.Text
-        numberOfLines={1}
-        style={[styles.title, { opacity }]}
-        testID="collapsing-header-title"
-      >
-        {title}
-      </Animated.Text>
+      {titleInsets ? <View style={styles.gap} /> : titleText}
       <View style={[styles.side, styles.right]}>{right}</View>
     </View>
   );
@@ -78,6 +98,9 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: theme.colors.black,
   },
+  // under the buttons, which keep every press
+  spanning: { position: 'absolute', left: 0, right: 0 },
+  gap: { flex: 1 },
   // both sides as wide as one button, so that the title stays centred
   side: {
     flexDirection: 'row',

@@ -1,11 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
 import { StyleSheet, TouchableHighlight, View } from 'react-native';
 import { Headline } from 'react-native-paper';
 
-import { theme } from '../../config/theme';
-import { useImage } from '../../content/images/ImageStore';
-import type { Article } from '../../content/records';
+import { theme } from '../config/theme';
+import type { Article } from '../content/records';
+import { StoredImage } from './StoredImage';
 
 export interface StoryTileProps {
   article: Article;
@@ -18,7 +17,6 @@ const HEIGHT = (WIDTH * 3) / 4;
 
 /** A page of a carousel: the article's picture, its caption on a strip, a play sign for a video. */
 export function StoryTile({ article, text, onPress }: StoryTileProps) {
-  const [address] = useImage(article.image ? `${article.image}_720x720` : undefined);
   return (
     <TouchableHighlight
       onPress={onPress}
@@ -27,14 +25,13 @@ export function StoryTile({ article, text, onPress }: StoryTileProps) {
       testID={`story-tile-${article.id}`}
     >
       <View style={styles.tile}>
-        {address ? (
-          <Image
-            source={{ uri: address }}
-            style={StyleSheet.absoluteFill}
-            contentFit="cover"
-            priority="normal"
-          />
-        ) : null}
+        <StoredImage
+          name={article.image}
+          variant="_720x720"
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          priority="normal"
+        />
         {article.media ? (
           <View style={styles.badge} testID="story-play-badge">
             <MaterialCommunityIcons name="play" size={20} color="white" />

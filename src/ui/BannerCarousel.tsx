@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
-import { theme } from '../../config/theme';
+import { theme } from '../config/theme';
 
 export interface BannerCarouselProps<T> {
   data: readonly T[];

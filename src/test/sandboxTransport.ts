@@ -4,7 +4,7 @@
 import http from 'node:http';
 import WebSocket from 'ws';
 
-import type { SocketLike } from './sandbox';
+import type { SocketLike } from '../platform/sandbox/socket';
 
 export const nodeFetch: typeof fetch = (input, init) => {
   const url = new URL(input instanceof Request ? input.url : String(input));

@@ -1,0 +1,61 @@
+// A stored picture in one of its size variants, so no screen spells a suffix by hand.
+import { Image, type ImageContentFit } from 'expo-image';
+import type { ReactNode } from 'react';
+import type { ImageStyle, StyleProp } from 'react-native';
+
+import { useImage, type ImageLoadState, type ImageVariant } from '../content/images/ImageStore';
+
+/** The stored name of `name`'s variant; nothing without a name. */
+export function storedImageName(
+  name: string | null | undefined,
+  variant: ImageVariant,
+): string | undefined {
+  return name ? `${name}${variant}` : undefined;
+}
+
+/** The address and state of `name`'s variant. */
+export function useStoredImage(
+  name: string | null | undefined,
+  variant: ImageVariant,
+): [string | undefined, ImageLoadState] {
+  return useImage(storedImageName(name, variant));
+}
+
+export interface StoredImageProps {
+  name: string | null | undefined;
+  variant: ImageVariant;
+  style?: StyleProp<ImageStyle>;
+  contentFit?: ImageContentFit;
+  priority?: 'low' | 'normal' | 'high';
+  testID?: string;
+  /** drawn until the picture resolves (and when it fails, unless `failed` is given) */
+  fallback?: ReactNode;
+  /** drawn once the lookups gave up */
+  failed?: ReactNode;
+}
+
+export function StoredImage({
+  name,
+  variant,
+  style,
+  contentFit,
+  priority,
+  testID,
+  fallback = null,
+  failed,
+}: StoredImageProps) {
+  const [address, state] = useStoredImage(name, variant);
+  if (state === 'success' && address) {
+    return (
+      <Image
+        source={{ uri: address }}
+        style={style}
+        contentFit={contentFit}
+        priority={priority}
+        testID={testID}
+      />
+    );
+  }
+  if (state === 'failed' && failed !== undefined) return <>{failed}</>;
+  return <>{fallback}</>;
+}
