@@ -12,7 +12,7 @@ import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { theme } from '../../config/theme';
-import { TextInputInPortal } from '../../directory/locality/TextInputInPortal';
+import { TextInputInPortal } from '../../ui/portal/TextInputInPortal';
 import { RadioGroup, type RadioOption } from './RadioGroup';
 
 export type FieldType = 'text' | 'longText' | 'checkbox';
