@@ -15,6 +15,7 @@ import { handleDevice } from './device/routes';
 import { DeviceHub } from './device/hub';
 import { HttpError, sendEmpty, sendError, sendJson } from './http';
 import { Outbox } from './outbox';
+import { Refusals, handleRefusalsHook, sendRefusal } from './refusals';
 import { services } from './services';
 import { handleStorage } from './storage/routes';
 import { FileStore } from './storage/store';
@@ -251,6 +252,7 @@ export async function startSandbox(options: StartOptions): Promise<RunningSandbo
   let ready: Promise<void> = new Promise((resolve) => {
     markReady = resolve;
   });
+  const refusals = new Refusals();
   const sockets = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   let live: LiveQueries | null = null;
 
@@ -271,6 +273,13 @@ export async function startSandbox(options: StartOptions): Promise<RunningSandbo
           await ready;
           if (!world) throw new HttpError(503, 'sandbox stopped');
           const ctx = world.ctx;
+          if (!url.pathname.startsWith('/sandbox/v1/')) {
+            const refusal = refusals.take(req.method ?? 'GET', url.pathname);
+            if (refusal) {
+              sendRefusal(res, url.pathname, refusal.status);
+              return;
+            }
+          }
           if (await handleContent(req, res, url, world.content)) return;
           if (await handleStorage(req, res, url, world.files)) return;
           if (await handleDevice(req, res, url, world.hub)) return;
@@ -304,6 +313,9 @@ export async function startSandbox(options: StartOptions): Promise<RunningSandbo
           sendEmpty(res);
         } else throw new HttpError(405, 'method not allowed');
         return true;
+      case '/sandbox/v1/refusals':
+        await handleRefusalsHook(req, res, refusals);
+        return true;
       case '/sandbox/v1/health':
         sendJson(res, 200, { ok: true });
         return true;
@@ -314,6 +326,7 @@ export async function startSandbox(options: StartOptions): Promise<RunningSandbo
 
   /** Requests that arrive during a reset wait for the new world rather than see half of it. */
   const resetAndHold = (): Promise<void> => {
+    refusals.clear();
     const running = world!.reset();
     ready = running.catch(() => {});
     return running;
