@@ -46,7 +46,7 @@ export function LocationNewsEditor() {
   return (
     <View style={styles.screen} testID="edit-news">
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={[styles.addArea, { height }]}>
+        <View style={[styles.addArea, { height }]} testID="news-add-area">
           <Pressable
             onPress={() => open('create', null)}
             style={[styles.add, { height: Math.min(height * 0.8, 300) }]}
