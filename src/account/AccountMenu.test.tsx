@@ -1,3 +1,4 @@
+import { useRoute } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
 import { act, configure, fireEvent, screen } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
@@ -10,7 +11,8 @@ import { openedUrls, startedActivities } from '../test/fakes/linking';
 import { renderScreen } from '../test/render';
 import AccountMenu, { WEB_NOTIFICATIONS_TEXT } from './AccountMenu';
 
-function Probe({ route }: { route: { name: string; params?: object } }) {
+function Probe() {
+  const route = useRoute();
   return <Text testID="probe">{JSON.stringify({ name: route.name, params: route.params })}</Text>;
 }
 
@@ -176,6 +178,20 @@ describe('AccountMenu', () => {
     expect(screen.getByText('Mentions Légales')).toBeTruthy();
     await press('À propos');
     expect(screen.queryByText('Mentions Légales')).toBeNull();
+  });
+
+  it('signs in from a dialog over the open menu, which closes once signed in', async () => {
+    const session = testSession();
+    await renderMenu(session);
+    await openMenu();
+    await press('Se Connecter');
+    expect(screen.getByText('Préférences')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Email'), 'rose@vendalo.bj');
+    fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'secret');
+    await press('se connecter');
+    expect(session.logIn).toHaveBeenCalledWith('rose@vendalo.bj', 'secret');
+    expect(screen.queryByText('Préférences')).toBeNull();
+    expect(screen.queryByTestId('sign-in-dialog')).toBeNull();
   });
 
   it('reads the user again every time it opens', async () => {

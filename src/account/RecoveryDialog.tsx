@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -32,11 +32,8 @@ export function RecoveryDialog({ visible, hide, closeMenu }: RecoveryDialogProps
   } = useForm<{ email: string }>({ mode: 'onTouched' });
 
   // hiding the dialog does not stop the close; only the menu going away does
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  useEffect(() => {
-    const pending = timers.current;
-    return () => pending.forEach(clearTimeout);
-  }, []);
+  const [timers] = useState<ReturnType<typeof setTimeout>[]>(() => []);
+  useEffect(() => () => timers.forEach(clearTimeout), [timers]);
 
   const submit = handleSubmit(async ({ email }) => {
     try {
@@ -47,7 +44,7 @@ export function RecoveryDialog({ visible, hide, closeMenu }: RecoveryDialogProps
       );
       const text = (answer as { message?: unknown } | null)?.message;
       if (typeof text === 'string' && text !== '') setSuccess(text);
-      timers.current.push(
+      timers.push(
         setTimeout(() => {
           closeMenu();
           hide();

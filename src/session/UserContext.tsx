@@ -1,18 +1,37 @@
-import { createContext, useContext, useMemo } from 'react';
+// The device's session with the backend: always signed in, as a bare device or as a user. It holds
+// the access token and user id (kept across starts, in the secure store where there is one),
+// reads the signed-in user into the server-state cache and publishes it all as UserContext.
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import * as v from 'valibot';
 
-/** A business entry of a user's lists. */
-export interface LocationEntry {
-  id: string;
-  name: string;
-  firebase_id: string;
-}
+import { createOne, fetchOne, isNotAuthorized, postFn, updateOne } from '../api/ApiClient';
+import { getInstanceId, getInstanceToken, getMessagingToken } from '../platform/device';
+import { moveToSecureStore, plainStore, secureStore } from '../platform/keyvalue';
+import { InterstitialsSeenSchema, TokenAnswerSchema, toUser, type User } from './records';
 
-export interface User {
-  id: string;
-  email?: string;
-  owned_locations: LocationEntry[];
-  faved_locations: LocationEntry[];
-}
+export type { LocationEntry, User } from './records';
+
+export const ACCESS_TOKEN_KEY = 'access_token';
+export const USER_ID_KEY = 'user_id';
+export const INTERSTITIALS_SEEN_KEY = 'interstitialsSeen';
+
+/** After the token becomes empty, the device signs in again this much later. */
+export const SIGN_IN_AGAIN_MS = 2000;
+/** After a disconnection, the old user's cached record is emptied this much later. */
+export const CLEAR_OLD_USER_MS = 1000;
+
+export const USER_QUERY_ROOT = 'users';
+const USER_INCLUDE = ['owned_locations', 'faved_locations'];
+const USER_FIELDS = { locations: ['id', 'name', 'firebase_id'] };
 
 export type UserQueryKey = readonly [
   'users',
@@ -22,6 +41,28 @@ export type UserQueryKey = readonly [
     fields: { locations: string[] };
   },
 ];
+
+/** What the cache holds under a user key; null once emptied after a disconnection. */
+export type UserQueryData = { result: User } | null;
+
+/** The key of the cached read of user `id`. */
+export function userQueryKeyOf(id: string): UserQueryKey {
+  return [
+    USER_QUERY_ROOT,
+    { id, include: [...USER_INCLUDE], fields: { locations: [...USER_FIELDS.locations] } },
+  ];
+}
+
+/** What a sign-in completes with: the token answer and the user id as decimal text. */
+export type LogInResult = { access_token: string; id: string | number; user_id: string } & Record<
+  string,
+  unknown
+>;
+
+/** What a sign-up whose account creation failed completes with. */
+export interface SignUpError {
+  error: string;
+}
 
 export interface Session {
   user: User | null;
@@ -51,35 +92,219 @@ export function useUserContext(): Session {
   return session;
 }
 
-function userQueryKeyOf(id: string): UserQueryKey {
-  return [
-    'users',
-    {
-      id,
-      include: ['owned_locations', 'faved_locations'],
-      fields: { locations: ['id', 'name', 'firebase_id'] },
-    },
-  ];
+// store writes are never waited for; a failed one only leaves a trace
+const unwaited = (write: Promise<void>, what: string): void => {
+  write.catch((error: unknown) => console.warn(`Session store: ${what} failed`, error));
+};
+
+async function readStoredSession(): Promise<{ token: string; id: string }> {
+  await moveToSecureStore([ACCESS_TOKEN_KEY, USER_ID_KEY]);
+  try {
+    const token = (await secureStore.getItem(ACCESS_TOKEN_KEY)) ?? '';
+    const id = (await secureStore.getItem(USER_ID_KEY)) ?? '';
+    return { token, id };
+  } catch (error) {
+    console.warn('Session store: read failed', error);
+    return { token: '', id: '' };
+  }
 }
 
-/** The session of the device. Signed-out shape until the session is built. */
+/** The stored list, or null when there is none (or none that can be read). */
+async function readInterstitialsSeen(): Promise<string[] | null> {
+  try {
+    const stored = await plainStore.getItem(INTERSTITIALS_SEEN_KEY);
+    if (stored === null) return null;
+    const list = v.safeParse(InterstitialsSeenSchema, JSON.parse(stored));
+    return list.success ? list.output : null;
+  } catch (error) {
+    console.warn('Session store: interstitials list unreadable', error);
+    return null;
+  }
+}
+
+/** Creates the session of the device. The root calls it once and provides it as UserContext. */
 export function useAuth(): Session {
+  const queryClient = useQueryClient();
+  const [accessToken, setAccessToken] = useState('');
+  const [userId, setUserId] = useState('');
+  const [initialized, setInitialized] = useState(false);
+  const [interstitialsSeen, setInterstitialsSeen] = useState<string[] | undefined>(undefined);
+  const [messagingToken, setMessagingToken] = useState<string | undefined>(undefined);
+
+  // the values held now, for operations called between renders
+  const held = useRef({ token: '', id: '', seen: undefined as string[] | undefined });
+  const hold = useCallback((id: string, token: string) => {
+    held.current.id = id;
+    held.current.token = token;
+    setUserId(id);
+    setAccessToken(token);
+  }, []);
+
+  const logIn = useCallback(
+    async (email?: string, password?: string): Promise<LogInResult> => {
+      const [deviceId, deviceToken] = await Promise.all([getInstanceId(), getInstanceToken()]);
+      const answer = await postFn('tokens', {
+        attributes: {
+          ...(email ? { email } : {}),
+          ...(password ? { password } : {}),
+          device_id: deviceId,
+          device_token: deviceToken,
+          expiration: 'regular',
+        },
+      });
+      // holding "undefined" as a token would send it with every call
+      const checked = v.safeParse(TokenAnswerSchema, answer);
+      if (!checked.success) throw new Error('Sign-in answer without access_token or id');
+      const token = checked.output.access_token;
+      const id = String(checked.output.id);
+      unwaited(secureStore.setItem(USER_ID_KEY, id), 'user id write');
+      unwaited(secureStore.setItem(ACCESS_TOKEN_KEY, token), 'token write');
+      hold(id, token);
+      return { ...checked.output, user_id: id };
+    },
+    [hold],
+  );
+
+  // Each time the token becomes empty (and once at creation) the device signs in again a little
+  // later, whatever happened meanwhile; these timers are never cancelled.
+  const signInAgainLater = useCallback(() => {
+    setTimeout(() => {
+      logIn().catch(() => undefined);
+    }, SIGN_IN_AGAIN_MS);
+  }, [logIn]);
+
+  const disconnectClient = useCallback(() => {
+    const oldKey = userQueryKeyOf(held.current.id);
+    const hadToken = held.current.token !== '';
+    hold('', '');
+    if (hadToken) signInAgainLater();
+    unwaited(secureStore.removeItem(USER_ID_KEY), 'user id removal');
+    unwaited(secureStore.removeItem(ACCESS_TOKEN_KEY), 'token removal');
+    // a later sign-in of the same user must not show the old record
+    setTimeout(() => queryClient.setQueryData<UserQueryData>(oldKey, null), CLEAR_OLD_USER_MS);
+  }, [hold, queryClient, signInAgainLater]);
+
+  // Start: the messaging token, the stored session and the interstitial list, none waiting.
+  useEffect(() => {
+    signInAgainLater(); // the token starts empty
+    getMessagingToken().then(setMessagingToken, (error: unknown) =>
+      console.warn('Messaging token not obtained', error),
+    );
+    void (async () => {
+      const stored = await readStoredSession();
+      hold(stored.id, stored.token);
+      if (!stored.token || !stored.id) logIn().catch(() => undefined);
+      const seen = await readInterstitialsSeen();
+      if (seen === null) unwaited(plainStore.setItem(INTERSTITIALS_SEEN_KEY, '[]'), 'list write');
+      held.current.seen = seen ?? [];
+      setInterstitialsSeen(seen ?? []);
+    })();
+    // launched, not finished: screens only need to know the start has begun
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setInitialized(true);
+  }, [hold, logIn, signInAgainLater]);
+
+  const userQueryKey = useMemo(() => userQueryKeyOf(userId), [userId]);
+  const enabled = userId !== '' && accessToken !== '';
+  const userQuery = useQuery<UserQueryData, unknown, UserQueryData, UserQueryKey>({
+    queryKey: userQueryKey,
+    queryFn: async ({ queryKey: [, { id }] }) => {
+      try {
+        const { result } = await fetchOne(
+          'users',
+          { id, include: USER_INCLUDE, fields: USER_FIELDS },
+          held.current.token,
+        );
+        return { result: toUser(result) };
+      } catch (error) {
+        if (isNotAuthorized(error)) disconnectClient();
+        throw error;
+      }
+    },
+    enabled,
+    // a refused token stays refused
+    retry: (count, error) => !isNotAuthorized(error) && count < 3,
+  });
+
+  const { mutate: sendLogOut } = useMutation({
+    mutationFn: ({ id, token }: { id: string; token: string }) =>
+      updateOne('users', { id, attributes: { device_id: null, device_token: null } }, token),
+    onError: (error) => {
+      if (isNotAuthorized(error)) disconnectClient();
+    },
+  });
+
+  const logOut = useCallback(() => {
+    const { id, token } = held.current;
+    if (!id || !token) return;
+    sendLogOut({ id, token });
+    disconnectClient();
+  }, [sendLogOut, disconnectClient]);
+
+  const signUp = useCallback(
+    async (email: string, password: string): Promise<LogInResult | SignUpError> => {
+      try {
+        await createOne('users', { attributes: { email, password } });
+      } catch (error) {
+        // a refusal (an ApiError) has no message: the record's error is then empty
+        const message = (error as { message?: unknown } | null)?.message;
+        return { error: typeof message === 'string' ? message : '' };
+      }
+      return logIn(email, password);
+    },
+    [logIn],
+  );
+
+  const keepSeen = useCallback((list: string[]) => {
+    held.current.seen = list;
+    setInterstitialsSeen(list);
+    unwaited(plainStore.setItem(INTERSTITIALS_SEEN_KEY, JSON.stringify(list)), 'list write');
+  }, []);
+
+  const seeInterstitial = useCallback(
+    (id: string) => {
+      const seen = held.current.seen;
+      if (seen === undefined) return; // not read yet
+      keepSeen([...seen, id]);
+    },
+    [keepSeen],
+  );
+
+  const resetInterstitialsSeen = useCallback(() => keepSeen([]), [keepSeen]);
+
+  const user = (enabled ? userQuery.data?.result : undefined) ?? null;
+  const userStatus: Session['userStatus'] = enabled ? userQuery.status : 'disabled';
+
   return useMemo<Session>(
     () => ({
-      user: null,
-      accessToken: '',
-      logIn: async () => undefined,
-      logOut: () => undefined,
-      signUp: async () => undefined,
-      disconnectClient: () => undefined,
-      initialized: false,
-      userQueryKey: userQueryKeyOf(''),
-      userStatus: 'disabled',
-      interstitialsSeen: undefined,
-      seeInterstitial: () => undefined,
-      resetInterstitialsSeen: () => undefined,
-      messagingToken: undefined,
+      user,
+      accessToken,
+      logIn,
+      logOut,
+      signUp,
+      disconnectClient,
+      initialized,
+      userQueryKey,
+      userStatus,
+      interstitialsSeen,
+      seeInterstitial,
+      resetInterstitialsSeen,
+      messagingToken,
     }),
-    [],
+    [
+      user,
+      accessToken,
+      logIn,
+      logOut,
+      signUp,
+      disconnectClient,
+      initialized,
+      userQueryKey,
+      userStatus,
+      interstitialsSeen,
+      seeInterstitial,
+      resetInterstitialsSeen,
+      messagingToken,
+    ],
   );
 }

@@ -702,3 +702,83 @@ describe('access', () => {
     expect(answer.body.errors).toEqual([expect.objectContaining({ status: '404' })]);
   });
 });
+
+describe('devices, sign-out and limits', () => {
+  test('an account stays signed in on several devices at once', async () => {
+    const phone = await signIn('phone', seedAccounts.owner);
+    const tablet = await signIn('tablet', seedAccounts.owner);
+    expect(tablet.id).toBe(phone.id);
+    // the re-sign-in each device makes at start keeps its account
+    for (const device of ['phone', 'tablet', 'phone']) {
+      expect([device, (await signIn(device)).id]).toEqual([device, phone.id]);
+    }
+    // another account on the phone takes the phone alone
+    const client = await signIn('phone', seedAccounts.user);
+    expect((await signIn('phone')).id).toBe(client.id);
+    expect((await signIn('tablet')).id).toBe(phone.id);
+  });
+
+  test('a sign-out revokes its token and detaches its own device only', async () => {
+    const phone = await signIn('phone', seedAccounts.owner);
+    const tablet = await signIn('tablet', seedAccounts.owner);
+    const out = await call(
+      'PUT',
+      `/users/${phone.id}`,
+      phone.token,
+      put('users', phone.id, { device_id: null, device_token: null }),
+    );
+    expect(out.status).toBe(200);
+    const again = await call('GET', `/users/${phone.id}${USER_READ}`, phone.token);
+    expect([again.status, again.statusText]).toEqual([401, 'Unauthorized']);
+    expect((await readUser(tablet)).email).toBe(seedAccounts.owner.email);
+    expect((await signIn('phone')).id).not.toBe(phone.id);
+    expect((await signIn('tablet')).id).toBe(phone.id);
+  });
+
+  test("a business's backend record and news are readable by its owner only", async () => {
+    const mine = await owner();
+    const location = backendIdOf(await readUser(mine), seedIds.locations.ownerCotonou);
+    expect((await call('GET', `/locations/${location}${ARTICLES_READ}`, mine.token)).status).toBe(
+      200,
+    );
+    for (const other of [await signIn('device-client', seedAccounts.user), await signIn('anon')]) {
+      const answer = await call('GET', `/locations/${location}${ARTICLES_READ}`, other.token);
+      expect([answer.status, answer.statusText]).toEqual([403, 'Forbidden']);
+      const missing = await call('GET', `/locations/999999${ARTICLES_READ}`, other.token);
+      expect(missing.status).toBe(403);
+    }
+  });
+
+  const nested = (depth: number, leaf: unknown): unknown => {
+    let value = leaf;
+    for (let i = 0; i < depth; i += 1) value = { type: 'div', children: [value] };
+    return value;
+  };
+  test.each<[string, number, Record<string, unknown>]>([
+    ['deep actions as text', 422, { actions: JSON.stringify([nested(300, 'x')]) }],
+    ['deep actions as a list', 422, { actions: [nested(300, 'x')] }],
+    ['a deep rich_text as text', 422, { rich_text: JSON.stringify(nested(300, 'x')) }],
+    ['a deep rich_text tree', 422, { rich_text: nested(300, 'x') }],
+    ['a rich_text of ordinary depth', 201, { rich_text: nested(10, 'x') }],
+  ])('%s gets %d', async (_, status, attributes) => {
+    const session = await owner();
+    const location = backendIdOf(await readUser(session), seedIds.locations.ownerCotonou);
+    const answer = await call(
+      'POST',
+      '/articles/',
+      session.token,
+      post(
+        'articles',
+        { title: 'Profond', ...attributes },
+        {
+          location: { data: { type: 'locations', id: location } },
+          editor: { data: { type: 'users', id: session.id } },
+        },
+      ),
+    );
+    expect(answer.status).toBe(status);
+    if (status >= 400) {
+      expect(answer.body.errors).toEqual([expect.objectContaining({ status: String(status) })]);
+    }
+  });
+});

@@ -16,7 +16,15 @@ CREATE INDEX IF NOT EXISTS be_users_device ON be_users(device_id);
 CREATE TABLE IF NOT EXISTS be_tokens (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES be_users(id) ON DELETE CASCADE,
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  device_id TEXT
+);
+-- the account signed in on each device; an account may be signed in on several devices
+CREATE TABLE IF NOT EXISTS be_device_accounts (
+  device_id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES be_users(id) ON DELETE CASCADE,
+  device_token TEXT,
+  attached_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS be_locations (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -66,12 +74,18 @@ export const BACKEND_TABLES = [
   'be_favourites',
   'be_location_owners',
   'be_tokens',
+  'be_device_accounts',
   'be_locations',
   'be_users',
 ] as const;
 
 export function migrateBackend(db: Database.Database): void {
   db.exec(SCHEMA);
+  // data folders made before tokens knew their device
+  const columns = db.prepare('PRAGMA table_info(be_tokens)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'device_id')) {
+    db.exec('ALTER TABLE be_tokens ADD COLUMN device_id TEXT');
+  }
 }
 
 /** Empties every backend table, children first, and restarts the id counters. */

@@ -66,16 +66,19 @@ function authenticate(call: Call): UserRow {
   return user;
 }
 
-function issueToken(ctx: SandboxContext, userId: number): { token: string; expiresAt: number } {
+function issueToken(
+  ctx: SandboxContext,
+  userId: number,
+  deviceId: string,
+): { token: string; expiresAt: number } {
   const token = newToken();
   const expiresAt = Date.now() + ctx.settings.tokenTtlMs;
   const db = ctx.sqlite;
   stmt(db, 'DELETE FROM be_tokens WHERE expires_at <= ?').run(Date.now());
-  stmt(db, 'INSERT INTO be_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
-    digest(token),
-    userId,
-    expiresAt,
-  );
+  stmt(
+    db,
+    'INSERT INTO be_tokens (token_hash, user_id, expires_at, device_id) VALUES (?, ?, ?, ?)',
+  ).run(digest(token), userId, expiresAt, deviceId);
   return { token, expiresAt };
 }
 
@@ -126,6 +129,33 @@ function checkPassword(value: unknown): string {
   return value;
 }
 
+/** Deeper values are refused: the content database and the renderers walk them recursively. */
+export const MAX_JSON_DEPTH = 64;
+
+function nestingDepth(value: unknown): number {
+  let deepest = 0;
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length > 0) {
+    const [current, depth] = stack.pop() as [unknown, number];
+    if (current === null || typeof current !== 'object') continue;
+    deepest = Math.max(deepest, depth);
+    if (deepest > MAX_JSON_DEPTH) return deepest;
+    for (const child of Object.values(current)) stack.push([child, depth + 1]);
+  }
+  return deepest;
+}
+
+function notTooDeep<T>(value: T, name: string): T {
+  if (nestingDepth(value) > MAX_JSON_DEPTH) {
+    throw new HttpError(
+      422,
+      `« ${name} » est imbriqué trop profondément (${MAX_JSON_DEPTH} niveaux au plus)`,
+      `/data/attributes/${name}`,
+    );
+  }
+  return value;
+}
+
 /** A list given as a list or as its JSON text. */
 function jsonList(value: unknown, name: string): unknown[] {
   let parsed = value;
@@ -138,14 +168,15 @@ function jsonList(value: unknown, name: string): unknown[] {
   }
   if (!Array.isArray(parsed))
     throw new HttpError(422, `« ${name} » doit être une liste`, `/data/attributes/${name}`);
-  return parsed;
+  return notTooDeep(parsed, name);
 }
 
 function jsonValue(value: unknown, name: string): unknown {
-  if (typeof value !== 'string') return value;
+  if (typeof value !== 'string') return notTooDeep(value, name);
   try {
-    return JSON.parse(value) as unknown;
-  } catch {
+    return notTooDeep(JSON.parse(value) as unknown, name);
+  } catch (err) {
+    if (err instanceof HttpError) throw err;
     throw new HttpError(422, `« ${name} » n’est pas du JSON valide`, `/data/attributes/${name}`);
   }
 }
@@ -189,24 +220,24 @@ async function createToken(call: Call): Promise<void> {
       return;
     }
     user = candidate;
-    db.transaction(() => {
-      // a device belongs to one signed-in account at a time
-      stmt(
-        db,
-        'UPDATE be_users SET device_id = NULL, device_token = NULL WHERE device_id = ? AND email IS NOT NULL AND id != ?',
-      ).run(deviceId, candidate.id);
-      stmt(
-        db,
-        'UPDATE be_users SET device_id = ?, device_token = ?, attached_at = ?, updated_at = ? WHERE id = ?',
-      ).run(deviceId, deviceToken, now, now, candidate.id);
-    })();
+    // a device belongs to one signed-in account at a time; the account keeps its other devices
+    attachDevice(db, deviceId, candidate.id, deviceToken, now);
   } else {
-    // the account attached to this device, else the device's own anonymous user
-    user = stmt(
-      db,
-      'SELECT * FROM be_users WHERE device_id = ? ORDER BY (email IS NOT NULL) DESC, attached_at DESC, id LIMIT 1',
-    ).get(deviceId) as UserRow | undefined;
-    if (!user) {
+    // the account signed in on this device, else the device's own anonymous user
+    const attached = stmt(db, 'SELECT user_id FROM be_device_accounts WHERE device_id = ?').get(
+      deviceId,
+    ) as { user_id: number } | undefined;
+    user = attached
+      ? findUser(db, attached.user_id)
+      : (stmt(db, 'SELECT * FROM be_users WHERE device_id = ? ORDER BY id LIMIT 1').get(
+          deviceId,
+        ) as UserRow | undefined);
+    if (attached && user && deviceToken !== null) {
+      stmt(db, 'UPDATE be_device_accounts SET device_token = ? WHERE device_id = ?').run(
+        deviceToken,
+        deviceId,
+      );
+    } else if (!user) {
       const info = stmt(
         db,
         'INSERT INTO be_users (email, device_id, device_token, attached_at, created_at, updated_at) VALUES (NULL, ?, ?, ?, ?, ?)',
@@ -217,12 +248,27 @@ async function createToken(call: Call): Promise<void> {
     }
   }
   if (!user) throw new HttpError(500, 'Utilisateur introuvable');
-  const { token, expiresAt } = issueToken(call.ctx, user.id);
+  const { token, expiresAt } = issueToken(call.ctx, user.id, deviceId);
   sendJson(call.res, 201, {
     access_token: token,
     id: user.id,
     expires_at: new Date(expiresAt).toISOString(),
   });
+}
+
+function attachDevice(
+  db: SandboxContext['sqlite'],
+  deviceId: string,
+  userId: number,
+  deviceToken: string | null,
+  now: number,
+): void {
+  stmt(
+    db,
+    `INSERT INTO be_device_accounts (device_id, user_id, device_token, attached_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT(device_id) DO UPDATE SET user_id = excluded.user_id,
+       device_token = excluded.device_token, attached_at = excluded.attached_at`,
+  ).run(deviceId, userId, deviceToken, now);
 }
 
 // --- users ----------------------------------------------------------------------------------------
@@ -307,8 +353,32 @@ async function updateUser(call: Call): Promise<void> {
     email: 'UPDATE be_users SET email = ?, updated_at = ? WHERE id = ?',
     password_hash: 'UPDATE be_users SET password_hash = ?, updated_at = ? WHERE id = ?',
   };
+  // the device the call was made from: a sign-out detaches it alone and revokes the token used
+  const tokenHash = digest(call.req.headers.authorization ?? '');
+  const session = stmt(db, 'SELECT device_id FROM be_tokens WHERE token_hash = ?').get(
+    tokenHash,
+  ) as { device_id: string | null } | undefined;
+  const device = session?.device_id ?? null;
   db.transaction(() => {
-    for (const change of changes) stmt(db, updates[change.column]).run(change.value, now, me.id);
+    for (const change of changes) {
+      stmt(db, updates[change.column]).run(change.value, now, me.id);
+      if (change.column === 'device_id' && change.value === null) {
+        if (device !== null) {
+          stmt(db, 'DELETE FROM be_device_accounts WHERE device_id = ? AND user_id = ?').run(
+            device,
+            me.id,
+          );
+        }
+        stmt(db, 'DELETE FROM be_tokens WHERE token_hash = ?').run(tokenHash);
+      } else if (change.column === 'device_id' && change.value !== null && me.email) {
+        attachDevice(db, change.value, me.id, null, now);
+      } else if (change.column === 'device_token' && device !== null) {
+        stmt(
+          db,
+          'UPDATE be_device_accounts SET device_token = ? WHERE device_id = ? AND user_id = ?',
+        ).run(change.value, device, me.id);
+      }
+    }
   })();
   const user = findUser(db, me.id);
   if (!user) throw new HttpError(404, 'Utilisateur introuvable');
@@ -471,9 +541,9 @@ function follow(call: Call, on: boolean): void {
 }
 
 function readLocation(call: Call): void {
-  authenticate(call);
-  const location = findLocation(call.ctx.sqlite, numericId(call.segments[1], 'Établissement'));
-  if (!location) throw new HttpError(404, 'Établissement introuvable');
+  const me = authenticate(call);
+  // its backend record and news drafts are the owner's business only
+  const location = ownedLocation(call, me, numericId(call.segments[1], 'Établissement'));
   sendDocument(
     call.res,
     200,

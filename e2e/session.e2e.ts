@@ -1,0 +1,202 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page, Request } from 'playwright-core';
+
+import { seedAccounts } from '../sandbox/src/seed/ids';
+import { openWorld, type World } from './harness';
+
+interface Seen {
+  signIns: { credentials: boolean }[];
+  userReads: { path: string; authorization?: string; status?: number }[];
+}
+
+/** Watches the page's session calls to the backend. */
+function watch(page: Page): Seen {
+  const seen: Seen = { signIns: [], userReads: [] };
+  const pathOf = (request: Request) => new URL(request.url()).pathname;
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && pathOf(request) === '/api/v2/tokens/') {
+      const body = request.postDataJSON() as { data: { attributes: Record<string, unknown> } };
+      seen.signIns.push({ credentials: 'email' in body.data.attributes });
+    }
+  });
+  page.on('response', (response) => {
+    const request = response.request();
+    if (request.method() === 'GET' && /^\/api\/v2\/users\/\w+$/.test(pathOf(request))) {
+      seen.userReads.push({
+        path: pathOf(request),
+        authorization: request.headers().authorization,
+        status: response.status(),
+      });
+    }
+  });
+  return seen;
+}
+
+const stored = (page: Page) =>
+  page.evaluate(() => ({
+    token: localStorage.getItem('access_token'),
+    id: localStorage.getItem('user_id'),
+  }));
+
+async function until(what: string, check: () => Promise<boolean> | boolean, ms = 8000) {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** The user the sandbox gives for `token`, read outside the browser. */
+async function userOf(world: World, id: string, token: string) {
+  const answer = await fetch(`${world.sandboxUrl}/api/v2/users/${id}?`, {
+    headers: { Authorization: token },
+  });
+  if (answer.status !== 200) return { status: answer.status };
+  const { data } = (await answer.json()) as { data: { attributes: { email?: string | null } } };
+  return { status: 200, email: data.attributes.email ?? '' };
+}
+
+/** Signs the seeded owner in on behalf of the browser's device, as the sign-in dialog would. */
+async function ownerSessionFor(world: World, deviceKey: string) {
+  const registered = await fetch(`${world.sandboxUrl}/device/v1/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ device: deviceKey }),
+  });
+  const device = (await registered.json()) as { instanceId: string; instanceToken: string };
+  const answer = await fetch(`${world.sandboxUrl}/api/v2/tokens/`, {
+    method: 'POST',
+    headers: {
+      Accept: 'application/vnd.api+json',
+      'Content-Type': 'application/vnd.api+json',
+    },
+    body: JSON.stringify({
+      data: {
+        attributes: {
+          ...seedAccounts.owner,
+          device_id: device.instanceId,
+          device_token: device.instanceToken,
+          expiration: 'regular',
+        },
+        type: 'tokens',
+      },
+    }),
+  });
+  assert.equal(answer.status, 201);
+  const { access_token, id } = (await answer.json()) as { access_token: string; id: number };
+  return { token: access_token, id: String(id) };
+}
+
+/** Puts values in the page's storage before the app first loads (not again on reloads). */
+async function plant(world: World, values: Record<string, string>) {
+  await world.context.addInitScript((entries) => {
+    if (sessionStorage.getItem('planted')) return;
+    sessionStorage.setItem('planted', '1');
+    for (const [key, value] of entries) localStorage.setItem(key, value);
+  }, Object.entries(values));
+}
+
+for (const client of ['solvia-benin', 'orvane'] as const) {
+  test(`${client}: a fresh browser signs its device in, a reload keeps the device session`, async (t) => {
+    const world = await openWorld(t, { client });
+    const seen = watch(world.page);
+    await world.open();
+
+    // once right after the empty storage read, once from the 2 s timer
+    await until('two device sign-ins', () => seen.signIns.length === 2);
+    assert.deepEqual(seen.signIns, [{ credentials: false }, { credentials: false }]);
+    await until('the stored session', async () => (await stored(world.page)).token !== null);
+    const first = await stored(world.page);
+    assert.ok(first.token && first.id);
+    await until('a user read', () => seen.userReads.some((r) => r.status === 200));
+    // the device's own user: no e-mail, so not shown as signed in
+    assert.deepEqual(await userOf(world, first.id, first.token), { status: 200, email: '' });
+
+    seen.signIns.length = 0;
+    seen.userReads.length = 0;
+    await world.page.reload();
+    await world.page.getByRole('tab').first().waitFor();
+    // the stored session is used at once: its read goes out before any sign-in
+    await until('the stored session read', () => seen.userReads.length > 0);
+    assert.deepEqual(seen.userReads[0], {
+      path: `/api/v2/users/${first.id}`,
+      authorization: first.token,
+      status: 200,
+    });
+    await until('the re-sign-in of the start', () => seen.signIns.length === 1, 5000);
+    await until(
+      'the new token stored',
+      async () => (await stored(world.page)).token !== first.token,
+    );
+    assert.equal((await stored(world.page)).id, first.id);
+  });
+}
+
+test('an owner token found in storage is used at once and survives the re-sign-in and a reload', async (t) => {
+  const world = await openWorld(t);
+  const deviceKey = 'e2e-owner-browser';
+  const owner = await ownerSessionFor(world, deviceKey);
+  await plant(world, {
+    sandbox_device_id: deviceKey,
+    access_token: owner.token,
+    user_id: owner.id,
+  });
+  const seen = watch(world.page);
+  await world.open();
+
+  await until('the owner read', () => seen.userReads.length > 0);
+  assert.deepEqual(seen.userReads[0], {
+    path: `/api/v2/users/${owner.id}`,
+    authorization: owner.token,
+    status: 200,
+  });
+  assert.equal(seen.signIns.length, 0, 'no sign-in before the stored session is used');
+
+  // 2 s after the start the device signs in again without credentials: the owner stays
+  await until('the re-sign-in', () => seen.signIns.length === 1, 5000);
+  assert.deepEqual(seen.signIns, [{ credentials: false }]);
+  await until('the new token stored', async () => (await stored(world.page)).token !== owner.token);
+  const renewed = await stored(world.page);
+  assert.equal(renewed.id, owner.id);
+  assert.deepEqual(await userOf(world, owner.id, renewed.token ?? ''), {
+    status: 200,
+    email: seedAccounts.owner.email,
+  });
+
+  seen.userReads.length = 0;
+  await world.page.reload();
+  await world.page.getByRole('tab').first().waitFor();
+  await until('the owner read after the reload', () => seen.userReads.length > 0);
+  assert.deepEqual(seen.userReads[0], {
+    path: `/api/v2/users/${owner.id}`,
+    authorization: renewed.token,
+    status: 200,
+  });
+});
+
+test('a refused stored token drops the session; the device signs in again 2 s later', async (t) => {
+  const world = await openWorld(t);
+  await plant(world, { access_token: 'revoked-or-forged', user_id: '1' });
+  const seen = watch(world.page);
+  await world.open();
+
+  await until('the refused read', () => seen.userReads.length > 0);
+  assert.equal(seen.userReads[0].authorization, 'revoked-or-forged');
+  assert.equal(seen.userReads[0].status, 401);
+  // dropped from the storage; the start's own timer and the one of the drop then sign in
+  await until('the stored session removed or replaced', async () => {
+    const now = await stored(world.page);
+    return now.token !== 'revoked-or-forged';
+  });
+  await until('a device sign-in', () => seen.signIns.length > 0, 5000);
+  assert.ok(seen.signIns.every((s) => !s.credentials));
+  await until('a device session', async () => (await stored(world.page)).token !== null);
+  const now = await stored(world.page);
+  assert.notEqual(now.id, '1');
+  assert.deepEqual(await userOf(world, now.id ?? '', now.token ?? ''), {
+    status: 200,
+    email: '',
+  });
+});

@@ -1,0 +1,78 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import * as api from '../api/ApiClient';
+import { testSession } from '../test/accountSession';
+import { renderWithProviders } from '../test/render';
+import { RECOVERY_CLOSE_DELAY_MS, RecoveryDialog } from './RecoveryDialog';
+
+const SENT = 'Si un compte correspond à cette adresse, un lien vous a été envoyé.';
+
+function renderDialog(answer: () => Promise<unknown>) {
+  const actionate = jest.spyOn(api, 'actionate').mockImplementation(answer);
+  const props = { visible: true, hide: jest.fn(), closeMenu: jest.fn() };
+  renderWithProviders(<RecoveryDialog {...props} />, {
+    navigation: false,
+    session: testSession({ accessToken: 'token-device' }),
+  });
+  return { props, actionate };
+}
+
+async function send(email: string) {
+  fireEvent.changeText(screen.getByLabelText('Email'), email);
+  await act(async () => {
+    fireEvent.press(screen.getByText('Envoyer'));
+  });
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('RecoveryDialog', () => {
+  it.each([
+    ['with a message: shows it in place of the form', { message: SENT }, SENT],
+    ['without a message: keeps the form', {}, null],
+  ])('an answer %s, then closes the menu 3000 ms later', async (_name, answer, shown) => {
+    const { props, actionate } = renderDialog(async () => answer);
+    await send('rosé+bj@vendalo.bj');
+    expect(actionate).toHaveBeenCalledWith(
+      'users',
+      { action: 'auto_login', email: 'ros%C3%A9%2Bbj%40vendalo.bj' },
+      'token-device',
+    );
+    if (shown) expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText('Envoyer') === null).toBe(shown !== null);
+    act(() => jest.advanceTimersByTime(RECOVERY_CLOSE_DELAY_MS - 1));
+    expect(props.closeMenu).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(props.closeMenu).toHaveBeenCalledTimes(1);
+    expect(props.hide).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a body', { status: 422, statusMessage: '', text: 'Adresse inconnue' }, 'Adresse inconnue'],
+    [
+      'no body',
+      { status: 401, statusMessage: 'Unauthorized', text: '' },
+      'Une erreur est survenue.',
+    ],
+    ['no connection', new TypeError('Failed to fetch'), 'Une erreur est survenue.'],
+  ])('a failure with %s is said, and goes with the next change', async (_name, error, shown) => {
+    const { props } = renderDialog(async () => Promise.reject(error));
+    await send('rose@vendalo.bj');
+    expect(screen.getByText(shown)).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Email'), 'rose@vendalo.b');
+    expect(screen.queryByText(shown)).toBeNull();
+    act(() => jest.advanceTimersByTime(RECOVERY_CLOSE_DELAY_MS));
+    expect(props.closeMenu).not.toHaveBeenCalled();
+  });
+
+  it('sends nothing for an invalid address', async () => {
+    const { actionate } = renderDialog(async () => ({}));
+    await send('rose@localhost');
+    expect(screen.getByText("L'adresse n'est pas valide")).toBeTruthy();
+    expect(actionate).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,386 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, render, renderHook } from '@testing-library/react-native';
+
+import { failDeviceIdentity } from '../test/fakes/device';
+import {
+  failKeyValue,
+  setStoredValues,
+  storedValues,
+  withoutSecureStore,
+} from '../test/fakes/keyvalue';
+import { testQueryClient } from '../test/render';
+import { type Session, useAuth, userQueryKeyOf, useUserContext } from './UserContext';
+
+const API = 'http://127.0.0.1:8787/api/v2';
+
+interface Request {
+  method: string;
+  path: string;
+  authorization?: string;
+  attributes?: Record<string, unknown>;
+}
+
+let requests: Request[] = [];
+let signIns = 0;
+/** What the backend answers, by "METHOD path" (path without the query). */
+let routes: Record<string, (request: Request) => { status: number; body: unknown }> = {};
+
+const userDocument = (id: string, email = 'gerant@vendalo.sandbox') => ({
+  data: {
+    type: 'users',
+    id,
+    attributes: { email },
+    relationships: {
+      owned_locations: { data: [{ type: 'locations', id: '101' }] },
+      faved_locations: { data: [] },
+    },
+  },
+  included: [
+    { type: 'locations', id: '101', attributes: { name: 'Chez Rose', firebase_id: 'loc01' } },
+  ],
+});
+
+function defaultRoutes(): typeof routes {
+  return {
+    'POST /tokens/': () => {
+      signIns += 1;
+      return { status: 201, body: { access_token: `tok${signIns}`, id: 40 + signIns } };
+    },
+    'GET /users/:id': (r) => ({ status: 200, body: userDocument(r.path.split('/')[2]) }),
+    'PUT /users/:id': (r) => ({ status: 200, body: userDocument(r.path.split('/')[2]) }),
+    'POST /users/': () => ({ status: 201, body: userDocument('99', 'new@b.bj') }),
+  };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  requests = [];
+  signIns = 0;
+  routes = defaultRoutes();
+  globalThis.fetch = jest.fn(async (url: string, init: RequestInit) => {
+    const path = url.slice(API.length).split('?')[0];
+    const headers = (init.headers ?? {}) as Record<string, string>;
+    const body = init.body ? (JSON.parse(String(init.body)) as { data?: Request }) : undefined;
+    const request: Request = {
+      method: String(init.method),
+      path,
+      ...(headers.Authorization ? { authorization: headers.Authorization } : {}),
+      ...(body?.data?.attributes ? { attributes: body.data.attributes } : {}),
+    };
+    requests.push(request);
+    const route = routes[`${request.method} ${path.replace(/^\/users\/\w+$/, '/users/:id')}`];
+    const { status, body: answer } = route ? route(request) : { status: 404, body: {} };
+    return {
+      status,
+      statusText: status === 403 ? 'Forbidden' : '',
+      text: async () => JSON.stringify(answer),
+    } as Response;
+  }) as unknown as typeof fetch;
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function start() {
+  const queryClient = testQueryClient();
+  const hook = renderHook(() => useAuth(), {
+    wrapper: ({ children }) => (
+      <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+    ),
+  });
+  return {
+    queryClient,
+    session: (): Session => hook.result.current,
+  };
+}
+
+/** Moves the clock by `ms`, then lets answers and the cache's notifications through. */
+async function wait(ms = 0) {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+  // one act each: React commits between the steps of the start, as it does outside tests
+  for (let i = 0; i < 10; i += 1) await act(() => jest.advanceTimersByTimeAsync(0));
+}
+const signInRequests = () => requests.filter((r) => r.path === '/tokens/');
+const heldSession = () => storedValues('secure');
+
+const DEVICE = {
+  device_id: 'fake-instance-id',
+  device_token: 'fake-instance-token',
+  expiration: 'regular',
+};
+
+describe('start', () => {
+  it('with an empty store signs the device in twice and keeps the later answer', async () => {
+    const { session } = start();
+    await wait();
+    expect(session().initialized).toBe(true);
+    expect(signInRequests()).toEqual([{ method: 'POST', path: '/tokens/', attributes: DEVICE }]);
+    await wait(1999);
+    expect(signInRequests()).toHaveLength(1);
+    await wait(1);
+    expect(signInRequests()).toHaveLength(2);
+    expect(heldSession()).toEqual({ access_token: 'tok2', user_id: '42' });
+    expect(session().accessToken).toBe('tok2');
+    expect(session().user?.id).toBe('42');
+    expect(session().userQueryKey).toEqual(userQueryKeyOf('42'));
+    expect(session().messagingToken).toBe('fake-messaging-token');
+    expect(session().interstitialsSeen).toEqual([]);
+    expect(storedValues('plain')).toEqual({ interstitialsSeen: '[]' });
+  });
+
+  it('uses a stored token and id at once and replaces them 2 s later', async () => {
+    setStoredValues('secure', { access_token: 'stored', user_id: '7' });
+    const { session } = start();
+    await wait();
+    expect(requests).toEqual([{ method: 'GET', path: '/users/7', authorization: 'stored' }]);
+    expect(session().user).toEqual({
+      id: '7',
+      email: 'gerant@vendalo.sandbox',
+      owned_locations: [{ id: '101', name: 'Chez Rose', firebase_id: 'loc01' }],
+      faved_locations: [],
+    });
+    expect(session().userStatus).toBe('success');
+    await wait(2000);
+    expect(signInRequests()).toHaveLength(1);
+    expect(heldSession()).toEqual({ access_token: 'tok1', user_id: '41' });
+  });
+
+  it.each<[string, () => void]>([
+    ['a token without id', () => setStoredValues('secure', { access_token: 'stored' })],
+    ['an id without token', () => setStoredValues('secure', { user_id: '7' })],
+    ['a failing store read', () => failKeyValue('secure', 'read')],
+  ])('with %s signs the device in at once', async (_label, arrange) => {
+    arrange();
+    const { session } = start();
+    await wait();
+    expect(signInRequests()).toHaveLength(1);
+    expect(session().accessToken).toBe('tok1');
+  });
+
+  it('moves a token kept in the clear by an earlier version to the secure store', async () => {
+    setStoredValues('plain', { access_token: 'old', user_id: '7', interstitialsSeen: '["o1"]' });
+    const { session } = start();
+    await wait();
+    expect(heldSession()).toEqual({ access_token: 'old', user_id: '7' });
+    expect(storedValues('plain')).toEqual({ interstitialsSeen: '["o1"]' });
+    expect(requests).toEqual([{ method: 'GET', path: '/users/7', authorization: 'old' }]);
+    expect(session().interstitialsSeen).toEqual(['o1']);
+  });
+
+  it('keeps the secrets in the plain store where there is no secure one (the web)', async () => {
+    withoutSecureStore();
+    setStoredValues('plain', { access_token: 'stored', user_id: '7' });
+    const { session } = start();
+    await wait();
+    expect(session().user?.id).toBe('7');
+    await wait(2000);
+    expect(storedValues('plain')).toEqual({
+      access_token: 'tok1',
+      user_id: '41',
+      interstitialsSeen: '[]',
+    });
+  });
+
+  it('goes on when every store write fails', async () => {
+    failKeyValue('secure', 'write');
+    failKeyValue('plain', 'write');
+    const { session } = start();
+    await wait();
+    expect(session().accessToken).toBe('tok1');
+    expect(session().interstitialsSeen).toEqual([]);
+    expect(heldSession()).toEqual({});
+  });
+
+  it.each(['not json', '{"a":1}', '[1,2]'])(
+    'reads an unreadable interstitial list %j as empty',
+    async (stored) => {
+      setStoredValues('plain', { interstitialsSeen: stored });
+      const { session } = start();
+      await wait();
+      expect(session().interstitialsSeen).toEqual([]);
+      expect(storedValues('plain')).toEqual({ interstitialsSeen: '[]' });
+    },
+  );
+
+  it('makes no second attempt after a failed device sign-in until the timer', async () => {
+    failDeviceIdentity();
+    const { session } = start();
+    await wait(1999);
+    expect(session().accessToken).toBe('');
+    failDeviceIdentity(null);
+    await wait(1);
+    expect(session().accessToken).toBe('tok1');
+    await wait(10_000);
+    expect(signInRequests()).toHaveLength(1);
+  });
+});
+
+describe('logIn', () => {
+  it('sends the e-mail without an empty password and completes with the user id as text', async () => {
+    const { session } = start();
+    await wait(2000);
+    let result: unknown;
+    await act(async () => {
+      result = await session().logIn('a@b.bj', '');
+    });
+    expect(signInRequests().at(-1)?.attributes).toEqual({ email: 'a@b.bj', ...DEVICE });
+    expect(result).toEqual({ access_token: 'tok3', id: 43, user_id: '43' });
+    await wait();
+    expect(session().user?.id).toBe('43');
+  });
+
+  it('fails with the refusal and keeps what was held and stored', async () => {
+    const { session } = start();
+    await wait(2000);
+    routes['POST /tokens/'] = () => ({ status: 403, body: '' });
+    let error: unknown;
+    await act(async () => {
+      error = await session()
+        .logIn('a@b.bj', 'wrong')
+        .catch((e: unknown) => e);
+    });
+    expect(error).toEqual({ status: 403, statusMessage: 'Forbidden', text: '""' });
+    expect(session().accessToken).toBe('tok2');
+    expect(heldSession()).toEqual({ access_token: 'tok2', user_id: '42' });
+  });
+
+  it('fails on an answer without token, holding nothing', async () => {
+    routes['POST /tokens/'] = () => ({ status: 201, body: { id: 5 } });
+    const { session } = start();
+    await wait();
+    expect(session().accessToken).toBe('');
+    expect(heldSession()).toEqual({});
+  });
+});
+
+describe('disconnection', () => {
+  it('logOut detaches the device, empties the user at once, the old record 1 s later, signs in 2 s later', async () => {
+    const { session, queryClient } = start();
+    await wait(2000);
+    expect(session().user?.id).toBe('42');
+    requests = [];
+    act(() => session().logOut());
+    expect(session().user).toBeNull();
+    expect(session().accessToken).toBe('');
+    await wait();
+    expect(requests).toEqual([
+      {
+        method: 'PUT',
+        path: '/users/42',
+        authorization: 'tok2',
+        attributes: { device_id: null, device_token: null },
+      },
+    ]);
+    expect(heldSession()).toEqual({});
+    expect(queryClient.getQueryData(userQueryKeyOf('42'))).not.toBeNull();
+    await wait(1000);
+    expect(queryClient.getQueryData(userQueryKeyOf('42'))).toBeNull();
+    expect(signInRequests()).toHaveLength(0);
+    await wait(1000);
+    expect(signInRequests()).toHaveLength(1);
+  });
+
+  it('logOut without a token sends nothing and changes nothing', async () => {
+    failDeviceIdentity();
+    const { session } = start();
+    await wait(3000);
+    requests = [];
+    act(() => session().logOut());
+    await wait(3000);
+    expect(requests).toEqual([]);
+    expect(session().accessToken).toBe('');
+  });
+
+  it('a refused user read drops the session and the device signs in again 2 s later', async () => {
+    setStoredValues('secure', { access_token: 'revoked', user_id: '7' });
+    routes['GET /users/:id'] = (r) =>
+      r.authorization === 'revoked'
+        ? { status: 403, body: { errors: [] } }
+        : { status: 200, body: userDocument(r.path.split('/')[2]) };
+    const { session } = start();
+    await wait();
+    expect(session().accessToken).toBe('');
+    expect(session().user).toBeNull();
+    expect(heldSession()).toEqual({});
+    // the creation timer and the one armed by the disconnection
+    await wait(1999);
+    expect(signInRequests()).toHaveLength(0);
+    await wait(1);
+    expect(signInRequests()).toHaveLength(2);
+    expect(session().user?.id).toBe('42');
+  });
+});
+
+describe('signUp', () => {
+  it('creates the user without token, then signs in as that user', async () => {
+    const { session } = start();
+    await wait(2000);
+    let result: unknown;
+    await act(async () => {
+      result = await session().signUp('new@b.bj', 'secret1');
+    });
+    expect(requests.find((r) => r.path === '/users/')).toEqual({
+      method: 'POST',
+      path: '/users/',
+      attributes: { email: 'new@b.bj', password: 'secret1' },
+    });
+    expect(signInRequests().at(-1)?.attributes).toEqual({
+      email: 'new@b.bj',
+      password: 'secret1',
+      ...DEVICE,
+    });
+    expect(result).toEqual(expect.objectContaining({ user_id: '43' }));
+  });
+
+  it.each<[string, () => void, string]>([
+    ['a refusal', () => (routes['POST /users/'] = () => ({ status: 422, body: {} })), ''],
+    [
+      'a transport failure',
+      () => (globalThis.fetch = jest.fn(() => Promise.reject(new TypeError('Failed to fetch')))),
+      'Network request failed',
+    ],
+  ])('completes with an error record on %s, without signing in', async (_l, arrange, error) => {
+    const { session } = start();
+    await wait(2000);
+    arrange();
+    const before = signInRequests().length;
+    let result: unknown;
+    await act(async () => {
+      result = await session().signUp('new@b.bj', 'secret1');
+    });
+    expect(result).toEqual({ error });
+    expect(signInRequests()).toHaveLength(before);
+  });
+});
+
+describe('interstitial list', () => {
+  it('ignores a seen offer before the list is read, then appends every one, duplicates too', async () => {
+    const { session } = start();
+    act(() => session().seeInterstitial('early'));
+    await wait();
+    expect(session().interstitialsSeen).toEqual([]);
+    act(() => session().seeInterstitial('o1'));
+    act(() => session().seeInterstitial('o1'));
+    await wait();
+    expect(session().interstitialsSeen).toEqual(['o1', 'o1']);
+    expect(storedValues('plain').interstitialsSeen).toBe('["o1","o1"]');
+    act(() => session().resetInterstitialsSeen());
+    await wait();
+    expect(session().interstitialsSeen).toEqual([]);
+    expect(storedValues('plain').interstitialsSeen).toBe('[]');
+  });
+});
+
+it('useUserContext without a provider fails with its French message', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  function Reader() {
+    useUserContext();
+    return null;
+  }
+  expect(() => render(<Reader />)).toThrow(
+    "Erreur : n'utilisez le contexte d'utilisateur qu'au sein d'un provider d'utilisateur",
+  );
+});
