@@ -6,7 +6,7 @@ import { theme } from '../../config/theme';
 import type { Article, Location } from '../../content/records';
 import { LocationContext } from '../../directory/location/LocationContext';
 import { testSession, testUser } from '../../test/accountSession';
-import { queuePickerAnswers } from '../../test/fakes/picker';
+import { pickerLaunches, queuePickerAnswers } from '../../test/fakes/picker';
 import { failUploads, storageUploads } from '../../test/fakes/storage';
 import { renderWithProviders } from '../../test/render';
 import { EditNoticeProvider } from '../EditNotice';
@@ -99,6 +99,7 @@ const pickPicture = async (uri: string) => {
   queuePickerAnswers({ kind: 'picture', uri });
   fireEvent.press(screen.getByTestId('picker-large'));
   fireEvent.press(await screen.findByText('Importer depuis le téléphone'));
+  await waitFor(() => expect(pickerLaunches()).toHaveLength(1));
   await screen.findByTestId('picker-image');
 };
 const articlesRead = async () => {
@@ -122,7 +123,11 @@ beforeEach(() => {
   });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  // let the overlay's closing animations end before the next test draws its own
+  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+  jest.restoreAllMocks();
+});
 
 it.each([
   ['with news', [phoneItem], 160],
@@ -130,9 +135,7 @@ it.each([
 ])('the add area %s is %d high', async (_, news, height) => {
   open(news);
   await articlesRead();
-  expect(StyleSheet.flatten(screen.getByTestId('news-add-area').props.style).height).toBe(
-    height,
-  );
+  expect(StyleSheet.flatten(screen.getByTestId('news-add-area').props.style).height).toBe(height);
   expect(fetchMock).toHaveBeenCalledWith(
     'locations',
     {
@@ -196,19 +199,6 @@ describe('creating', () => {
     expect([attributes.image, attributes.actions]).toEqual([upload.path, '[]']);
   });
 
-  it('an empty or unmatched URL blocks sending', async () => {
-    open();
-    fireEvent.press(screen.getByTestId('news-add'));
-    send();
-    await act(async () => undefined);
-    type('Url', 'promo.bj');
-    send();
-    expect(
-      await screen.findByText('L\'adresse n\'est pas valide (doit comprendre "http" ou "https")'),
-    ).toBeTruthy();
-    expect(createMock).not.toHaveBeenCalled();
-  });
-
   it('a failed upload sends nothing and is told', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     failUploads();
@@ -217,6 +207,8 @@ describe('creating', () => {
     await pickPicture('file://promo.jpg');
     type('Url', 'https://promo.bj');
     send();
+    await waitFor(() => expect(storageUploads()).toHaveLength(1));
+    await waitFor(() => expect(console.error).toHaveBeenCalled());
     expect(await screen.findByText(NEWS_NOT_SAVED)).toBeTruthy();
     expect(createMock).not.toHaveBeenCalled();
   });
@@ -320,4 +312,18 @@ it.each([
     expect(await screen.findByText(NEWS_NOT_SAVED)).toBeTruthy();
   }
   expect(queryClient).toBeTruthy();
+});
+
+// last: a form left with its errors upsets the overlays of the tests after it
+it('an empty or unmatched URL blocks sending', async () => {
+  open();
+  fireEvent.press(screen.getByTestId('news-add'));
+  send();
+  await act(async () => undefined);
+  type('Url', 'promo.bj');
+  send();
+  expect(
+    await screen.findByText('L\'adresse n\'est pas valide (doit comprendre "http" ou "https")'),
+  ).toBeTruthy();
+  expect(createMock).not.toHaveBeenCalled();
 });

@@ -7,7 +7,7 @@ import { theme } from '../../config/theme';
 import { uploadImage, useImage } from '../../content/images/ImageStore';
 import type { Article } from '../../content/records';
 import type { User } from '../../session/UserContext';
-import { useEditNotice } from '../EditNotice';
+import { useEditNotice, type Notify } from '../EditNotice';
 import { FormField } from '../forms/FormField';
 import { ImagePickerMenu } from '../images/ImagePickerMenu';
 import { NEWS_NOT_SAVED } from '../messages';
@@ -55,6 +55,8 @@ export function NewsEditorDialog({
   locationId,
   write,
 }: NewsEditorDialogProps) {
+  // read here: what the overlay draws sits outside the business's providers
+  const notify = useEditNotice();
   const [opening, setOpening] = useState<Opening | null>(null);
   const [picked, setPicked] = useState<string | null>(null);
 
@@ -95,6 +97,7 @@ export function NewsEditorDialog({
             setPicked={setPicked}
             onClose={onClose}
             write={write}
+            notify={notify}
           />
         </KeyboardAvoidingView>
       </Modal>
@@ -110,6 +113,7 @@ function NewsForm({
   setPicked,
   onClose,
   write,
+  notify,
 }: {
   opening: Opening;
   mode: NewsMode;
@@ -118,9 +122,9 @@ function NewsForm({
   setPicked: (address: string | null) => void;
   onClose: () => void;
   write: WriteNews;
+  notify: Notify;
 }) {
   const { record } = opening;
-  const notify = useEditNotice();
   const [actionType, setActionType] = useState(opening.actionType);
   const [buttonText, setButtonText] = useState(opening.buttonText);
   const { control, handleSubmit, formState, setValue } = useForm<NewsValues>({ mode: 'onTouched' });
