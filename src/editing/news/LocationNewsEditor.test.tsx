@@ -1,3 +1,4 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -12,6 +13,7 @@ import { renderWithProviders } from '../../test/render';
 import { EditNoticeProvider } from '../EditNotice';
 import { NEWS_NOT_SAVED } from '../messages';
 import { LocationNewsEditor } from './LocationNewsEditor';
+import { articlesKey } from './useNewsWrites';
 
 jest.mock('../../api/ApiClient', () => ({
   ...jest.requireActual('../../api/ApiClient'),
@@ -74,7 +76,7 @@ function open(news: Article[] = [phoneItem, webItem]) {
   const session = testSession({
     user: testUser({ owned_locations: [{ id: '101', name: 'Maquis', firebase_id: 'L1' }] }),
   });
-  return renderWithProviders(
+  const result = renderWithProviders(
     <LocationContext.Provider
       value={{ location: business, setLocation: jest.fn(), news, setNews: jest.fn() }}
     >
@@ -84,6 +86,8 @@ function open(news: Article[] = [phoneItem, webItem]) {
     </LocationContext.Provider>,
     { session },
   );
+  client = result.queryClient;
+  return result;
 }
 
 const field = (label: string) => screen.queryByLabelText(label);
@@ -98,16 +102,18 @@ const edit = async (index: number) => {
 const pickPicture = async (uri: string) => {
   queuePickerAnswers({ kind: 'picture', uri });
   fireEvent.press(screen.getByTestId('picker-large'));
-  fireEvent.press(await screen.findByText('Importer depuis le téléphone'));
-  await waitFor(() => expect(pickerLaunches()).toHaveLength(1));
+  // the menu takes taps once it has measured its anchor
+  await waitFor(() => {
+    if (pickerLaunches().length === 0)
+      fireEvent.press(screen.getByText('Importer depuis le téléphone'));
+    expect(pickerLaunches()).toHaveLength(1);
+  });
   await screen.findByTestId('picker-image');
 };
-const articlesRead = async () => {
-  await waitFor(() => expect(fetchMock).toHaveBeenCalled());
-  await act(async () => {
-    await fetchMock.mock.results[0]?.value;
-  });
-};
+let client: QueryClient;
+// the cache hands results on a moment later: wait until the articles are there
+const articlesRead = () =>
+  waitFor(() => expect(client.getQueryData(articlesKey('101'))).toBeDefined());
 
 beforeEach(() => {
   createMock.mockReset().mockResolvedValue({ result: { id: '60' } });
