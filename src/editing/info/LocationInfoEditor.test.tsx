@@ -6,7 +6,7 @@ import { updateOne } from '../../api/ApiClient';
 import type { Location } from '../../content/records';
 import { LocationContext } from '../../directory/location/LocationContext';
 import { testSession, testUser } from '../../test/accountSession';
-import { queuePickerAnswers } from '../../test/fakes/picker';
+import { pickerLaunches, queuePickerAnswers } from '../../test/fakes/picker';
 import { failUploadOf, setStoredFile, storageUploads } from '../../test/fakes/storage';
 import { renderScreen, testQueryClient } from '../../test/render';
 import { EditNoticeProvider } from '../EditNotice';
@@ -61,6 +61,24 @@ function open(location: Location = business, options: { owned?: boolean } = {}) 
     },
   );
   return { ...result, setLocation, session, queryClient };
+}
+
+// the menu takes taps once it has measured its anchor
+async function pick(picker: 'picker-mini' | 'picker-large', uri: string) {
+  const before = pickerLaunches().length;
+  queuePickerAnswers({ kind: 'picture', uri });
+  await waitFor(() => {
+    if (!screen.queryByText('Importer depuis le téléphone')) {
+      fireEvent.press(screen.getByTestId(picker));
+    }
+    expect(screen.getByText('Importer depuis le téléphone')).toBeTruthy();
+  });
+  await waitFor(() => {
+    if (pickerLaunches().length === before) {
+      fireEvent.press(screen.getByText('Importer depuis le téléphone'));
+    }
+    expect(pickerLaunches()).toHaveLength(before + 1);
+  });
 }
 
 const wentBackWith = async (): Promise<{ params: { location: Location } }> =>
@@ -125,9 +143,7 @@ describe('the change counter', () => {
 
   it('a picture added then removed leaves the count where it was', async () => {
     open();
-    queuePickerAnswers({ kind: 'picture', uri: 'file://new.jpg' });
-    fireEvent.press(screen.getByTestId('picker-mini'));
-    fireEvent.press(await screen.findByText('Importer depuis le téléphone'));
+    await pick('picker-mini', 'file://new.jpg');
     expect(await screen.findByText('1 modification effectuée')).toBeTruthy();
     fireEvent.press(screen.getAllByTestId('grid-tile')[2]);
     expect(screen.queryByTestId('save-bar')).toBeNull();
@@ -227,9 +243,7 @@ describe('saving', () => {
   it('with pictures: uploads named after the business as opened, then the update with them', async () => {
     jest.spyOn(Date, 'now').mockReturnValue(1700000000000);
     open();
-    queuePickerAnswers({ kind: 'picture', uri: 'file://one.jpg' });
-    fireEvent.press(screen.getByTestId('picker-mini'));
-    fireEvent.press(await screen.findByText('Importer depuis le téléphone'));
+    await pick('picker-mini', 'file://one.jpg');
     await screen.findByText('1 modification effectuée');
     fireEvent.changeText(screen.getByLabelText('Nom'), 'Autre nom');
     fireEvent.press(screen.getByTestId('save-button'));
@@ -242,16 +256,10 @@ describe('saving', () => {
 
   it('a failed upload sends nothing, stops the spinner and a retry sends only what failed', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    open({ ...business, images: [] });
-    queuePickerAnswers(
-      { kind: 'picture', uri: 'file://one.jpg' },
-      { kind: 'picture', uri: 'file://two.jpg' },
-    );
-    fireEvent.press(screen.getByTestId('picker-large'));
-    fireEvent.press(await screen.findByText('Importer depuis le téléphone'));
+    open({ ...business, images: ['rose-1'] });
+    await pick('picker-mini', 'file://one.jpg');
     await screen.findByText('1 modification effectuée');
-    fireEvent.press(await screen.findByTestId('picker-mini'));
-    fireEvent.press(await screen.findByText('Importer depuis le téléphone'));
+    await pick('picker-mini', 'file://two.jpg');
     await screen.findByText('2 modifications effectuées');
     failUploadOf('file://two.jpg');
     fireEvent.press(screen.getByTestId('save-button'));
@@ -267,7 +275,7 @@ describe('saving', () => {
       'file://two.jpg',
       'file://two.jpg',
     ]);
-    expect(params.location.images).toHaveLength(2);
+    expect(params.location.images).toHaveLength(3);
     expect(updateMock).toHaveBeenCalledTimes(1);
   });
 });
