@@ -11,6 +11,7 @@ beforeEach(() => {
     require('./fakes/device').resetDevice,
     require('./fakes/keyvalue').resetKeyValue,
     require('./fakes/linking').resetLinking,
+    require('./fakes/picker').resetPicker,
     require('./fakes/position').resetPosition,
     require('./fakes/random').resetRandom,
     require('./fakes/storage').resetStorage,

@@ -9,7 +9,7 @@ import {
 } from '@react-navigation/stack';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Animated, View } from 'react-native';
+import { Animated } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import type { NavigatorParams, DirectoryStackParamList } from '../../app/navigation';
@@ -21,6 +21,8 @@ import type { Article, Location } from '../../content/records';
 import { CollapsingHeader } from '../../ui/page/CollapsingHeader';
 import { FadingHeaderButton } from '../../ui/page/FadingHeaderButton';
 import { HEADER_FADE_RANGE } from '../../ui/page/fading';
+import { EditNoticeProvider } from '../../editing/EditNotice';
+import { EditTabs } from '../../editing/EditTabs';
 import { logEvent } from '../../platform/analytics';
 import { shareMessage } from '../../platform/linking';
 import { useUserContext } from '../../session/UserContext';
@@ -54,11 +56,6 @@ function requestOf(params: NavigatorParams | undefined): LocationRequest {
   const inner = params?.params;
   if (!inner || typeof inner !== 'object') return {};
   return inner as LocationRequest;
-}
-
-/** Stands in for the owner's edit tabs. */
-function EditTabsArea() {
-  return <View style={{ flex: 1 }} testID="location-edit-tabs" />;
 }
 
 const screenDefaults: StackNavigationOptions = {
@@ -192,34 +189,36 @@ export default function LocationStack() {
 
   return (
     <LocationContext.Provider value={value}>
-      <LocationScrollContext.Provider value={scrollY}>
-        <Stack.Navigator screenOptions={screenDefaults}>
-          <Stack.Screen
-            name="DirectoryLocation"
-            component={LocationBody}
-            options={{ headerTransparent: true, header }}
-          />
-          <Stack.Screen
-            name="DirectoryLocationEditTabNavigator"
-            component={EditTabsArea}
-            options={{
-              title: "Éditer l'établissement",
-              headerShadowVisible: false,
-              headerStyle: { elevation: 0, shadowOpacity: 0 },
-            }}
-          />
-        </Stack.Navigator>
-        <Portal>
-          <Snackbar
-            visible={follow.message !== null}
-            onDismiss={follow.dismissMessage}
-            duration={6000}
-            testID="follow-message"
-          >
-            {follow.message ?? ''}
-          </Snackbar>
-        </Portal>
-      </LocationScrollContext.Provider>
+      <EditNoticeProvider>
+        <LocationScrollContext.Provider value={scrollY}>
+          <Stack.Navigator screenOptions={screenDefaults}>
+            <Stack.Screen
+              name="DirectoryLocation"
+              component={LocationBody}
+              options={{ headerTransparent: true, header }}
+            />
+            <Stack.Screen
+              name="DirectoryLocationEditTabNavigator"
+              component={EditTabs}
+              options={{
+                title: "Éditer l'établissement",
+                headerShadowVisible: false,
+                headerStyle: { elevation: 0, shadowOpacity: 0 },
+              }}
+            />
+          </Stack.Navigator>
+          <Portal>
+            <Snackbar
+              visible={follow.message !== null}
+              onDismiss={follow.dismissMessage}
+              duration={6000}
+              testID="follow-message"
+            >
+              {follow.message ?? ''}
+            </Snackbar>
+          </Portal>
+        </LocationScrollContext.Provider>
+      </EditNoticeProvider>
     </LocationContext.Provider>
   );
 }

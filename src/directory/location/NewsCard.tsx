@@ -83,7 +83,8 @@ const styles = StyleSheet.create({
   strip: { height: medium },
   pending: { height: 200, alignItems: 'center', justifyContent: 'center' },
   picture: { width: PICTURE_WIDTH, height: (PICTURE_WIDTH * 3) / 4, margin: small },
-  tools: { position: 'absolute', top: small, right: small, flexDirection: 'row' },
+  // above the texts, which reach under the buttons when there is no picture
+  tools: { position: 'absolute', top: small, right: small, flexDirection: 'row', zIndex: 1 },
   tool: { backgroundColor: 'white', borderRadius: 20, margin: 0, marginLeft: small },
   action: { alignItems: 'center', marginVertical: medium },
 });

@@ -17,6 +17,7 @@ let lookups: string[] = [];
 let uploads: FakeUpload[] = [];
 let lookupFailure: Error | null = null;
 let uploadFailure: Error | null = null;
+let failingAddresses = new Set<string>();
 let uploadSize = 1000;
 
 export const driver: StorageDriver = {
@@ -35,9 +36,9 @@ export const driver: StorageDriver = {
     await Promise.resolve();
     const report = (progress: UploadProgress) => onProgress?.(progress);
     report({ bytesTransferred: 0, totalBytes: uploadSize, state: 'running' });
-    if (uploadFailure) {
+    if (uploadFailure || failingAddresses.has(localAddress)) {
       report({ bytesTransferred: 0, totalBytes: uploadSize, state: 'error' });
-      throw uploadFailure;
+      throw uploadFailure ?? new Error(`upload of ${localAddress} failed`);
     }
     report({ bytesTransferred: uploadSize / 2, totalBytes: uploadSize, state: 'running' });
     report({ bytesTransferred: uploadSize, totalBytes: uploadSize, state: 'success' });
@@ -81,6 +82,12 @@ export function failUploads(error: Error | null = new Error('upload failed')): v
   uploadFailure = error;
 }
 
+/** Makes the uploads of one local file fail (`false`: they work again). */
+export function failUploadOf(localAddress: string, failing = true): void {
+  if (failing) failingAddresses.add(localAddress);
+  else failingAddresses.delete(localAddress);
+}
+
 /** Size in bytes the fake reports for every upload. */
 export function setUploadSize(bytes: number): void {
   uploadSize = bytes;
@@ -92,5 +99,6 @@ export function resetStorage(): void {
   uploads = [];
   lookupFailure = null;
   uploadFailure = null;
+  failingAddresses = new Set();
   uploadSize = 1000;
 }

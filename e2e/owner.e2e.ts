@@ -1,0 +1,165 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { docId, seedAccounts } from '../sandbox/src/seed/ids';
+import { openWorld, shotPath, type World } from './harness';
+
+const OWNER = seedAccounts.owner;
+const ROSE = { id: docId('loc', 1), name: 'Maquis Chez Tante Rose', backendId: '101' };
+const RESTAURANTS = 'RESTAURANTS & MAQUIS';
+// a 2x2 PNG
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+const shots = (page: Page, name: string) =>
+  process.env.E2E_SHOTS ? page.screenshot({ path: shotPath(`owner-${name}.png`) }) : undefined;
+
+async function signIn(page: Page) {
+  await page.getByTestId('account-menu-button').last().click();
+  await page.getByRole('menuitem', { name: 'Se Connecter', exact: true }).click();
+  const dialog = page.getByTestId('sign-in-dialog');
+  await dialog.getByLabel('Email', { exact: true }).fill(OWNER.email);
+  await dialog.getByLabel('Mot de passe', { exact: true }).fill(OWNER.password);
+  await dialog.getByRole('button', { name: 'se connecter', exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+async function openRose(page: Page) {
+  await page.getByRole('tab', { name: 'Annuaire' }).click();
+  await page.getByText(RESTAURANTS, { exact: true }).click();
+  await page.getByText(ROSE.name.toUpperCase(), { exact: true }).first().click();
+  await page.getByTestId('location-page').waitFor();
+}
+
+async function openEditor(page: Page) {
+  await page.getByRole('button', { name: 'Éditer' }).click();
+  await page.getByTestId('edit-infos').waitFor();
+  // the slide ends before anything is looked at
+  await page.waitForTimeout(600);
+}
+
+async function stored(world: World): Promise<Record<string, unknown>> {
+  const response = await fetch(`${world.sandboxUrl}/content/v1/doc/Locations/${ROSE.id}`);
+  return ((await response.json()) as { data: Record<string, unknown> }).data;
+}
+
+const field = (page: Page, label: string) =>
+  page.getByTestId('edit-infos').getByLabel(label, { exact: true });
+
+for (const client of ['solvia-benin', 'orvane'] as const) {
+  test(`${client}: an owner edits the name, the hours and a photo of their business`, async (t) => {
+    const world = await openWorld(t, { client });
+    const { page, context } = world;
+    await world.open();
+    await signIn(page);
+    await openRose(page);
+    await openEditor(page);
+    await shots(page, `infos-${client}`);
+
+    await field(page, 'Nom').fill('Chez Tante Rose');
+    await field(page, "heures d'ouverture").fill('Tous les jours, 10h - 23h');
+    await page.getByText('2 modifications effectuées').waitFor();
+
+    // hold the upload a moment, so that its progress shows
+    await context.route('**/storage/v1/o/**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.continue();
+    });
+    await page.getByRole('button', { name: 'Ajouter une photo' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    // the kit's entries take taps on the entry itself, not on its title
+    await page.getByRole('menuitem', { name: 'Importer depuis le téléphone' }).click();
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG });
+    await page.getByText('3 modifications effectuées').waitFor();
+    await shots(page, `infos-changed-${client}`);
+
+    await page.getByText('Valider', { exact: true }).click();
+    await page.getByTestId('upload-progress').waitFor();
+    await page.getByTestId('location-page').waitFor();
+    await page.getByTestId('location-page').getByText('CHEZ TANTE ROSE', { exact: true }).waitFor();
+
+    // the backend took it and mirrored it
+    let data: Record<string, unknown> = {};
+    for (let i = 0; i < 50 && data.name !== 'Chez Tante Rose'; i++) {
+      data = await stored(world);
+      if (data.name !== 'Chez Tante Rose') await page.waitForTimeout(100);
+    }
+    assert.equal(data.name, 'Chez Tante Rose');
+    assert.equal(data.hours, 'Tous les jours, 10h - 23h');
+    const images = data.images as string[];
+    assert.match(images[images.length - 1], /^Maquis Chez Tante Rose-0-\d{13}$/);
+    await shots(page, `page-after-${client}`);
+
+    await page.reload();
+    await page.getByRole('tab').first().waitFor();
+    await page.getByRole('tab', { name: 'Annuaire' }).click();
+    await page.getByText(RESTAURANTS, { exact: true }).click();
+    await page.getByText('CHEZ TANTE ROSE', { exact: true }).first().click();
+    await page.getByTestId('location-page').getByText('CHEZ TANTE ROSE', { exact: true }).waitFor();
+  });
+}
+
+test('an owner adds, edits and deletes a news item and sees the live list follow', async (t) => {
+  const world = await openWorld(t);
+  const { page } = world;
+  await world.open();
+  await signIn(page);
+  await openRose(page);
+  await openEditor(page);
+  await page.getByRole('tab', { name: 'Actualités' }).click();
+  const tab = page.getByTestId('edit-news');
+  await tab.getByText('Ajouter une actualité').click();
+  await page.getByLabel('Titre', { exact: true }).fill('Soirée grillades');
+  await page.getByLabel('Texte', { exact: true }).fill('Vendredi soir, poisson braisé.');
+  assert.equal(await page.getByLabel('Texte du bouton', { exact: true }).inputValue(), 'Découvrir');
+  await page.getByLabel('Url', { exact: true }).fill('https://tante-rose.bj/grillades');
+  await shots(page, 'news-dialog');
+  await page.getByText('Envoyer', { exact: true }).click();
+  await tab.getByText('Soirée grillades', { exact: true }).waitFor();
+
+  const card = tab.getByTestId(/^news-card-/).filter({ hasText: 'Soirée grillades' });
+  await card.getByRole('button', { name: 'Modifier' }).click();
+  await page.getByLabel('Titre', { exact: true }).fill('Soirée grillades et musique');
+  await page.getByText('Envoyer', { exact: true }).click();
+  await tab.getByText('Soirée grillades et musique', { exact: true }).waitFor();
+
+  await tab
+    .getByTestId(/^news-card-/)
+    .filter({ hasText: 'Soirée grillades et musique' })
+    .getByRole('button', { name: 'Supprimer' })
+    .click();
+  await tab
+    .getByText('Soirée grillades et musique', { exact: true })
+    .waitFor({ state: 'detached' });
+});
+
+test('a refused update is told and the page goes back to the old values', async (t) => {
+  const world = await openWorld(t);
+  const { page } = world;
+  await world.open();
+  await signIn(page);
+  await openRose(page);
+  await openEditor(page);
+  await fetch(`${world.sandboxUrl}/sandbox/v1/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      method: 'PUT',
+      path: `/api/v2/locations/${ROSE.backendId}`,
+      status: 422,
+      count: 1,
+    }),
+  });
+  await field(page, 'Nom').fill('Nom refusé');
+  await page.getByText('Valider', { exact: true }).click();
+  await page.getByText("Vos modifications n'ont pas été enregistrées.").waitFor();
+  await page
+    .getByTestId('location-page')
+    .getByText(ROSE.name.toUpperCase(), { exact: true })
+    .waitFor();
+  assert.equal((await stored(world)).name, ROSE.name);
+});

@@ -1,0 +1,281 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { updateOne } from '../../api/ApiClient';
+import type { Location } from '../../content/records';
+import { LocationContext } from '../../directory/location/LocationContext';
+import { testSession, testUser } from '../../test/accountSession';
+import { pickerLaunches, queuePickerAnswers } from '../../test/fakes/picker';
+import { failUploadOf, setStoredFile, storageUploads } from '../../test/fakes/storage';
+import { renderScreen, testQueryClient } from '../../test/render';
+import { EditNoticeProvider } from '../EditNotice';
+import { NOT_SAVED, PHOTOS_NOT_SENT } from '../messages';
+import { LocationInfoEditor } from './LocationInfoEditor';
+
+jest.mock('../../api/ApiClient', () => ({
+  ...jest.requireActual('../../api/ApiClient'),
+  updateOne: jest.fn(),
+}));
+const updateMock = updateOne as jest.MockedFunction<typeof updateOne>;
+
+const business: Location = {
+  id: 'L1',
+  firebase_collection: 'Locations',
+  name: 'Maquis.Rose',
+  phone: '+22997000000',
+  website: 'https://rose.bj',
+  images: ['rose-1', 'rose-2'],
+  plan: { use_max_pictures: 3, use_location_news: true },
+  sponsored: true,
+};
+
+function Shown({ route }: { route: { params?: object } }) {
+  return <Text testID="went-back">{JSON.stringify(route.params)}</Text>;
+}
+
+function open(location: Location = business, options: { owned?: boolean } = {}) {
+  for (const name of location.images ?? []) setStoredFile(`${name}_360x360`);
+  const setLocation = jest.fn();
+  const session = testSession({
+    user: testUser({
+      owned_locations: options.owned === false ? [] : [{ id: '101', name: 'x', firebase_id: 'L1' }],
+    }),
+  });
+  const queryClient = testQueryClient();
+  const Screen = () => (
+    <LocationContext.Provider value={{ location, setLocation, news: [], setNews: () => undefined }}>
+      <EditNoticeProvider>
+        <LocationInfoEditor />
+      </EditNoticeProvider>
+    </LocationContext.Provider>
+  );
+  const result = renderScreen(
+    'DirectoryLocationEditInfos',
+    Screen,
+    { location },
+    {
+      session,
+      queryClient,
+      others: { DirectoryLocationNavigator: Shown as ComponentType<object> },
+    },
+  );
+  return { ...result, setLocation, session, queryClient };
+}
+
+// the menu takes taps once it has measured its anchor
+async function pick(picker: 'picker-mini' | 'picker-large', uri: string) {
+  const before = pickerLaunches().length;
+  queuePickerAnswers({ kind: 'picture', uri });
+  await waitFor(() => {
+    if (!screen.queryByText('Importer depuis le téléphone')) {
+      fireEvent.press(screen.getByTestId(picker));
+    }
+    expect(screen.getByText('Importer depuis le téléphone')).toBeTruthy();
+  });
+  await waitFor(() => {
+    if (pickerLaunches().length === before) {
+      fireEvent.press(screen.getByText('Importer depuis le téléphone'));
+    }
+    expect(pickerLaunches()).toHaveLength(before + 1);
+  });
+}
+
+const wentBackWith = async (): Promise<{ params: { location: Location } }> =>
+  JSON.parse((await screen.findByTestId('went-back')).props.children as string);
+
+beforeEach(() => {
+  updateMock.mockReset();
+  updateMock.mockResolvedValue({ result: { id: '101' } });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the picture grid', () => {
+  it.each([
+    [[], 0, 'picker-large'],
+    [['rose-1'], 1, 'picker-mini'],
+    [['rose-1', 'rose-2'], 2, 'picker-mini'],
+  ])('%j: %i tiles', async (images, tiles, picker) => {
+    open({ ...business, images });
+    expect(screen.queryAllByTestId('grid-tile')).toHaveLength(tiles);
+    expect(screen.getByTestId(picker)).toBeTruthy();
+    if (tiles > 0) {
+      const { width, height } = StyleSheet.flatten(
+        screen.getAllByTestId('grid-tile')[0].props.style,
+      );
+      expect(height).toBe(tiles === 1 ? 200 : 90);
+      expect(width).toBeGreaterThan(0);
+    }
+    await act(async () => undefined);
+  });
+
+  it('the limit disables the add button; removing a picture enables it again', async () => {
+    open({ ...business, images: ['a', 'b', 'c'] });
+    const mini = () => screen.getByTestId('picker-mini');
+    expect(mini().props.accessibilityState?.disabled).toBe(true);
+    fireEvent.press(screen.getAllByTestId('grid-tile')[0]);
+    expect(mini().props.accessibilityState?.disabled).toBeFalsy();
+    await act(async () => undefined);
+  });
+
+  it('a plan without a picture limit disables the add button at the first picture', async () => {
+    open({ ...business, images: ['a'], plan: {} });
+    expect(screen.getByTestId('picker-mini').props.accessibilityState?.disabled).toBe(true);
+    await act(async () => undefined);
+  });
+});
+
+describe('the change counter', () => {
+  it('is hidden at first and counts fields and pictures', async () => {
+    open();
+    expect(screen.queryByTestId('save-bar')).toBeNull();
+    // the phone shows without its prefix
+    expect(screen.getByLabelText('téléphone').props.value).toBe('97000000');
+    fireEvent.changeText(screen.getByLabelText('Nom'), 'Chez Rose');
+    expect(screen.getByText('1 modification effectuée')).toBeTruthy();
+    fireEvent.press(screen.getAllByTestId('grid-tile')[0]);
+    expect(screen.getByText('2 modifications effectuées')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Nom'), 'Maquis.Rose');
+    expect(screen.getByText('1 modification effectuée')).toBeTruthy();
+    await act(async () => undefined);
+  });
+
+  it('a picture added then removed leaves the count where it was', async () => {
+    open();
+    await pick('picker-mini', 'file://new.jpg');
+    expect(await screen.findByText('1 modification effectuée')).toBeTruthy();
+    fireEvent.press(screen.getAllByTestId('grid-tile')[2]);
+    expect(screen.queryByTestId('save-bar')).toBeNull();
+  });
+});
+
+describe('saving', () => {
+  it('without pictures: the update, then back at once with the merged record', async () => {
+    const { queryClient } = open();
+    const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
+    fireEvent.changeText(screen.getByLabelText('Nom'), 'Chez Rose');
+    fireEvent.changeText(screen.getByLabelText('facebook'), 'https://www.facebook.com/chezrose/');
+    fireEvent.press(screen.getByTestId('save-button'));
+    const { params } = await wentBackWith();
+    expect(params.location).toMatchObject({
+      id: 'L1',
+      name: 'Chez Rose',
+      facebook: 'chezrose',
+      phone: '+22997000000',
+      images: ['rose-1', 'rose-2'],
+      sponsored: true,
+      plan: business.plan,
+    });
+    expect(updateMock).toHaveBeenCalledTimes(1);
+    const [type, body, token] = updateMock.mock.calls[0];
+    expect([type, body.id, body.relationships, token]).toEqual([
+      'locations',
+      '101',
+      {},
+      'token-test',
+    ]);
+    expect(body.attributes).toEqual({
+      name: 'Chez Rose',
+      description: '',
+      short_description: '',
+      address: '',
+      hours: '',
+      phone: '+22997000000',
+      email: '',
+      website: 'https://rose.bj',
+      facebook: 'chezrose',
+      images: ['rose-1', 'rose-2'],
+    });
+    await waitFor(() => expect(invalidate).toHaveBeenCalledWith({ queryKey: ['users'] }));
+  });
+
+  it('a website without a scheme shows the message and sends nothing', async () => {
+    open();
+    fireEvent.changeText(screen.getByLabelText('site internet'), 'www.rose.bj');
+    fireEvent.press(screen.getByTestId('save-button'));
+    expect(
+      await screen.findByText('L\'adresse n\'est pas valide (doit comprendre "http" ou "https")'),
+    ).toBeTruthy();
+    expect(updateMock).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['refused', { status: 422, statusMessage: 'Unprocessable Entity', text: '' }, false],
+    ['not authorised', { status: 403, statusMessage: 'Forbidden', text: '' }, true],
+  ])('a %s update: back at once, then the outcome', async (_, refusal, dropsSession) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    updateMock.mockRejectedValue(refusal);
+    const { setLocation, session } = open();
+    fireEvent.changeText(screen.getByLabelText('Nom'), 'Chez Rose');
+    fireEvent.press(screen.getByTestId('save-button'));
+    await wentBackWith();
+    await waitFor(() => expect(updateMock).toHaveBeenCalled());
+    if (dropsSession) {
+      await waitFor(() => expect(session.disconnectClient).toHaveBeenCalled());
+      expect(setLocation).not.toHaveBeenCalled();
+    } else {
+      // the page goes back to the record it showed before
+      await waitFor(() => expect(setLocation).toHaveBeenCalledWith(business));
+      expect(session.disconnectClient).not.toHaveBeenCalled();
+    }
+  });
+
+  it('the notice of a refused update shows', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    updateMock.mockRejectedValue({ status: 500, statusMessage: 'Error', text: '' });
+    open({ ...business, images: [] });
+    fireEvent.changeText(screen.getByLabelText('Nom'), 'Chez Rose');
+    fireEvent.press(screen.getByTestId('save-button'));
+    // the test's own route stays mounted beside the notice host
+    expect(await screen.findByText(NOT_SAVED)).toBeTruthy();
+  });
+
+  it('a business the user is not linked to: nothing sent, the owner told', async () => {
+    open(business, { owned: false });
+    fireEvent.changeText(screen.getByLabelText('Nom'), 'Chez Rose');
+    fireEvent.press(screen.getByTestId('save-button'));
+    expect(await screen.findByText(/rien n'a été envoyé/)).toBeTruthy();
+    expect(updateMock).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('went-back')).toBeNull();
+  });
+
+  it('with pictures: uploads named after the business as opened, then the update with them', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(1700000000000);
+    open();
+    await pick('picker-mini', 'file://one.jpg');
+    await screen.findByText('1 modification effectuée');
+    fireEvent.changeText(screen.getByLabelText('Nom'), 'Autre nom');
+    fireEvent.press(screen.getByTestId('save-button'));
+    const { params } = await wentBackWith();
+    const name = 'Maquis Rose-0-1700000000000';
+    expect(storageUploads()).toEqual([{ localAddress: 'file://one.jpg', path: name }]);
+    expect(params.location.images).toEqual(['rose-1', 'rose-2', name]);
+    expect(updateMock.mock.calls[0][1].attributes.images).toEqual(['rose-1', 'rose-2', name]);
+  });
+
+  it('a failed upload sends nothing, stops the spinner and a retry sends only what failed', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    open({ ...business, images: ['rose-1'] });
+    await pick('picker-mini', 'file://one.jpg');
+    await screen.findByText('1 modification effectuée');
+    await pick('picker-mini', 'file://two.jpg');
+    await screen.findByText('2 modifications effectuées');
+    failUploadOf('file://two.jpg');
+    fireEvent.press(screen.getByTestId('save-button'));
+    expect(await screen.findByText(PHOTOS_NOT_SENT)).toBeTruthy();
+    expect(screen.queryByTestId('save-spinner')).toBeNull();
+    expect(updateMock).not.toHaveBeenCalled();
+
+    failUploadOf('file://two.jpg', false);
+    fireEvent.press(screen.getByTestId('save-button'));
+    const { params } = await wentBackWith();
+    expect(storageUploads().map((u) => u.localAddress)).toEqual([
+      'file://one.jpg',
+      'file://two.jpg',
+      'file://two.jpg',
+    ]);
+    expect(params.location.images).toHaveLength(3);
+    expect(updateMock).toHaveBeenCalledTimes(1);
+  });
+});
