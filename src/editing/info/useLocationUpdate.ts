@@ -3,6 +3,7 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { isNotAuthorized, updateOne } from '../../api/ApiClient';
+import { offlineWriteMessage } from '../../api/offline';
 import type { Location } from '../../content/records';
 import { useUserContext } from '../../session/UserContext';
 import { useEditNotice } from '../EditNotice';
@@ -35,7 +36,7 @@ export function useLocationUpdate(restore: (location: Location) => void) {
       }
       console.error(error);
       restore(previous);
-      notify(NOT_SAVED);
+      notify(offlineWriteMessage(error) ?? NOT_SAVED);
     },
   });
 }

@@ -4,6 +4,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
 import { createOne, fetchOne, isNotAuthorized, updateOne } from '../../api/ApiClient';
+import { offlineWriteMessage } from '../../api/offline';
 import { useUserContext } from '../../session/UserContext';
 import { useEditNotice } from '../EditNotice';
 import { NEWS_NOT_SAVED, UNKNOWN_ARTICLE, UNKNOWN_LOCATION } from '../messages';
@@ -78,7 +79,7 @@ export function useNewsWrites(
         return;
       }
       console.error(error);
-      notify(NEWS_NOT_SAVED);
+      notify(offlineWriteMessage(error) ?? NEWS_NOT_SAVED);
     },
   });
 
