@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, type TestContext } from 'node:test';
 
+import AxeBuilder from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startSandbox } from '../sandbox/src/server';
@@ -34,6 +35,8 @@ export interface World {
   reset(): Promise<void>;
   /** loads the app's start page and waits for the first tab bar */
   open(): Promise<void>;
+  /** a page in a browser context of its own: nothing stored, no history, same settings */
+  freshPage(): Promise<Page>;
 }
 
 function env(name: string): string {
@@ -76,34 +79,41 @@ export async function openWorld(t: TestContext, options: WorldOptions = {}): Pro
   const site = await serveStatic(path.join(env('E2E_DIST_DIR'), client));
   const b = await sharedBrowser();
   const denied = options.geolocation === null;
-  const context = await b.newContext({
-    ignoreHTTPSErrors: true,
-    viewport: options.viewport ?? { width: 420, height: 860 },
-    locale: 'fr-FR',
-    timezoneId: 'Africa/Porto-Novo',
-    geolocation: denied ? undefined : (options.geolocation ?? COTONOU),
-    permissions: denied ? [] : ['geolocation'],
-  });
-  await context.route('**/*', (route) => {
-    const url = route.request().url();
-    if (LOOPBACK.test(url) || url.startsWith('data:') || url.startsWith('blob:')) {
-      return route.continue();
-    }
-    return route.abort('blockedbyclient');
-  });
-  await context.addInitScript(() => {
-    const w = window as unknown as { __openedUrls: string[] };
-    w.__openedUrls = [];
-    window.open = (url?: string | URL) => {
-      w.__openedUrls.push(String(url));
-      return null;
-    };
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.log(`[page error] ${error.message}`));
+  const contexts: BrowserContext[] = [];
+  const newPage = async (): Promise<Page> => {
+    const context = await b.newContext({
+      ignoreHTTPSErrors: true,
+      viewport: options.viewport ?? { width: 420, height: 860 },
+      locale: 'fr-FR',
+      timezoneId: 'Africa/Porto-Novo',
+      geolocation: denied ? undefined : (options.geolocation ?? COTONOU),
+      permissions: denied ? [] : ['geolocation'],
+    });
+    contexts.push(context);
+    await context.route('**/*', (route) => {
+      const url = route.request().url();
+      if (LOOPBACK.test(url) || url.startsWith('data:') || url.startsWith('blob:')) {
+        return route.continue();
+      }
+      return route.abort('blockedbyclient');
+    });
+    await context.addInitScript(() => {
+      const w = window as unknown as { __openedUrls: string[] };
+      w.__openedUrls = [];
+      window.open = (url?: string | URL) => {
+        w.__openedUrls.push(String(url));
+        return null;
+      };
+    });
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.log(`[page error] ${error.message}`));
+    return page;
+  };
+  const page = await newPage();
+  const context = page.context();
 
   t.after(async () => {
-    await context.close().catch(() => undefined);
+    for (const c of contexts) await c.close().catch(() => undefined);
     await site.close();
     await sandbox.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
@@ -124,7 +134,32 @@ export async function openWorld(t: TestContext, options: WorldOptions = {}): Pro
       await page.goto(site.url);
       await page.getByRole('tab').first().waitFor();
     },
+    freshPage: newPage,
   };
+}
+
+/** Impacts that fail a page; "minor" and "moderate" findings are only printed. */
+const BLOCKING = new Set(['serious', 'critical']);
+
+/**
+ * Runs axe-core on what `page` shows now and fails on any serious or critical violation, naming
+ * each rule and the elements it found. Journeys call it on every page they visit.
+ */
+export async function checkAccessibility(page: Page, where: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const blocking = violations.filter((v) => BLOCKING.has(v.impact ?? ''));
+  if (blocking.length === 0) return;
+  const report = blocking
+    .map(
+      (v) =>
+        `- ${v.id} (${v.impact}): ${v.help}\n` +
+        v.nodes
+          .slice(0, 5)
+          .map((n) => `    ${n.target.join(' ')} ${n.failureSummary?.split('\n').join(' ') ?? ''}`)
+          .join('\n'),
+    )
+    .join('\n');
+  throw new Error(`accessibility of ${where}:\n${report}`);
 }
 
 // one browser per journey file, closed when its tests are done

@@ -1,4 +1,8 @@
-import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type LinkingOptions,
+  type NavigationState,
+} from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
@@ -8,21 +12,42 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { profileName } from '../config/profile';
+import { profile, profileName } from '../config/profile';
 import { theme } from '../config/theme';
 import Interstitial from '../engagement/Interstitial';
 import { useNotifications } from '../engagement/useNotifications';
 import { logScreenView } from '../platform/analytics';
+import { appUrlPrefixes, initialAppUrl, onAppUrl } from '../platform/linking';
 import { UserContext, useAuth } from '../session/UserContext';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { brandFontFiles } from './fonts';
-import { flushPendingNavigation, getActiveRouteName, navigationRef } from './navigation';
+import { pathFromState, stateFromPath } from './linking';
+import {
+  flushPendingNavigation,
+  getActiveRouteName,
+  navigationRef,
+  type RootStackParamList,
+} from './navigation';
 import { queryClient } from './queryClient';
 import RootStack from './RootStack';
 
 // the splash screen stays until the brand's faces are registered
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 const fontFiles = brandFontFiles(profileName, Platform.OS);
+
+// the browser's address bar and history, and the brand's own links on the phones
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: appUrlPrefixes(),
+  getStateFromPath: (path) => stateFromPath(path, profile),
+  getPathFromState: (state) => pathFromState(state, profile),
+  getInitialURL: initialAppUrl,
+  subscribe: onAppUrl,
+};
+
+// a page without a title of its own (a category opened by its address) still names the app
+const documentTitle = {
+  formatter: (options: { title?: string } | undefined) => options?.title || 'Vendalo',
+};
 
 /** Reports every change after start-up; the initial state is not a change. */
 export function reportScreenView(state: NavigationState | undefined): void {
@@ -42,6 +67,8 @@ function InnerRoot() {
         <StatusBar backgroundColor={theme.colors.navBarBg} barStyle="dark-content" />
         <NavigationContainer
           ref={navigationRef}
+          linking={linking}
+          documentTitle={documentTitle}
           onReady={flushPendingNavigation}
           onStateChange={reportScreenView}
         >
