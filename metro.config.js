@@ -1,7 +1,6 @@
 // The deployment picks the drivers: `foo.firebase.ts` wins over `foo.ts` in firebase builds,
 // so a sandbox build never carries the firebase SDK and a store build never the sandbox driver.
 const path = require('node:path');
-
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -19,9 +18,10 @@ config.cacheVersion = [
   process.env.SANDBOX_URL ?? '',
   process.env.SANDBOX_PORT ?? '',
 ].join('|');
-// only the top-level folders: src/platform/sandbox is app code
-const topLevel = (name) =>
-  new RegExp(`^${path.join(__dirname, name).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\/.*`);
-config.resolver.blockList = ['.sandbox', 'sandbox', 'e2e', 'bench'].map(topLevel);
+// Only the project's own Node folders: src/platform/sandbox is app code.
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+config.resolver.blockList = ['.sandbox', 'sandbox', 'e2e', 'bench'].map(
+  (folder) => new RegExp(`^${escape(path.join(__dirname, folder))}[\\\\/].*`),
+);
 
 module.exports = config;

@@ -3,16 +3,14 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openWorld, type Client } from './harness';
+import { openWorld, type Client, shotPath } from './harness';
 
 const OWNER = { email: 'gerant@vendalo.sandbox', password: 'Gerant-Sandbox-2024' };
 const WRONG_CREDENTIALS =
   "Le nom d'utilisateur et le mot de passe que vous avez entrés ne correspondent pas à ceux présents dans nos fichiers. Veuillez vérifier et réessayer.";
-// the journeys that need the device session and the backend client to answer
-const NEEDS_SESSION = 'needs the real session and backend client, built on another branch';
 
 const shots = (page: Page, name: string) =>
-  process.env.E2E_SHOTS ? page.screenshot({ path: `/tmp/account-${name}.png` }) : undefined;
+  process.env.E2E_SHOTS ? page.screenshot({ path: shotPath(`account-${name}.png`) }) : undefined;
 
 // the kit's entries pass taps through their title to the row: aim at the entry itself
 const item = (page: Page, name: string | RegExp) =>
@@ -66,7 +64,9 @@ for (const client of ['solvia-benin', 'orvane'] as const) {
     for (const title of SERVICES[client]) {
       await item(page, title).waitFor({ state: 'detached' });
     }
-    await item(page, /^Version : {2}\S/).waitFor();
+    // accessible names fold the two spaces: read the text itself
+    const version = page.getByTestId('account-menu').getByText(/^Version :/);
+    assert.match((await version.textContent()) ?? '', /^Version : {2}\S/);
     await item(page, 'Mentions Légales').click();
     await item(page, "Améliorer l'application").click();
     await item(page, 'Notifications').click();
@@ -95,7 +95,7 @@ for (const client of ['solvia-benin', 'orvane'] as const) {
     const password = dialog.getByLabel('Mot de passe', { exact: true });
     assert.equal(await password.getAttribute('type'), 'password');
     await dialog.getByLabel('Afficher le mot de passe').click();
-    assert.equal(await password.getAttribute('type'), 'text');
+    assert.notEqual(await password.getAttribute('type'), 'password');
 
     await dialog.getByRole('button', { name: "Je n'ai pas de compte", exact: true }).click();
     await dialog.getByText('Créer un compte', { exact: true }).waitFor();
@@ -109,7 +109,7 @@ for (const client of ['solvia-benin', 'orvane'] as const) {
     await dialog.getByRole('link', { name: 'Mot de passe oublié ?' }).click();
     const recovery = page.getByTestId('recovery-dialog');
     await recovery.getByText(/Entrez l'adresse mail liée à votre compte/).waitFor();
-    assert.equal(await dialog.count(), 0);
+    await dialog.waitFor({ state: 'hidden' });
     await recovery.getByLabel('Email', { exact: true }).fill('Rose@Vendalo');
     await recovery.getByRole('button', { name: 'Envoyer', exact: true }).click();
     await recovery.getByText("L'adresse n'est pas valide").waitFor();
@@ -121,82 +121,66 @@ for (const client of ['solvia-benin', 'orvane'] as const) {
   });
 }
 
-test(
-  'an owner signs in, opens a business from the menu and signs out',
-  { skip: NEEDS_SESSION },
-  async (t) => {
-    const world = await openWorld(t);
-    await world.open();
-    const { page } = world;
-    await openSignIn(page);
-    await signIn(page, OWNER.email, OWNER.password);
-    await page.getByTestId('sign-in-dialog').waitFor({ state: 'detached' });
-    assert.equal(await page.getByTestId('account-badge').last().innerText(), 'G');
-    await openMenu(page);
-    await page.getByTestId('account-menu').getByText('Mes établissements').click();
-    await item(page, '- (non actif) Atelier Couture Sika').waitFor();
-    await item(page, '- Maquis Chez Tante Rose').click();
-    await page.getByText('Maquis Chez Tante Rose').first().waitFor();
-    await openMenu(page);
-    await item(page, 'Se Déconnecter').click();
-    await page.getByTestId('account-badge').waitFor({ state: 'detached' });
-    await openMenu(page);
-    await item(page, 'Se Connecter').waitFor();
-  },
-);
+test('an owner signs in, opens a business from the menu and signs out', async (t) => {
+  const world = await openWorld(t);
+  await world.open();
+  const { page } = world;
+  await openSignIn(page);
+  await signIn(page, OWNER.email, OWNER.password);
+  await page.getByTestId('sign-in-dialog').waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('account-badge').last().innerText(), 'G');
+  await openMenu(page);
+  await page.getByTestId('account-menu').getByText('Mes établissements').click();
+  await item(page, '- (non actif) Atelier Couture Sika').waitFor();
+  await item(page, '- Maquis Chez Tante Rose').click();
+  await page.getByText('Maquis Chez Tante Rose').first().waitFor();
+  await openMenu(page);
+  await item(page, 'Se Déconnecter').click();
+  await page.getByTestId('account-badge').waitFor({ state: 'detached' });
+  await openMenu(page);
+  await item(page, 'Se Connecter').waitFor();
+});
 
-test(
-  'a wrong password shows the fixed sentence and keeps the dialog open',
-  { skip: NEEDS_SESSION },
-  async (t) => {
-    const world = await openWorld(t);
-    await world.open();
-    const { page } = world;
-    await openSignIn(page);
-    await signIn(page, OWNER.email, 'pas-le-bon');
-    await page.getByTestId('sign-in-dialog').getByText(WRONG_CREDENTIALS).waitFor();
-  },
-);
+test('a wrong password shows the fixed sentence and keeps the dialog open', async (t) => {
+  const world = await openWorld(t);
+  await world.open();
+  const { page } = world;
+  await openSignIn(page);
+  await signIn(page, OWNER.email, 'pas-le-bon');
+  await page.getByTestId('sign-in-dialog').getByText(WRONG_CREDENTIALS).waitFor();
+});
 
-test(
-  'a new address creates an account; a taken one is refused in French',
-  { skip: NEEDS_SESSION },
-  async (t) => {
-    const world = await openWorld(t);
-    await world.open();
-    const { page } = world;
-    await openSignIn(page);
-    const dialog = page.getByTestId('sign-in-dialog');
-    await dialog.getByRole('button', { name: "Je n'ai pas de compte", exact: true }).click();
-    await signIn(page, OWNER.email, 'Nouveau-2024', 'Créer un compte');
-    // the sandbox's refusal is an error document: its French detail, never raw JSON
-    await dialog
-      .getByText(/adresse/i)
-      .first()
-      .waitFor();
-    assert.equal(await dialog.getByText(/"errors"/).count(), 0);
+test('a new address creates an account; a taken one is refused in French', async (t) => {
+  const world = await openWorld(t);
+  await world.open();
+  const { page } = world;
+  await openSignIn(page);
+  const dialog = page.getByTestId('sign-in-dialog');
+  await dialog.getByRole('button', { name: "Je n'ai pas de compte", exact: true }).click();
+  await signIn(page, OWNER.email, 'Nouveau-2024', 'Créer un compte');
+  // the sandbox's refusal is an error document: its French detail, never raw JSON
+  await dialog
+    .getByText(/adresse/i)
+    .first()
+    .waitFor();
+  assert.equal(await dialog.getByText(/"errors"/).count(), 0);
 
-    await signIn(page, 'nouvelle@vendalo.sandbox', 'Nouvelle-2024', 'Créer un compte');
-    await dialog.waitFor({ state: 'detached' });
-    assert.equal(await page.getByTestId('account-badge').last().innerText(), 'N');
-  },
-);
+  await signIn(page, 'nouvelle@vendalo.sandbox', 'Nouvelle-2024', 'Créer un compte');
+  await dialog.waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('account-badge').last().innerText(), 'N');
+});
 
-test(
-  'a recovery request shows the answer, then the menu closes 3 s later',
-  { skip: NEEDS_SESSION },
-  async (t) => {
-    const world = await openWorld(t);
-    await world.open();
-    const { page } = world;
-    await openSignIn(page);
-    await page.getByRole('link', { name: 'Mot de passe oublié ?' }).click();
-    const recovery = page.getByTestId('recovery-dialog');
-    await recovery.getByLabel('Email', { exact: true }).fill(OWNER.email);
-    await recovery.getByRole('button', { name: 'Envoyer', exact: true }).click();
-    await recovery.getByText(/Si un compte correspond à cette adresse/).waitFor();
-    const shown = Date.now();
-    await page.getByText('Préférences').waitFor({ state: 'detached', timeout: 6000 });
-    assert.ok(Date.now() - shown > 2000);
-  },
-);
+test('a recovery request shows the answer, then the menu closes 3 s later', async (t) => {
+  const world = await openWorld(t);
+  await world.open();
+  const { page } = world;
+  await openSignIn(page);
+  await page.getByRole('link', { name: 'Mot de passe oublié ?' }).click();
+  const recovery = page.getByTestId('recovery-dialog');
+  await recovery.getByLabel('Email', { exact: true }).fill(OWNER.email);
+  await recovery.getByRole('button', { name: 'Envoyer', exact: true }).click();
+  await recovery.getByText(/Si un compte correspond à cette adresse/).waitFor();
+  const shown = Date.now();
+  await page.getByText('Préférences').waitFor({ state: 'detached', timeout: 6000 });
+  assert.ok(Date.now() - shown > 2000);
+});

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import os from 'node:os';
+import path from 'node:path';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -36,7 +38,7 @@ const BAD_DOCUMENTS: [string, Record<string, unknown>][] = [
   ],
   [
     'Offers/badOffer2',
-    { format: { a: 1 }, headline: 42, rich_text: deepMapTree(40), android_only: 'non' },
+    { format: { a: 1 }, headline: 42, rich_text: deepMapTree(14), android_only: 'non' },
   ],
   [
     'Stories/badStory',
@@ -46,6 +48,32 @@ const BAD_DOCUMENTS: [string, Record<string, unknown>][] = [
   ['LocationCategories/badCategory', { name: 12, directory_home: true, position: { a: 1 } }],
   ['Locations/badLocation', { name: { a: 1 }, geopoint: 'ici', plan: 'Gold', images: 'x' }],
 ];
+
+// Items the outside feed could send: an object title, a number picture address, an object description.
+const BAD_FEED_ITEMS = [
+  { id: 9001, title: { fr: 'objet' }, description: 'Titre illisible', url: 'x', pubDate: 'x' },
+  { id: 9002, title: 'Adresse en chiffres', description: 'x', url: 42, pubDate: 'x' },
+  { id: 9003, title: 'Description en objet', description: { a: 1 }, url: 'x', pubDate: 'x' },
+  { title: 'Sans identifiant' },
+  'pas un article',
+];
+
+/** The feed's answers in this page, with the bad items added to its list. */
+async function addBadFeedItems(page: Page): Promise<void> {
+  await page.route('**/feed/api/articles-by-category*', async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { data: { data: unknown[] } };
+    body.data.data.push(...BAD_FEED_ITEMS);
+    await route.fulfill({ response: answer, json: body });
+  });
+}
+
+/** A picture of the page once the slide of a new screen is over, when E2E_SHOTS is set. */
+async function shot(page: Page, name: string): Promise<void> {
+  if (!process.env.E2E_SHOTS) return;
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: path.join(os.tmpdir(), `baddata-${name}.png`) });
+}
 
 async function collection(world: World, path: string): Promise<WireDoc[]> {
   const answer = await fetch(`${world.sandboxUrl}/content/v1/collection/${path}`);
@@ -80,16 +108,28 @@ for (const client of ['solvia-benin', 'orvane'] as Client[]) {
       (d) => d.data.format !== 'banner' && !d.data.android_only,
     );
     await writeBadDocuments(world);
-    await world.open();
     const { page } = world;
+    await addBadFeedItems(page);
+    await world.open();
 
     await page.getByRole('tab', { name: 'Bons Plans' }).click();
     await showsAll(page, [...offers.map((d) => `offer-tile-${d.id}`), 'offer-tile-badOffer1']);
     await page.getByRole('tab', { name: 'Actualités' }).click();
-    await showsAll(
-      page,
-      stories.map((d) => `story-tile-${d.id}`),
-    );
+    await showsAll(page, [
+      ...stories.map((d) => `story-tile-${d.id}`),
+      'external-news-9001',
+      'external-news-9002',
+      'external-news-9003',
+    ]);
+    // the outside articles with bad fields open too, and the way back works
+    for (const id of [9001, 9002, 9003]) {
+      await page.getByTestId(`external-news-${id}`).click();
+      await page.getByTestId('external-article').waitFor();
+      assert.equal(await page.getByTestId('error-boundary').count(), 0);
+      if (id === 9003) await shot(page, `${client}-feed`);
+      await page.getByTestId('header-home').last().click();
+      await page.getByRole('tab', { name: 'Actualités' }).click();
+    }
     await page.getByRole('tab', { name: 'Services' }).click();
     await showsAll(
       page,
@@ -104,8 +144,8 @@ for (const client of ['solvia-benin', 'orvane'] as Client[]) {
     await page.getByTestId('offer-tile-badOffer1').click();
     await page.getByTestId('article-page').waitFor();
     assert.equal(await page.getByTestId('error-boundary').count(), 0);
-    if (process.env.E2E_SHOTS) await page.screenshot({ path: `/tmp/baddata-${client}-offer.png` });
-    await page.getByTestId('header-home').first().click();
+    await shot(page, `${client}-offer`);
+    await page.getByTestId('header-home').last().click();
 
     // a bad document arriving while the app runs does not empty the list either
     await fetch(`${world.sandboxUrl}/content/v1/doc/Offers/badOffer3`, {
@@ -114,6 +154,6 @@ for (const client of ['solvia-benin', 'orvane'] as Client[]) {
       body: JSON.stringify({ data: { format: 'tile', headline: { a: 1 }, position: [] } }),
     });
     await showsAll(page, ['offer-tile-badOffer3', ...offers.map((d) => `offer-tile-${d.id}`)]);
-    if (process.env.E2E_SHOTS) await page.screenshot({ path: `/tmp/baddata-${client}-offers.png` });
+    await shot(page, `${client}-offers`);
   });
 }

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openWorld, type Client } from './harness';
+import { openWorld, type Client, shotPath } from './harness';
 
 // Seed content the journeys look for (sandbox/src/seed/editorial.ts and the feed's articles).
 const OFFER = {
@@ -48,13 +48,13 @@ for (const client of ['solvia-benin', 'orvane'] as Client[]) {
     await page.getByTestId('service-card-svcAnnuaireSolvia001').waitFor();
     if (process.env.E2E_SHOTS) {
       await page.waitForTimeout(1500);
-      await page.screenshot({ path: `/tmp/editorial-${client}-services.png` });
+      await page.screenshot({ path: shotPath(`editorial-${client}-services.png`) });
       await openTab(page, 'Bons Plans');
       await page.waitForTimeout(1000);
-      await page.screenshot({ path: `/tmp/editorial-${client}-offers.png` });
+      await page.screenshot({ path: shotPath(`editorial-${client}-offers.png`) });
       await openTab(page, 'Actualités');
       await page.waitForTimeout(1000);
-      await page.screenshot({ path: `/tmp/editorial-${client}-news.png` });
+      await page.screenshot({ path: shotPath(`editorial-${client}-news.png`) });
     }
   });
 }
@@ -68,11 +68,11 @@ test('an offer opens from the grid, and back returns to the grid', async (t) => 
   await page.getByRole('button', { name: 'Voir les paniers' }).waitFor();
   if (process.env.E2E_SHOTS) {
     await page.waitForTimeout(1000);
-    await page.screenshot({ path: '/tmp/editorial-offer-top.png' });
+    await page.screenshot({ path: shotPath('editorial-offer-top.png') });
     await page.getByTestId('article-page').hover();
     await page.mouse.wheel(0, 400);
     await page.waitForTimeout(800);
-    await page.screenshot({ path: '/tmp/editorial-offer-scrolled.png' });
+    await page.screenshot({ path: shotPath('editorial-offer-scrolled.png') });
   }
   await back(page);
   await pageTitle(page, OFFER.title).waitFor({ state: 'detached' });

@@ -11,6 +11,7 @@ import { after, type TestContext } from 'node:test';
 import AxeBuilder from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { seedIds } from '../sandbox/src/seed/ids';
 import { startSandbox } from '../sandbox/src/server';
 import { serveStatic } from './staticServer';
 
@@ -21,6 +22,10 @@ export interface WorldOptions {
   /** device position granted to the page; `null` denies the permission */
   geolocation?: { latitude: number; longitude: number } | null;
   viewport?: { width: number; height: number };
+  /** a touch screen, as a phone's browser has */
+  hasTouch?: boolean;
+  /** let the Gold offer pop-up show; otherwise the browser starts as one that saw them all */
+  popUps?: boolean;
 }
 
 export interface World {
@@ -46,6 +51,11 @@ function env(name: string): string {
 }
 
 const LOOPBACK = /^(https?|wss?):\/\/(127\.0\.0\.1|localhost)(:\d+)?\//;
+
+/** Where a journey's screenshot goes: the system's temp folder. */
+export function shotPath(name: string): string {
+  return path.join(os.tmpdir(), name);
+}
 
 export const COTONOU = { latitude: 6.3703, longitude: 2.3912 };
 
@@ -84,6 +94,7 @@ export async function openWorld(t: TestContext, options: WorldOptions = {}): Pro
     const context = await b.newContext({
       ignoreHTTPSErrors: true,
       viewport: options.viewport ?? { width: 420, height: 860 },
+      hasTouch: options.hasTouch ?? false,
       locale: 'fr-FR',
       timezoneId: 'Africa/Porto-Novo',
       geolocation: denied ? undefined : (options.geolocation ?? COTONOU),
@@ -105,6 +116,17 @@ export async function openWorld(t: TestContext, options: WorldOptions = {}): Pro
         return null;
       };
     });
+    if (!options.popUps) {
+      // the pop-up would cover the first screen of every journey that is not about it
+      await context.addInitScript(
+        (seen: string[]) => {
+          if (localStorage.getItem('interstitialsSeen') === null) {
+            localStorage.setItem('interstitialsSeen', JSON.stringify(seen));
+          }
+        },
+        [...seedIds.offers.goldEverywhere],
+      );
+    }
     const page = await context.newPage();
     page.on('pageerror', (error) => console.log(`[page error] ${error.message}`));
     return page;

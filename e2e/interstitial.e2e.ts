@@ -33,7 +33,7 @@ async function popUpHeadline(page: Page): Promise<string | null> {
 
 for (const client of ['solvia-benin', 'orvane'] as Client[]) {
   test(`${client}: "voir" opens the offer shown, without reading it again`, async (t) => {
-    const world = await openWorld(t, { client });
+    const world = await openWorld(t, { client, popUps: true });
     const { page } = world;
     const reads: string[] = [];
     page.on('request', (request) => {
@@ -60,7 +60,7 @@ for (const client of ['solvia-benin', 'orvane'] as Client[]) {
 }
 
 test('each Gold offer pops up once per browser, then none', async (t) => {
-  const world = await openWorld(t);
+  const world = await openWorld(t, { popUps: true });
   const { page } = world;
   await world.open();
   const seen: string[] = [];

@@ -129,47 +129,42 @@ test('sharing a business on the web gives its message', async (t) => {
   );
 });
 
-// the session on this branch is signed-out whatever is stored: the heart cannot follow yet
-test(
-  'a signed-in user favours a business: the heart fills on the answer and stays after reload',
-  { skip: 'waits for the session that reads the stored token' },
-  async (t) => {
-    const world = await openWorld(t);
-    const { page } = world;
-    const response = await fetch(`${world.sandboxUrl}/api/v2/tokens/`, {
-      method: 'POST',
-      headers: {
-        Accept: 'application/vnd.api+json',
-        'Content-Type': 'application/vnd.api+json',
+test('a signed-in user favours a business: the heart fills on the answer and stays after reload', async (t) => {
+  const world = await openWorld(t);
+  const { page } = world;
+  const response = await fetch(`${world.sandboxUrl}/api/v2/tokens/`, {
+    method: 'POST',
+    headers: {
+      Accept: 'application/vnd.api+json',
+      'Content-Type': 'application/vnd.api+json',
+    },
+    body: JSON.stringify({
+      data: {
+        attributes: { ...seedAccounts.user, device_id: 'e2e-location', expiration: 'regular' },
+        type: 'tokens',
       },
-      body: JSON.stringify({
-        data: {
-          attributes: { ...seedAccounts.user, device_id: 'e2e-location', expiration: 'regular' },
-          type: 'tokens',
-        },
-      }),
-    });
-    assert.equal(response.status, 201);
-    const session = (await response.json()) as { access_token: string; id: number | string };
-    await page.goto(world.appUrl);
-    await page.evaluate(
-      ([token, id]) => {
-        localStorage.setItem('access_token', token);
-        localStorage.setItem('user_id', id);
-      },
-      [session.access_token, String(session.id)],
-    );
-    await world.open();
-    await openBusiness(world, TABLE.name);
+    }),
+  });
+  assert.equal(response.status, 201);
+  const session = (await response.json()) as { access_token: string; id: number | string };
+  await page.goto(world.appUrl);
+  await page.evaluate(
+    ([token, id]) => {
+      localStorage.setItem('access_token', token);
+      localStorage.setItem('user_id', id);
+    },
+    [session.access_token, String(session.id)],
+  );
+  await world.open();
+  await openBusiness(world, TABLE.name);
 
-    const followed = page.waitForResponse((r) => /\/locations\/[^/]+\/follow/.test(r.url()));
-    await page.getByRole('button', { name: 'Ajouter aux favoris' }).click();
-    assert.equal((await followed).status(), 200);
-    await page.getByRole('button', { name: 'Retirer des favoris' }).waitFor();
+  const followed = page.waitForResponse((r) => /\/locations\/[^/]+\/follow/.test(r.url()));
+  await page.getByRole('button', { name: 'Ajouter aux favoris' }).click();
+  assert.equal((await followed).status(), 200);
+  await page.getByRole('button', { name: 'Retirer des favoris' }).waitFor();
 
-    await page.reload();
-    await page.getByRole('tab').first().waitFor();
-    await openBusiness(world, TABLE.name);
-    await page.getByRole('button', { name: 'Retirer des favoris' }).waitFor();
-  },
-);
+  await page.reload();
+  await page.getByRole('tab').first().waitFor();
+  await openBusiness(world, TABLE.name);
+  await page.getByRole('button', { name: 'Retirer des favoris' }).waitFor();
+});

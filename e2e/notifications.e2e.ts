@@ -69,7 +69,7 @@ async function waitForEvents(page: Page, sandboxUrl: string, count: number) {
 
 for (const client of ['solvia-benin', 'orvane'] as Client[]) {
   test(`${client}: a story notification opened while the app runs opens the story`, async (t) => {
-    const world = await openWorld(t, { client });
+    const world = await openWorld(t, { client, popUps: true });
     await world.open();
     const { page } = world;
     await pushToOpenApp(page, world.sandboxUrl, {
@@ -88,7 +88,7 @@ for (const client of ['solvia-benin', 'orvane'] as Client[]) {
 
   const start = STARTING[client];
   test(`${client}: a notification that starts the app opens its ${start.collection} page, no pop-up`, async (t) => {
-    const world = await openWorld(t, { client });
+    const world = await openWorld(t, { client, popUps: true });
     const { page } = world;
     const waiting = await push(
       world.sandboxUrl,
@@ -109,7 +109,7 @@ for (const client of ['solvia-benin', 'orvane'] as Client[]) {
 }
 
 test('a story announced while another is open keeps the open one, named in the screen view', async (t) => {
-  const world = await openWorld(t);
+  const world = await openWorld(t, { popUps: true });
   await world.open();
   const { page } = world;
   const story = (id: string) => ({ firebase_collection: 'Stories', firebase_id: id });
@@ -133,7 +133,7 @@ test('a story announced while another is open keeps the open one, named in the s
 });
 
 test('a notification naming a collection the app does not open is logged and opens nothing', async (t) => {
-  const world = await openWorld(t);
+  const world = await openWorld(t, { popUps: true });
   await world.open();
   const { page } = world;
   await pushToOpenApp(page, world.sandboxUrl, {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openWorld, type Client } from './harness';
+import { openWorld, type Client, shotPath } from './harness';
 
 const ORDERS: Record<Client, string[]> = {
   orvane: ['Services', 'Bons Plans', 'Actualités', 'Annuaire'],
@@ -17,7 +17,7 @@ for (const client of ['orvane', 'solvia-benin'] as const) {
     // each label is drawn twice (active and inactive colours): read the first
     const labels = (await tabs.allInnerTexts()).map((text) => text.split('\n')[0]);
     assert.deepEqual(labels, ORDERS[client]);
-    if (process.env.E2E_SHOTS) await page.screenshot({ path: `/tmp/shell-${client}.png` });
+    if (process.env.E2E_SHOTS) await page.screenshot({ path: shotPath(`shell-${client}.png`) });
 
     const title = page.getByRole('heading');
     // until the first change of tab the title reads "Bons Plans"

@@ -129,14 +129,20 @@ describe('sockets', () => {
     const fresh = await listen();
     fresh.send({ type: 'subscribe', id: 'q', collection: 'Stories', where: [] });
     await fresh.next('q');
+    // heartbeats sent before the stall may still be queued in the probe; only later ones count
+    const heardBefore = [content.pending(), device.pending()];
     content.send({ type: 'subscribe', id: 'q2', collection: 'Offers', where: [] });
     sb.ctx.content.set('Stories/stall-check', { title: 'après' });
     await hook('/device/v1/push', { method: 'POST', body: JSON.stringify({ data: {} }) });
     expect((await fresh.next('q')).type).toBe('snapshot');
     // several heartbeats of the fresh socket pass, and the stalled ones stay quiet and open
     for (let i = 0; i < 3; i++) await nextOf(fresh, 'heartbeat');
-    expect([content.pending(), content.pending('q'), content.pending('q2')]).toEqual([[], [], []]);
-    expect(device.pending()).toEqual([]);
+    expect([content.pending(), content.pending('q'), content.pending('q2')]).toEqual([
+      heardBefore[0],
+      [],
+      [],
+    ]);
+    expect(device.pending()).toEqual(heardBefore[1]);
     expect(content.ws.readyState).toBe(content.ws.OPEN);
     sb.ctx.content.delete('Stories/stall-check');
     await Promise.all([content.close(), device.close(), fresh.close()]);

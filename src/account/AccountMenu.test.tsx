@@ -180,6 +180,20 @@ describe('AccountMenu', () => {
     expect(screen.queryByText('Mentions Légales')).toBeNull();
   });
 
+  it('signs in from a dialog over the open menu, which closes once signed in', async () => {
+    const session = testSession();
+    await renderMenu(session);
+    await openMenu();
+    await press('Se Connecter');
+    expect(screen.getByText('Préférences')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Email'), 'rose@vendalo.bj');
+    fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'secret');
+    await press('se connecter');
+    expect(session.logIn).toHaveBeenCalledWith('rose@vendalo.bj', 'secret');
+    expect(screen.queryByText('Préférences')).toBeNull();
+    expect(screen.queryByTestId('sign-in-dialog')).toBeNull();
+  });
+
   it('reads the user again every time it opens', async () => {
     await renderMenu(testSession({ user: testUser() }));
     expect(reads).toBe(1);

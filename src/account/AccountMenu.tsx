@@ -222,24 +222,25 @@ export default function AccountMenu() {
             <Menu.Item title={`Version :  ${appVersion()}`} disabled />
           </List.Accordion>
         </ScrollView>
+        {/* inside the menu's overlay, so that they draw above it */}
+        {open && profile.users && (
+          <>
+            <SignInDialog
+              visible={signInShown}
+              hide={() => setSignInShown(false)}
+              logIn={logIn}
+              signUp={signUp}
+              closeMenu={closeMenu}
+              showRecovery={() => setRecoveryShown(true)}
+            />
+            <RecoveryDialog
+              visible={recoveryShown}
+              hide={() => setRecoveryShown(false)}
+              closeMenu={closeMenu}
+            />
+          </>
+        )}
       </Menu>
-      {open && profile.users && (
-        <>
-          <SignInDialog
-            visible={signInShown}
-            hide={() => setSignInShown(false)}
-            logIn={logIn}
-            signUp={signUp}
-            closeMenu={closeMenu}
-            showRecovery={() => setRecoveryShown(true)}
-          />
-          <RecoveryDialog
-            visible={recoveryShown}
-            hide={() => setRecoveryShown(false)}
-            closeMenu={closeMenu}
-          />
-        </>
-      )}
     </View>
   );
 }

@@ -206,6 +206,7 @@ describe('seeded malformed documents', () => {
     expect(pollution()).toEqual([undefined, false]);
   });
 
+  // draws the whole app some forty times: more than the default time on a busy machine
   it('a sample drawn through the real screens shows no boundary and reports no crash', async () => {
     const sample = cases.filter((_, i) => i % 5 === 0);
     for (const [collection] of COLLECTIONS) {
@@ -269,7 +270,7 @@ describe('seeded malformed documents', () => {
       error.mockRestore();
       global.fetch = originalFetch;
     }
-  });
+  }, 60_000);
 });
 
 it('the content wire decodes a value nested thousands deep without exhausting the stack', () => {

@@ -3,7 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { theme } from '../config/theme';
@@ -31,7 +31,13 @@ export function Providers({
   navigation = true,
 }: ProviderOptions & { children: ReactNode }) {
   const client = queryClient ?? testQueryClient();
-  let tree = <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  // the overlay host sits inside the session and the cache, as in the app, so that what a
+  // portal draws still reads them
+  let tree = (
+    <QueryClientProvider client={client}>
+      <Portal.Host>{children}</Portal.Host>
+    </QueryClientProvider>
+  );
   if (session) tree = <UserContext.Provider value={session}>{tree}</UserContext.Provider>;
   if (navigation) tree = <NavigationContainer>{tree}</NavigationContainer>;
   return (

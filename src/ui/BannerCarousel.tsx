@@ -22,8 +22,9 @@ const DRAG_SLOP = 8;
 
 /**
  * On the web the pages' presses and the section tabs' swipes listen to the same pointer as the
- * carousel's pan: while a pointer is down on the carousel the tabs do not swipe, and a
- * sideways drag takes the touch away from the page, so that only the carousel moves.
+ * carousel's pan: while a pointer is down on the carousel the tabs do not swipe, a sideways drag
+ * takes the touch away from the page, and the click a mouse sends at the end of a drag is
+ * swallowed, so that only the carousel moves.
  */
 function useWebDragGuard() {
   const navigation = useContext(NavigationContext);
@@ -35,14 +36,33 @@ function useWebDragGuard() {
     }),
   );
   if (Platform.OS !== 'web') return {};
-  const hold = () => {
-    if (!navigation) return;
-    navigation.setOptions({ swipeEnabled: false });
+  const hold = (down: { nativeEvent: { clientX: number; clientY: number } }) => {
+    const { clientX, clientY } = down.nativeEvent;
+    let dragged = false;
+    navigation?.setOptions({ swipeEnabled: false });
+    const move = (e: PointerEvent) => {
+      if (Math.hypot(e.clientX - clientX, e.clientY - clientY) > DRAG_SLOP) dragged = true;
+    };
+    const swallow = (e: MouseEvent) => {
+      e.stopPropagation();
+      e.preventDefault();
+      stopSwallowing();
+    };
+    const stopSwallowing = () => {
+      window.removeEventListener('click', swallow, true);
+      window.removeEventListener('pointerdown', stopSwallowing, true);
+    };
     const release = () => {
+      window.removeEventListener('pointermove', move, true);
       window.removeEventListener('pointerup', release, true);
       window.removeEventListener('pointercancel', release, true);
-      navigation.setOptions({ swipeEnabled: true });
+      navigation?.setOptions({ swipeEnabled: true });
+      if (!dragged) return;
+      // the drag's click, when one comes, follows the release; a new press ends the wait
+      window.addEventListener('click', swallow, true);
+      window.addEventListener('pointerdown', stopSwallowing, true);
     };
+    window.addEventListener('pointermove', move, true);
     window.addEventListener('pointerup', release, true);
     window.addEventListener('pointercancel', release, true);
   };

@@ -38,7 +38,9 @@ export function StoryTile({ article, text, onPress }: StoryTileProps) {
           </View>
         ) : null}
         <View style={styles.strip}>
-          <Headline style={styles.caption}>{text}</Headline>
+          <Headline style={styles.caption} testID="story-caption">
+            {text}
+          </Headline>
         </View>
       </View>
     </TouchableHighlight>

@@ -194,6 +194,8 @@ describe('article bodies', () => {
     ['an action without type', { actions: '[{"web":{"url":"https://a.bj"}}]' }],
     ['an action that is a text', { actions: '["web"]' }],
     ['a reserved field name in an action', { actions: '[{"type":"web","__name__":1}]' }],
+    ['a reserved attribute name', { __key__: 'x' }],
+    ['a reserved name deep in rich text', { rich_text: '[{"type":"p","children":[{"__a__":1}]}]' }],
   ])('%s is refused with 422, never 500', async (_, attributes) => {
     const answer = await create(attributes);
     expect(answer.status).toBe(422);

@@ -84,6 +84,11 @@ export function migrateBackend(db: Database.Database): void {
   const columns = db.prepare('PRAGMA table_info(be_tokens)').all() as { name: string }[];
   if (!columns.some((c) => c.name === 'device_id')) {
     db.exec('ALTER TABLE be_tokens ADD COLUMN device_id TEXT');
+    // accounts were attached to one device in their own row: carry those devices over once
+    db.exec(`INSERT OR IGNORE INTO be_device_accounts (device_id, user_id, device_token, attached_at)
+      SELECT device_id, id, device_token, attached_at FROM be_users
+      WHERE email IS NOT NULL AND device_id IS NOT NULL`);
+    db.exec('UPDATE be_users SET device_id = NULL WHERE email IS NOT NULL');
   }
 }
 

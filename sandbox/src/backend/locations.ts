@@ -15,7 +15,7 @@ import {
   type LocationRow,
 } from './records';
 import { USER_LISTS, sendUser } from './users';
-import { contentWrite, isReservedName, optionalText } from './validation';
+import { contentWrite, optionalText, refuseReservedNames } from './validation';
 
 /** The backend's business for a document id; created on first use for a document the seed did not list. */
 function locationForDocument(ctx: SandboxContext, docId: string): LocationRow {
@@ -71,10 +71,7 @@ export async function updateLocation(call: Call): Promise<void> {
     throw new HttpError(409, 'L’identifiant du document ne correspond pas à l’adresse', '/data/id');
   }
   const { attributes } = input;
-  for (const name of Object.keys(attributes)) {
-    if (isReservedName(name))
-      throw new HttpError(422, `Nom de champ réservé : ${name}`, `/data/attributes/${name}`);
-  }
+  refuseReservedNames(attributes);
   const changes: WireData = {};
   for (const name of LOCATION_TEXT_FIELDS) {
     const value = optionalText(attributes, name);

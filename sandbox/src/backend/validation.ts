@@ -67,6 +67,14 @@ export function isReservedName(name: string): boolean {
   return /^__.*__$/.test(name);
 }
 
+/** Attribute names of the reserved form are refused even where the member itself would be ignored. */
+export function refuseReservedNames(attributes: Record<string, unknown>): void {
+  for (const name of Object.keys(attributes)) {
+    if (isReservedName(name))
+      throw new HttpError(422, `Nom de champ réservé : ${name}`, `/data/attributes/${name}`);
+  }
+}
+
 function refuse(name: string, why: string): never {
   throw new HttpError(422, `« ${name} » ${why}`, `/data/attributes/${name}`);
 }
@@ -125,6 +133,7 @@ function checkRichText(value: unknown): Record<string, unknown>[] {
 
 /** The article members an owner may write, checked; anything else in a request is ignored. */
 export function articleChanges(attributes: Record<string, unknown>): Record<string, unknown> {
+  refuseReservedNames(attributes);
   const out: Record<string, unknown> = {};
   for (const name of ['title', 'headline', 'text', 'image'] as const) {
     const value = optionalText(attributes, name);

@@ -204,6 +204,27 @@ describe('LocalityPicker', () => {
     expect(setPosition).toHaveBeenCalledWith({ latitude: 6.4969, longitude: 2.6289 });
   });
 
+  it('moves the centre only to the latest pick when an earlier pick answers after it', async () => {
+    await show({ manual: true });
+    for (const [typed, description] of [
+      ['Por', 'Porto-Novo, Ouémé, Bénin'],
+      ['Pa', 'Parakou, Borgou, Bénin'],
+    ]) {
+      await open();
+      await type(typed);
+      places.of('autocomplete').at(-1)!.answer();
+      await settle();
+      fireEvent.press(screen.getByText(description));
+      await settle();
+    }
+    const [porto, parakou] = places.of('details');
+    parakou.answer();
+    await settle();
+    porto.answer();
+    await settle();
+    expect(setPosition.mock.calls).toEqual([[{ latitude: 9.3372, longitude: 2.6303 }]]);
+  });
+
   it.each([
     [
       'details without a position',

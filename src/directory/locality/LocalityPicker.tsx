@@ -1,11 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, IconButton, List, Portal } from 'react-native-paper';
 
 import { theme } from '../../config/theme';
 import { uuidV4 } from '../../platform/random';
-import { autocomplete, detailsPosition, requestDetails, type PlacePrediction } from './places';
 import { SearchBarInPortal } from '../../ui/portal/SearchBarInPortal';
+import type { PlacePrediction } from './places';
+import { usePlacePosition, usePlaceSuggestions, type PlaceSearch } from './usePlaces';
 
 export interface LocalityPickerProps {
   visible: boolean;
@@ -26,27 +27,35 @@ export default function LocalityPicker({
   setSearchValue,
   setPosition,
 }: LocalityPickerProps) {
+  // every opening starts a new place search session
+  const [sessionToken, setSessionToken] = useState(() => uuidV4());
+  const [wasVisible, setWasVisible] = useState(visible);
+  let token = sessionToken;
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (visible) {
+      token = uuidV4();
+      setSessionToken(token);
+    }
+  }
+
+  // suggestions are asked only for a text typed while the picker shows
+  const [lastText, setLastText] = useState(searchValue);
+  const [search, setSearch] = useState<PlaceSearch | null>(null);
+  if (searchValue !== lastText) {
+    setLastText(searchValue);
+    if (visible) setSearch({ input: searchValue, sessionToken: token });
+  }
+
+  // the list of the latest text that answered; a failed request leaves it as it was
+  const answered = usePlaceSuggestions(search);
   const [predictions, setPredictions] = useState<PlacePrediction[]>([]);
-  const sessionToken = useRef('');
-  const lastText = useRef(searchValue);
-  // only the answer to the latest request may replace the list or move the centre
-  const lastAutocomplete = useRef(0);
-  const lastPick = useRef(0);
-
-  useEffect(() => {
-    if (visible || sessionToken.current === '') sessionToken.current = uuidV4();
-  }, [visible]);
-
-  useEffect(() => {
-    if (searchValue === lastText.current) return;
-    lastText.current = searchValue;
-    if (!visible) return;
-    const request = ++lastAutocomplete.current;
-    void autocomplete(searchValue, sessionToken.current).then((response) => {
-      if (!response || request !== lastAutocomplete.current) return;
-      setPredictions(Array.isArray(response.predictions) ? response.predictions : []);
-    });
-  }, [searchValue, visible]);
+  const [seenAnswer, setSeenAnswer] = useState(answered);
+  if (answered !== seenAnswer) {
+    setSeenAnswer(answered);
+    if (answered) setPredictions(answered);
+  }
+  const askPosition = usePlacePosition(setPosition);
 
   const close = () => setVisible(false);
 
@@ -54,11 +63,7 @@ export default function LocalityPicker({
     // both at once: the new text reaches a closed picker and asks for no suggestions
     setVisible(false);
     setSearchValue(prediction.description);
-    const request = ++lastPick.current;
-    void requestDetails(prediction.place_id, sessionToken.current).then((details) => {
-      const position = detailsPosition(details);
-      if (position && request === lastPick.current) setPosition(position);
-    });
+    askPosition(prediction.place_id, sessionToken);
   };
 
   return (

@@ -1,7 +1,7 @@
 // Content driver over Cloud Firestore through React Native Firebase.
 import {
-  GeoPoint as FirestoreGeoPoint,
-  Timestamp as FirestoreTimestamp,
+  GeoPoint,
+  Timestamp,
   collection,
   doc,
   getDoc,
@@ -11,39 +11,18 @@ import {
   where,
 } from '@react-native-firebase/firestore';
 
-import { fromFirebaseData, toFirebase, type FirebaseKit } from './firebaseValues';
-import { makeSnapshot } from './types';
-import type { ContentDriver, DocumentSnapshot } from './types';
+import { firestoreDriver } from './firestoreBody';
 
-const kit: FirebaseKit = {
-  GeoPoint: FirestoreGeoPoint,
-  Timestamp: FirestoreTimestamp,
-  reference: (path) => doc(getFirestore(), path),
-};
-
-interface SdkSnapshot {
-  ref: { path: string };
-  exists(): boolean;
-  data(): unknown;
-}
-
-function toSnapshot(snapshot: SdkSnapshot): DocumentSnapshot {
-  return makeSnapshot(
-    snapshot.ref.path,
-    snapshot.exists() ? fromFirebaseData(snapshot.data(), kit) : undefined,
-  );
-}
-
-export const driver: ContentDriver = {
-  listen(path, clauses, onNext, onError) {
-    const filters = clauses.map(([field, op, value]) => where(field, op, toFirebase(value, kit)));
-    return onSnapshot(
-      query(collection(getFirestore(), path), ...filters),
-      (result) => onNext(result.docs.map(toSnapshot)),
+export const driver = firestoreDriver({
+  kit: { GeoPoint, Timestamp, reference: (path) => doc(getFirestore(), path) },
+  listen: (path, filters, onNext, onError) =>
+    onSnapshot(
+      query(
+        collection(getFirestore(), path),
+        ...filters.map(([field, op, value]) => where(field, op, value)),
+      ),
+      (result) => onNext(result.docs),
       onError,
-    );
-  },
-  async get(path) {
-    return toSnapshot(await getDoc(doc(getFirestore(), path)));
-  },
-};
+    ),
+  get: (path) => getDoc(doc(getFirestore(), path)),
+});

@@ -1,7 +1,7 @@
 // Content driver over Cloud Firestore through the firebase JS SDK (web firebase build).
 import {
-  GeoPoint as FirestoreGeoPoint,
-  Timestamp as FirestoreTimestamp,
+  GeoPoint,
+  Timestamp,
   collection,
   doc,
   getDoc,
@@ -12,41 +12,20 @@ import {
 } from 'firebase/firestore';
 
 import { firebaseWebApp } from '../firebase/webApp';
-import { fromFirebaseData, toFirebase, type FirebaseKit } from './firebaseValues';
-import { makeSnapshot } from './types';
-import type { ContentDriver, DocumentSnapshot } from './types';
+import { firestoreDriver } from './firestoreBody';
 
 const db = () => getFirestore(firebaseWebApp());
 
-const kit: FirebaseKit = {
-  GeoPoint: FirestoreGeoPoint,
-  Timestamp: FirestoreTimestamp,
-  reference: (path) => doc(db(), path),
-};
-
-interface SdkSnapshot {
-  ref: { path: string };
-  exists(): boolean;
-  data(): unknown;
-}
-
-function toSnapshot(snapshot: SdkSnapshot): DocumentSnapshot {
-  return makeSnapshot(
-    snapshot.ref.path,
-    snapshot.exists() ? fromFirebaseData(snapshot.data(), kit) : undefined,
-  );
-}
-
-export const driver: ContentDriver = {
-  listen(path, clauses, onNext, onError) {
-    const filters = clauses.map(([field, op, value]) => where(field, op, toFirebase(value, kit)));
-    return onSnapshot(
-      query(collection(db(), path), ...filters),
-      (result) => onNext(result.docs.map(toSnapshot)),
+export const driver = firestoreDriver({
+  kit: { GeoPoint, Timestamp, reference: (path) => doc(db(), path) },
+  listen: (path, filters, onNext, onError) =>
+    onSnapshot(
+      query(
+        collection(db(), path),
+        ...filters.map(([field, op, value]) => where(field, op, value)),
+      ),
+      (result) => onNext(result.docs),
       onError,
-    );
-  },
-  async get(path) {
-    return toSnapshot(await getDoc(doc(db(), path)));
-  },
-};
+    ),
+  get: (path) => getDoc(doc(db(), path)),
+});

@@ -3,7 +3,8 @@ import { getDownloadURL, getStorage, ref, uploadBytesResumable } from 'firebase/
 
 import { firebaseWebApp } from '../firebase/webApp';
 import { contentTypeOf, readLocalFile } from './localFile';
-import type { StorageDriver, UploadResult } from './types';
+import type { StorageDriver } from './types';
+import { watchUpload } from './uploadTask';
 
 const storage = () => getStorage(firebaseWebApp());
 
@@ -16,19 +17,6 @@ export const driver: StorageDriver = {
     const task = uploadBytesResumable(ref(storage(), path), blob, {
       contentType: contentTypeOf(blob, path),
     });
-    return new Promise<UploadResult>((resolve, reject) => {
-      task.on(
-        'state_changed',
-        (snapshot) => {
-          onProgress?.({
-            bytesTransferred: snapshot.bytesTransferred,
-            totalBytes: snapshot.totalBytes,
-            state: snapshot.state,
-          });
-        },
-        (error) => reject(error),
-        () => resolve({ name: path, size: task.snapshot.totalBytes }),
-      );
-    });
+    return watchUpload(task, path, onProgress);
   },
 };

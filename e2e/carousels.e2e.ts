@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { CDPSession, Page } from 'playwright-core';
+
+import { openWorld } from './harness';
+
+// Seed content (sandbox/src/seed/editorial.ts): the first story and the first services banner.
+const STORY = {
+  id: 'sto00000000000000001',
+  title: 'VENDALO EN VIDÉO : VOS COMMERCES À PORTÉE DE MAIN',
+};
+const BANNER = { id: 'svc00000000000000001', title: 'LIVRAISON EXPRESS' };
+
+type Drag = (page: Page, from: { x: number; y: number }, dx: number) => Promise<void>;
+
+async function mouseDrag(page: Page, from: { x: number; y: number }, dx: number) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  // slow: twenty small steps
+  for (let i = 1; i <= 20; i++) await page.mouse.move(from.x + (dx * i) / 20, from.y);
+  await page.mouse.up();
+}
+
+function touchDrag(cdp: CDPSession): Drag {
+  return async (_page, from, dx) => {
+    const at = (x: number) => [{ x, y: from.y }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from.x) });
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: at(from.x + (dx * i) / 10),
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+}
+
+async function tabSelected(page: Page, name: string): Promise<boolean> {
+  return (await page.getByRole('tab', { name, selected: true }).count()) > 0;
+}
+
+async function centre(page: Page, testID: string) {
+  const box = await page.getByTestId(testID).boundingBox();
+  assert.ok(box, `${testID} is drawn`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 3 };
+}
+
+/** The carousel's current page, read from its dots. */
+async function currentDot(page: Page, carousel: string): Promise<number> {
+  return page.evaluate((id) => {
+    const dots = [...document.querySelectorAll(`[data-testid^="${id}-dot-"]`)];
+    return dots.findIndex((d) => getComputedStyle(d).opacity === '1');
+  }, carousel);
+}
+
+for (const input of ['mouse', 'touch'] as const) {
+  test(`a ${input} drag moves only the carousel, a press opens its page`, async (t) => {
+    const world = await openWorld(t, { hasTouch: input === 'touch' });
+    await world.open();
+    const { page } = world;
+    const drag = input === 'mouse' ? mouseDrag : touchDrag(await world.context.newCDPSession(page));
+    const press = (at: { x: number; y: number }) =>
+      input === 'mouse' ? page.mouse.click(at.x, at.y) : page.touchscreen.tap(at.x, at.y);
+
+    await page.getByRole('tab', { name: 'Actualités' }).click();
+    await page.getByTestId(`story-tile-${STORY.id}`).first().waitFor();
+    await page.waitForTimeout(500);
+    const story = await centre(page, 'stories-carousel');
+    assert.equal(await currentDot(page, 'stories-carousel'), 0);
+    await drag(page, story, -200);
+    await page.waitForTimeout(1000);
+    assert.ok(await tabSelected(page, 'Actualités'), 'the tab stays');
+    assert.equal(await page.getByText(STORY.title, { exact: true }).count(), 0);
+    assert.notEqual(await currentDot(page, 'stories-carousel'), 0);
+
+    // the caption keeps side margins like the other captions
+    const margins = await page
+      .getByTestId('story-caption')
+      .first()
+      .evaluate((el) => [getComputedStyle(el).marginLeft, getComputedStyle(el).marginRight]);
+    assert.ok(
+      margins.every((m) => parseFloat(m) > 0),
+      `caption margins ${margins.join(' ')}`,
+    );
+
+    await drag(page, story, 200);
+    await page.waitForTimeout(1000);
+    await press(story);
+    await page
+      .getByText(/^VENDALO EN VIDÉO|^DOUZE NOUVEAUX|^LE SALON/)
+      .first()
+      .waitFor();
+    await page.getByRole('button', { name: 'Retour' }).click();
+
+    await page.getByRole('tab', { name: 'Services' }).click();
+    await page.getByTestId(`story-tile-${BANNER.id}`).first().waitFor();
+    await page.waitForTimeout(500);
+    const banner = await centre(page, 'services-carousel');
+    await drag(page, banner, -200);
+    await page.waitForTimeout(1000);
+    assert.ok(await tabSelected(page, 'Services'), 'the tab stays');
+    assert.equal(await page.getByTestId('article-page').count(), 0);
+    await press(banner);
+    await page.getByTestId('article-page').waitFor();
+  });
+}
