@@ -35,7 +35,8 @@ for (const client of ['solvia-benin', 'orvane'] as const) {
     // each address in a browser of its own: no stored session, no history
     const offerPage = await world.freshPage();
     await offerPage.goto(`${world.appUrl}/bons-plans/${OFFER.id}`);
-    await offerPage.getByTestId('article-page').getByText(title, { exact: true }).first().waitFor();
+    await offerPage.getByTestId('article-page').waitFor();
+    await offerPage.getByTestId('collapsing-header-title').getByText(title).waitFor();
     assert.equal(pathOf(offerPage), `/bons-plans/${OFFER.id}`);
     await checkAccessibility(offerPage, `${client} offer page`);
     await offerPage.screenshot({ path: path.join(os.tmpdir(), `links-offer-${client}.png`) });

@@ -19,7 +19,9 @@ import { useNotifications } from '../engagement/useNotifications';
 import { logScreenView } from '../platform/analytics';
 import { appUrlPrefixes, initialAppUrl, onAppUrl } from '../platform/linking';
 import { UserContext, useAuth } from '../session/UserContext';
+import { paperSettings } from '../ui/DecorativeIcon';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
+import { installWebAccessibility } from '../ui/webAccessibility';
 import { brandFontFiles } from './fonts';
 import { pathFromState, stateFromPath } from './linking';
 import {
@@ -83,6 +85,7 @@ export default function App() {
   const [fontsLoaded, fontError] = useFonts(fontFiles);
   // a face that fails to load falls back to the system's: better than no app
   const ready = fontsLoaded || fontError !== null;
+  useEffect(() => installWebAccessibility(), []);
   useEffect(() => {
     if (fontError) console.error('fonts', fontError);
     if (ready) SplashScreen.hideAsync().catch(() => undefined);
@@ -93,7 +96,7 @@ export default function App() {
       {/* the last one: never a blank page */}
       <ErrorBoundary name="App">
         <SafeAreaProvider>
-          <PaperProvider theme={theme}>
+          <PaperProvider theme={theme} settings={paperSettings}>
             <QueryClientProvider client={queryClient}>
               <InnerRoot />
             </QueryClientProvider>

@@ -13,6 +13,8 @@ export type TabsParamList = Record<TabRouteName, undefined>;
 
 const Tab = createMaterialTopTabNavigator<TabsParamList>();
 
+const INACTIVE_TAB = '#6b6b6b';
+
 // each page fails alone; the other tabs stay usable
 const SCREENS: Record<TabRouteName, React.ComponentType> = {
   OffersHome: withErrorBoundary(OffersHome, 'OffersHome'),
@@ -34,7 +36,8 @@ const screenOptions = {
     textTransform: 'capitalize' as const,
   },
   tabBarActiveTintColor: theme.colors.tabFont,
-  tabBarInactiveTintColor: theme.colors.grey,
+  // the brand's grey is too light to read on white; this one keeps the contrast readable
+  tabBarInactiveTintColor: INACTIVE_TAB,
   tabBarIndicatorStyle: { backgroundColor: theme.colors.accent },
   tabBarStyle: { backgroundColor: theme.colors.surface },
 };

@@ -69,6 +69,7 @@ export default function Interstitial({ random = Math.random }: InterstitialProps
                 style={styles.picture}
                 contentFit="cover"
                 testID="interstitial-picture"
+                accessibilityLabel={typeof chosen.title === 'string' ? chosen.title : ''}
               />
               <View style={styles.below}>
                 <Text style={styles.headline}>{chosen.headline}</Text>

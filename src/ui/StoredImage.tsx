@@ -28,6 +28,8 @@ export interface StoredImageProps {
   contentFit?: ImageContentFit;
   priority?: 'low' | 'normal' | 'high';
   testID?: string;
+  /** what the picture shows, in French; empty (the default): decorative, hidden from screen readers */
+  alt?: string;
   /** drawn until the picture resolves (and when it fails, unless `failed` is given) */
   fallback?: ReactNode;
   /** drawn once the lookups gave up */
@@ -41,6 +43,7 @@ export function StoredImage({
   contentFit,
   priority,
   testID,
+  alt = '',
   fallback = null,
   failed,
 }: StoredImageProps) {
@@ -53,6 +56,8 @@ export function StoredImage({
         contentFit={contentFit}
         priority={priority}
         testID={testID}
+        accessible={alt !== ''}
+        accessibilityLabel={alt}
       />
     );
   }

@@ -10,7 +10,7 @@ const WIDTH = theme.dimensions.fullWidth;
 const HEIGHT = (WIDTH * 3) / 4;
 
 /** The business's photos (stored names) at 720, one page each; dots from two pictures on. */
-export function LocationPhotoCarousel({ images }: { images: string[] }) {
+export function LocationPhotoCarousel({ images, name }: { images: string[]; name: string }) {
   const [active, setActive] = useState(0);
   return (
     <View style={styles.area} testID="location-photos">
@@ -20,8 +20,9 @@ export function LocationPhotoCarousel({ images }: { images: string[] }) {
         loop={false}
         snapMode="page"
         onSnapToItem={setActive}
-        renderItem={({ item }) => (
+        renderItem={({ item, index }) => (
           <StoredImage
+            alt={`Photo ${index + 1} sur ${images.length} de ${name}`}
             name={item}
             variant="_720x720"
             style={styles.area}
@@ -32,7 +33,8 @@ export function LocationPhotoCarousel({ images }: { images: string[] }) {
         )}
       />
       {images.length >= 2 ? (
-        <View style={styles.dots} pointerEvents="none">
+        // the dots only mirror the shown photo, which says its rank itself
+        <View style={styles.dots} pointerEvents="none" aria-hidden>
           {images.map((_, i) => (
             <MaterialCommunityIcons
               key={i}

@@ -39,6 +39,11 @@ export function NewsCard({ article, editable, onEdit, onDelete }: NewsCardProps)
         style={styles.picture}
         contentFit="cover"
         testID="news-picture"
+        accessibilityLabel={
+          typeof article.title === 'string' && article.title !== ''
+            ? `Illustration : ${article.title}`
+            : ''
+        }
       />
     );
 

@@ -132,6 +132,10 @@ export default function NearbyList({ route, navigation }: Props) {
           <Searchbar
             ref={searchBar}
             placeholder="Saisir une localité"
+            icon="magnify"
+            clearIcon="close"
+            searchAccessibilityLabel="Rechercher une localité"
+            clearAccessibilityLabel="Effacer"
             value={state.text}
             onChangeText={setSearchValue}
             onFocus={openPicker}

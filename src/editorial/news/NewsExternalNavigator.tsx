@@ -36,6 +36,7 @@ function NewsExternalArticle({
             style={StyleSheet.absoluteFill}
             contentFit="cover"
             priority="low"
+            accessibilityLabel={news.title ? `Illustration : ${news.title}` : ''}
           />
         ) : null}
       </View>
