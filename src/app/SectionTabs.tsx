@@ -1,6 +1,7 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 
 import { profile } from '../config/profile';
+import { readableShade } from '../config/contrast';
 import { theme } from '../config/theme';
 import DirectoryHome from '../directory/home/DirectoryHome';
 import NewsHome from '../editorial/news/NewsHome';
@@ -12,8 +13,6 @@ import { sectionTabs, type TabRouteName } from './sections';
 export type TabsParamList = Record<TabRouteName, undefined>;
 
 const Tab = createMaterialTopTabNavigator<TabsParamList>();
-
-const INACTIVE_TAB = '#6b6b6b';
 
 // each page fails alone; the other tabs stay usable
 const SCREENS: Record<TabRouteName, React.ComponentType> = {
@@ -35,9 +34,8 @@ const screenOptions = {
     fontSize: 18,
     textTransform: 'capitalize' as const,
   },
-  tabBarActiveTintColor: theme.colors.tabFont,
-  // the brand's grey is too light to read on white; this one keeps the contrast readable
-  tabBarInactiveTintColor: INACTIVE_TAB,
+  tabBarActiveTintColor: readableShade(theme.colors.tabFont, theme.colors.surface),
+  tabBarInactiveTintColor: readableShade(theme.colors.grey, theme.colors.surface),
   tabBarIndicatorStyle: { backgroundColor: theme.colors.accent },
   tabBarStyle: { backgroundColor: theme.colors.surface },
 };
