@@ -32,7 +32,8 @@ function show(location: Location, news: Article[] = []) {
 
 const dots = () =>
   screen
-    .queryAllByTestId(/^location-photo-dot-/)
+    // the dots only mirror the shown photo: hidden from screen readers
+    .queryAllByTestId(/^location-photo-dot-/, { includeHiddenElements: true })
     .map((dot) => StyleSheet.flatten(dot.props.style).opacity as number);
 
 async function settle() {
