@@ -32,7 +32,7 @@ function show(location: Location, news: Article[] = []) {
 
 const dots = () =>
   screen
-    // the dots only mirror the shown photo: hidden from screen readers
+    // the dot pictures are hidden from screen readers; their buttons carry the names
     .queryAllByTestId(/^location-photo-dot-/, { includeHiddenElements: true })
     .map((dot) => StyleSheet.flatten(dot.props.style).opacity as number);
 
