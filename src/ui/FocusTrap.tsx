@@ -22,13 +22,19 @@ function focusables(root: HTMLElement): HTMLElement[] {
   );
 }
 
+// dialogs open over dialogs (a recovery card over the sign-in card while it leaves): only the
+// last one opened holds the keyboard, so two never pull the focus from each other
+const open: HTMLElement[] = [];
+const holds = (root: HTMLElement) => open[open.length - 1] === root;
+
 /** Keeps the keyboard inside `root` until the returned function is called. */
 export function trapFocus(root: HTMLElement, before: Element | null): () => void {
+  open.push(root);
   // a field that asked for the focus keeps it
   if (!root.contains(document.activeElement)) focusables(root)[0]?.focus();
 
   const onKey = (event: KeyboardEvent) => {
-    if (event.key !== 'Tab') return;
+    if (event.key !== 'Tab' || !holds(root)) return;
     const list = focusables(root);
     if (list.length === 0) {
       event.preventDefault();
@@ -45,13 +51,19 @@ export function trapFocus(root: HTMLElement, before: Element | null): () => void
   };
   // a click or a script that moves the focus out brings it back
   const onFocusIn = (event: FocusEvent) => {
-    if (event.target instanceof Node && !root.contains(event.target)) focusables(root)[0]?.focus();
+    if (!holds(root) || !(event.target instanceof Node) || root.contains(event.target)) return;
+    focusables(root)[0]?.focus();
   };
   document.addEventListener('keydown', onKey, true);
   document.addEventListener('focusin', onFocusIn);
   return () => {
     document.removeEventListener('keydown', onKey, true);
     document.removeEventListener('focusin', onFocusIn);
+    const at = open.indexOf(root);
+    const wasHolding = holds(root);
+    if (at !== -1) open.splice(at, 1);
+    // a dialog closing under a newer one leaves the focus where the newer one keeps it
+    if (!wasHolding) return;
     if (before instanceof HTMLElement && before.isConnected) before.focus();
   };
 }
