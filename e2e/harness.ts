@@ -24,6 +24,8 @@ export interface WorldOptions {
   viewport?: { width: number; height: number };
   /** a touch screen, as a phone's browser has */
   hasTouch?: boolean;
+  /** false: the pages visited are not checked with axe when the journey ends */
+  axe?: boolean;
   /** let the Gold offer pop-up show; otherwise the browser starts as one that saw them all */
   popUps?: boolean;
 }
@@ -60,6 +62,9 @@ export function shotPath(name: string): string {
 export const COTONOU = { latitude: 6.3703, longitude: 2.3912 };
 
 let browser: Browser | undefined;
+
+// addresses of a brand already checked with axe by an earlier journey of this file
+const checked = new Set<string>();
 
 async function sharedBrowser(): Promise<Browser> {
   browser ??= await chromium.launch({
@@ -134,11 +139,37 @@ export async function openWorld(t: TestContext, options: WorldOptions = {}): Pro
   const page = await newPage();
   const context = page.context();
 
+  // every address the journey's page showed, opened again when it ends and checked with axe
+  const visited = new Set<string>();
+  const origin = new URL(site.url).origin;
+  page.on('framenavigated', (frame) => {
+    if (frame !== page.mainFrame()) return;
+    const url = new URL(frame.url());
+    if (url.origin === origin) visited.add(url.pathname);
+  });
+
   t.after(async () => {
+    const findings: string[] = [];
+    if (options.axe !== false) {
+      for (const address of visited) {
+        if (checked.has(`${client} ${address}`)) continue;
+        checked.add(`${client} ${address}`);
+        const again = await newPage();
+        try {
+          await again.goto(`${site.url}${address}`);
+          await again.getByRole('button', { name: 'Accueil' }).first().waitFor();
+          await again.waitForLoadState('networkidle');
+          await checkAccessibility(again, `${client} ${address}`);
+        } catch (error) {
+          findings.push(error instanceof Error ? error.message : String(error));
+        }
+      }
+    }
     for (const c of contexts) await c.close().catch(() => undefined);
     await site.close();
     await sandbox.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
+    if (findings.length > 0) throw new Error(findings.join('\n'));
   });
 
   return {
