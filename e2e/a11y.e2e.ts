@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { docId, seedAccounts } from '../sandbox/src/seed/ids';
-import { checkAccessibility, openWorld, type World } from './harness';
+import { backendSession, checkAccessibility, openWorld, type World } from './harness';
 
 // no owner, a heart: the claim row and the favourite button both show
 const TABLE = { id: docId('loc', 3), name: 'La Table de Cadjèhoun' };
@@ -67,28 +67,14 @@ async function tabRound(page: Page, most = 60): Promise<Focused[]> {
 }
 
 async function signIn(world: World) {
-  const response = await fetch(`${world.sandboxUrl}/api/v2/tokens/`, {
-    method: 'POST',
-    headers: {
-      Accept: 'application/vnd.api+json',
-      'Content-Type': 'application/vnd.api+json',
-    },
-    body: JSON.stringify({
-      data: {
-        attributes: { ...seedAccounts.user, device_id: 'e2e-keyboard', expiration: 'regular' },
-        type: 'tokens',
-      },
-    }),
-  });
-  assert.equal(response.status, 201);
-  const session = (await response.json()) as { access_token: string; id: number | string };
+  const session = await backendSession(world, seedAccounts.user, { id: 'e2e-keyboard' });
   await world.page.goto(world.appUrl);
   await world.page.evaluate(
     ([token, id]) => {
       localStorage.setItem('access_token', token);
       localStorage.setItem('user_id', id);
     },
-    [session.access_token, String(session.id)],
+    [session.token, session.id],
   );
 }
 

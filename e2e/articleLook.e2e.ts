@@ -37,10 +37,15 @@ test('the story video plays at once, muted, and fills its area; one press pauses
   // no press: the time moves on by itself
   await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.2);
   assert.equal(await video.evaluate((v: HTMLVideoElement) => v.muted), true);
-  const area = await page.getByTestId('article-video').boundingBox();
-  const drawn = await video.boundingBox();
+  // both boxes in one frame: the page may still be sliding in
+  const [area, drawn] = await page.evaluate(() =>
+    ['[data-testid="article-video"]', 'video'].map((selector) => {
+      const r = document.querySelector(selector)?.getBoundingClientRect();
+      return r ? { x: r.x, y: r.y, width: r.width, height: r.height } : null;
+    }),
+  );
   assert.ok(area && drawn);
-  const edges = (b: typeof area) => [b.x, b.y, b.x + b.width, b.y + b.height];
+  const edges = (b: NonNullable<typeof area>) => [b.x, b.y, b.x + b.width, b.y + b.height];
   const gaps = edges(drawn).map((edge, i) => Math.abs(edge - edges(area)[i]));
   assert.ok(
     gaps.every((gap) => gap <= 1),

@@ -54,6 +54,16 @@ async function currentDot(page: Page, carousel: string): Promise<number> {
   }, carousel);
 }
 
+async function waitForDot(page: Page, carousel: string, ok: (dot: number) => boolean) {
+  const deadline = Date.now() + 5000;
+  let dot = await currentDot(page, carousel);
+  while (!ok(dot) && Date.now() < deadline) {
+    await page.waitForTimeout(100);
+    dot = await currentDot(page, carousel);
+  }
+  assert.ok(ok(dot), `${carousel} rests on page ${dot}`);
+}
+
 for (const input of ['mouse', 'touch'] as const) {
   test(`a ${input} drag moves only the carousel, a press opens its page`, async (t) => {
     const world = await openWorld(t, { hasTouch: input === 'touch' });
@@ -72,7 +82,8 @@ for (const input of ['mouse', 'touch'] as const) {
     await page.waitForTimeout(1000);
     assert.ok(await tabSelected(page, 'Actualités'), 'the tab stays');
     assert.equal(await page.getByText(STORY.title, { exact: true }).count(), 0);
-    assert.notEqual(await currentDot(page, 'stories-carousel'), 0);
+    // the carousel's slide may take longer than a second on a busy machine
+    await waitForDot(page, 'stories-carousel', (dot) => dot !== 0);
 
     // the caption keeps side margins like the other captions
     const margins = await page

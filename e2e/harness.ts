@@ -215,6 +215,32 @@ export async function checkAccessibility(page: Page, where: string): Promise<voi
   throw new Error(`accessibility of ${where}:\n${report}`);
 }
 
+/** A backend session of a seed account for `device`, asked of the sandbox as the app asks it. */
+export async function backendSession(
+  world: World,
+  account: { email: string; password: string },
+  device: { id: string; token?: string },
+): Promise<{ token: string; id: string }> {
+  const answer = await fetch(`${world.sandboxUrl}/api/v2/tokens/`, {
+    method: 'POST',
+    headers: { Accept: 'application/vnd.api+json', 'Content-Type': 'application/vnd.api+json' },
+    body: JSON.stringify({
+      data: {
+        attributes: {
+          ...account,
+          device_id: device.id,
+          ...(device.token ? { device_token: device.token } : {}),
+          expiration: 'regular',
+        },
+        type: 'tokens',
+      },
+    }),
+  });
+  if (answer.status !== 201) throw new Error(`sign-in answered ${answer.status}`);
+  const { access_token, id } = (await answer.json()) as { access_token: string; id: number };
+  return { token: access_token, id: String(id) };
+}
+
 // one browser per journey file, closed when its tests are done
 after(async () => {
   await browser?.close();

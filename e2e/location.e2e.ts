@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { docId, seedAccounts } from '../sandbox/src/seed/ids';
-import { openWorld, type World } from './harness';
+import { backendSession, openWorld, type World } from './harness';
 
 const RESTAURANTS = 'RESTAURANTS & MAQUIS';
 // owned, Premium, three news, every contact row
@@ -132,28 +132,14 @@ test('sharing a business on the web gives its message', async (t) => {
 test('a signed-in user favours a business: the heart fills on the answer and stays after reload', async (t) => {
   const world = await openWorld(t);
   const { page } = world;
-  const response = await fetch(`${world.sandboxUrl}/api/v2/tokens/`, {
-    method: 'POST',
-    headers: {
-      Accept: 'application/vnd.api+json',
-      'Content-Type': 'application/vnd.api+json',
-    },
-    body: JSON.stringify({
-      data: {
-        attributes: { ...seedAccounts.user, device_id: 'e2e-location', expiration: 'regular' },
-        type: 'tokens',
-      },
-    }),
-  });
-  assert.equal(response.status, 201);
-  const session = (await response.json()) as { access_token: string; id: number | string };
+  const session = await backendSession(world, seedAccounts.user, { id: 'e2e-location' });
   await page.goto(world.appUrl);
   await page.evaluate(
     ([token, id]) => {
       localStorage.setItem('access_token', token);
       localStorage.setItem('user_id', id);
     },
-    [session.access_token, String(session.id)],
+    [session.token, session.id],
   );
   await world.open();
   await openBusiness(world, TABLE.name);

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import { seedAccounts } from '../sandbox/src/seed/ids';
-import { openWorld, type World } from './harness';
+import { backendSession, openWorld, type World } from './harness';
 
 interface Seen {
   signIns: { credentials: boolean }[];
@@ -66,27 +66,10 @@ async function ownerSessionFor(world: World, deviceKey: string) {
     body: JSON.stringify({ device: deviceKey }),
   });
   const device = (await registered.json()) as { instanceId: string; instanceToken: string };
-  const answer = await fetch(`${world.sandboxUrl}/api/v2/tokens/`, {
-    method: 'POST',
-    headers: {
-      Accept: 'application/vnd.api+json',
-      'Content-Type': 'application/vnd.api+json',
-    },
-    body: JSON.stringify({
-      data: {
-        attributes: {
-          ...seedAccounts.owner,
-          device_id: device.instanceId,
-          device_token: device.instanceToken,
-          expiration: 'regular',
-        },
-        type: 'tokens',
-      },
-    }),
+  return backendSession(world, seedAccounts.owner, {
+    id: device.instanceId,
+    token: device.instanceToken,
   });
-  assert.equal(answer.status, 201);
-  const { access_token, id } = (await answer.json()) as { access_token: string; id: number };
-  return { token: access_token, id: String(id) };
 }
 
 /** Puts values in the page's storage before the app first loads (not again on reloads). */

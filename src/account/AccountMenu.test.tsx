@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
 import { act, configure, fireEvent, screen } from '@testing-library/react-native';
-import { Platform, Text } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 
 import { profile } from '../config/profile';
 import type { Session } from '../session/UserContext';
@@ -201,6 +201,26 @@ describe('AccountMenu', () => {
     await press('Se Déconnecter');
     await openMenu();
     expect(reads).toBe(3);
+  });
+
+  it('opens again while it is still closing', async () => {
+    // laid out, so that the kit's menu really shows and then plays its closing animation; the
+    // mocked views share this function, so it is put back by hand
+    const measure = jest
+      .spyOn(View.prototype, 'measureInWindow')
+      .mockImplementation((report) => report(0, 0, 300, 400));
+    try {
+      await renderMenu(testSession({ user: testUser() }));
+      await openMenu();
+      fireEvent.press(screen.getByText('Se Déconnecter'));
+      await act(async () => {
+        jest.advanceTimersByTime(50);
+      });
+      await openMenu();
+      expect(screen.getByText('Préférences')).toBeTruthy();
+    } finally {
+      measure.mockReset();
+    }
   });
 
   it('"À propos": legal notice, support mail and the version, leaving the menu open', async () => {

@@ -40,6 +40,9 @@ export default function AccountMenu() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const queryClient = useQueryClient();
   const [open, setOpen] = useState(false);
+  // The kit's menu, opened again while its closing animation still runs, stays hidden for good:
+  // every opening gets a menu of its own.
+  const [opening, setOpening] = useState(0);
   const [expanded, setExpanded] = useState<Section | null>(null);
   const [signInShown, setSignInShown] = useState(false);
   const [recoveryShown, setRecoveryShown] = useState(false);
@@ -52,6 +55,7 @@ export default function AccountMenu() {
   const openMenu = () => {
     // the user record may have changed elsewhere (a claim accepted, a business activated)
     void queryClient.invalidateQueries({ queryKey: ['users'] });
+    if (!open) setOpening((n) => n + 1);
     setOpen(true);
   };
   const closeMenu = () => {
@@ -95,6 +99,7 @@ export default function AccountMenu() {
         />
       )}
       <Menu
+        key={opening}
         visible={open}
         onDismiss={closeMenu}
         anchorPosition="bottom"

@@ -315,6 +315,8 @@ describe('disconnection', () => {
 });
 
 describe('signUp', () => {
+  const TAKEN = { errors: [{ status: '422', detail: 'Cette adresse e-mail est déjà utilisée' }] };
+
   it('creates the user without token, then signs in as that user', async () => {
     const { session } = start();
     await wait(2000);
@@ -335,8 +337,12 @@ describe('signUp', () => {
     expect(result).toEqual(expect.objectContaining({ user_id: '43' }));
   });
 
-  it.each<[string, () => void, string]>([
-    ['a refusal', () => (routes['POST /users/'] = () => ({ status: 422, body: {} })), ''],
+  it.each<[string, () => void, unknown]>([
+    [
+      'a refusal, kept whole for its body',
+      () => (routes['POST /users/'] = () => ({ status: 422, body: TAKEN })),
+      { status: 422, statusMessage: '', text: JSON.stringify(TAKEN) },
+    ],
     [
       'a transport failure',
       () => (globalThis.fetch = jest.fn(() => Promise.reject(new TypeError('Failed to fetch')))),

@@ -13,7 +13,15 @@ import {
 } from 'react';
 import * as v from 'valibot';
 
-import { createOne, fetchOne, isNotAuthorized, postFn, updateOne } from '../api/ApiClient';
+import {
+  type ApiError,
+  createOne,
+  fetchOne,
+  isApiError,
+  isNotAuthorized,
+  postFn,
+  updateOne,
+} from '../api/ApiClient';
 import { getInstanceId, getMessagingToken } from '../platform/device';
 import { moveToSecureStore, plainStore, secureStore } from '../platform/keyvalue';
 import { InterstitialsSeenSchema, TokenAnswerSchema, toUser, type User } from './records';
@@ -59,9 +67,13 @@ export type LogInResult = { access_token: string; id: string | number; user_id: 
   unknown
 >;
 
-/** What a sign-up whose account creation failed completes with. */
+/**
+ * What a sign-up whose account creation failed completes with: the backend's refusal itself, so
+ * that its body can be shown, else the failure's message ("Network request failed" without a
+ * connection).
+ */
 export interface SignUpError {
-  error: string;
+  error: ApiError | string;
 }
 
 export interface Session {
@@ -246,7 +258,8 @@ export function useAuth(): Session {
       try {
         await createOne('users', { attributes: { email, password } });
       } catch (error) {
-        // a refusal (an ApiError) has no message: the record's error is then empty
+        // a refusal has no message of its own: keep it whole, its body says why
+        if (isApiError(error)) return { error };
         const message = (error as { message?: unknown } | null)?.message;
         return { error: typeof message === 'string' ? message : '' };
       }

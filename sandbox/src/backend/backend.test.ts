@@ -1,8 +1,15 @@
-import { Deserializer } from 'jsonapi-serializer';
-
 import type { RunningSandbox } from '../server';
 import { seedAccounts, seedIds } from '../seed/ids';
 import { SocketProbe, startTestSandbox, wsUrl, type Message } from '../testkit';
+import {
+  ARTICLES_READ,
+  USER_READ,
+  backendCalls,
+  deserialize,
+  post,
+  put,
+  type User,
+} from './testCalls';
 
 let sb: RunningSandbox;
 
@@ -24,96 +31,7 @@ afterEach(() => {
 
 // --- the app's client, as it builds its requests ----------------------------------------------------
 
-const JSONAPI = 'application/vnd.api+json';
-
-interface Answer {
-  status: number;
-  statusText: string;
-  type: string;
-  body: Record<string, unknown>;
-}
-
-async function call(
-  method: 'GET' | 'POST' | 'PUT',
-  path: string,
-  token?: string,
-  body?: unknown,
-): Promise<Answer> {
-  const headers: Record<string, string> =
-    method === 'GET' ? {} : { Accept: JSONAPI, 'Content-Type': JSONAPI };
-  if (token) headers.Authorization = token;
-  const res = await fetch(`${sb.url}/api/v2${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return {
-    status: res.status,
-    statusText: res.statusText,
-    type: res.headers.get('content-type') ?? '',
-    body: text ? (JSON.parse(text) as Record<string, unknown>) : {},
-  };
-}
-
-const post = (
-  type: string,
-  attributes?: Record<string, unknown>,
-  relationships?: Record<string, unknown>,
-) => ({
-  data: {
-    ...(attributes ? { attributes } : {}),
-    ...(relationships ? { relationships } : {}),
-    type,
-  },
-});
-const put = (
-  type: string,
-  id: string,
-  attributes: Record<string, unknown>,
-  relationships?: Record<string, unknown>,
-) => ({
-  data: { id, attributes, ...(relationships ? { relationships } : {}), type },
-});
-
-function deserialize<T>(body: unknown): Promise<T> {
-  return new Deserializer({ keyForAttribute: 'snake_case' }).deserialize(
-    body as never,
-  ) as Promise<T>;
-}
-
-interface LocationEntry {
-  id: string;
-  name: string;
-  firebase_id: string;
-}
-interface User {
-  id: string;
-  email: string;
-  owned_locations: LocationEntry[];
-  faved_locations: LocationEntry[];
-}
-
-const USER_READ = '?&include=owned_locations,faved_locations&fields[locations]=id,name,firebase_id';
-const ARTICLES_READ =
-  '?&include=articles&fields[locations]=articles&&fields[articles]=firebase_id,id';
-
-async function signIn(
-  device: string,
-  credentials?: { email: string; password: string },
-): Promise<{ token: string; id: string }> {
-  const attributes: Record<string, unknown> = {};
-  if (credentials) Object.assign(attributes, credentials);
-  Object.assign(attributes, {
-    device_id: device,
-    device_token: `push-${device}`,
-    expiration: 'regular',
-  });
-  const answer = await call('POST', '/tokens/', undefined, post('tokens', attributes));
-  expect(answer.status).toBe(201);
-  const { access_token, id } = answer.body as { access_token: string; id: number };
-  return { token: access_token, id: String(id) };
-}
+const { call, signIn } = backendCalls(() => sb.url);
 
 async function readUser(session: { token: string; id: string }): Promise<User> {
   const answer = await call('GET', `/users/${session.id}${USER_READ}`, session.token);

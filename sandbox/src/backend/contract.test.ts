@@ -1,8 +1,15 @@
-import { Deserializer } from 'jsonapi-serializer';
-
 import type { RunningSandbox } from '../server';
 import { seedAccounts, seedIds } from '../seed/ids';
 import { startTestSandbox } from '../testkit';
+import {
+  ARTICLES_READ,
+  USER_READ,
+  backendCalls,
+  deserialize,
+  post,
+  put,
+  type User,
+} from './testCalls';
 
 let sb: RunningSandbox;
 
@@ -18,59 +25,7 @@ beforeEach(async () => {
   await sb.reset();
 });
 
-const JSONAPI = 'application/vnd.api+json';
-const USER_READ = '?&include=owned_locations,faved_locations&fields[locations]=id,name,firebase_id';
-const ARTICLES_READ =
-  '?&include=articles&fields[locations]=articles&&fields[articles]=firebase_id,id';
-
-interface Answer {
-  status: number;
-  body: Record<string, unknown>;
-}
-
-async function call(method: string, path: string, token?: string, body?: unknown): Promise<Answer> {
-  const headers: Record<string, string> =
-    method === 'GET' ? {} : { Accept: JSONAPI, 'Content-Type': JSONAPI };
-  if (token) headers.Authorization = token;
-  const res = await fetch(`${sb.url}/api/v2${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: text ? (JSON.parse(text) as Record<string, unknown>) : {} };
-}
-
-const doc = (type: string, attributes?: Record<string, unknown>, extra: object = {}) => ({
-  data: { ...extra, ...(attributes ? { attributes } : {}), type },
-});
-
-interface Entry {
-  id: string;
-  name: string;
-  firebase_id: string;
-}
-interface User {
-  id: string;
-  email: string;
-  owned_locations: Entry[];
-  faved_locations: Entry[];
-}
-
-const deserialize = <T>(body: unknown): Promise<T> =>
-  new Deserializer({ keyForAttribute: 'snake_case' }).deserialize(body as never) as Promise<T>;
-
-async function signIn(device: string, credentials?: { email: string; password: string }) {
-  const answer = await call(
-    'POST',
-    '/tokens/',
-    undefined,
-    doc('tokens', { ...credentials, device_id: device, device_token: `push-${device}` }),
-  );
-  expect(answer.status).toBe(201);
-  const { access_token, id } = answer.body as { access_token: string; id: number };
-  return { token: access_token, id: String(id) };
-}
+const { call, signIn } = backendCalls(() => sb.url);
 
 const readUser = (session: { token: string; id: string }) =>
   call('GET', `/users/${session.id}${USER_READ}`, session.token);
@@ -80,7 +35,7 @@ const signOut = (session: { token: string; id: string }) =>
     'PUT',
     `/users/${session.id}`,
     session.token,
-    doc('users', { device_id: null, device_token: null }, { id: session.id }),
+    put('users', session.id, { device_id: null, device_token: null }),
   );
 
 describe('one account on several devices', () => {
@@ -221,7 +176,7 @@ describe('answers the app shows', () => {
       'POST',
       '/users/',
       undefined,
-      doc('users', { email: seedAccounts.owner.email, password: 'secret-123' }),
+      post('users', { email: seedAccounts.owner.email, password: 'secret-123' }),
     );
     expect(answer.status).toBe(422);
     expect(answer.body.errors).toEqual([
@@ -239,7 +194,7 @@ describe('answers the app shows', () => {
       'POST',
       `/users/auto_login?email=${encodeURIComponent(seedAccounts.user.email)}`,
       device.token,
-      doc('users'),
+      post('users'),
     );
     expect(answer.status).toBe(200);
     expect(answer.body).toEqual({ message: expect.stringMatching(/^Si un compte correspond/) });
@@ -252,7 +207,7 @@ describe('answers the app shows', () => {
         'POST',
         `/locations/${seedIds.locations.everyRow}/${action}?`,
         session.token,
-        doc('locations'),
+        post('locations'),
       );
       expect(answer.status).toBe(200);
       const user = await deserialize<User>(answer.body);
