@@ -158,7 +158,8 @@ export async function openWorld(t: TestContext, options: WorldOptions = {}): Pro
         try {
           await again.goto(`${site.url}${address}`);
           await again.getByRole('button', { name: 'Accueil' }).first().waitFor();
-          await again.waitForLoadState('networkidle');
+          // the live lists deliver within this; pictures still being looked up do not matter
+          await again.waitForTimeout(1000);
           await checkAccessibility(again, `${client} ${address}`);
         } catch (error) {
           findings.push(error instanceof Error ? error.message : String(error));

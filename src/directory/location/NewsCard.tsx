@@ -29,7 +29,11 @@ export function NewsCard({ article, editable, onEdit, onDelete }: NewsCardProps)
   else if (state === 'pending')
     picture = (
       <View style={styles.pending}>
-        <ActivityIndicator size="large" testID="news-picture-pending" />
+        <ActivityIndicator
+          size="large"
+          testID="news-picture-pending"
+          accessibilityLabel="Chargement de la photo"
+        />
       </View>
     );
   else

@@ -111,7 +111,7 @@ export default function NearbyList({ route, navigation }: Props) {
   if (ranked === null && isSet(centre)) {
     empty = (
       <View style={styles.loading} testID="nearby-loading">
-        <ActivityIndicator size="large" />
+        <ActivityIndicator size="large" accessibilityLabel="Chargement des établissements" />
       </View>
     );
   } else if (ranked?.length === 0) {
