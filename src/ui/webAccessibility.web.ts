@@ -3,11 +3,12 @@
 // Screens the navigators keep drawn but hide (the tabs beside the shown one, the header of the
 // screen below, the lower copy of a fading button) are marked aria-hidden, yet their controls stay
 // in the Tab order. They are made inert too, so the keyboard reaches only what is shown.
-// The focus ring is drawn on every control reached with the keyboard.
+// The focus ring is drawn on every control reached with the keyboard, inside its edge: the kit's
+// round buttons clip whatever lies outside.
 
 const FOCUS_STYLE_ID = 'vendalo-focus-ring';
 const FOCUS_CSS = `
-:focus-visible { outline: 3px solid #1a56db !important; outline-offset: 2px; }
+:focus-visible { outline: 3px solid #1a56db !important; outline-offset: -3px; }
 `;
 
 function follow(element: Element): void {
