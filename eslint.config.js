@@ -15,6 +15,12 @@ const platformOnly = [
   '@react-native-async-storage/async-storage',
 ];
 
+// The icon package's index brings every family and its glyph map into the bundle.
+const iconIndex = {
+  name: '@expo/vector-icons',
+  message: "Import the family's own module, e.g. '@expo/vector-icons/MaterialCommunityIcons'.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -30,14 +36,21 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/test/**', 'index.ts'],
+    ignores: ['src/platform/**', 'src/test/**', 'src/ui/icons/**', 'index.ts'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       'no-restricted-imports': [
         'error',
         {
-          patterns: [{ group: platformOnly, message: 'Use the module of src/platform instead.' }],
+          patterns: [
+            { group: platformOnly, message: 'Use the module of src/platform instead.' },
+            {
+              group: ['@expo/vector-icons/*'],
+              message: 'Use the glyph subsets of src/ui/icons (add the glyphs you draw there).',
+            },
+          ],
           paths: [
+            iconIndex,
             {
               name: 'react-native',
               importNames: ['Linking', 'Share'],
@@ -51,6 +64,10 @@ module.exports = defineConfig([
   {
     files: ['**/*.{ts,tsx}'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    files: ['src/platform/**', 'src/test/**', 'src/ui/icons/**', 'index.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [iconIndex] }] },
   },
   {
     // Node programs: the environment is theirs to read

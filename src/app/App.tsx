@@ -14,6 +14,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { profile, profileName } from '../config/profile';
 import { theme } from '../config/theme';
+import { openEarly } from '../content/ContentStore';
+import { lookUpFirstPictures } from '../editorial/offers/OffersHome';
 import Interstitial from '../engagement/Interstitial';
 import { useNotifications } from '../engagement/useNotifications';
 import { logScreenView } from '../platform/analytics';
@@ -32,10 +34,15 @@ import {
 } from './navigation';
 import { queryClient } from './queryClient';
 import RootStack from './RootStack';
+import { firstTabCollection } from './sections';
 
 // the splash screen stays until the brand's faces are registered
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 const fontFiles = brandFontFiles(profileName, Platform.OS);
+// the content socket opens, and the first tab's list is on its way, while the faces load
+const firstCollection = firstTabCollection(profile);
+if (firstCollection === 'Offers') openEarly('Offers', [], lookUpFirstPictures);
+else openEarly(firstCollection);
 
 // the browser's address bar and history, and the brand's own links on the phones
 const linking: LinkingOptions<RootStackParamList> = {

@@ -26,6 +26,8 @@ const SCREENS: Record<TabRouteName, React.ComponentType> = {
 const tabs = sectionTabs(profile);
 
 const screenOptions = {
+  // a tab draws when first shown: at start-up the first one has the page to itself
+  lazy: true,
   tabBarScrollEnabled: true,
   tabBarItemStyle: { width: 'auto' as const, paddingHorizontal: theme.spacing.medium },
   tabBarLabelStyle: {

@@ -35,6 +35,19 @@ export function firstTabRoute(profile: Pick<BrandProfile, 'sections'>): TabRoute
   return tabRouteOf(first ?? 'directory');
 }
 
+// the live list each home tab opens first (its screen takes over a query opened for it early)
+const HOME_COLLECTION: Record<TabRouteName, string> = {
+  OffersHome: 'Offers',
+  ServicesHome: 'Services',
+  NewsHome: 'Stories',
+  DirectoryHome: 'LocationCategories',
+};
+
+/** The collection the first tab lists, unfiltered. */
+export function firstTabCollection(profile: Pick<BrandProfile, 'sections'>): string {
+  return HOME_COLLECTION[firstTabRoute(profile)];
+}
+
 const TITLE_SECTION: Record<TabRouteName, SectionKey> = {
   OffersHome: 'offers',
   ServicesHome: 'services',

@@ -14,9 +14,11 @@ import {
   setDocument,
 } from '../test/fakes/content';
 import {
+  closeEarlyQueries,
   getDocument,
   getReference,
   listSubscriber,
+  openEarly,
   useCollection,
   subscribeToNearbyLocations,
   useOffers,
@@ -264,6 +266,41 @@ describe('useCollection', () => {
     const second = renderHook(() => useCollection('Services'));
     expect(second.result.current).toEqual([]);
     expect(contentQueries().map((q) => q.closed)).toEqual([true, false]);
+  });
+});
+
+describe('openEarly', () => {
+  afterEach(closeEarlyQueries);
+
+  it('hands its query, and what it received, to the first screen asking for it', async () => {
+    setDocument('Offers/o1', { title: 'Un' });
+    const firsts: string[][] = [];
+    openEarly('Offers', [], (list) => firsts.push(list.map((r) => r.id)));
+    openEarly('Offers');
+    await waitFor(() => expect(contentQueries()[0].deliveries).toHaveLength(1));
+    const screen = renderHook(() => useOffers());
+    expect(screen.result.current.map((r) => r.id)).toEqual(['o1']);
+    act(() => setDocument('Offers/o2', { title: 'Deux' }));
+    expect(screen.result.current.map((r) => r.id)).toEqual(['o1', 'o2']);
+    expect(contentQueries()).toHaveLength(1);
+    expect(firsts).toEqual([['o1']]);
+    screen.unmount();
+    expect(openContentQueries()).toHaveLength(0);
+    // taken once: the next screen opens its own
+    renderHook(() => useOffers());
+    expect(contentQueries()).toHaveLength(2);
+  });
+
+  it('is taken before its first delivery, and only by the same clauses', async () => {
+    setAutomaticDelivery(false);
+    openEarly('Offers');
+    const gold = renderHook(() => useOffers(['plan', '==', 'Gold']));
+    const all = renderHook(() => useOffers());
+    expect(all.result.current).toEqual([]);
+    expect(contentQueries().map((q) => q.where)).toEqual([[], [['plan', '==', 'Gold']]]);
+    act(() => deliverToQueries('Offers', [{ id: 'o1', plan: 'Gold' }]));
+    expect(all.result.current.map((r) => r.id)).toEqual(['o1']);
+    expect(gold.result.current.map((r) => r.id)).toEqual(['o1']);
   });
 });
 

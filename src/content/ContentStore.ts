@@ -190,6 +190,76 @@ export function listSubscriber<C extends string>(
   };
 }
 
+// ---- queries opened before their screen ----------------------------------------
+
+interface EarlyQuery {
+  latest?: CollectionRecord<string>[];
+  /**
+   * Gives every later delivery, and the last one if any, to `receiver`; the function that closes
+   * the query. Undefined once it has been taken over: the caller then opens a query of its own.
+   */
+  adopt(receiver: (list: CollectionRecord<string>[]) => void): (() => void) | undefined;
+  close: () => void;
+}
+
+const earlyQueries = new Map<string, EarlyQuery>();
+
+function queryKey(collection: string, clauses: readonly WhereClause[]): string {
+  return JSON.stringify([collection, clauses]);
+}
+
+/**
+ * Opens the live query of a screen that is about to show (the first screen, while the app
+ * starts), so that its list is under way before the screen is drawn. The first screen that
+ * asks for the same query takes it over, with what it has received so far.
+ */
+export function openEarly<C extends string>(
+  collection: C,
+  clauses: WhereClause[] = [],
+  onFirstDelivery?: (list: CollectionRecord<C>[]) => void,
+): void {
+  const key = queryKey(collection, clauses);
+  if (earlyQueries.has(key)) return;
+  let first = onFirstDelivery;
+  let receiver: ((list: CollectionRecord<string>[]) => void) | undefined;
+  let adopted = false;
+  const early: EarlyQuery = {
+    adopt(next) {
+      if (adopted) return undefined;
+      adopted = true;
+      receiver = next;
+      if (early.latest) next(early.latest);
+      return early.close;
+    },
+    close: () => undefined,
+  };
+  early.close = listSubscriber(
+    (list) => {
+      early.latest = list as CollectionRecord<string>[];
+      receiver?.(early.latest);
+      first?.(list);
+      first = undefined;
+    },
+    collection,
+    ...clauses,
+  );
+  earlyQueries.set(key, early);
+}
+
+/** The query opened early for these clauses, now the caller's; undefined when there is none. */
+function takeEarly(collection: string, clauses: readonly WhereClause[]): EarlyQuery | undefined {
+  const key = queryKey(collection, clauses);
+  const early = earlyQueries.get(key);
+  earlyQueries.delete(key);
+  return early;
+}
+
+/** Closes the queries opened early that no screen took (between tests). */
+export function closeEarlyQueries(): void {
+  for (const early of earlyQueries.values()) early.close();
+  earlyQueries.clear();
+}
+
 /**
  * The live list of a screen: empty until the first delivery; the query opens
  * when the screen first shows, with the clauses of that moment (later ones are
@@ -199,9 +269,20 @@ export function useCollection<C extends string>(
   collection: C,
   ...clauses: WhereClause[]
 ): CollectionRecord<C>[] {
-  const [list, setList] = useState<CollectionRecord<C>[]>([]);
-  const [query] = useState(() => ({ collection, clauses }));
-  useEffect(() => listSubscriber(setList, query.collection, ...query.clauses), [query]);
+  const [query] = useState(() => ({
+    collection,
+    clauses,
+    early: takeEarly(collection, clauses),
+  }));
+  const [list, setList] = useState<CollectionRecord<C>[]>(
+    () => (query.early?.latest ?? []) as CollectionRecord<C>[],
+  );
+  useEffect(
+    () =>
+      query.early?.adopt(setList as (list: CollectionRecord<string>[]) => void) ??
+      listSubscriber(setList, query.collection, ...query.clauses),
+    [query],
+  );
   return list;
 }
 

@@ -14,6 +14,9 @@ beforeEach(() => {
     require('./fakes/position').resetPosition,
     require('./fakes/random').resetRandom,
     require('./fakes/storage').resetStorage,
+    // addresses remembered by one test would answer the next one's lookups
+    require('../platform/storage').forgetDownloadAddresses,
+    require('../content/ContentStore').closeEarlyQueries,
   ];
   for (const reset of resets) {
     if (typeof reset === 'function') reset();

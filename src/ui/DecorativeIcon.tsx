@@ -1,6 +1,6 @@
 // The UI kit's icons, hidden from assistive technology: each one sits in a control that carries
 // its own name, or beside a text that says the same.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 

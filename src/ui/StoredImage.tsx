@@ -27,6 +27,8 @@ export interface StoredImageProps {
   style?: StyleProp<ImageStyle>;
   contentFit?: ImageContentFit;
   priority?: 'low' | 'normal' | 'high';
+  /** web: 'eager' for a picture on the first screen, which a lazy one would wait for layout */
+  loading?: 'eager' | 'lazy';
   testID?: string;
   /** what the picture shows, in French; empty (the default): decorative, hidden from screen readers */
   alt?: string;
@@ -42,6 +44,7 @@ export function StoredImage({
   style,
   contentFit,
   priority,
+  loading,
   testID,
   alt = '',
   fallback = null,
@@ -55,6 +58,7 @@ export function StoredImage({
         style={style}
         contentFit={contentFit}
         priority={priority}
+        loading={loading}
         testID={testID}
         accessible={alt !== ''}
         accessibilityLabel={alt}

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 import { StyleSheet, TouchableHighlight, View } from 'react-native';
 import { Headline } from 'react-native-paper';
 

@@ -54,6 +54,17 @@ describe('useImage', () => {
     expect(storageLookups()).toHaveLength(10);
   });
 
+  it('draws a picture this run already found at the first render, without asking again', async () => {
+    setStoredFile('seen_360x360');
+    const first = renderHook(() => useImage('seen_360x360'));
+    await settle();
+    expect(first.result.current[1]).toBe('success');
+    const second = renderHook(() => useImage('seen_360x360'));
+    expect(second.result.current).toEqual([fakeDownloadUrl('seen_360x360'), 'success']);
+    await settle();
+    expect(storageLookups()).toEqual(['seen_360x360']);
+  });
+
   it('stays pending until the first lookup after the variant exists', async () => {
     const { result } = renderHook(() => useImage('new_720x720', 'news'));
     await advance(2000);

@@ -2,7 +2,7 @@
 // yet) and uploads of pictures picked on the device.
 import { useEffect, useState } from 'react';
 
-import { getDownloadURL, uploadFile } from '../../platform/storage';
+import { getDownloadURL, knownDownloadURL, uploadFile } from '../../platform/storage';
 import type { UploadProgress, UploadResult } from '../../platform/storage';
 
 export type { UploadProgress, UploadResult } from '../../platform/storage';
@@ -18,8 +18,12 @@ export const MAX_IMAGE_ATTEMPTS = 10;
 export const IMAGE_RETRY_DELAY_MS = 1000;
 
 /** The download address of `name` (inside `folder` when given); the empty text on any failure. */
+function storedPath(name: string, folder?: string): string {
+  return folder ? `${folder}/${name}` : name;
+}
+
 export async function getImage(name: string, folder?: string): Promise<string> {
-  const path = folder ? `${folder}/${name}` : name;
+  const path = storedPath(name, folder);
   try {
     return (await getDownloadURL(path)) || '';
   } catch {
@@ -39,10 +43,13 @@ export function useImage(
   folder?: string,
 ): [string | undefined, ImageLoadState] {
   const key = JSON.stringify([name ?? null, folder ?? null]);
+  // an address this run already found is drawn at the first render, with no lookup
+  const remembered = name ? knownDownloadURL(storedPath(name, folder)) : undefined;
   const [found, setFound] = useState<{ key: string; address: string } | undefined>(undefined);
   const [state, setState] = useState<ImageLoadState>('pending');
 
   useEffect(() => {
+    if (remembered) return;
     let current = true;
     let pause: ReturnType<typeof setTimeout> | undefined;
 
@@ -69,8 +76,9 @@ export function useImage(
       current = false;
       if (pause !== undefined) clearTimeout(pause);
     };
-  }, [name, folder, key]);
+  }, [name, folder, key, remembered]);
 
+  if (remembered) return [remembered, 'success'];
   return [found?.key === key ? found.address : undefined, state];
 }
 

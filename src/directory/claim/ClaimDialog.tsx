@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '../../ui/icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Card, Caption, IconButton, Modal, Portal, Subheading, Title } from 'react-native-paper';
 

@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
@@ -12,7 +13,8 @@ const placeholder = require('../../assets/location_placeholder_small.png') as nu
 export interface LocationListCardProps {
   location: Location;
   distanceToUserPos?: number;
-  onPress: () => void;
+  /** the same function for every card, so that a card redraws only when its own data changes */
+  onOpen: (location: Location) => void;
 }
 
 /** A first picture, or no name at all so that the image layer fails at once. */
@@ -21,11 +23,8 @@ export function cardPictureName(location: Location): string | undefined {
   return first;
 }
 
-export default function LocationListCard({
-  location,
-  distanceToUserPos,
-  onPress,
-}: LocationListCardProps) {
+function LocationListCard({ location, distanceToUserPos, onOpen }: LocationListCardProps) {
+  const onPress = useCallback(() => onOpen(location), [onOpen, location]);
   const distance = formatDistance(distanceToUserPos);
   const summary = location.short_description ? location.short_description : location.description;
 
@@ -43,9 +42,19 @@ export default function LocationListCard({
           />
         </View>
         <View style={styles.right}>
-          <Text style={styles.name}>{(location.name ?? '').toUpperCase()}</Text>
-          {summary ? <Text>{summary}</Text> : null}
-          {distance ? <Text style={styles.distance}>{distance}</Text> : null}
+          <Text style={styles.name} numberOfLines={1}>
+            {(location.name ?? '').toUpperCase()}
+          </Text>
+          {summary ? (
+            <Text style={styles.summary} numberOfLines={SUMMARY_LINES}>
+              {summary}
+            </Text>
+          ) : null}
+          {distance ? (
+            <Text style={styles.distance} numberOfLines={1}>
+              {distance}
+            </Text>
+          ) : null}
         </View>
         {location.sponsored === true ? (
           <View style={styles.badge}>
@@ -57,13 +66,23 @@ export default function LocationListCard({
   );
 }
 
+export default memo(LocationListCard);
+
 const { small, medium } = theme.spacing;
 const diameter = (theme.dimensions.fullWidth - 3 * medium) / 5;
+const LINE = 18;
+const SUMMARY_LINES = 2;
+// every card is as tall as the tallest one can be: the list places rows without measuring them
+const ROW_HEIGHT = Math.ceil(Math.max(diameter, LINE * (2 + SUMMARY_LINES)) + 2 * small);
+
+/** The room a card takes in the list, its top margin included. */
+export const CARD_LENGTH = ROW_HEIGHT + small;
 
 const styles = StyleSheet.create({
-  card: { marginTop: small },
+  card: { marginTop: small, height: ROW_HEIGHT },
   // row inner width: 5 diameters plus the medium gap
   row: {
+    height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: medium,
@@ -72,8 +91,9 @@ const styles = StyleSheet.create({
   left: { flex: 1, alignItems: 'center' },
   picture: { width: diameter, height: diameter, borderRadius: diameter / 2, overflow: 'hidden' },
   right: { flex: 4, marginLeft: medium },
-  name: { ...theme.fonts.bold, fontSize: 14, color: theme.colors.grey },
-  distance: { color: theme.colors.grey },
+  name: { ...theme.fonts.bold, fontSize: 14, lineHeight: LINE, color: theme.colors.grey },
+  summary: { lineHeight: LINE },
+  distance: { lineHeight: LINE, color: theme.colors.grey },
   badge: {
     position: 'absolute',
     left: small / 2,

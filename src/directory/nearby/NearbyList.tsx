@@ -8,7 +8,7 @@ import {
   useState,
   type ReactElement,
 } from 'react';
-import { FlatList, StyleSheet, View, type TextInput } from 'react-native';
+import { FlatList, StyleSheet, View, type LayoutChangeEvent, type TextInput } from 'react-native';
 import { ActivityIndicator, Searchbar, Text } from 'react-native-paper';
 
 import { theme } from '../../config/theme';
@@ -20,7 +20,7 @@ import {
 import type { Location } from '../../content/records';
 import { getCurrentPosition } from '../../platform/position';
 import LocalityPicker from '../locality/LocalityPicker';
-import LocationListCard from './LocationListCard';
+import LocationListCard, { CARD_LENGTH } from './LocationListCard';
 import { initialNearbyState, nearbyReducer } from './nearbyState';
 import { isSet, samePosition } from './position';
 import { rankLocations, type RankedEntry } from './ranking';
@@ -28,6 +28,14 @@ import type { DirectoryStackParamList } from '../../app/navigation';
 
 /** Box steps of the nearby query around the search centre. */
 const NEARBY_RANGE = 5;
+
+// Cards mount a few at a time while scrolling, so that no frame waits on a whole batch; the first
+// drawing fills the screen.
+const FIRST_CARDS = Math.ceil(theme.dimensions.fullHeight / CARD_LENGTH) + 1;
+const CARDS_PER_BATCH = 4;
+const WINDOW_SCREENS = 9;
+
+const keyOf = (entry: RankedEntry) => entry.location.id;
 
 export const NOTHING_AROUND_DEVICE =
   "Nous n'avons pas trouvé d'établissement autour de votre position. Essayez de rechercher une localité.";
@@ -101,10 +109,25 @@ export default function NearbyList({ route, navigation }: Props) {
       <LocationListCard
         location={item.location}
         distanceToUserPos={item.distanceToUserPos}
-        onPress={() => open(item.location)}
+        onOpen={open}
       />
     ),
     [open],
+  );
+
+  // the search bar above the cards is measured once; the cards never are
+  const [headerLength, setHeaderLength] = useState(0);
+  const onHeaderLayout = useCallback(
+    (event: LayoutChangeEvent) => setHeaderLength(event.nativeEvent.layout.height),
+    [],
+  );
+  const getItemLayout = useCallback(
+    (_: ArrayLike<RankedEntry> | null | undefined, index: number) => ({
+      length: CARD_LENGTH,
+      offset: headerLength + CARD_LENGTH * index,
+      index,
+    }),
+    [headerLength],
   );
 
   let empty: ReactElement | null = null;
@@ -125,24 +148,31 @@ export default function NearbyList({ route, navigation }: Props) {
     <View style={styles.screen}>
       <FlatList
         data={ranked ?? []}
-        keyExtractor={(entry) => entry.location.id}
+        keyExtractor={keyOf}
         renderItem={renderItem}
+        getItemLayout={getItemLayout}
+        initialNumToRender={FIRST_CARDS}
+        maxToRenderPerBatch={CARDS_PER_BATCH}
+        windowSize={WINDOW_SCREENS}
         keyboardShouldPersistTaps="handled"
+        testID="nearby-list"
         ListHeaderComponent={
-          <Searchbar
-            ref={searchBar}
-            placeholder="Saisir une localité"
-            icon="magnify"
-            clearIcon="close"
-            searchAccessibilityLabel="Rechercher une localité"
-            clearAccessibilityLabel="Effacer"
-            value={state.text}
-            onChangeText={setSearchValue}
-            onFocus={openPicker}
-            onKeyPress={openPicker}
-            style={styles.searchBar}
-            testID="nearby-search"
-          />
+          <View onLayout={onHeaderLayout}>
+            <Searchbar
+              ref={searchBar}
+              placeholder="Saisir une localité"
+              icon="magnify"
+              clearIcon="close"
+              searchAccessibilityLabel="Rechercher une localité"
+              clearAccessibilityLabel="Effacer"
+              value={state.text}
+              onChangeText={setSearchValue}
+              onFocus={openPicker}
+              onKeyPress={openPicker}
+              style={styles.searchBar}
+              testID="nearby-search"
+            />
+          </View>
         }
         ListEmptyComponent={empty}
       />

@@ -10,14 +10,24 @@ import type { Article } from '../../content/records';
 import { nameOf } from '../../ui/accessibleName';
 import { StoredImage } from '../../ui/StoredImage';
 
+/** The size variant of a tile's picture. */
+export const TILE_PICTURE_VARIANT = '_720x720';
+
 export interface OfferTileProps {
   offer: Article;
   width: number;
   height: number;
+  /** on the first screen: its picture loads at once rather than after layout */
+  first?: boolean;
 }
 
 /** One offer of the grid: its picture over its headline; a press opens the offer's page. */
-export const OfferTile = memo(function OfferTile({ offer, width, height }: OfferTileProps) {
+export const OfferTile = memo(function OfferTile({
+  offer,
+  width,
+  height,
+  first = false,
+}: OfferTileProps) {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const open = () => openRecordPage(navigation, offer);
   return (
@@ -31,10 +41,11 @@ export const OfferTile = memo(function OfferTile({ offer, width, height }: Offer
       <View style={{ width, height: (height * 3) / 4 }}>
         <StoredImage
           name={offer.image}
-          variant="_720x720"
+          variant={TILE_PICTURE_VARIANT}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           priority="high"
+          loading={first ? 'eager' : undefined}
         />
       </View>
       <View style={[styles.caption, { height: height / 4 }]}>

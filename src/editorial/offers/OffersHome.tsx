@@ -2,9 +2,26 @@ import { Platform, ScrollView, StyleSheet } from 'react-native';
 
 import { theme } from '../../config/theme';
 import { useOffers } from '../../content/ContentStore';
+import type { Article } from '../../content/records';
+import { getImage } from '../../content/images/ImageStore';
+import { storedImageName } from '../../ui/StoredImage';
 import { editorialList } from '../ordering';
 import { tileSize } from './layout';
-import { OfferTile } from './OfferTile';
+import { OfferTile, TILE_PICTURE_VARIANT } from './OfferTile';
+
+// tiles that can be on the first screen
+const FIRST_SCREEN_TILES = 6;
+
+/**
+ * Looks up the addresses of the first screen's pictures, from a list that came before the grid
+ * was drawn: the tiles find them remembered when they mount.
+ */
+export function lookUpFirstPictures(offers: readonly Article[]): void {
+  for (const offer of editorialList([...offers], Platform.OS).slice(0, FIRST_SCREEN_TILES)) {
+    const name = storedImageName(offer.image, TILE_PICTURE_VARIANT);
+    if (name) void getImage(name);
+  }
+}
 
 const SIZES = {
   fullWidth: theme.dimensions.fullWidth,
@@ -17,10 +34,16 @@ export default function OffersHome() {
   const offers = editorialList(useOffers(), Platform.OS);
   return (
     <ScrollView contentContainerStyle={styles.grid} testID="offers-grid">
-      {offers.map((offer) => {
+      {offers.map((offer, index) => {
         const size = tileSize(offer.format, SIZES);
         return size ? (
-          <OfferTile key={offer.id} offer={offer} width={size.width} height={size.height} />
+          <OfferTile
+            key={offer.id}
+            offer={offer}
+            width={size.width}
+            height={size.height}
+            first={index < FIRST_SCREEN_TILES}
+          />
         ) : null;
       })}
     </ScrollView>

@@ -1,0 +1,144 @@
+/**
+ * What the browser benches share: the web exports of the project and of the bare app of the same
+ * stack (built side by side under the system's temporary folder), a sandbox, and Chromium with
+ * every request off the loopback refused by its resolver (no interception: it would slow every
+ * request of the page).
+ *
+ *   BENCH_BASELINE_SRC   the bare app's sources (default: ../shared/baseline-app from the checkout)
+ *   BENCH_WORK           a folder to keep builds in between runs (default: a fresh temporary one)
+ */
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+
+import { findChromium } from '../e2e/chromium';
+import { exportWeb } from '../e2e/webExport';
+
+export const root = path.resolve(__dirname, '..');
+
+function baselineSources(): string {
+  const candidates = [
+    process.env.BENCH_BASELINE_SRC,
+    path.resolve(root, '..', 'shared', 'baseline-app'),
+    path.resolve(root, '..', '..', 'shared', 'baseline-app'),
+  ].filter((c): c is string => !!c);
+  const found = candidates.find((c) => fs.existsSync(path.join(c, 'package.json')));
+  if (!found) throw new Error(`bare app not found (BENCH_BASELINE_SRC): ${candidates.join(', ')}`);
+  return found;
+}
+
+export function workFolder(): string {
+  const dir = process.env.BENCH_WORK ?? fs.mkdtempSync(path.join(os.tmpdir(), 'vendalo-bench-'));
+  fs.mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
+function run(command: string, args: string[], cwd: string, env: Record<string, string> = {}): void {
+  const result = spawnSync(command, args, {
+    cwd,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
+  });
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed in ${cwd}`);
+}
+
+/** The bare app's web export, built from a copy in `work` (its install and build reused). */
+export function baselineExport(work: string): string {
+  const copy = path.join(work, 'baseline');
+  const dist = path.join(copy, 'dist-web');
+  if (fs.existsSync(path.join(dist, 'index.html'))) return dist;
+  if (!fs.existsSync(path.join(copy, 'node_modules'))) {
+    console.log('[bench] copying and installing the bare app...');
+    fs.cpSync(baselineSources(), copy, {
+      recursive: true,
+      filter: (p) => !/[\\/](node_modules|dist[^\\/]*|\.expo)$/.test(p),
+    });
+    run('npm', ['ci', '--no-audit', '--no-fund'], copy);
+  }
+  console.log('[bench] web export of the bare app...');
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'], copy);
+  return dist;
+}
+
+/** The project's web export for `client`, built against the sandbox on `sandboxPort`. */
+export function projectExport(work: string, client: string, sandboxPort: number): string {
+  const dist = path.join(work, `project-${client}-${sandboxPort}`);
+  if (!fs.existsSync(path.join(dist, 'index.html'))) exportWeb(client, sandboxPort, dist);
+  return dist;
+}
+
+function filesUnder(dir: string): string[] {
+  return fs
+    .readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((e) => e.isFile())
+    .map((e) => path.join(e.parentPath, e.name));
+}
+
+export interface ExportSize {
+  jsRaw: number;
+  jsGzip: number;
+  fonts: number;
+}
+
+/** Bytes of an export's scripts (raw and gzip) and of its font files. */
+export function exportSize(dist: string): ExportSize {
+  const files = filesUnder(dist);
+  let jsRaw = 0;
+  let jsGzip = 0;
+  let fonts = 0;
+  for (const file of files) {
+    if (file.endsWith('.js')) {
+      const bytes = fs.readFileSync(file);
+      jsRaw += bytes.length;
+      jsGzip += zlib.gzipSync(bytes, { level: 9 }).length;
+    } else if (/\.(ttf|otf|woff2?)$/.test(file)) {
+      fonts += fs.statSync(file).size;
+    }
+  }
+  return { jsRaw, jsGzip, fonts };
+}
+
+export async function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium({ install: false }),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
+    ],
+  });
+}
+
+/** A fresh context (empty caches) the size of a phone, in Cotonou. */
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 420, height: 860 },
+    locale: 'fr-FR',
+    timezoneId: 'Africa/Porto-Novo',
+    geolocation: { latitude: 6.3703, longitude: 2.3912 },
+    permissions: ['geolocation'],
+  });
+  // tsx names functions with a helper the page does not have
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  return context;
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
