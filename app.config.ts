@@ -45,9 +45,14 @@ export interface BuildExtra {
 
 const CLIENTS: ClientName[] = ['orvane', 'solvia-benin'];
 
-const IDS: Record<ClientName, { android: string; ios: string }> = {
-  orvane: { android: 'com.vendalo.orvane', ios: 'com.vendalo.orvane' },
-  'solvia-benin': { android: 'com.vendalo.solviabenin', ios: 'com.vendalo.solviabenin' },
+// scheme: the brand's own addresses (vendalo-orvane://bons-plans/<id>) open its app, not the other
+const IDS: Record<ClientName, { android: string; ios: string; scheme: string }> = {
+  orvane: { android: 'com.vendalo.orvane', ios: 'com.vendalo.orvane', scheme: 'vendalo-orvane' },
+  'solvia-benin': {
+    android: 'com.vendalo.solviabenin',
+    ios: 'com.vendalo.solviabenin',
+    scheme: 'vendalo-solviabenin',
+  },
 };
 
 const root = __dirname;
@@ -188,7 +193,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       slug: `vendalo-${client}`,
       version: '1.0.0',
       orientation: 'portrait',
-      scheme: 'vendalo',
+      scheme: ids.scheme,
       platforms: ['ios', 'android', 'web'],
       android: { package: ids.android, googleServicesFile },
       ios: { bundleIdentifier: ids.ios, googleServicesFile: googleServicesPlist },

@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, type TestContext } from 'node:test';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { seedIds } from '../sandbox/src/seed/ids';
@@ -28,6 +29,8 @@ export interface WorldOptions {
   httpCache?: boolean;
   /** a touch screen, as a phone's browser has */
   hasTouch?: boolean;
+  /** false: the pages visited are not checked with axe when the journey ends */
+  axe?: boolean;
   /** let the Gold offer pop-up show; otherwise the browser starts as one that saw them all */
   popUps?: boolean;
 }
@@ -48,6 +51,8 @@ export interface World {
   startSandbox(): Promise<void>;
   /** loads the app's start page and waits for the first tab bar */
   open(): Promise<void>;
+  /** a page in a browser context of its own: nothing stored, no history, same settings */
+  freshPage(): Promise<Page>;
 }
 
 function env(name: string): string {
@@ -67,20 +72,23 @@ export const COTONOU = { latitude: 6.3703, longitude: 2.3912 };
 
 let browser: Browser | undefined;
 
+// addresses of a brand already checked with axe by an earlier journey of this file
+const checked = new Set<string>();
+
 async function sharedBrowser(httpCache: boolean): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: env('CHROMIUM_PATH'),
     headless: true,
     args: [
-      ...(httpCache
-        ? ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost']
-        : []),
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(httpCache
+        ? ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost']
+        : []),
     ],
   });
   return browser;
@@ -101,51 +109,87 @@ export async function openWorld(t: TestContext, options: WorldOptions = {}): Pro
   const httpCache = options.httpCache === true;
   const b = await sharedBrowser(httpCache);
   const denied = options.geolocation === null;
-  const context = await b.newContext({
-    ignoreHTTPSErrors: true,
-    viewport: options.viewport ?? { width: 420, height: 860 },
-    hasTouch: options.hasTouch ?? false,
-    locale: 'fr-FR',
-    timezoneId: 'Africa/Porto-Novo',
-    geolocation: denied ? undefined : (options.geolocation ?? COTONOU),
-    permissions: denied ? [] : ['geolocation'],
-  });
-  if (!httpCache) {
-    await context.route('**/*', (route) => {
-      const url = route.request().url();
-      if (LOOPBACK.test(url) || url.startsWith('data:') || url.startsWith('blob:')) {
-        return route.continue();
-      }
-      return route.abort('blockedbyclient');
+  const contexts: BrowserContext[] = [];
+  const newPage = async (): Promise<Page> => {
+    const context = await b.newContext({
+      ignoreHTTPSErrors: true,
+      viewport: options.viewport ?? { width: 420, height: 860 },
+      hasTouch: options.hasTouch ?? false,
+      locale: 'fr-FR',
+      timezoneId: 'Africa/Porto-Novo',
+      geolocation: denied ? undefined : (options.geolocation ?? COTONOU),
+      permissions: denied ? [] : ['geolocation'],
     });
-  }
-  await context.addInitScript(() => {
-    const w = window as unknown as { __openedUrls: string[] };
-    w.__openedUrls = [];
-    window.open = (url?: string | URL) => {
-      w.__openedUrls.push(String(url));
-      return null;
-    };
-  });
-  if (!options.popUps) {
-    // the pop-up would cover the first screen of every journey that is not about it
-    await context.addInitScript(
-      (seen: string[]) => {
-        if (localStorage.getItem('interstitialsSeen') === null) {
-          localStorage.setItem('interstitialsSeen', JSON.stringify(seen));
+    contexts.push(context);
+    if (!httpCache) {
+      await context.route('**/*', (route) => {
+        const url = route.request().url();
+        if (LOOPBACK.test(url) || url.startsWith('data:') || url.startsWith('blob:')) {
+          return route.continue();
         }
-      },
-      [...seedIds.offers.goldEverywhere],
-    );
-  }
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.log(`[page error] ${error.message}`));
+        return route.abort('blockedbyclient');
+      });
+    }
+    await context.addInitScript(() => {
+      const w = window as unknown as { __openedUrls: string[] };
+      w.__openedUrls = [];
+      window.open = (url?: string | URL) => {
+        w.__openedUrls.push(String(url));
+        return null;
+      };
+    });
+    if (!options.popUps) {
+      // the pop-up would cover the first screen of every journey that is not about it
+      await context.addInitScript(
+        (seen: string[]) => {
+          if (localStorage.getItem('interstitialsSeen') === null) {
+            localStorage.setItem('interstitialsSeen', JSON.stringify(seen));
+          }
+        },
+        [...seedIds.offers.goldEverywhere],
+      );
+    }
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.log(`[page error] ${error.message}`));
+    return page;
+  };
+  const page = await newPage();
+  const context = page.context();
+
+  // every address the journey's page showed, opened again when it ends and checked with axe
+  const visited = new Set<string>();
+  const origin = new URL(site.url).origin;
+  page.on('framenavigated', (frame) => {
+    if (frame !== page.mainFrame()) return;
+    const url = new URL(frame.url());
+    if (url.origin === origin) visited.add(url.pathname);
+  });
 
   t.after(async () => {
-    await context.close().catch(() => undefined);
+    const findings: string[] = [];
+    if (options.axe !== false) {
+      // a journey that took the network away leaves it back for the check
+      sandbox ??= await startSandbox(sandboxOptions);
+      for (const address of visited) {
+        if (checked.has(`${client} ${address}`)) continue;
+        checked.add(`${client} ${address}`);
+        const again = await newPage();
+        try {
+          await again.goto(`${site.url}${address}`);
+          await again.getByRole('button', { name: 'Accueil' }).first().waitFor();
+          // the live lists deliver within this; pictures still being looked up do not matter
+          await again.waitForTimeout(1000);
+          await checkAccessibility(again, `${client} ${address}`);
+        } catch (error) {
+          findings.push(error instanceof Error ? error.message : String(error));
+        }
+      }
+    }
+    for (const c of contexts) await c.close().catch(() => undefined);
     await site.close();
     await sandbox?.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
+    if (findings.length > 0) throw new Error(findings.join('\n'));
   });
 
   return {
@@ -170,7 +214,32 @@ export async function openWorld(t: TestContext, options: WorldOptions = {}): Pro
       await page.goto(site.url);
       await page.getByRole('tab').first().waitFor();
     },
+    freshPage: newPage,
   };
+}
+
+/** Impacts that fail a page; "minor" and "moderate" findings are only printed. */
+const BLOCKING = new Set(['serious', 'critical']);
+
+/**
+ * Runs axe-core on what `page` shows now and fails on any serious or critical violation, naming
+ * each rule and the elements it found. Journeys call it on every page they visit.
+ */
+export async function checkAccessibility(page: Page, where: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const blocking = violations.filter((v) => BLOCKING.has(v.impact ?? ''));
+  if (blocking.length === 0) return;
+  const report = blocking
+    .map(
+      (v) =>
+        `- ${v.id} (${v.impact}): ${v.help}\n` +
+        v.nodes
+          .slice(0, 5)
+          .map((n) => `    ${n.target.join(' ')} ${n.failureSummary?.split('\n').join(' ') ?? ''}`)
+          .join('\n'),
+    )
+    .join('\n');
+  throw new Error(`accessibility of ${where}:\n${report}`);
 }
 
 /** A backend session of a seed account for `device`, asked of the sandbox as the app asks it. */

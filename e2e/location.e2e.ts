@@ -149,8 +149,8 @@ test('a signed-in user favours a business: the heart fills on the answer and sta
   assert.equal((await followed).status(), 200);
   await page.getByRole('button', { name: 'Retirer des favoris' }).waitFor();
 
+  // the reload keeps the business page, read again by its id
   await page.reload();
-  await page.getByRole('tab').first().waitFor();
-  await openBusiness(world, TABLE.name);
+  await page.getByTestId('location-page').waitFor();
   await page.getByRole('button', { name: 'Retirer des favoris' }).waitFor();
 });

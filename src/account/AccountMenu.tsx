@@ -9,6 +9,7 @@ import type { RootStackParamList } from '../app/navigation';
 import { profile } from '../config/profile';
 import { settings } from '../config/settings';
 import { theme } from '../config/theme';
+import { DecorativeIcon } from '../ui/DecorativeIcon';
 import { appVersion, bundleId } from '../platform/appInfo';
 import { openURL, startAndroidActivity } from '../platform/linking';
 import { useUserContext } from '../session/UserContext';
@@ -22,6 +23,18 @@ export const WEB_NOTIFICATIONS_TEXT =
   "Dans un navigateur, les notifications se règlent dans les paramètres du site : cliquez sur le cadenas à gauche de l'adresse.";
 
 /** The right side of the common header: the user's badge and the account menu. */
+// the kit's own chevron is an unnamed picture to screen readers; the section's title says it all
+function chevron({ isExpanded }: { isExpanded: boolean }) {
+  return (
+    <DecorativeIcon
+      name={isExpanded ? 'chevron-up' : 'chevron-down'}
+      size={24}
+      direction="ltr"
+      color={theme.colors.text}
+    />
+  );
+}
+
 export default function AccountMenu() {
   const { user, logIn, logOut, signUp } = useUserContext();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
@@ -104,62 +117,67 @@ export default function AccountMenu() {
         }
       >
         <ScrollView style={styles.scroll} testID="account-menu">
-          {profile.users &&
-            (signedIn ? (
-              <>
+          <View role="menu" aria-label="Compte">
+            {profile.users &&
+              (signedIn ? (
+                <>
+                  <Menu.Item
+                    leadingIcon="logout"
+                    title="Se Déconnecter"
+                    onPress={() => {
+                      logOut();
+                      closeMenu();
+                    }}
+                  />
+                  <Menu.Item
+                    leadingIcon="account-circle"
+                    title="Mes informations"
+                    disabled={!profile.website_url}
+                    onPress={() => {
+                      void openURL(profile.website_url);
+                      closeMenu();
+                    }}
+                  />
+                </>
+              ) : (
                 <Menu.Item
-                  leadingIcon="logout"
-                  title="Se Déconnecter"
-                  onPress={() => {
-                    logOut();
-                    closeMenu();
-                  }}
+                  leadingIcon="login"
+                  title="Se Connecter"
+                  onPress={() => setSignInShown(true)}
                 />
-                <Menu.Item
-                  leadingIcon="account-circle"
-                  title="Mes informations"
-                  disabled={!profile.website_url}
-                  onPress={() => {
-                    void openURL(profile.website_url);
-                    closeMenu();
-                  }}
-                />
-              </>
-            ) : (
-              <Menu.Item
-                leadingIcon="login"
-                title="Se Connecter"
-                onPress={() => setSignInShown(true)}
-              />
-            ))}
-          <Menu.Item leadingIcon="cog" title="Préférences" disabled />
+              ))}
+            <Menu.Item leadingIcon="cog" title="Préférences" disabled />
+          </View>
           <Divider />
           {owned.length > 0 && (
             <>
               <List.Accordion
+                right={chevron}
                 title="Mes établissements"
                 left={(props) => <List.Icon {...props} icon="store" />}
                 expanded={expanded === 'owned_locations'}
                 onPress={() => toggle('owned_locations')}
               >
-                <ScrollView style={styles.owned} nestedScrollEnabled>
-                  {orderOwned(owned).map(({ entry, active }) =>
-                    active ? (
-                      <Menu.Item
-                        key={`a${entry.id}`}
-                        title={`- ${entry.name}`}
-                        onPress={() => openLocation(entry.firebase_id)}
-                      />
-                    ) : (
-                      <Menu.Item
-                        key={`i${entry.id}`}
-                        title={`- (non actif) ${entry.name}`}
-                        titleStyle={{ color: theme.colors.disabled }}
-                        disabled
-                      />
-                    ),
-                  )}
-                </ScrollView>
+                <View role="menu" aria-label="Mes établissements">
+                  <ScrollView style={styles.owned} nestedScrollEnabled>
+                    {orderOwned(owned).map(({ entry, active }) =>
+                      active ? (
+                        <Menu.Item
+                          key={`a${entry.id}`}
+                          title={`- ${entry.name}`}
+                          onPress={() => openLocation(entry.firebase_id)}
+                        />
+                      ) : (
+                        <Menu.Item
+                          key={`i${entry.id}`}
+                          title={`- (non actif) ${entry.name}`}
+                          titleStyle={{ color: theme.colors.disabled }}
+                          disabled
+                        />
+                      ),
+                    )}
+                  </ScrollView>
+                </View>
               </List.Accordion>
               <Divider />
             </>
@@ -167,64 +185,76 @@ export default function AccountMenu() {
           {faved.length > 0 && (
             <>
               <List.Accordion
+                right={chevron}
                 title="Mes favoris"
                 left={(props) => <List.Icon {...props} icon="heart" />}
                 expanded={expanded === 'faved_locations'}
                 onPress={() => toggle('faved_locations')}
               >
-                {faved.map((entry) => (
-                  <Menu.Item
-                    key={entry.id}
-                    title={`- ${entry.name}`}
-                    onPress={() => openLocation(entry.firebase_id)}
-                  />
-                ))}
+                <View role="menu" aria-label="Mes favoris">
+                  {faved.map((entry) => (
+                    <Menu.Item
+                      key={entry.id}
+                      title={`- ${entry.name}`}
+                      onPress={() => openLocation(entry.firebase_id)}
+                    />
+                  ))}
+                </View>
               </List.Accordion>
               <Divider />
             </>
           )}
           {profile.servicesInMenu.length > 0 && (
             <List.Accordion
+              right={chevron}
               title="Nos Offres"
               left={(props) => <List.Icon {...props} icon="gift-outline" />}
               expanded={expanded === 'services'}
               onPress={() => toggle('services')}
             >
-              {profile.servicesInMenu.map((item) => (
-                <Menu.Item
-                  key={item.firebase_id}
-                  title={item.title}
-                  onPress={() => {
-                    closeMenu();
-                    navigation.navigate('ServicesNavigator', {
-                      screen: 'ServicesArticle',
-                      params: {
-                        collection: 'Services',
-                        documentId: item.firebase_id,
-                        article: null,
-                      },
-                    });
-                  }}
-                />
-              ))}
+              <View role="menu" aria-label="Nos Offres">
+                {profile.servicesInMenu.map((item) => (
+                  <Menu.Item
+                    key={item.firebase_id}
+                    title={item.title}
+                    onPress={() => {
+                      closeMenu();
+                      navigation.navigate('ServicesNavigator', {
+                        screen: 'ServicesArticle',
+                        params: {
+                          collection: 'Services',
+                          documentId: item.firebase_id,
+                          article: null,
+                        },
+                      });
+                    }}
+                  />
+                ))}
+              </View>
             </List.Accordion>
           )}
           <List.Accordion
+            right={chevron}
             title="À propos"
             left={(props) => <List.Icon {...props} icon="information-outline" />}
             expanded={expanded === 'about'}
             onPress={() => toggle('about')}
           >
-            <Menu.Item title="Mentions Légales" onPress={() => void openURL(profile.legalNotice)} />
-            <Menu.Item
-              title="Améliorer l'application"
-              onPress={() => void openURL(`mailto:${settings.supportEmail}`)}
-            />
-            <Menu.Item title="Notifications" onPress={openNotificationSettings} />
-            {webNotificationsShown && (
-              <Text style={styles.explanation}>{WEB_NOTIFICATIONS_TEXT}</Text>
-            )}
-            <Menu.Item title={`Version :  ${appVersion()}`} disabled />
+            <View role="menu" aria-label="À propos">
+              <Menu.Item
+                title="Mentions Légales"
+                onPress={() => void openURL(profile.legalNotice)}
+              />
+              <Menu.Item
+                title="Améliorer l'application"
+                onPress={() => void openURL(`mailto:${settings.supportEmail}`)}
+              />
+              <Menu.Item title="Notifications" onPress={openNotificationSettings} />
+              {webNotificationsShown && (
+                <Text style={styles.explanation}>{WEB_NOTIFICATIONS_TEXT}</Text>
+              )}
+              <Menu.Item title={`Version :  ${appVersion()}`} disabled />
+            </View>
           </List.Accordion>
         </ScrollView>
         {/* inside the menu's overlay, so that they draw above it */}

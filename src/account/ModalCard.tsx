@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Card, IconButton, Modal, Portal } from 'react-native-paper';
 
 import { theme } from '../config/theme';
+import { FocusTrap } from '../ui/FocusTrap';
 
 interface ModalCardProps {
   visible: boolean;
@@ -11,23 +12,34 @@ interface ModalCardProps {
   /** the close button at the top right */
   onClose: () => void;
   testID?: string;
+  /** the dialog's name for screen readers */
+  label: string;
   children: ReactNode;
 }
 
 /** A centred card over everything, 0.8 of the screen wide, with its close button. */
-export function ModalCard({ visible, onDismiss, onClose, testID, children }: ModalCardProps) {
+export function ModalCard({
+  visible,
+  onDismiss,
+  onClose,
+  testID,
+  label,
+  children,
+}: ModalCardProps) {
   return (
     <Portal>
       <Modal visible={visible} onDismiss={onDismiss} contentContainerStyle={styles.container}>
-        <Card style={styles.card} testID={testID}>
-          <IconButton
-            icon="close"
-            accessibilityLabel="Fermer"
-            onPress={onClose}
-            style={styles.close}
-          />
-          <Card.Content style={styles.content}>{children}</Card.Content>
-        </Card>
+        <FocusTrap label={label}>
+          <Card style={styles.card} testID={testID}>
+            <IconButton
+              icon="close"
+              accessibilityLabel="Fermer"
+              onPress={onClose}
+              style={styles.close}
+            />
+            <Card.Content style={styles.content}>{children}</Card.Content>
+          </Card>
+        </FocusTrap>
       </Modal>
     </Portal>
   );

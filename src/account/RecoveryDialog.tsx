@@ -66,6 +66,7 @@ export function RecoveryDialog({ visible, hide, closeMenu }: RecoveryDialogProps
         hide();
       }}
       testID="recovery-dialog"
+      label="Mot de passe oublié"
     >
       {success !== null ? (
         <Text style={styles.success}>{success}</Text>

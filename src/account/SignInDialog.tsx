@@ -77,6 +77,7 @@ export function SignInDialog({
         hide();
       }}
       testID="sign-in-dialog"
+      label="Connexion"
     >
       {visible && (
         <>

@@ -1,4 +1,8 @@
-import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type LinkingOptions,
+  type NavigationState,
+} from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
@@ -15,11 +19,20 @@ import { lookUpFirstPictures } from '../editorial/offers/OffersHome';
 import Interstitial from '../engagement/Interstitial';
 import { useNotifications } from '../engagement/useNotifications';
 import { logScreenView } from '../platform/analytics';
+import { appUrlPrefixes, initialAppUrl, onAppUrl } from '../platform/linking';
 import { UserContext, useAuth } from '../session/UserContext';
+import { paperSettings } from '../ui/DecorativeIcon';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { OfflineNotice } from '../ui/OfflineNotice';
+import { installWebAccessibility } from '../ui/webAccessibility';
 import { brandFontFiles } from './fonts';
-import { flushPendingNavigation, getActiveRouteName, navigationRef } from './navigation';
+import { pathFromState, stateFromPath } from './linking';
+import {
+  flushPendingNavigation,
+  getActiveRouteName,
+  navigationRef,
+  type RootStackParamList,
+} from './navigation';
 import { queryClient } from './queryClient';
 import RootStack from './RootStack';
 import { firstTabCollection } from './sections';
@@ -31,6 +44,20 @@ const fontFiles = brandFontFiles(profileName, Platform.OS);
 const firstCollection = firstTabCollection(profile);
 if (firstCollection === 'Offers') openEarly('Offers', [], lookUpFirstPictures);
 else openEarly(firstCollection);
+
+// the browser's address bar and history, and the brand's own links on the phones
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: appUrlPrefixes(),
+  getStateFromPath: (path) => stateFromPath(path, profile),
+  getPathFromState: (state) => pathFromState(state, profile),
+  getInitialURL: initialAppUrl,
+  subscribe: onAppUrl,
+};
+
+// a page without a title of its own (a category opened by its address) still names the app
+const documentTitle = {
+  formatter: (options: { title?: string } | undefined) => options?.title || 'Vendalo',
+};
 
 /** Reports every change after start-up; the initial state is not a change. */
 export function reportScreenView(state: NavigationState | undefined): void {
@@ -51,6 +78,8 @@ function InnerRoot() {
         <View style={{ flex: 1 }}>
           <NavigationContainer
             ref={navigationRef}
+            linking={linking}
+            documentTitle={documentTitle}
             onReady={flushPendingNavigation}
             onStateChange={reportScreenView}
           >
@@ -67,6 +96,7 @@ export default function App() {
   const [fontsLoaded, fontError] = useFonts(fontFiles);
   // a face that fails to load falls back to the system's: better than no app
   const ready = fontsLoaded || fontError !== null;
+  useEffect(() => installWebAccessibility(), []);
   useEffect(() => {
     if (fontError) console.error('fonts', fontError);
     if (ready) SplashScreen.hideAsync().catch(() => undefined);
@@ -77,7 +107,7 @@ export default function App() {
       {/* the last one: never a blank page */}
       <ErrorBoundary name="App">
         <SafeAreaProvider>
-          <PaperProvider theme={theme}>
+          <PaperProvider theme={theme} settings={paperSettings}>
             <QueryClientProvider client={queryClient}>
               <InnerRoot />
             </QueryClientProvider>

@@ -43,7 +43,8 @@ export type OffersStackParamList = { OffersArticle: ArticleParams | undefined };
 export type NewsStackParamList = { NewsArticle: ArticleParams | undefined };
 export type ServicesStackParamList = { ServicesArticle: ArticleParams | undefined };
 export type NewsExternalStackParamList = {
-  NewsExternalArticle: { news?: ExternalNewsItem } | undefined;
+  // newsId: an address names the article; the page finds it in the feed
+  NewsExternalArticle: { news?: ExternalNewsItem; newsId?: string } | undefined;
 };
 
 export type LocationEditTabsParamList = {

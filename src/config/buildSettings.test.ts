@@ -40,7 +40,7 @@ describe('build settings', () => {
     }
   });
 
-  it('gives each client its own ids and the display name Vendalo', () => {
+  it('gives each client its own ids, URL scheme and the display name Vendalo', () => {
     const saved = { ...process.env };
     try {
       process.env.CLIENT = 'orvane';
@@ -50,6 +50,7 @@ describe('build settings', () => {
       expect([orvane.name, solvia.name]).toEqual(['Vendalo', 'Vendalo']);
       expect(orvane.android?.package).not.toBe(solvia.android?.package);
       expect(orvane.ios?.bundleIdentifier).not.toBe(solvia.ios?.bundleIdentifier);
+      expect([orvane.scheme, solvia.scheme]).toEqual(['vendalo-orvane', 'vendalo-solviabenin']);
     } finally {
       process.env = saved;
     }

@@ -10,6 +10,7 @@ import { useImage } from '../content/images/ImageStore';
 import type { Article } from '../content/records';
 import { BrandButton } from '../editorial/actions/BrandButton';
 import { useUserContext } from '../session/UserContext';
+import { FocusTrap } from '../ui/FocusTrap';
 import { interstitialCandidates, pickAt } from './candidates';
 
 export interface InterstitialProps {
@@ -61,7 +62,7 @@ export default function Interstitial({ random = Math.random }: InterstitialProps
         contentContainerStyle={styles.modal}
         testID="interstitial"
       >
-        <View style={styles.frame}>
+        <FocusTrap label="Bon plan" style={styles.frame}>
           <View style={styles.card}>
             <View style={styles.inner}>
               <Image
@@ -69,6 +70,7 @@ export default function Interstitial({ random = Math.random }: InterstitialProps
                 style={styles.picture}
                 contentFit="cover"
                 testID="interstitial-picture"
+                accessibilityLabel={typeof chosen.title === 'string' ? chosen.title : ''}
               />
               <View style={styles.below}>
                 <Text style={styles.headline}>{chosen.headline}</Text>
@@ -87,7 +89,7 @@ export default function Interstitial({ random = Math.random }: InterstitialProps
             accessibilityLabel="Fermer la publicité"
             testID="interstitial-close"
           />
-        </View>
+        </FocusTrap>
       </Modal>
     </Portal>
   );

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState, type ReactElement } from 'react';
-import { PanResponder, Platform, StyleSheet, View } from 'react-native';
+import { PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
 import { theme } from '../config/theme';
@@ -106,15 +106,20 @@ export function BannerCarousel<T>({
         onSnapToItem={(i) => setIndex(((i % count) + count) % count)}
         renderItem={({ item, index: i }) => renderPage(item, i)}
       />
-      <View style={styles.dots} pointerEvents="none">
+      {/* the dots also turn the pages, so that a keyboard or a screen reader can */}
+      <View style={styles.dots} pointerEvents="box-none">
         {data.map((_, i) => (
-          <View
+          <Pressable
             key={i}
             style={[styles.dot, { opacity: i === current ? 1 : 0.2 }]}
+            onPress={() => carousel.current?.scrollTo({ index: i, animated: true })}
+            accessibilityRole="button"
+            accessibilityLabel={`Page ${i + 1} sur ${count}`}
+            accessibilityState={{ selected: i === current }}
             testID={`${testID}-dot-${i}`}
           >
-            <MaterialCommunityIcons name="circle" size={6} color="black" />
-          </View>
+            <MaterialCommunityIcons name="circle" size={6} color="black" aria-hidden />
+          </Pressable>
         ))}
       </View>
     </View>

@@ -3,6 +3,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { Component, useContext, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { readableShade } from '../config/contrast';
 import { theme } from '../config/theme';
 import { recordError } from '../platform/crash';
 
@@ -95,7 +96,7 @@ const styles = StyleSheet.create({
     marginBottom: theme.spacing.medium,
   },
   button: {
-    backgroundColor: theme.colors.btnBg,
+    backgroundColor: readableShade(theme.colors.btnBg, theme.colors.btnFont),
     borderRadius: 4,
     paddingHorizontal: theme.spacing.medium,
     paddingVertical: theme.spacing.small,

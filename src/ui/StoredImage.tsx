@@ -30,6 +30,8 @@ export interface StoredImageProps {
   /** web: 'eager' for a picture on the first screen, which a lazy one would wait for layout */
   loading?: 'eager' | 'lazy';
   testID?: string;
+  /** what the picture shows, in French; empty (the default): decorative, hidden from screen readers */
+  alt?: string;
   /** drawn until the picture resolves (and when it fails, unless `failed` is given) */
   fallback?: ReactNode;
   /** drawn once the lookups gave up */
@@ -44,6 +46,7 @@ export function StoredImage({
   priority,
   loading,
   testID,
+  alt = '',
   fallback = null,
   failed,
 }: StoredImageProps) {
@@ -57,6 +60,8 @@ export function StoredImage({
         priority={priority}
         loading={loading}
         testID={testID}
+        accessible={alt !== ''}
+        accessibilityLabel={alt}
       />
     );
   }

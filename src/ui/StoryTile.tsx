@@ -4,6 +4,7 @@ import { Headline } from 'react-native-paper';
 
 import { theme } from '../config/theme';
 import type { Article } from '../content/records';
+import { nameOf } from './accessibleName';
 import { StoredImage } from './StoredImage';
 
 export interface StoryTileProps {
@@ -21,7 +22,7 @@ export function StoryTile({ article, text, onPress }: StoryTileProps) {
     <TouchableHighlight
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={text}
+      accessibilityLabel={nameOf(text, article.title) ?? 'Ouvrir la page'}
       testID={`story-tile-${article.id}`}
     >
       <View style={styles.tile}>

@@ -7,6 +7,7 @@ import { settings } from '../../config/settings';
 import { theme } from '../../config/theme';
 import { BrandButton } from '../../editorial/actions/BrandButton';
 import { openURL } from '../../platform/linking';
+import { FocusTrap } from '../../ui/FocusTrap';
 import { useLocationContext } from '../location/LocationContext';
 import { claimLink, reportLink } from './claimLink';
 
@@ -31,48 +32,54 @@ export function ClaimDialog({ visible, hideModal }: ClaimDialogProps) {
   return (
     <Portal>
       <Modal visible={visible} onDismiss={hideModal} contentContainerStyle={styles.container}>
-        <Card style={styles.card} testID="claim-dialog">
-          <Card.Content>
-            <View style={styles.heading}>
-              <Title style={styles.title}>{"C'est votre entreprise ?"}</Title>
-              <IconButton
-                icon="close"
-                iconColor={theme.colors.grey}
-                onPress={hideModal}
-                accessibilityLabel="Fermer"
-                testID="claim-close"
-              />
-            </View>
-            {BULLETS.map((text) => (
-              <View key={text} style={styles.bullet}>
-                <MaterialCommunityIcons name="square-medium" size={24} color={theme.colors.black} />
-                <Subheading style={styles.bulletText}>{text}</Subheading>
+        <FocusTrap label="C'est votre entreprise ?">
+          <Card style={styles.card} testID="claim-dialog">
+            <Card.Content>
+              <View style={styles.heading}>
+                <Title style={styles.title}>{"C'est votre entreprise ?"}</Title>
+                <IconButton
+                  icon="close"
+                  iconColor={theme.colors.grey}
+                  onPress={hideModal}
+                  accessibilityLabel="Fermer"
+                  testID="claim-close"
+                />
               </View>
-            ))}
-            <View style={styles.claim}>
-              <BrandButton text="C'est mon entreprise" onPress={claim} testID="claim-button" />
-            </View>
-            <Caption style={styles.centred}>
-              Vous souhaitez signaler des informations éronnées sur cette entreprise ?
-            </Caption>
-            <View style={styles.report}>
-              <MaterialCommunityIcons
-                name="email"
-                size={18}
-                color={theme.colors.grey}
-                accessibilityElementsHidden
-                importantForAccessibility="no"
-              />
-              <Caption
-                style={styles.link}
-                onPress={() => void openURL(reportLink(settings.reportEmail))}
-                accessibilityRole="link"
-              >
-                Signaler
+              {BULLETS.map((text) => (
+                <View key={text} style={styles.bullet}>
+                  <MaterialCommunityIcons
+                    name="square-medium"
+                    size={24}
+                    color={theme.colors.black}
+                  />
+                  <Subheading style={styles.bulletText}>{text}</Subheading>
+                </View>
+              ))}
+              <View style={styles.claim}>
+                <BrandButton text="C'est mon entreprise" onPress={claim} testID="claim-button" />
+              </View>
+              <Caption style={styles.centred}>
+                Vous souhaitez signaler des informations éronnées sur cette entreprise ?
               </Caption>
-            </View>
-          </Card.Content>
-        </Card>
+              <View style={styles.report}>
+                <MaterialCommunityIcons
+                  name="email"
+                  size={18}
+                  color={theme.colors.grey}
+                  accessibilityElementsHidden
+                  importantForAccessibility="no"
+                />
+                <Caption
+                  style={styles.link}
+                  onPress={() => void openURL(reportLink(settings.reportEmail))}
+                  accessibilityRole="link"
+                >
+                  Signaler
+                </Caption>
+              </View>
+            </Card.Content>
+          </Card>
+        </FocusTrap>
       </Modal>
     </Portal>
   );

@@ -4,6 +4,7 @@ import { Dialog, IconButton, List, Portal } from 'react-native-paper';
 
 import { theme } from '../../config/theme';
 import { uuidV4 } from '../../platform/random';
+import { FocusTrap } from '../../ui/FocusTrap';
 import { SearchBarInPortal } from '../../ui/portal/SearchBarInPortal';
 import type { PlacePrediction } from './places';
 import { usePlacePosition, usePlaceSuggestions, type PlaceSearch } from './usePlaces';
@@ -69,37 +70,40 @@ export default function LocalityPicker({
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={close} style={styles.dialog} testID="locality-picker">
-        <View style={styles.top}>
-          <IconButton
-            icon="close"
-            onPress={close}
-            accessibilityLabel="Fermer"
-            testID="locality-picker-close"
-          />
-        </View>
-        <SearchBarInPortal
-          placeholder="Sélectionner une localité"
-          value={searchValue}
-          onChangeText={setSearchValue}
-          autoFocus
-          style={styles.searchBar}
-          testID="locality-picker-search"
-        />
-        <ScrollView
-          style={styles.list}
-          contentContainerStyle={styles.listContent}
-          keyboardShouldPersistTaps="handled"
-        >
-          {predictions.map((prediction) => (
-            <List.Item
-              key={prediction.place_id}
-              title={prediction.description}
-              titleNumberOfLines={2}
-              onPress={() => pick(prediction)}
-              accessibilityRole="menuitem"
+        {/* back on the search bar, the focus would open the picker again */}
+        <FocusTrap label="Choisir une localité" restoreFocus={false} style={{ flex: 1 }}>
+          <View style={styles.top}>
+            <IconButton
+              icon="close"
+              onPress={close}
+              accessibilityLabel="Fermer"
+              testID="locality-picker-close"
             />
-          ))}
-        </ScrollView>
+          </View>
+          <SearchBarInPortal
+            placeholder="Sélectionner une localité"
+            value={searchValue}
+            onChangeText={setSearchValue}
+            autoFocus
+            style={styles.searchBar}
+            testID="locality-picker-search"
+          />
+          <ScrollView
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+            keyboardShouldPersistTaps="handled"
+          >
+            {predictions.map((prediction) => (
+              <List.Item
+                key={prediction.place_id}
+                title={prediction.description}
+                titleNumberOfLines={2}
+                onPress={() => pick(prediction)}
+                accessibilityRole="menuitem"
+              />
+            ))}
+          </ScrollView>
+        </FocusTrap>
       </Dialog>
     </Portal>
   );

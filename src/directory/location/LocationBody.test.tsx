@@ -32,7 +32,8 @@ function show(location: Location, news: Article[] = []) {
 
 const dots = () =>
   screen
-    .queryAllByTestId(/^location-photo-dot-/)
+    // the dot pictures are hidden from screen readers; their buttons carry the names
+    .queryAllByTestId(/^location-photo-dot-/, { includeHiddenElements: true })
     .map((dot) => StyleSheet.flatten(dot.props.style).opacity as number);
 
 async function settle() {

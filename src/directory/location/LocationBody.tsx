@@ -61,7 +61,7 @@ export function LocationBody() {
   };
 
   let top;
-  if (photos.length > 0) top = <LocationPhotoCarousel images={photos} />;
+  if (photos.length > 0) top = <LocationPhotoCarousel images={photos} name={location.name ?? ''} />;
   else if (!isClaimable(location, profile.users))
     top = (
       <Image

@@ -29,7 +29,11 @@ export function NewsCard({ article, editable, onEdit, onDelete }: NewsCardProps)
   else if (state === 'pending')
     picture = (
       <View style={styles.pending}>
-        <ActivityIndicator size="large" testID="news-picture-pending" />
+        <ActivityIndicator
+          size="large"
+          testID="news-picture-pending"
+          accessibilityLabel="Chargement de la photo"
+        />
       </View>
     );
   else
@@ -39,6 +43,11 @@ export function NewsCard({ article, editable, onEdit, onDelete }: NewsCardProps)
         style={styles.picture}
         contentFit="cover"
         testID="news-picture"
+        accessibilityLabel={
+          typeof article.title === 'string' && article.title !== ''
+            ? `Illustration : ${article.title}`
+            : ''
+        }
       />
     );
 

@@ -134,7 +134,7 @@ export default function NearbyList({ route, navigation }: Props) {
   if (ranked === null && isSet(centre)) {
     empty = (
       <View style={styles.loading} testID="nearby-loading">
-        <ActivityIndicator size="large" />
+        <ActivityIndicator size="large" accessibilityLabel="Chargement des établissements" />
       </View>
     );
   } else if (ranked?.length === 0) {
@@ -161,6 +161,10 @@ export default function NearbyList({ route, navigation }: Props) {
             <Searchbar
               ref={searchBar}
               placeholder="Saisir une localité"
+              icon="magnify"
+              clearIcon="close"
+              searchAccessibilityLabel="Rechercher une localité"
+              clearAccessibilityLabel="Effacer"
               value={state.text}
               onChangeText={setSearchValue}
               onFocus={openPicker}

@@ -25,7 +25,14 @@ export function ActionButton({ action, withIcon = true, analyticsFn }: ActionBut
     if (link !== undefined) void openURL(link);
     analyticsFn?.();
   };
+  const label = actionLabel(action);
   return (
-    <BrandButton text={actionLabel(action)} icon={actionIcon(action, withIcon)} onPress={onPress} />
+    <BrandButton
+      text={label}
+      icon={actionIcon(action, withIcon)}
+      onPress={onPress}
+      // a button drawn with its icon alone still needs a name for screen readers
+      accessibilityLabel={label || 'Action'}
+    />
   );
 }

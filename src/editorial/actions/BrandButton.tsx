@@ -1,7 +1,11 @@
 import { StyleSheet } from 'react-native';
 import { Button, type ButtonProps } from 'react-native-paper';
 
+import { readableShade } from '../../config/contrast';
 import { theme } from '../../config/theme';
+
+// a brand colour too light under its label is drawn a little darker
+const BUTTON_COLOUR = readableShade(theme.colors.btnBg, theme.colors.btnFont);
 
 export type BrandButtonProps = Omit<
   ButtonProps,
@@ -29,7 +33,7 @@ export function BrandButton({ text, icon, ...rest }: BrandButtonProps) {
       icon={icon ? icon : undefined}
       mode="contained"
       uppercase
-      buttonColor={theme.colors.btnBg}
+      buttonColor={BUTTON_COLOUR}
       textColor={theme.colors.btnFont}
       style={styles.button}
     >

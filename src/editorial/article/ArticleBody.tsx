@@ -17,9 +17,14 @@ export interface ArticleBodyProps {
 }
 
 const WIDTH = theme.dimensions.fullWidth;
+
+/** The page's picture is the article's: described by its title. */
+function pictureAlt(title: unknown): string {
+  return typeof title === 'string' && title !== '' ? `Illustration : ${title}` : '';
+}
 const TOP_HEIGHT = (WIDTH * 3) / 4;
 
-function Picture({ image }: { image?: string }) {
+function Picture({ image, alt }: { image?: string; alt: string }) {
   return (
     <View style={styles.top} testID="article-picture">
       <StoredImage
@@ -28,6 +33,7 @@ function Picture({ image }: { image?: string }) {
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         priority="normal"
+        alt={alt}
       />
     </View>
   );
@@ -45,7 +51,7 @@ export function ArticleBody({ article, scrollY }: ArticleBodyProps) {
           height={TOP_HEIGHT}
         />
       ) : (
-        <Picture image={article.image} />
+        <Picture image={article.image} alt={pictureAlt(article.title)} />
       )}
       <View style={styles.block}>
         {/* records from other roads than the content store may still carry a title of another type */}

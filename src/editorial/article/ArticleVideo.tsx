@@ -73,6 +73,7 @@ export function ArticleVideo({ media, image, width, height }: Props) {
           style={StyleSheet.absoluteFill}
           contentFit="contain"
           priority="normal"
+          accessibilityLabel=""
         />
       ) : null}
       <IconButton

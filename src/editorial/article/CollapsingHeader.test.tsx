@@ -7,8 +7,10 @@ import { setStoredFile } from '../../test/fakes/storage';
 import { ArticleVideo } from './ArticleVideo';
 import { CollapsingHeader, headerShadow } from '../../ui/page/CollapsingHeader';
 
+// the lower layer is drawn for the eye only, hidden from screen readers
 function opacity(testID: string): number {
-  return StyleSheet.flatten(screen.getByTestId(testID).props.style).opacity as number;
+  const layer = screen.getByTestId(testID, { includeHiddenElements: true });
+  return StyleSheet.flatten(layer.props.style).opacity as number;
 }
 
 describe('header opacities', () => {

@@ -17,6 +17,7 @@ export function ExternalNewsTile({ news, text }: { news: ExternalNewsItem; text?
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           priority="high"
+          accessibilityLabel=""
         />
       ) : null}
       <View style={styles.strip}>

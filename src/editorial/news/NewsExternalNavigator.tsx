@@ -10,6 +10,7 @@ import { ActionButton } from '../actions/ActionButton';
 import { CollapsingPageStack } from '../../ui/page/CollapsingPageStack';
 import { pageStyles, ScrollingPage } from '../../ui/page/ScrollingPage';
 import type { ExternalNewsItem } from './externalNews';
+import { useExternalNewsItem } from './useExternalNews';
 import { withErrorBoundary } from '../../ui/ErrorBoundary';
 
 const ScrollValue = createContext<Animated.Value | null>(null);
@@ -35,6 +36,7 @@ function NewsExternalArticle({
             style={StyleSheet.absoluteFill}
             contentFit="cover"
             priority="low"
+            accessibilityLabel={news.title ? `Illustration : ${news.title}` : ''}
           />
         ) : null}
       </View>
@@ -56,7 +58,10 @@ const GuardedExternalArticle = withErrorBoundary(NewsExternalArticle, 'NewsExter
 export default function NewsExternalNavigator() {
   const route = useRoute<RouteProp<RootStackParamList, 'NewsExternalNavigator'>>();
   const [scrollY] = useState(() => new Animated.Value(0));
-  const news = route.params?.params?.news;
+  const given = route.params?.params?.news;
+  const newsId = route.params?.params?.newsId;
+  const found = useExternalNewsItem(given ? undefined : newsId);
+  const news = given ?? found;
   if (!news) return null;
   return (
     <ScrollValue.Provider value={scrollY}>

@@ -92,3 +92,21 @@ export function useExternalNews() {
 }
 
 const EMPTY: ExternalNewsItem[] = [];
+
+/**
+ * The feed's article `id` for a page opened by its address: from the list at hand, else one load
+ * of the feed. Undefined while it loads (or without an id), null when the feed has no such article.
+ */
+export function useExternalNewsItem(id: string | undefined): ExternalNewsItem | null | undefined {
+  const { data, isError } = useQuery({
+    queryKey: externalNewsQueryKey(),
+    queryFn: loadOrThrow,
+    enabled: id !== undefined,
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
+    retry: false,
+  });
+  if (id === undefined) return undefined;
+  if (data) return data.find((item) => String(item.id) === id) ?? null;
+  return isError ? null : undefined;
+}

@@ -7,6 +7,7 @@ import type { RootStackParamList } from '../../app/navigation';
 import { openRecordPage } from '../../app/recordPage';
 import { theme } from '../../config/theme';
 import type { Article } from '../../content/records';
+import { nameOf } from '../../ui/accessibleName';
 import { StoredImage } from '../../ui/StoredImage';
 
 /** The size variant of a tile's picture. */
@@ -34,7 +35,7 @@ export const OfferTile = memo(function OfferTile({
       onPress={open}
       style={[styles.card, { width, height }]}
       accessibilityRole="button"
-      accessibilityLabel={offer.headline}
+      accessibilityLabel={nameOf(offer.headline, offer.title) ?? 'Bon plan'}
       testID={`offer-tile-${offer.id}`}
     >
       <View style={{ width, height: (height * 3) / 4 }}>

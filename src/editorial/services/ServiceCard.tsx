@@ -7,6 +7,7 @@ import type { RootStackParamList } from '../../app/navigation';
 import { openRecordPage } from '../../app/recordPage';
 import { theme } from '../../config/theme';
 import type { Article } from '../../content/records';
+import { nameOf } from '../../ui/accessibleName';
 
 export interface ServiceCardProps {
   service: Article;
@@ -21,7 +22,7 @@ export function ServiceCard({ service, navigation }: ServiceCardProps) {
       style={styles.card}
       onPress={open}
       accessibilityRole="button"
-      accessibilityLabel={service.title}
+      accessibilityLabel={nameOf(service.title) ?? 'Service'}
       testID={`service-card-${service.id}`}
     >
       <Card.Content>

@@ -66,3 +66,23 @@ export async function startAndroidActivity(action: string, data?: string): Promi
     if (__DEV__) console.warn('Activity not started', action, error);
   }
 }
+
+/** The beginnings of the app's own addresses on this device (its brand's URL scheme). */
+export function appUrlPrefixes(): string[] {
+  return driver.appUrlPrefixes();
+}
+
+/** The address the app was opened with; null when none or when it cannot be read. */
+export function initialAppUrl(): Promise<string | null> | string | null {
+  try {
+    const url = driver.initialUrl();
+    return url instanceof Promise ? url.catch(() => null) : url;
+  } catch {
+    return null;
+  }
+}
+
+/** Follows the addresses that open the running app. */
+export function onAppUrl(listener: (url: string) => void): () => void {
+  return driver.onUrl(listener);
+}

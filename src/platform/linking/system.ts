@@ -1,5 +1,6 @@
 // The device's own opener, share sheet and intent launcher (React Native and Expo).
 import { startActivityAsync } from 'expo-intent-launcher';
+import { createURL } from 'expo-linking';
 import { Linking, Platform, Share } from 'react-native';
 
 import type { LinkingDriver } from './types';
@@ -24,5 +25,18 @@ export const driver: LinkingDriver = {
     // the launcher exists only on Android
     if (Platform.OS !== 'android') throw new Error('Android intents are not available here');
     await startActivityAsync(action, params.data ? { data: params.data } : {});
+  },
+  appUrlPrefixes() {
+    // the brand's scheme from the build (vendalo-orvane://), or Expo's development address
+    return [createURL('/')];
+  },
+  initialUrl() {
+    return Linking.getInitialURL();
+  },
+  onUrl(listener) {
+    const subscription = Linking.addEventListener('url', ({ url }: { url: string }) =>
+      listener(url),
+    );
+    return () => subscription.remove();
   },
 };

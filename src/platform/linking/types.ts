@@ -6,4 +6,10 @@ export interface LinkingDriver {
   share(content: { message: string }): Promise<void>;
   /** Starts an Android activity by its action, with an optional data address. */
   startActivity(action: string, params: { data?: string }): Promise<void>;
+  /** The beginnings of the app's own addresses (its URL scheme), for opening a page by address. */
+  appUrlPrefixes(): string[];
+  /** The address the app was opened with, if any; the phones only. */
+  initialUrl(): Promise<string | null> | string | null;
+  /** Calls `listener` with each address that opens the running app; gives the unsubscriber. */
+  onUrl(listener: (url: string) => void): () => void;
 }

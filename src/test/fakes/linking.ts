@@ -6,6 +6,10 @@ let shared: { message: string }[] = [];
 let activities: { action: string; data?: string }[] = [];
 let openFailure: Error | null = null;
 let shareFailure: Error | null = null;
+let startUrl: string | null = null;
+let urlListeners: ((url: string) => void)[] = [];
+
+export const TEST_URL_PREFIX = 'vendalo-test://';
 
 export const driver: LinkingDriver = {
   async openURL(url) {
@@ -19,7 +23,30 @@ export const driver: LinkingDriver = {
   async startActivity(action, params) {
     activities.push({ action, ...(params.data !== undefined ? { data: params.data } : {}) });
   },
+  appUrlPrefixes() {
+    return [TEST_URL_PREFIX];
+  },
+  // at once, as the system's answer would be, so that a first render is not held back
+  initialUrl() {
+    return startUrl;
+  },
+  onUrl(listener) {
+    urlListeners.push(listener);
+    return () => {
+      urlListeners = urlListeners.filter((l) => l !== listener);
+    };
+  },
 };
+
+/** The address the next app start is opened with; null: a plain start. */
+export function setInitialUrl(url: string | null): void {
+  startUrl = url;
+}
+
+/** Opens `url` in the running app, as the system does when the user follows a link. */
+export function openAppUrl(url: string): void {
+  for (const listener of urlListeners) listener(url);
+}
 
 /** Addresses handed to the system since the last reset, in order. */
 export function openedUrls(): readonly string[] {
@@ -51,4 +78,6 @@ export function resetLinking(): void {
   activities = [];
   openFailure = null;
   shareFailure = null;
+  startUrl = null;
+  urlListeners = [];
 }

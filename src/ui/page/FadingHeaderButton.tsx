@@ -35,6 +35,7 @@ export function FadingHeaderButton({
     <View>
       <Animated.View
         pointerEvents="none"
+        aria-hidden
         style={{ opacity: fadeOut(animatedValue, inputRange) }}
         testID={testID ? `${testID}-lower` : undefined}
       >

@@ -8,7 +8,17 @@ export type SearchBarInPortalProps = ComponentProps<typeof Searchbar>;
 /** The kit's search bar, showing its own copy of `value` (see usePortalText). */
 export function SearchBarInPortal({ value, onChangeText, ...rest }: SearchBarInPortalProps) {
   const [text, change] = usePortalText(value, onChangeText);
-  return <Searchbar {...rest} value={text} onChangeText={change} />;
+  return (
+    <Searchbar
+      icon="magnify"
+      clearIcon="close"
+      searchAccessibilityLabel="Rechercher"
+      clearAccessibilityLabel="Effacer"
+      {...rest}
+      value={text}
+      onChangeText={change}
+    />
+  );
 }
 
 export default SearchBarInPortal;
