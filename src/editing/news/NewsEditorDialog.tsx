@@ -3,6 +3,7 @@ import { useForm } from 'react-hook-form';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, IconButton, Modal, Portal, Text } from 'react-native-paper';
 
+import { FocusTrap } from '../../ui/FocusTrap';
 import { theme } from '../../config/theme';
 import { uploadImage, useImage } from '../../content/images/ImageStore';
 import type { Article } from '../../content/records';
@@ -166,86 +167,88 @@ function NewsForm({
   };
 
   return (
-    <Card style={styles.card}>
-      <ScrollView keyboardShouldPersistTaps="handled">
-        <View style={styles.close}>
-          <IconButton
-            icon="close"
-            onPress={onClose}
-            accessibilityLabel="Fermer"
-            testID="news-close"
-          />
-        </View>
-        <ImagePickerMenu addImage={setPicked} image={picked ?? storedAddress} />
-        <FormField<NewsValues>
-          control={control}
-          name="title"
-          label="Titre"
-          type="text"
-          defaultValue={record.title ?? ''}
-        />
-        <FormField<NewsValues>
-          control={control}
-          name="text"
-          label="Texte"
-          type="longText"
-          defaultValue={record.text ?? ''}
-        />
-        <Text style={styles.heading}>Action :</Text>
-        <FormField<NewsValues>
-          control={control}
-          name="actions.0.type"
-          label="Action"
-          type="checkbox"
-          options={ACTION_OPTIONS}
-          defaultValue={actionType}
-          customOnChange={chooseType}
-        />
-        {actionType !== 'none' ? (
+    <FocusTrap label="Actualité">
+      <Card style={styles.card}>
+        <ScrollView keyboardShouldPersistTaps="handled">
+          <View style={styles.close}>
+            <IconButton
+              icon="close"
+              onPress={onClose}
+              accessibilityLabel="Fermer"
+              testID="news-close"
+            />
+          </View>
+          <ImagePickerMenu addImage={setPicked} image={picked ?? storedAddress} />
           <FormField<NewsValues>
             control={control}
-            name="actions.0.custom_text"
-            label="Texte du bouton"
+            name="title"
+            label="Titre"
             type="text"
-            defaultValue={buttonText}
+            defaultValue={record.title ?? ''}
           />
-        ) : null}
-        {actionType === 'web' ? (
           <FormField<NewsValues>
             control={control}
-            name="actions.0.web.url"
-            label="Url"
-            type="text"
-            defaultValue={action?.web?.url ? action.web.url : ''}
-            rules={{ required: true, pattern: { value: URL_PATTERN, message: ADDRESS_MESSAGE } }}
-            error={formState.errors.actions?.[0]?.web?.url}
-            autoCapitalize="none"
+            name="text"
+            label="Texte"
+            type="longText"
+            defaultValue={record.text ?? ''}
           />
-        ) : null}
-        {actionType === 'phone' ? (
+          <Text style={styles.heading}>Action :</Text>
           <FormField<NewsValues>
             control={control}
-            name="actions.0.phone.number"
-            label="Numéro de téléphone"
-            type="text"
-            defaultValue={action?.phone?.number ? action.phone.number : ''}
-            error={formState.errors.actions?.[0]?.phone?.number}
-            keyboardType="phone-pad"
+            name="actions.0.type"
+            label="Action"
+            type="checkbox"
+            options={ACTION_OPTIONS}
+            defaultValue={actionType}
+            customOnChange={chooseType}
           />
-        ) : null}
-        <View style={styles.send}>
-          <Button
-            mode="contained"
-            compact
-            buttonColor={theme.colors.success}
-            onPress={() => void handleSubmit(send)()}
-            testID="news-send"
-          >
-            Envoyer
-          </Button>
-        </View>
-      </ScrollView>
-    </Card>
+          {actionType !== 'none' ? (
+            <FormField<NewsValues>
+              control={control}
+              name="actions.0.custom_text"
+              label="Texte du bouton"
+              type="text"
+              defaultValue={buttonText}
+            />
+          ) : null}
+          {actionType === 'web' ? (
+            <FormField<NewsValues>
+              control={control}
+              name="actions.0.web.url"
+              label="Url"
+              type="text"
+              defaultValue={action?.web?.url ? action.web.url : ''}
+              rules={{ required: true, pattern: { value: URL_PATTERN, message: ADDRESS_MESSAGE } }}
+              error={formState.errors.actions?.[0]?.web?.url}
+              autoCapitalize="none"
+            />
+          ) : null}
+          {actionType === 'phone' ? (
+            <FormField<NewsValues>
+              control={control}
+              name="actions.0.phone.number"
+              label="Numéro de téléphone"
+              type="text"
+              defaultValue={action?.phone?.number ? action.phone.number : ''}
+              error={formState.errors.actions?.[0]?.phone?.number}
+              keyboardType="phone-pad"
+            />
+          ) : null}
+          <View style={styles.send}>
+            <Button
+              mode="contained"
+              compact
+              buttonColor={theme.colors.success}
+              onPress={() => void handleSubmit(send)()}
+              testID="news-send"
+            >
+              Envoyer
+            </Button>
+          </View>
+        </ScrollView>
+      </Card>
+    </FocusTrap>
   );
 }
 
