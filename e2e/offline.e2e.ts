@@ -62,8 +62,8 @@ for (const client of ['solvia-benin', 'orvane'] as Client[]) {
     assert.equal(await page.getByText(NOTICE).count(), 0);
 
     await world.stopSandbox();
-    await page.reload();
-    await page.getByRole('tab').first().waitFor();
+    // the address now keeps the page shown: start again from the app's own address
+    await world.open();
     await openTab(page, 'Bons Plans');
     const tile = page.getByRole('button', { name: OFFER.headline });
     await tile.waitFor();

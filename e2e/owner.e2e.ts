@@ -94,8 +94,8 @@ for (const client of ['solvia-benin', 'orvane'] as const) {
     assert.match(images[images.length - 1], /^Maquis Chez Tante Rose-0-\d{13}$/);
     await shots(page, `page-after-${client}`);
 
-    await page.reload();
-    await page.getByRole('tab').first().waitFor();
+    // the address now keeps the page shown: start again from the app's own address
+    await world.open();
     await page.getByRole('tab', { name: 'Annuaire' }).click();
     await page.getByText(RESTAURANTS, { exact: true }).click();
     await page.getByText('CHEZ TANTE ROSE', { exact: true }).first().click();
