@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { docId, seedAccounts } from '../sandbox/src/seed/ids';
-import { backendSession, checkAccessibility, openWorld, type World } from './harness';
+import { checkAccessibility, openWorld, signedIn } from './harness';
 
 // no owner, a heart: the claim row and the favourite button both show
 const TABLE = { id: docId('loc', 3), name: 'La Table de Cadjèhoun' };
@@ -66,18 +66,6 @@ async function tabRound(page: Page, most = 60): Promise<Focused[]> {
   return seen;
 }
 
-async function signIn(world: World) {
-  const session = await backendSession(world, seedAccounts.user, { id: 'e2e-keyboard' });
-  await world.page.goto(world.appUrl);
-  await world.page.evaluate(
-    ([token, id]) => {
-      localStorage.setItem('access_token', token);
-      localStorage.setItem('user_id', id);
-    },
-    [session.token, session.id],
-  );
-}
-
 /** Tab moves `times` and the focus never leaves the dialog named `label`. */
 async function staysInside(page: Page, label: string, times = 12) {
   for (let i = 0; i < times; i += 1) {
@@ -91,7 +79,7 @@ for (const client of ['solvia-benin', 'orvane'] as const) {
   test(`${client}: the header and a business page by keyboard, the heart pressed with Enter`, async (t) => {
     const world = await openWorld(t, { client });
     const { page } = world;
-    await signIn(world);
+    await signedIn(world, seedAccounts.user, 'e2e-keyboard');
     await page.goto(`${world.appUrl}/annuaire/etablissement/${TABLE.id}`);
     await page.getByTestId('location-page').getByText(TABLE.name.toUpperCase()).first().waitFor();
     await page.getByRole('button', { name: 'Ajouter aux favoris' }).waitFor();

@@ -268,6 +268,49 @@ export async function backendSession(
   return { token: access_token, id: String(id) };
 }
 
+/**
+ * A backend session of a seed account on behalf of the browser's device (the sandbox device that
+ * `deviceKey` registers), as the sign-in dialog would make it: the device then holds the account,
+ * so the app's own re-sign-in without credentials keeps it.
+ */
+export async function deviceSession(
+  world: World,
+  account: { email: string; password: string },
+  deviceKey: string,
+): Promise<{ token: string; id: string }> {
+  const registered = await fetch(`${world.sandboxUrl}/device/v1/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ device: deviceKey }),
+  });
+  const device = (await registered.json()) as { instanceId: string; instanceToken: string };
+  return backendSession(world, account, { id: device.instanceId, token: device.instanceToken });
+}
+
+/** Puts values in the page's storage before the app first loads (not again on reloads). */
+export async function plant(world: World, values: Record<string, string>): Promise<void> {
+  await world.context.addInitScript((entries) => {
+    if (sessionStorage.getItem('planted')) return;
+    sessionStorage.setItem('planted', '1');
+    for (const [key, value] of entries) localStorage.setItem(key, value);
+  }, Object.entries(values));
+}
+
+/** The browser starts signed in as `account`, its device holding the account. */
+export async function signedIn(
+  world: World,
+  account: { email: string; password: string },
+  deviceKey: string,
+): Promise<{ token: string; id: string }> {
+  const session = await deviceSession(world, account, deviceKey);
+  await plant(world, {
+    sandbox_device_id: deviceKey,
+    access_token: session.token,
+    user_id: session.id,
+  });
+  return session;
+}
+
 // one browser per journey file, closed when its tests are done
 after(async () => {
   await browser?.close();

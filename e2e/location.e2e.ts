@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { docId, seedAccounts } from '../sandbox/src/seed/ids';
-import { backendSession, openWorld, type World } from './harness';
+import { openWorld, signedIn, type World } from './harness';
 
 const RESTAURANTS = 'RESTAURANTS & MAQUIS';
 // owned, Premium, three news, every contact row
@@ -132,15 +132,7 @@ test('sharing a business on the web gives its message', async (t) => {
 test('a signed-in user favours a business: the heart fills on the answer and stays after reload', async (t) => {
   const world = await openWorld(t);
   const { page } = world;
-  const session = await backendSession(world, seedAccounts.user, { id: 'e2e-location' });
-  await page.goto(world.appUrl);
-  await page.evaluate(
-    ([token, id]) => {
-      localStorage.setItem('access_token', token);
-      localStorage.setItem('user_id', id);
-    },
-    [session.token, session.id],
-  );
+  await signedIn(world, seedAccounts.user, 'e2e-location');
   await world.open();
   await openBusiness(world, TABLE.name);
 

@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { docId, seedAccounts } from '../sandbox/src/seed/ids';
-import { openWorld, type Client } from './harness';
+import { openWorld, signedIn, type Client } from './harness';
 
 // Seed content (sandbox/src/seed): an offer, a story, a banner service, a category.
 const OFFER = { id: 'off00000000000000001', headline: 'Le samedi au marché bio de Cadjèhoun' };
@@ -105,26 +105,7 @@ for (const client of ['solvia-benin', 'orvane'] as Client[]) {
 test('without the network the heart says so in French and changes nothing, then works again', async (t) => {
   const world = await openWorld(t, { httpCache: true });
   const { page } = world;
-  const response = await fetch(`${world.sandboxUrl}/api/v2/tokens/`, {
-    method: 'POST',
-    headers: { Accept: 'application/vnd.api+json', 'Content-Type': 'application/vnd.api+json' },
-    body: JSON.stringify({
-      data: {
-        attributes: { ...seedAccounts.user, device_id: 'e2e-offline', expiration: 'regular' },
-        type: 'tokens',
-      },
-    }),
-  });
-  assert.equal(response.status, 201);
-  const session = (await response.json()) as { access_token: string; id: number | string };
-  await page.goto(world.appUrl);
-  await page.evaluate(
-    ([token, id]) => {
-      localStorage.setItem('access_token', token);
-      localStorage.setItem('user_id', id);
-    },
-    [session.access_token, String(session.id)],
-  );
+  await signedIn(world, seedAccounts.user, 'e2e-offline');
   await world.open();
   await openTab(page, 'Annuaire');
   await page.getByText(RESTAURANTS.caption, { exact: true }).click();

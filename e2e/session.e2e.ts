@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import { seedAccounts } from '../sandbox/src/seed/ids';
-import { backendSession, openWorld, type World } from './harness';
+import { deviceSession, openWorld, plant, type World } from './harness';
 
 interface Seen {
   signIns: { credentials: boolean }[];
@@ -58,29 +58,6 @@ async function userOf(world: World, id: string, token: string) {
   return { status: 200, email: data.attributes.email ?? '' };
 }
 
-/** Signs the seeded owner in on behalf of the browser's device, as the sign-in dialog would. */
-async function ownerSessionFor(world: World, deviceKey: string) {
-  const registered = await fetch(`${world.sandboxUrl}/device/v1/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ device: deviceKey }),
-  });
-  const device = (await registered.json()) as { instanceId: string; instanceToken: string };
-  return backendSession(world, seedAccounts.owner, {
-    id: device.instanceId,
-    token: device.instanceToken,
-  });
-}
-
-/** Puts values in the page's storage before the app first loads (not again on reloads). */
-async function plant(world: World, values: Record<string, string>) {
-  await world.context.addInitScript((entries) => {
-    if (sessionStorage.getItem('planted')) return;
-    sessionStorage.setItem('planted', '1');
-    for (const [key, value] of entries) localStorage.setItem(key, value);
-  }, Object.entries(values));
-}
-
 for (const client of ['solvia-benin', 'orvane'] as const) {
   test(`${client}: a fresh browser signs its device in, a reload keeps the device session`, async (t) => {
     const world = await openWorld(t, { client });
@@ -120,7 +97,7 @@ for (const client of ['solvia-benin', 'orvane'] as const) {
 test('an owner token found in storage is used at once and survives the re-sign-in and a reload', async (t) => {
   const world = await openWorld(t);
   const deviceKey = 'e2e-owner-browser';
-  const owner = await ownerSessionFor(world, deviceKey);
+  const owner = await deviceSession(world, seedAccounts.owner, deviceKey);
   await plant(world, {
     sandbox_device_id: deviceKey,
     access_token: owner.token,

@@ -233,6 +233,29 @@ describe('favourites', () => {
     expect(await screen.findByTestId('header-heart')).toBeTruthy();
   });
 
+  it('keeps the answer over a read of the user that was on its way', async () => {
+    actionateMock.mockResolvedValue(userWith([], ['L1']));
+    const { queryClient } = open(atHand(), { user: userWith([], []) });
+    let stale!: () => void;
+    const read = queryClient
+      .fetchQuery({
+        queryKey: KEY,
+        queryFn: () =>
+          new Promise<{ result: User }>((resolve) => {
+            stale = () => resolve({ result: userWith([], []) });
+          }),
+      })
+      .catch(() => undefined);
+    fireEvent.press(await screen.findByTestId('header-heart-outline'));
+    expect(await screen.findByTestId('header-heart')).toBeTruthy();
+    await act(async () => {
+      stale();
+      await read;
+    });
+    await settle();
+    expect(screen.getByTestId('header-heart')).toBeTruthy();
+  });
+
   it('unfollows a favourite', async () => {
     actionateMock.mockResolvedValue(userWith([], []));
     open(atHand(), { user: userWith([], ['L1']) });

@@ -19,7 +19,9 @@ export function useFollow(locationId: string | undefined) {
     mutationFn: (action: FollowAction) =>
       actionate('locations', { action, id: locationId }, accessToken) as Promise<User>,
     onMutate: () => setMessage(null),
-    onSuccess: (user) => {
+    onSuccess: async (user) => {
+      // a read of the user sent before this answer would bring the old favourites back
+      await queryClient.cancelQueries({ queryKey: userQueryKey, exact: true });
       queryClient.setQueryData(userQueryKey, { result: user });
     },
     onError: (error) => {
