@@ -1,16 +1,7 @@
 import sharp from 'sharp';
-import type { RunningSandbox } from './server';
-import { SocketProbe, rawRequest, startTestSandbox, wsUrl, type Message } from './testkit';
+import { SocketProbe, rawRequest, sandboxForTests, wsUrl, type Message } from './testkit';
 
-let sb: RunningSandbox;
-
-beforeAll(async () => {
-  sb = await startTestSandbox({ heartbeatMs: 40, maxLiveQueries: 5, variantDelayMs: 60_000 });
-}, 120_000);
-
-afterAll(async () => {
-  await sb?.stop();
-});
+const sb = sandboxForTests({ heartbeatMs: 40, maxLiveQueries: 5, variantDelayMs: 60_000 });
 
 const hook = (path: string, init: RequestInit = {}) => fetch(`${sb.url}${path}`, init);
 

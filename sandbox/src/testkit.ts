@@ -6,9 +6,7 @@ import WebSocket from 'ws';
 import { startSandbox, type RunningSandbox, type StartOptions } from './server';
 
 /** A fresh sandbox on free ports in a temporary folder; `stop()` also removes the folder. */
-export async function startTestSandbox(
-  options: Partial<StartOptions> = {},
-): Promise<RunningSandbox & { dataDir: string }> {
+export async function startTestSandbox(options: Partial<StartOptions> = {}): Promise<TestSandbox> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vendalo-sandbox-test-'));
   const sandbox = await startSandbox({ port: 0, dataDir, quiet: true, ...options });
   return {
@@ -19,6 +17,35 @@ export async function startTestSandbox(
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+export type TestSandbox = RunningSandbox & { dataDir: string };
+
+/**
+ * One sandbox for the tests of a file: started before them, stopped after, and brought back to its
+ * seed before each test with `resetEach`. What it returns stands for the running sandbox.
+ */
+export function sandboxForTests(
+  options: Partial<StartOptions> = {},
+  { resetEach = false } = {},
+): TestSandbox {
+  let running: TestSandbox | undefined;
+  const current = () => {
+    if (!running) throw new Error('The test sandbox runs only inside tests');
+    return running;
+  };
+  beforeAll(async () => {
+    running = await startTestSandbox(options);
+  }, 120_000);
+  afterAll(() => running?.stop());
+  if (resetEach) beforeEach(() => current().reset());
+  return new Proxy({} as TestSandbox, {
+    get: (_, key) => Reflect.get(current(), key),
+    set: (_, key, value) => Reflect.set(current(), key, value),
+    has: (_, key) => Reflect.has(current(), key),
+    getOwnPropertyDescriptor: (_, key) => Reflect.getOwnPropertyDescriptor(current(), key),
+    defineProperty: (_, key, descriptor) => Reflect.defineProperty(current(), key, descriptor),
+  });
 }
 
 export type Message = { type: string; id?: string } & Record<string, unknown>;

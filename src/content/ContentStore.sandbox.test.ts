@@ -1,7 +1,7 @@
 // The store and the image layer against a real sandbox server started here.
 import sharp from 'sharp';
 
-import { startTestSandbox } from '../../sandbox/src/testkit';
+import { sandboxForTests } from '../../sandbox/src/testkit';
 import type { ContentDriver } from '../platform/content';
 import { createSandboxContentDriver } from '../platform/content/sandbox';
 import { nodeFetch, nodeSocket } from '../test/sandboxTransport';
@@ -28,9 +28,8 @@ jest.mock('../test/fakes/storage', () => ({
 
 jest.setTimeout(30_000);
 
-let sandbox: Awaited<ReturnType<typeof startTestSandbox>>;
-beforeAll(async () => {
-  sandbox = await startTestSandbox({ variantDelayMs: 300 });
+const sandbox = sandboxForTests({ variantDelayMs: 300 });
+beforeAll(() => {
   mockContent = createSandboxContentDriver({
     baseUrl: sandbox.url,
     createSocket: nodeSocket,
@@ -38,7 +37,6 @@ beforeAll(async () => {
   });
   mockStorage = createSandboxStorageDriver({ baseUrl: sandbox.url, fetch: nodeFetch });
 });
-afterAll(() => sandbox.stop());
 
 /** Resolves with the first list the receiver gets that passes `check`. */
 function waitForList<T>(lists: T[][], check: (list: T[]) => boolean): Promise<T[]> {

@@ -1,6 +1,5 @@
-import type { RunningSandbox } from '../server';
 import { seedAccounts, seedIds } from '../seed/ids';
-import { SocketProbe, startTestSandbox, wsUrl, type Message } from '../testkit';
+import { SocketProbe, sandboxForTests, wsUrl, type Message } from '../testkit';
 import {
   ARTICLES_READ,
   USER_READ,
@@ -11,19 +10,7 @@ import {
   type User,
 } from './testCalls';
 
-let sb: RunningSandbox;
-
-beforeAll(async () => {
-  sb = await startTestSandbox();
-}, 120_000);
-
-afterAll(async () => {
-  await sb?.stop();
-});
-
-beforeEach(async () => {
-  await sb.reset();
-});
+const sb = sandboxForTests({}, { resetEach: true });
 
 afterEach(() => {
   jest.restoreAllMocks();

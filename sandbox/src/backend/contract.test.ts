@@ -1,6 +1,5 @@
-import type { RunningSandbox } from '../server';
 import { seedAccounts, seedIds } from '../seed/ids';
-import { startTestSandbox } from '../testkit';
+import { sandboxForTests } from '../testkit';
 import {
   ARTICLES_READ,
   USER_READ,
@@ -11,19 +10,7 @@ import {
   type User,
 } from './testCalls';
 
-let sb: RunningSandbox;
-
-beforeAll(async () => {
-  sb = await startTestSandbox();
-}, 120_000);
-
-afterAll(async () => {
-  await sb?.stop();
-});
-
-beforeEach(async () => {
-  await sb.reset();
-});
+const sb = sandboxForTests({}, { resetEach: true });
 
 const { call, signIn } = backendCalls(() => sb.url);
 

@@ -1,17 +1,14 @@
-import type { RunningSandbox } from '../server';
-import { SocketProbe, startTestSandbox, wsUrl, type Message } from '../testkit';
+import { SocketProbe, sandboxForTests, wsUrl, type Message } from '../testkit';
 
-let sb: RunningSandbox;
+const sb = sandboxForTests();
 let probe: SocketProbe;
 
 beforeAll(async () => {
-  sb = await startTestSandbox();
   probe = await SocketProbe.open(wsUrl(sb.url, '/content/v1/listen'));
 }, 120_000);
 
 afterAll(async () => {
   await probe?.close();
-  await sb?.stop();
 });
 
 // Seeded documents live in the same collections: each test marks its own with a tag of its own.

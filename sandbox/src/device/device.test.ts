@@ -2,18 +2,9 @@ import fs from 'node:fs';
 import https from 'node:https';
 import path from 'node:path';
 import WebSocket from 'ws';
-import type { RunningSandbox } from '../server';
-import { SocketProbe, startTestSandbox, wsUrl } from '../testkit';
+import { SocketProbe, sandboxForTests, wsUrl } from '../testkit';
 
-let sb: RunningSandbox & { dataDir: string };
-
-beforeAll(async () => {
-  sb = await startTestSandbox();
-}, 120_000);
-
-afterAll(async () => {
-  await sb?.stop();
-});
+const sb = sandboxForTests();
 
 function post(pathname: string, body: unknown) {
   return fetch(`${sb.url}${pathname}`, {

@@ -1,19 +1,11 @@
 import https from 'node:https';
 
-import type { RunningSandbox } from '../server';
 import { devSettings } from '../server';
-import { rawRequest, startTestSandbox } from '../testkit';
+import { rawRequest, sandboxForTests } from '../testkit';
 
-let sb: RunningSandbox;
+const sb = sandboxForTests();
+
 const settings = devSettings();
-
-beforeAll(async () => {
-  sb = await startTestSandbox();
-}, 120_000);
-
-afterAll(async () => {
-  await sb?.stop();
-});
 
 interface FeedItem {
   id: number;

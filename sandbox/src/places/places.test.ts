@@ -1,17 +1,9 @@
-import type { RunningSandbox } from '../server';
 import { devSettings } from '../server';
-import { startTestSandbox } from '../testkit';
+import { sandboxForTests } from '../testkit';
 
-let sb: RunningSandbox;
+const sb = sandboxForTests();
+
 const KEY = devSettings().placesKey;
-
-beforeAll(async () => {
-  sb = await startTestSandbox();
-}, 120_000);
-
-afterAll(async () => {
-  await sb?.stop();
-});
 
 interface Prediction {
   description: string;

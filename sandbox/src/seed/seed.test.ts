@@ -1,17 +1,8 @@
 import type { WireDoc } from '../context';
-import type { RunningSandbox } from '../server';
-import { startTestSandbox } from '../testkit';
+import { sandboxForTests } from '../testkit';
 import { seedIds } from './ids';
 
-let sb: RunningSandbox;
-
-beforeAll(async () => {
-  sb = await startTestSandbox();
-}, 120_000);
-
-afterAll(async () => {
-  await sb?.stop();
-});
+const sb = sandboxForTests();
 
 const list = (collection: string): WireDoc[] => sb.ctx.content.list(collection);
 const get = (path: string): WireDoc | null => sb.ctx.content.get(path);

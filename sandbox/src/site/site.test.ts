@@ -1,10 +1,6 @@
-import { startTestSandbox } from '../testkit';
+import { sandboxForTests } from '../testkit';
 
-let sb: Awaited<ReturnType<typeof startTestSandbox>>;
-beforeAll(async () => {
-  sb = await startTestSandbox();
-});
-afterAll(() => sb.stop());
+const sb = sandboxForTests();
 
 it.each([
   ['/site/orvane/professionnels', 200, 'Orvane — Espace professionnels'],

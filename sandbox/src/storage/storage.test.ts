@@ -1,16 +1,7 @@
 import sharp from 'sharp';
-import type { RunningSandbox } from '../server';
-import { eventually, rawRequest, startTestSandbox } from '../testkit';
+import { eventually, rawRequest, sandboxForTests } from '../testkit';
 
-let sb: RunningSandbox;
-
-beforeAll(async () => {
-  sb = await startTestSandbox({ variantDelayMs: 300 });
-}, 120_000);
-
-afterAll(async () => {
-  await sb?.stop();
-});
+const sb = sandboxForTests({ variantDelayMs: 300 });
 
 function picture(width: number, height: number): Promise<Buffer> {
   return sharp({ create: { width, height, channels: 3, background: '#2a7f62' } })

@@ -1,16 +1,12 @@
 // The device driver against a real sandbox server started here.
-import { startTestSandbox } from '../../../sandbox/src/testkit';
+import { sandboxForTests } from '../../../sandbox/src/testkit';
 import { nodeFetch, nodeSocket } from '../../test/sandboxTransport';
 import { createSandboxDeviceDriver, DEVICE_ID_KEY, type SandboxDeviceDriver } from './sandbox';
 import type { OpenedNotification } from './types';
 
-jest.setTimeout(30_000);
+const sandbox = sandboxForTests();
 
-let sandbox: Awaited<ReturnType<typeof startTestSandbox>>;
-beforeAll(async () => {
-  sandbox = await startTestSandbox();
-});
-afterAll(() => sandbox.stop());
+jest.setTimeout(30_000);
 
 let drivers: SandboxDeviceDriver[] = [];
 afterEach(() => {

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startTestSandbox } from '../../../sandbox/src/testkit';
+import { sandboxForTests } from '../../../sandbox/src/testkit';
 import { nodeFetch } from '../../test/sandboxTransport';
 import { createSandboxStorageDriver } from './sandbox';
 import { MISSING_FILE, type UploadProgress } from './types';
@@ -58,15 +58,13 @@ class RequestStandIn {
   }
 }
 
-let sandbox: Awaited<ReturnType<typeof startTestSandbox>>;
+const sandbox = sandboxForTests({ variantDelayMs: 100 });
 let folder: string;
-beforeAll(async () => {
-  sandbox = await startTestSandbox({ variantDelayMs: 100 });
+beforeAll(() => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'vendalo-upload-'));
 });
-afterAll(async () => {
+afterAll(() => {
   fs.rmSync(folder, { recursive: true, force: true });
-  await sandbox.stop();
 });
 
 /** fetch that also reads file:// addresses, as React Native's does. */
