@@ -8,24 +8,9 @@
  *   BENCH_WORK=/tmp/x BENCH_PORT=18790 npx tsx bench/coldload.ts   (keeps the exports and the bare
  *   app's install between runs)
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import type { Browser } from 'playwright-core';
 
-import { startSandbox } from '../sandbox/src/server';
-import { serveStatic } from '../e2e/staticServer';
-import { freePort } from '../e2e/webExport';
-import {
-  baselineExport,
-  exportSize,
-  launchChromium,
-  median,
-  phoneContext,
-  projectExport,
-  workFolder,
-} from './webApps';
+import { exportSize, median, phoneContext, withWebApps } from './webApps';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 // blocking time and heap are read this long after the first picture (the bare app: first card)
@@ -162,19 +147,9 @@ function kb(bytes: number): string {
 }
 
 async function main() {
-  const work = workFolder();
-  const port = Number(process.env.BENCH_PORT ?? (await freePort()));
-  const projectDist = projectExport(work, 'solvia-benin', port);
-  const baseDist = baselineExport(work);
-
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vendalo-bench-data-'));
-  const sandbox = await startSandbox({ port, httpsPort: await freePort(), dataDir, quiet: true });
-  const project = await serveStatic(projectDist);
-  const baseline = await serveStatic(baseDist);
-  const browser = await launchChromium();
   const ours: Figures[] = [];
   const theirs: Figures[] = [];
-  try {
+  const { mine, base } = await withWebApps(async ({ browser, project, baseline }) => {
     // one of each first, not counted: the disk cache of the machine warms up
     await measure(browser, project.url, PROJECT);
     await measure(browser, baseline.url, BASELINE);
@@ -182,14 +157,8 @@ async function main() {
       ours.push(await measure(browser, project.url, PROJECT));
       theirs.push(await measure(browser, baseline.url, BASELINE));
     }
-  } finally {
-    await browser.close();
-    await project.close();
-    await baseline.close();
-    await sandbox.stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-    if (!process.env.BENCH_WORK) fs.rmSync(work, { recursive: true, force: true });
-  }
+    return { mine: exportSize(project.dist), base: exportSize(baseline.dist) };
+  });
 
   const rows: [string, keyof Figures, keyof Figures, (n: number) => string][] = [
     ['first tile text / first card', 'text', 'text', (n) => `${n.toFixed(0)} ms`],
@@ -207,8 +176,6 @@ async function main() {
       `  ${label.padEnd(32)} ${format(a).padStart(9)} | ${format(b).padStart(9)} | ${ratio}`,
     );
   }
-  const mine = exportSize(projectDist);
-  const base = exportSize(baseDist);
   console.log('export sizes (project | bare app | ratio):');
   for (const [label, key] of [
     ['scripts, raw', 'jsRaw'],

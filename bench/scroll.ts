@@ -8,24 +8,9 @@
  *   npx tsx bench/scroll.ts        (BENCH_RUNS=3, BENCH_SCROLL_MS=3000, BENCH_SPEED=2000 px/s)
  *   BENCH_COUNTS=500 BENCH_WORK=/tmp/x BENCH_PORT=18790 npx tsx bench/scroll.ts
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import type { Browser, Page } from 'playwright-core';
 
-import { startSandbox } from '../sandbox/src/server';
-import { serveStatic } from '../e2e/staticServer';
-import { freePort } from '../e2e/webExport';
-import {
-  baselineExport,
-  launchChromium,
-  median,
-  percentile,
-  phoneContext,
-  projectExport,
-  workFolder,
-} from './webApps';
+import { median, percentile, phoneContext, withWebApps } from './webApps';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const SCROLL_MS = Number(process.env.BENCH_SCROLL_MS ?? 3000);
@@ -231,18 +216,8 @@ function report(label: string, runs: Frames[]): void {
 }
 
 async function main() {
-  const work = workFolder();
-  const port = Number(process.env.BENCH_PORT ?? (await freePort()));
-  const projectDist = projectExport(work, 'solvia-benin', port);
-  const baseDist = baselineExport(work);
-
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vendalo-bench-data-'));
-  const sandbox = await startSandbox({ port, httpsPort: await freePort(), dataDir, quiet: true });
-  const project = await serveStatic(projectDist);
-  const baseline = await serveStatic(baseDist);
-  const browser = await launchChromium();
   const results: [string, Frames[]][] = [];
-  try {
+  await withWebApps(async ({ sandbox, browser, project, baseline }) => {
     const bare: Frames[] = [];
     const grid: Frames[] = [];
     await fetch(`${sandbox.url}/sandbox/v1/reset`, { method: 'POST' });
@@ -258,14 +233,7 @@ async function main() {
       for (let run = 0; run < RUNS; run++) list.push(await nearbyList(browser, project.url));
       results.push([`nearby list, ${count} businesses`, list]);
     }
-  } finally {
-    await browser.close();
-    await project.close();
-    await baseline.close();
-    await sandbox.stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-    if (!process.env.BENCH_WORK) fs.rmSync(work, { recursive: true, force: true });
-  }
+  });
   console.log(
     `scrolling at ${SPEED} px/s for ${SCROLL_MS} ms, back and forth, ${RUNS} runs each (medians):`,
   );

@@ -15,8 +15,10 @@ import zlib from 'node:zlib';
 
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
-import { findChromium } from '../e2e/chromium';
-import { exportWeb } from '../e2e/webExport';
+import { CHROMIUM_ARGS, LOOPBACK_ONLY_ARG, findChromium } from '../e2e/chromium';
+import { serveStatic } from '../e2e/staticServer';
+import { exportWeb, freePort } from '../e2e/webExport';
+import { startSandbox, type RunningSandbox } from '../sandbox/src/server';
 
 export const root = path.resolve(__dirname, '..');
 
@@ -106,15 +108,7 @@ export async function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium({ install: false }),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
-    ],
+    args: [...CHROMIUM_ARGS, LOOPBACK_ONLY_ARG],
   });
 }
 
@@ -130,6 +124,46 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   // tsx names functions with a helper the page does not have
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
   return context;
+}
+
+export interface WebApps {
+  sandbox: RunningSandbox;
+  browser: Browser;
+  /** the project's export (solvia-benin) and the bare app's, each served on the loopback */
+  project: { dist: string; url: string };
+  baseline: { dist: string; url: string };
+}
+
+/**
+ * Builds both exports (or reuses them from BENCH_WORK), starts a sandbox on BENCH_PORT or a free
+ * port, serves both exports, opens Chromium, runs `body`, then stops and removes it all.
+ */
+export async function withWebApps<T>(body: (apps: WebApps) => Promise<T>): Promise<T> {
+  const work = workFolder();
+  const port = Number(process.env.BENCH_PORT ?? (await freePort()));
+  const projectDist = projectExport(work, 'solvia-benin', port);
+  const baseDist = baselineExport(work);
+
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vendalo-bench-data-'));
+  const sandbox = await startSandbox({ port, httpsPort: await freePort(), dataDir, quiet: true });
+  const project = await serveStatic(projectDist);
+  const baseline = await serveStatic(baseDist);
+  const browser = await launchChromium();
+  try {
+    return await body({
+      sandbox,
+      browser,
+      project: { dist: projectDist, url: project.url },
+      baseline: { dist: baseDist, url: baseline.url },
+    });
+  } finally {
+    await browser.close();
+    await project.close();
+    await baseline.close();
+    await sandbox.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    if (!process.env.BENCH_WORK) fs.rmSync(work, { recursive: true, force: true });
+  }
 }
 
 export function median(values: number[]): number {

@@ -31,3 +31,17 @@ export function findChromium({ install }: { install: boolean }): string {
     'Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.',
   );
 }
+
+/** Switches for a quiet headless Chromium: no GPU, QUIC, first-run pages or background traffic. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** Every host but the loopback fails to resolve, without intercepting (and slowing) requests. */
+export const LOOPBACK_ONLY_ARG =
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost';

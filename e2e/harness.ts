@@ -13,6 +13,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { seedIds } from '../sandbox/src/seed/ids';
 import { startSandbox } from '../sandbox/src/server';
+import { CHROMIUM_ARGS, LOOPBACK_ONLY_ARG } from './chromium';
 import { serveStatic } from './staticServer';
 
 export type Client = 'orvane' | 'solvia-benin';
@@ -79,17 +80,7 @@ async function sharedBrowser(httpCache: boolean): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: env('CHROMIUM_PATH'),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(httpCache
-        ? ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost']
-        : []),
-    ],
+    args: [...CHROMIUM_ARGS, ...(httpCache ? [LOOPBACK_ONLY_ARG] : [])],
   });
   return browser;
 }
