@@ -5,10 +5,9 @@ import { Text } from 'react-native-paper';
 
 import { actionate } from '../api/ApiClient';
 import { theme } from '../config/theme';
-import { FormField } from '../editing/forms/FormField';
 import { BrandButton } from '../editorial/actions/BrandButton';
 import { useUserContext } from '../session/UserContext';
-import { EMAIL_MESSAGE, EMAIL_PATTERN } from './emailPattern';
+import { DialogMessage, EmailField } from './dialogParts';
 import { recoveryFailureMessage, recoveryParameter } from './messages';
 import { ModalCard } from './ModalCard';
 
@@ -77,27 +76,17 @@ export function RecoveryDialog({ visible, hide, closeMenu }: RecoveryDialogProps
             réinitialisation de votre mot de passe.
           </Text>
           {visible && (
-            <FormField
+            <EmailField
               control={control}
-              name="email"
-              label="Email"
-              type="text"
-              rules={{
-                required: true,
-                pattern: { value: EMAIL_PATTERN, message: EMAIL_MESSAGE },
-              }}
               error={errors.email}
               onFocus={clearMessage}
               customOnChange={(onChange, value) => {
                 if (message !== null) clearMessage();
                 onChange(value);
               }}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoComplete="email"
             />
           )}
-          {message !== null && <Text style={styles.message}>{message}</Text>}
+          <DialogMessage message={message} />
           <BrandButton text="Envoyer" onPress={submit} />
         </>
       )}
@@ -108,5 +97,4 @@ export function RecoveryDialog({ visible, hide, closeMenu }: RecoveryDialogProps
 const styles = StyleSheet.create({
   intro: { color: theme.colors.complementary },
   success: { textAlign: 'center', color: theme.colors.complementary },
-  message: { textAlign: 'center', color: 'darkred', fontSize: theme.fontSizes.mini },
 });

@@ -7,7 +7,7 @@ import { theme } from '../config/theme';
 import { FormField } from '../editing/forms/FormField';
 import { BrandButton } from '../editorial/actions/BrandButton';
 import { ModalCard } from './ModalCard';
-import { EMAIL_MESSAGE, EMAIL_PATTERN } from './emailPattern';
+import { DialogMessage, EmailField } from './dialogParts';
 import { signInFailureMessage, signUpRefusal } from './messages';
 
 type Mode = 'login' | 'signup';
@@ -81,18 +81,7 @@ export function SignInDialog({
     >
       {visible && (
         <>
-          <FormField
-            control={control}
-            name="email"
-            label="Email"
-            type="text"
-            rules={{ required: true, pattern: { value: EMAIL_PATTERN, message: EMAIL_MESSAGE } }}
-            error={errors.email}
-            onFocus={clearMessage}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-          />
+          <EmailField control={control} error={errors.email} onFocus={clearMessage} />
           <FormField
             control={control}
             name="password"
@@ -120,7 +109,7 @@ export function SignInDialog({
           />
         </>
       )}
-      {message !== null && <Text style={styles.message}>{message}</Text>}
+      <DialogMessage message={message} />
       <Text
         style={styles.link}
         accessibilityRole="link"
@@ -151,11 +140,6 @@ export function SignInDialog({
 }
 
 const styles = StyleSheet.create({
-  message: {
-    textAlign: 'center',
-    color: 'darkred',
-    fontSize: theme.fontSizes.mini,
-  },
   link: { textDecorationLine: 'underline', color: theme.colors.complementary },
   buttons: { alignItems: 'center', gap: theme.spacing.small },
   switch: { borderColor: theme.colors.complementary },

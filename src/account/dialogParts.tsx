@@ -1,0 +1,38 @@
+// What the sign-in and recovery dialogs both show: the address field and the refusal under it.
+import type { FieldPath, FieldValues } from 'react-hook-form';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { theme } from '../config/theme';
+import { FormField, type FormFieldProps } from '../editing/forms/FormField';
+import { EMAIL_MESSAGE, EMAIL_PATTERN } from './emailPattern';
+
+type EmailFieldProps<T extends FieldValues> = Omit<
+  FormFieldProps<T>,
+  'name' | 'label' | 'type' | 'rules'
+>;
+
+/** The "email" value of a form: required and shaped like an address. */
+export function EmailField<T extends FieldValues & { email: string }>(props: EmailFieldProps<T>) {
+  return (
+    <FormField<T>
+      {...props}
+      name={'email' as FieldPath<T>}
+      label="Email"
+      type="text"
+      rules={{ required: true, pattern: { value: EMAIL_PATTERN, message: EMAIL_MESSAGE } }}
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoComplete="email"
+    />
+  );
+}
+
+/** Why the last attempt failed, when it did. */
+export function DialogMessage({ message }: { message: string | null }) {
+  return message === null ? null : <Text style={styles.message}>{message}</Text>;
+}
+
+const styles = StyleSheet.create({
+  message: { textAlign: 'center', color: 'darkred', fontSize: theme.fontSizes.mini },
+});
