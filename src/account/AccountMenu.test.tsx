@@ -131,8 +131,10 @@ describe('AccountMenu', () => {
       name: 'DirectoryNavigator',
       params: {
         screen: 'DirectoryLocationNavigator',
+        pop: true,
         params: {
           screen: 'DirectoryLocation',
+          pop: true,
           params: { documentId: 'loc3', collection: 'Locations', location: null },
         },
       },
@@ -162,6 +164,7 @@ describe('AccountMenu', () => {
       name: 'ServicesNavigator',
       params: {
         screen: 'ServicesArticle',
+        pop: true,
         params: { collection: 'Services', documentId: first.firebase_id, article: null },
       },
     });

@@ -6,6 +6,7 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Divider, IconButton, List, Menu, Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '../app/navigation';
+import { sendRequest } from '../app/recordPage';
 import { profile } from '../config/profile';
 import { settings } from '../config/settings';
 import { theme } from '../config/theme';
@@ -68,11 +69,14 @@ export default function AccountMenu() {
 
   const openLocation = (documentId: string) => {
     closeMenu();
-    navigation.navigate('DirectoryNavigator', {
-      screen: 'DirectoryLocationNavigator',
+    sendRequest(navigation, {
+      name: 'DirectoryNavigator',
       params: {
-        screen: 'DirectoryLocation',
-        params: { documentId, collection: 'Locations', location: null },
+        screen: 'DirectoryLocationNavigator',
+        params: {
+          screen: 'DirectoryLocation',
+          params: { documentId, collection: 'Locations', location: null },
+        },
       },
     });
   };
@@ -219,12 +223,15 @@ export default function AccountMenu() {
                     title={item.title}
                     onPress={() => {
                       closeMenu();
-                      navigation.navigate('ServicesNavigator', {
-                        screen: 'ServicesArticle',
+                      sendRequest(navigation, {
+                        name: 'ServicesNavigator',
                         params: {
-                          collection: 'Services',
-                          documentId: item.firebase_id,
-                          article: null,
+                          screen: 'ServicesArticle',
+                          params: {
+                            collection: 'Services',
+                            documentId: item.firebase_id,
+                            article: null,
+                          },
                         },
                       });
                     }}

@@ -4,6 +4,7 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { navigate, navigationRef, type NavigatorParams } from './navigation';
+import { sendRequest } from './recordPage';
 
 type Routes = { name: string; state?: { routes: Routes } }[];
 
@@ -54,27 +55,34 @@ const editor = {
   params: { screen: 'DirectoryLocationEdit' },
 };
 
-it.each<[string, NavigatorParams[]]>([
-  ['another business', [business('b')]],
-  ['a business while its editor is open', [editor, business('b')]],
-  ['a business while the section home is on top', [{ screen: 'DirectoryHome' }, business('b')]],
-])('returns to the open route at every level: %s', async (_label, requests) => {
-  render(
-    <NavigationContainer ref={navigationRef}>
-      <Root.Navigator>
-        <Root.Screen name="Tabs" component={Page} />
-        <Root.Screen name="DirectoryNavigator" component={SectionStack} />
-      </Root.Navigator>
-    </NavigationContainer>,
-  );
-  // this test's own stacks, not the app's typed ones
-  const open = (params: NavigatorParams) => navigate('DirectoryNavigator', params as never);
-  await act(async () => open(business('a')));
-  for (const params of requests) await act(async () => open(params));
-  await act(async () => jest.runOnlyPendingTimers());
-  expect(openNames()).toEqual([
-    ['Tabs', 'DirectoryNavigator'],
-    ['DirectoryLocationNavigator'],
-    ['DirectoryLocation'],
-  ]);
+// from outside any screen, and from a screen (the account menu, a list)
+const senders = {
+  navigate: (params: NavigatorParams) => navigate('DirectoryNavigator', params as never),
+  sendRequest: (params: NavigatorParams) =>
+    sendRequest(navigationRef, { name: 'DirectoryNavigator', params } as never),
+};
+
+describe.each(Object.entries(senders))('%s', (_sender, open) => {
+  it.each<[string, NavigatorParams[]]>([
+    ['another business', [business('b')]],
+    ['a business while its editor is open', [editor, business('b')]],
+    ['a business while the section home is on top', [{ screen: 'DirectoryHome' }, business('b')]],
+  ])('returns to the open route at every level: %s', async (_label, requests) => {
+    render(
+      <NavigationContainer ref={navigationRef}>
+        <Root.Navigator>
+          <Root.Screen name="Tabs" component={Page} />
+          <Root.Screen name="DirectoryNavigator" component={SectionStack} />
+        </Root.Navigator>
+      </NavigationContainer>,
+    );
+    await act(async () => open(business('a')));
+    for (const params of requests) await act(async () => open(params));
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(openNames()).toEqual([
+      ['Tabs', 'DirectoryNavigator'],
+      ['DirectoryLocationNavigator'],
+      ['DirectoryLocation'],
+    ]);
+  });
 });

@@ -2,7 +2,7 @@
 import type { NavigationProp } from '@react-navigation/native';
 
 import type { Article, Location } from '../content/records';
-import type { RootRequest, RootStackParamList } from './navigation';
+import { popAtEveryLevel, type RootRequest, type RootStackParamList } from './navigation';
 
 /** The root route and inner screen of each collection's article page. */
 export const ARTICLE_PAGES = {
@@ -61,11 +61,11 @@ export function recordPageRequest(
 
 type Navigates = Pick<NavigationProp<RootStackParamList>, 'navigate'>;
 
-/** Sends `request` from a screen; a route already on the stack is returned to. */
+/** Sends `request` from a screen; a route already on the stack is returned to, at every level. */
 export function sendRequest(navigation: Navigates, request: RootRequest): void {
   (navigation.navigate as (name: string, params: unknown, options: { pop: boolean }) => void)(
     request.name,
-    request.params,
+    popAtEveryLevel(request.params),
     { pop: true },
   );
 }
