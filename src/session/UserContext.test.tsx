@@ -314,6 +314,46 @@ describe('disconnection', () => {
   });
 });
 
+describe('user read', () => {
+  it('reads a user whose answer has members of the wrong type, leaving them out', async () => {
+    setStoredValues('secure', { access_token: 'tok', user_id: '7' });
+    routes['GET /users/:id'] = () => ({
+      status: 200,
+      body: {
+        data: {
+          type: 'users',
+          id: '7',
+          attributes: { email: 5 },
+          relationships: { owned_locations: { data: null }, faved_locations: { data: [] } },
+        },
+      },
+    });
+    const { session } = start();
+    await wait();
+    expect(session().user).toEqual({ id: '7', owned_locations: [], faved_locations: [] });
+  });
+
+  it('a refusal of a token replaced meanwhile keeps the new session', async () => {
+    setStoredValues('secure', { access_token: 'old', user_id: '41' });
+    const answer = globalThis.fetch as jest.Mock;
+    const plain = answer.getMockImplementation()!;
+    answer.mockImplementation(async (url: string, init: RequestInit) => {
+      const headers = (init.headers ?? {}) as Record<string, string>;
+      if (headers.Authorization !== 'old') return plain(url, init);
+      // the old token's read is slow, and refused
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      return { status: 401, statusText: 'Unauthorized', text: async () => '{}' } as Response;
+    });
+    const { session } = start();
+    await wait(2000);
+    expect(session().accessToken).toBe('tok1');
+    await wait(2000);
+    expect(session().accessToken).toBe('tok1');
+    expect(heldSession()).toEqual({ access_token: 'tok1', user_id: '41' });
+    expect(session().user?.id).toBe('41');
+  });
+});
+
 describe('signUp', () => {
   const TAKEN = { errors: [{ status: '422', detail: 'Cette adresse e-mail est déjà utilisée' }] };
 

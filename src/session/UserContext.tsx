@@ -221,15 +221,18 @@ export function useAuth(): Session {
   const userQuery = useQuery<UserQueryData, unknown, UserQueryData, UserQueryKey>({
     queryKey: userQueryKey,
     queryFn: async ({ queryKey: [, { id }] }) => {
+      const token = held.current.token;
       try {
         const { result } = await fetchOne(
           'users',
           { id, include: USER_INCLUDE, fields: USER_FIELDS },
-          held.current.token,
+          token,
         );
         return { result: toUser(result) };
       } catch (error) {
-        if (isNotAuthorized(error)) disconnectClient();
+        // a refusal of a token since replaced says nothing of the session held now
+        if (isNotAuthorized(error) && token === held.current.token) disconnectClient();
+        else if (!isNotAuthorized(error)) console.warn('User read failed', error);
         throw error;
       }
     },
@@ -241,8 +244,8 @@ export function useAuth(): Session {
   const { mutate: sendLogOut } = useMutation({
     mutationFn: ({ id, token }: { id: string; token: string }) =>
       updateOne('users', { id, attributes: { device_id: null, device_token: null } }, token),
-    onError: (error) => {
-      if (isNotAuthorized(error)) disconnectClient();
+    onError: (error, { token }) => {
+      if (isNotAuthorized(error) && token === held.current.token) disconnectClient();
     },
   });
 

@@ -1,30 +1,7 @@
 // The backend answers the session reads, checked before they reach the screens.
 import * as v from 'valibot';
 
-// a missing or null text reads as ""
-const text = v.fallback(v.string(), '');
-
-/** A business of a user's lists: backend id, name and content document id ("" when inactive). */
-export const LocationEntrySchema = v.looseObject({
-  id: v.string(),
-  name: text,
-  firebase_id: text,
-});
-
-// readers expect both lists in every user record
-const entries = v.optional(v.array(LocationEntrySchema), () => []);
-
-export const UserSchema = v.looseObject({
-  id: v.string(),
-  email: v.optional(
-    v.pipe(
-      v.nullable(v.string()),
-      v.transform((value) => value ?? undefined),
-    ),
-  ),
-  owned_locations: entries,
-  faved_locations: entries,
-});
+import { readUser, type LocationEntry as ApiLocationEntry } from '../api/records';
 
 /** A business entry of a user's lists. */
 export interface LocationEntry {
@@ -41,9 +18,26 @@ export interface User {
   faved_locations: LocationEntry[];
 }
 
-/** The user in an answer; fails when it is not one. */
+const entriesOf = (list: ApiLocationEntry[]): LocationEntry[] =>
+  list.map(({ id, name, firebase_id }) => ({
+    id,
+    name: name ?? '',
+    firebase_id: firebase_id ?? '',
+  }));
+
+/**
+ * The user in an answer, read leniently: a member of the wrong type is left out with a warning and
+ * a missing text reads as ""; fails only when the answer is not a record with an id.
+ */
 export function toUser(value: unknown): User {
-  return v.parse(UserSchema, value);
+  const read = readUser(value);
+  if (!read) throw new Error('The answer is not a user record');
+  return {
+    id: read.id,
+    ...(read.email !== undefined ? { email: read.email } : {}),
+    owned_locations: entriesOf(read.owned_locations),
+    faved_locations: entriesOf(read.faved_locations),
+  };
 }
 
 /** The plain answer of the `tokens` resource. */

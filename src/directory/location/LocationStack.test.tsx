@@ -287,6 +287,19 @@ describe('favourites', () => {
     warn.mockRestore();
   });
 
+  it('keeps the cached user when the answer is not a user record', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    actionateMock.mockResolvedValue({ message: 'ok' });
+    const { queryClient, disconnectClient } = open(atHand(), { user: userWith([], []) });
+    fireEvent.press(await screen.findByTestId('header-heart-outline'));
+    await settle();
+    expect(queryClient.getQueryData(KEY)).toEqual({ result: userWith([], []) });
+    expect(screen.getByTestId('header-heart-outline')).toBeTruthy();
+    expect(disconnectClient).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith('Follow or unfollow failed', expect.any(Error));
+    warn.mockRestore();
+  });
+
   it('sends one change while the first is on its way', async () => {
     actionateMock.mockReturnValue(new Promise(() => undefined));
     open(atHand(), { user: userWith([], []) });

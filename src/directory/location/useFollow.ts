@@ -3,7 +3,8 @@ import { useState } from 'react';
 
 import { actionate, isNotAuthorized } from '../../api/ApiClient';
 import { OFFLINE_FAVOURITE_MESSAGE, offlineWriteMessage } from '../../api/offline';
-import { useUserContext, type User } from '../../session/UserContext';
+import { toUser } from '../../session/records';
+import { useUserContext } from '../../session/UserContext';
 
 export type FollowAction = 'follow' | 'unfollow';
 
@@ -16,8 +17,9 @@ export function useFollow(locationId: string | undefined) {
   const queryClient = useQueryClient();
   const [message, setMessage] = useState<string | null>(null);
   const mutation = useMutation({
-    mutationFn: (action: FollowAction) =>
-      actionate('locations', { action, id: locationId }, accessToken) as Promise<User>,
+    // the answer becomes the cached user: read it as the session reads its own
+    mutationFn: async (action: FollowAction) =>
+      toUser(await actionate('locations', { action, id: locationId }, accessToken)),
     onMutate: () => setMessage(null),
     onSuccess: async (user) => {
       // a read of the user sent before this answer would bring the old favourites back
