@@ -30,7 +30,7 @@ export const DEFAULT_MAX_ENTRIES = 40;
 // the web's store holds about five million characters for everything
 export const DEFAULT_MAX_CHARS = 1_500_000;
 
-function isWireDocument(value: unknown): value is WireDocument {
+export function isWireDocument(value: unknown): value is WireDocument {
   return (
     isPlainObject(value) &&
     typeof value.id === 'string' &&
