@@ -5,6 +5,7 @@ import {
   storedValues,
 } from '../../test/fakes/keyvalue';
 import { createQueryCache, queryKey } from './queryCache';
+import type { KeyValueStore } from '../keyvalue';
 import type { WireDocument } from './wire';
 
 const doc = (id: string, text = ''): WireDocument => ({
@@ -80,4 +81,40 @@ it('never fails when the store does', async () => {
   failKeyValue('plain', 'read');
   await expect(cacheOf().read('q')).resolves.toBeUndefined();
   warn.mockRestore();
+});
+
+describe('a burst of deliveries', () => {
+  /** the plain store, counting the writes of each key */
+  const counting = () => {
+    const writes = new Map<string, number>();
+    const store: KeyValueStore = {
+      ...keyValue.plain,
+      setItem: (key, value) => {
+        writes.set(key, (writes.get(key) ?? 0) + 1);
+        return keyValue.plain.setItem(key, value);
+      },
+    };
+    return { cache: createQueryCache({ store, prefix: 'c' }), writes };
+  };
+
+  it('writes the newest only, not one copy per delivery', async () => {
+    const { cache, writes } = counting();
+    const all: Promise<void>[] = [];
+    for (let i = 0; i < 10; i += 1) all.push(cache.write('q', [doc('a', `v${i}`)]));
+    await Promise.all(all);
+    expect(writes.get('c:q:q')).toBeLessThanOrEqual(2);
+    expect(writes.get('c:index')).toBeLessThanOrEqual(2);
+    await expect(cacheOf().read('q')).resolves.toEqual([doc('a', 'v9')]);
+  });
+
+  it('does not write a delivery again that is already kept as it is', async () => {
+    const { cache, writes } = counting();
+    await cache.write('q', [doc('a', 'same')]);
+    await cache.write('q', [doc('a', 'same')]);
+    expect(writes.get('c:q:q')).toBe(1);
+    expect(writes.get('c:index')).toBe(1);
+    await cache.write('q', [doc('a', 'other')]);
+    expect(writes.get('c:q:q')).toBe(2);
+    await expect(cacheOf().read('q')).resolves.toEqual([doc('a', 'other')]);
+  });
 });

@@ -30,7 +30,7 @@ export const DEFAULT_MAX_ENTRIES = 40;
 // the web's store holds about five million characters for everything
 export const DEFAULT_MAX_CHARS = 1_500_000;
 
-function isWireDocument(value: unknown): value is WireDocument {
+export function isWireDocument(value: unknown): value is WireDocument {
   return (
     isPlainObject(value) &&
     typeof value.id === 'string' &&
@@ -89,6 +89,10 @@ export function createQueryCache(options: QueryCacheOptions): QueryCache {
     }));
   // writes one after the other, so that the index never loses one
   let writing: Promise<void> = Promise.resolve();
+  // the newest delivery of each key still waiting its turn: a burst writes only its last
+  const pending = new Map<string, readonly WireDocument[]>();
+  // the text now in the store for each kept key, so that an unchanged delivery is not rewritten
+  const written = new Map<string, string>();
 
   const remove = (key: string) =>
     store.removeItem(entryKey(key)).catch((error: unknown) => {
@@ -97,7 +101,11 @@ export function createQueryCache(options: QueryCacheOptions): QueryCache {
 
   const writeNow = async (key: string, docs: readonly WireDocument[]) => {
     const text = JSON.stringify(docs);
-    const entries = (await loadIndex()).filter((e) => e.key !== key);
+    const before = await loadIndex();
+    const unchanged = written.get(key) === text;
+    // kept as it is and already the newest: nothing to move either
+    if (unchanged && before[before.length - 1]?.key === key) return;
+    const entries = before.filter((e) => e.key !== key);
     const dropped: string[] = [];
     if (text.length <= maxChars) entries.push({ key, chars: text.length });
     else dropped.push(key);
@@ -108,8 +116,15 @@ export function createQueryCache(options: QueryCacheOptions): QueryCache {
       dropped.push(oldest.key);
     }
     index = Promise.resolve(entries);
-    for (const old of dropped) await remove(old);
-    if (text.length <= maxChars) await store.setItem(entryKey(key), text);
+    for (const old of dropped) {
+      written.delete(old);
+      await remove(old);
+    }
+    if (text.length <= maxChars && !unchanged) {
+      written.delete(key);
+      await store.setItem(entryKey(key), text);
+      written.set(key, text);
+    }
     await store.setItem(indexKey, JSON.stringify(entries));
   };
 
@@ -126,8 +141,16 @@ export function createQueryCache(options: QueryCacheOptions): QueryCache {
       }
     },
     write(key, docs) {
+      const queued = pending.has(key);
+      pending.set(key, docs);
+      // a write of this key already waiting takes these docs instead, and ends before `writing`
+      if (queued) return writing;
       writing = writing
-        .then(() => writeNow(key, docs))
+        .then(() => {
+          const newest = pending.get(key)!;
+          pending.delete(key);
+          return writeNow(key, newest);
+        })
         .catch((error: unknown) => console.warn('Content cache write failed', error));
       return writing;
     },

@@ -7,7 +7,7 @@ import { plainStore } from '../keyvalue';
 import { encodePath, fetchOf, trimBase } from '../sandbox/http';
 import { createReconnectingSocket, type SocketFactory } from '../sandbox/socket';
 import { makeSnapshot } from './types';
-import { createQueryCache, queryKey, type QueryCache } from './queryCache';
+import { createQueryCache, isWireDocument, queryKey, type QueryCache } from './queryCache';
 import type { ContentDriver, DeliveryInfo, DocumentSnapshot, WhereClause } from './types';
 import { decodeData, encodeValue, type WireDocument } from './wire';
 
@@ -66,7 +66,12 @@ export function createSandboxContentDriver(options: SandboxContentOptions): Cont
   const deliver = (sub: Subscription, docs: WireDocument[], info: DeliveryInfo) => {
     sub.last = docs;
     sub.live = !info.fromCache;
-    sub.onNext(docs.map(toSnapshot), info);
+    // one screen's fault must not keep the others, or the cache, from their delivery
+    try {
+      sub.onNext(docs.map(toSnapshot), info);
+    } catch (error) {
+      console.warn('Content query receiver failed', error);
+    }
   };
 
   const handleMessage = (raw: unknown) => {
@@ -79,7 +84,13 @@ export function createSandboxContentDriver(options: SandboxContentOptions): Cont
     }
     const sub = typeof message.id === 'string' ? subscriptions.get(message.id) : undefined;
     if (message.type === 'snapshot' && sub && Array.isArray(message.docs)) {
-      const docs = message.docs as WireDocument[];
+      const docs = message.docs.filter(isWireDocument);
+      if (docs.length < message.docs.length) {
+        console.warn(
+          'Content socket: malformed documents left out',
+          message.docs.length - docs.length,
+        );
+      }
       deliver(sub, docs, FROM_SERVER);
       void cache?.write(cacheKey(sub), docs);
     } else if (message.type === 'error') {

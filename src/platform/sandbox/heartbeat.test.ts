@@ -1,9 +1,10 @@
 // A link that goes silent (open, carrying nothing) is given up after the timeout and reopened
-// with the back-off, for both drivers that hold a socket.
+// with the back-off, for both drivers that hold a socket; a bad message or a failing screen
+// never stops the reopening.
 import { createSandboxContentDriver } from '../content/sandbox';
 import { createSandboxDeviceDriver } from '../device/sandbox';
 import type { OpenedNotification } from '../device/types';
-import type { SocketLike } from './socket';
+import { createReconnectingSocket, type SocketLike } from './socket';
 
 const TIMEOUT = 1000;
 const DELAY = 100;
@@ -33,6 +34,11 @@ class ScriptedSocket implements SocketLike {
   }
   receive(message: unknown) {
     this.onmessage?.({ data: JSON.stringify(message) });
+  }
+  /** the link drops and says so */
+  drop() {
+    this.readyState = 3;
+    this.onclose?.({});
   }
 }
 
@@ -130,6 +136,127 @@ describe('content driver', () => {
     stop();
     jest.advanceTimersByTime(TIMEOUT + DELAY * 8);
     expect(sockets).toHaveLength(4);
+  });
+});
+
+describe('the reconnecting socket', () => {
+  it('reopens after a drop even when every handler throws', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const fault = () => {
+      throw new Error('handler fault');
+    };
+    const socket = createReconnectingSocket({
+      url: 'ws://127.0.0.1:1',
+      createSocket,
+      reconnectDelayMs: DELAY,
+      maxReconnectDelayMs: DELAY,
+      heartbeatTimeoutMs: TIMEOUT,
+      onOpen: fault,
+      onMessage: fault,
+      onDrop: fault,
+      wanted: () => true,
+    });
+    socket.open();
+    sockets[0].open();
+    sockets[0].receive({ type: 'heartbeat' });
+    sockets[0].drop();
+    jest.advanceTimersByTime(DELAY);
+    expect(sockets).toHaveLength(2);
+    expect(warn).toHaveBeenCalledTimes(3);
+    socket.close();
+    warn.mockRestore();
+  });
+});
+
+describe('content driver, faced with bad input', () => {
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => warn.mockRestore());
+
+  const newDriver = () =>
+    createSandboxContentDriver({
+      baseUrl: 'http://127.0.0.1:1',
+      createSocket,
+      reconnectDelayMs: DELAY,
+      heartbeatTimeoutMs: TIMEOUT,
+    });
+  const good = { id: 'a', path: 'Offers/a', data: {} };
+
+  it('hands on the well-formed documents of a snapshot, and reopens after the next drop', () => {
+    const driver = newDriver();
+    const got: [string[], boolean][] = [];
+    const stop = driver.listen(
+      'Offers',
+      [],
+      (docs, info) => got.push([docs.map((d) => d.id), info.fromCache]),
+      jest.fn(),
+    );
+    sockets[0].open();
+    const { id } = sockets[0].sent[0];
+    sockets[0].receive({
+      type: 'snapshot',
+      id,
+      docs: [null, good, { id: 'b', path: 5, data: {} }, { id: 'c', path: 'Offers/c' }],
+    });
+    expect(got).toEqual([[['a'], false]]);
+    expect(warn).toHaveBeenCalledTimes(1);
+
+    sockets[0].drop();
+    expect(got).toEqual([
+      [['a'], false],
+      [['a'], true],
+    ]);
+    jest.advanceTimersByTime(DELAY);
+    expect(sockets).toHaveLength(2);
+    stop();
+  });
+
+  it('a screen whose callback throws stops neither the reopening nor the other queries', () => {
+    const driver = newDriver();
+    const failing = jest.fn(() => {
+      throw new Error('screen fault');
+    });
+    const got: boolean[] = [];
+    const stops = [
+      driver.listen('Offers', [], failing, jest.fn()),
+      driver.listen('Stories', [], (_docs, info) => got.push(info.fromCache), jest.fn()),
+    ];
+    sockets[0].open();
+    for (const { id } of sockets[0].sent) {
+      sockets[0].receive({ type: 'snapshot', id, docs: [good] });
+    }
+    expect(got).toEqual([false]);
+
+    // the replay from the cache throws in the first screen again
+    sockets[0].drop();
+    expect(failing).toHaveBeenCalledTimes(2);
+    expect(got).toEqual([false, true]);
+    jest.advanceTimersByTime(DELAY);
+    expect(sockets).toHaveLength(2);
+    last().open();
+    expect(last().sent.map((m) => m.collection)).toEqual(['Offers', 'Stories']);
+    stops.forEach((stop) => stop());
+  });
+
+  it('a stalled link whose drop handling throws is closed and reopened all the same', () => {
+    const driver = newDriver();
+    const stop = driver.listen(
+      'Offers',
+      [],
+      () => {
+        throw new Error('screen fault');
+      },
+      jest.fn(),
+    );
+    sockets[0].open();
+    sockets[0].receive({ type: 'snapshot', id: sockets[0].sent[0].id, docs: [good] });
+    jest.advanceTimersByTime(TIMEOUT);
+    expect(sockets[0].closed).toBe(true);
+    jest.advanceTimersByTime(DELAY);
+    expect(sockets).toHaveLength(2);
+    stop();
   });
 });
 

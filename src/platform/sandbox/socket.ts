@@ -64,6 +64,15 @@ export interface ReconnectingSocket {
   close(): void;
 }
 
+/** Runs a handler; its fault is reported, never let through to stop the socket's own work. */
+function guarded(what: string, handler: () => void): void {
+  try {
+    handler();
+  } catch (error) {
+    console.warn(`Socket ${what} handler failed`, error);
+  }
+}
+
 export function createReconnectingSocket(options: ReconnectingSocketOptions): ReconnectingSocket {
   const createSocket = options.createSocket ?? defaultSocket;
   const backoff = createBackoff(options.reconnectDelayMs, options.maxReconnectDelayMs);
@@ -82,7 +91,7 @@ export function createReconnectingSocket(options: ReconnectingSocketOptions): Re
     if (socket !== current) return;
     socket = null;
     clearSilence();
-    options.onDrop?.();
+    if (options.onDrop) guarded('drop', options.onDrop);
     if (closed || retry !== null || !options.wanted()) return;
     retry = setTimeout(() => {
       retry = null;
@@ -107,12 +116,12 @@ export function createReconnectingSocket(options: ReconnectingSocketOptions): Re
       if (socket !== current) return;
       backoff.reset();
       heard(current);
-      options.onOpen();
+      guarded('open', options.onOpen);
     };
     current.onmessage = (event) => {
       if (socket !== current) return;
       heard(current);
-      options.onMessage(event.data);
+      guarded('message', () => options.onMessage(event.data));
     };
     current.onerror = () => undefined;
     current.onclose = () => dropped(current);
