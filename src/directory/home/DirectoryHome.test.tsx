@@ -144,8 +144,10 @@ describe('DirectoryHome with a single category', () => {
     await settle();
     expect(JSON.parse(screen.getByTestId('probe').props.children)).toEqual({
       screen: 'DirectoryLocationNavigator',
+      pop: true,
       params: {
         screen: 'DirectoryLocation',
+        pop: true,
         params: { location: { ...LOCATIONS[0], firebase_collection: 'Locations' } },
       },
     });

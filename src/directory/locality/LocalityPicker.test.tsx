@@ -131,6 +131,22 @@ describe('LocalityPicker', () => {
     expect(screen.getByPlaceholderText('Sélectionner une localité')).toBeOnTheScreen();
   });
 
+  it('leaves out suggestions without their two texts', async () => {
+    await show({ manual: true });
+    await open();
+    await type('Co');
+    places.of('autocomplete')[0].respond(200, {
+      predictions: [
+        null,
+        { place_id: 1, description: 'Nombre' },
+        { place_id: 'b', description: { fr: 'Objet' } },
+        { place_id: 'c', description: 'Parakou, Borgou, Bénin' },
+      ],
+    });
+    await settle();
+    expect(titles()).toEqual(['Parakou, Borgou, Bénin']);
+  });
+
   it('keeps the suggestions across a close and sends nothing until the text changes', async () => {
     await show();
     await open();

@@ -21,7 +21,19 @@ async function suggestionsOrThrow({
   const response = await autocomplete(input, sessionToken);
   // a failed request leaves the list as it was
   if (!response) throw new Error('no place suggestions');
-  return Array.isArray(response.predictions) ? response.predictions : [];
+  const predictions: unknown[] = Array.isArray(response.predictions) ? response.predictions : [];
+  // a suggestion is drawn and picked by these two texts: one without them is left out
+  return predictions.filter(isPrediction);
+}
+
+function isPrediction(value: unknown): value is PlacePrediction {
+  const entry = value as Partial<Record<keyof PlacePrediction, unknown>> | null;
+  return (
+    typeof entry === 'object' &&
+    entry !== null &&
+    typeof entry.place_id === 'string' &&
+    typeof entry.description === 'string'
+  );
 }
 
 /** The suggestions for `search`: undefined until they come, or when that request failed. */
