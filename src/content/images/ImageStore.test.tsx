@@ -149,6 +149,29 @@ describe('useImage', () => {
     expect(result.current[0]).toBeUndefined();
   });
 
+  it.each<[string, string | null]>([
+    ['a found picture', 'a'],
+    ['a failed one', null],
+  ])('after %s, a new name is pending from its first render', async (_label, first) => {
+    setStoredFile('a');
+    const drawn: unknown[] = [];
+    const { rerender } = renderHook(
+      ({ name }: { name: string | null }) => {
+        const value = useImage(name);
+        drawn.push(value);
+        return value;
+      },
+      { initialProps: { name: first } },
+    );
+    await settle();
+    expect(drawn.at(-1)).toEqual(first ? [fakeDownloadUrl('a'), 'success'] : [undefined, 'failed']);
+    const before = drawn.length;
+    rerender({ name: 'never' });
+    await advance(2000);
+    expect(drawn.slice(before)).not.toHaveLength(0);
+    for (const value of drawn.slice(before)) expect(value).toEqual([undefined, 'pending']);
+  });
+
   it('shows the new picture once the new name resolves', async () => {
     setStoredFile('a');
     const { result, rerender } = renderHook(({ name }: { name: string }) => useImage(name), {
