@@ -36,7 +36,11 @@ export async function getImage(name: string, folder?: string): Promise<string> {
   const path = storedPath(name, folder);
   try {
     const address = (await getDownloadURL(path)) || '';
-    if (address) await addressMemory().remember(path, address);
+    // kept for a later start without a network; the picture does not wait for the store
+    if (address)
+      addressMemory()
+        .remember(path, address)
+        .catch((error: unknown) => console.warn('Picture address not kept', error));
     return address;
   } catch (error) {
     if (isMissingFile(error)) return '';
