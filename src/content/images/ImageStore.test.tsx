@@ -9,6 +9,7 @@ import {
   storageLookups,
   storageUploads,
 } from '../../test/fakes/storage';
+import { driver as keyValueDriver } from '../../test/fakes/keyvalue';
 import { forgetDownloadAddresses } from '../../platform/storage';
 import { forgetAddresses } from './addresses';
 import { getImage, uploadImage, useImage } from './ImageStore';
@@ -17,7 +18,10 @@ beforeEach(() => {
   resetStorage();
   jest.useFakeTimers();
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 /** Lets the pending lookup answer. */
 const settle = () => act(async () => {});
@@ -41,12 +45,19 @@ describe('getImage', () => {
     arrange();
     await expect(getImage(name)).resolves.toBe('');
   });
+  it('answers the address found without waiting for the device store to keep it', async () => {
+    setStoredFile('e_180x180');
+    jest.spyOn(keyValueDriver.plain, 'setItem').mockReturnValue(new Promise(() => {}));
+    await expect(getImage('e_180x180')).resolves.toBe(fakeDownloadUrl('e_180x180'));
+  });
+
   it.each([
     ['without a network, the address last found', new TypeError('Network request failed'), true],
     ['for a file now missing, nothing', undefined, false],
   ])('answers %s', async (_label, failure, kept) => {
     setStoredFile('d_360x360');
     await expect(getImage('d_360x360')).resolves.toBe(fakeDownloadUrl('d_360x360'));
+    await jest.advanceTimersByTimeAsync(0); // the address reaches the device store after the answer
     // a later start: only the device store remembers
     forgetAddresses();
     forgetDownloadAddresses();
@@ -147,6 +158,29 @@ describe('useImage', () => {
     expect(result.current[0]).toBeUndefined();
     await advance(3000);
     expect(result.current[0]).toBeUndefined();
+  });
+
+  it.each<[string, string | null]>([
+    ['a found picture', 'a'],
+    ['a failed one', null],
+  ])('after %s, a new name is pending from its first render', async (_label, first) => {
+    setStoredFile('a');
+    const drawn: unknown[] = [];
+    const { rerender } = renderHook(
+      ({ name }: { name: string | null }) => {
+        const value = useImage(name);
+        drawn.push(value);
+        return value;
+      },
+      { initialProps: { name: first } },
+    );
+    await settle();
+    expect(drawn.at(-1)).toEqual(first ? [fakeDownloadUrl('a'), 'success'] : [undefined, 'failed']);
+    const before = drawn.length;
+    rerender({ name: 'never' });
+    await advance(2000);
+    expect(drawn.slice(before)).not.toHaveLength(0);
+    for (const value of drawn.slice(before)) expect(value).toEqual([undefined, 'pending']);
   });
 
   it('shows the new picture once the new name resolves', async () => {

@@ -36,7 +36,11 @@ export async function getImage(name: string, folder?: string): Promise<string> {
   const path = storedPath(name, folder);
   try {
     const address = (await getDownloadURL(path)) || '';
-    if (address) await addressMemory().remember(path, address);
+    // kept for a later start without a network; the picture does not wait for the store
+    if (address)
+      addressMemory()
+        .remember(path, address)
+        .catch((error: unknown) => console.warn('Picture address not kept', error));
     return address;
   } catch (error) {
     if (isMissingFile(error)) return '';
@@ -62,8 +66,10 @@ export function useImage(
   const key = JSON.stringify([name ?? null, folder ?? null]);
   // an address this run already found is drawn at the first render, with no lookup
   const remembered = name ? knownDownloadURL(storedPath(name, folder)) : undefined;
-  const [found, setFound] = useState<{ key: string; address: string } | undefined>(undefined);
-  const [state, setState] = useState<ImageLoadState>('pending');
+  // kept with the key it belongs to: right after a change it is the previous name's
+  const [shown, setShown] = useState<
+    { key: string; state: ImageLoadState; address?: string } | undefined
+  >(undefined);
 
   useEffect(() => {
     if (remembered) return;
@@ -73,15 +79,17 @@ export function useImage(
     const attempt = (n: number) => {
       if (!current) return;
       if (n >= MAX_IMAGE_ATTEMPTS || !name) {
-        setState('failed');
+        setShown({ key, state: 'failed' });
         return;
       }
-      setState('pending');
+      // the same value again: no new render at every attempt
+      setShown((last) =>
+        last?.key === key && last.state === 'pending' ? last : { key, state: 'pending' },
+      );
       void getImage(name, folder).then((found) => {
         if (!current) return;
         if (found) {
-          setFound({ key, address: found });
-          setState('success');
+          setShown({ key, state: 'success', address: found });
         } else {
           pause = setTimeout(() => attempt(n + 1), IMAGE_RETRY_DELAY_MS);
         }
@@ -96,7 +104,7 @@ export function useImage(
   }, [name, folder, key, remembered]);
 
   if (remembered) return [remembered, 'success'];
-  return [found?.key === key ? found.address : undefined, state];
+  return shown?.key === key ? [shown.address, shown.state] : [undefined, 'pending'];
 }
 
 /**

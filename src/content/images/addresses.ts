@@ -39,7 +39,9 @@ export function createAddressMemory(
       },
       () => new Map<string, string>(),
     ));
+  // one write at a time: what is remembered meanwhile goes out whole in the single next one
   let writing: Promise<void> = Promise.resolve();
+  let next: Promise<void> | undefined;
 
   return {
     async remember(path, address) {
@@ -48,11 +50,16 @@ export function createAddressMemory(
       map.delete(path);
       map.set(path, address);
       while (map.size > max) map.delete(map.keys().next().value as string);
-      const text = JSON.stringify([...map]);
-      writing = writing
-        .then(() => store.setItem(ADDRESSES_KEY, text))
-        .catch((error: unknown) => console.warn('Picture addresses not kept', error));
-      await writing;
+      if (!next) {
+        next = writing
+          .then(() => {
+            next = undefined;
+            return store.setItem(ADDRESSES_KEY, JSON.stringify([...map]));
+          })
+          .catch((error: unknown) => console.warn('Picture addresses not kept', error));
+        writing = next;
+      }
+      await next;
     },
     async recall(path) {
       return (await load()).get(path);

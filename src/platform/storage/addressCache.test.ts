@@ -1,10 +1,12 @@
-// The run's memory of download addresses, through the facility over the in-memory driver.
+// The run's memory of download addresses: through the facility over the in-memory driver, and
+// the cache alone where the test must hold a lookup open.
 import {
   failLookups,
   removeStoredFile,
   setStoredFile,
   storageLookups,
 } from '../../test/fakes/storage';
+import { createAddressCache, type AddressCache } from './addressCache';
 import { getDownloadURL, uploadFile } from './index';
 
 const settle = (promise: Promise<string>) =>
@@ -59,5 +61,31 @@ describe('download addresses', () => {
     expect(await getDownloadURL('mine.jpg')).toBe('https://files/new');
     expect(await getDownloadURL('mine.jpg')).toBe('https://files/new');
     expect(storageLookups()).toEqual(['mine.jpg', 'mine.jpg']);
+  });
+});
+
+describe('createAddressCache', () => {
+  /** A lookup whose answers the test gives, one pending answer per name. */
+  const controlledLookup = () => {
+    const answers = new Map<string, (address: string) => void>();
+    const lookup = (path: string) =>
+      new Promise<string>((resolve) => {
+        answers.set(path, resolve);
+      });
+    return { lookup, answer: (path: string, address: string) => answers.get(path)?.(address) };
+  };
+
+  it.each<[string, (cache: AddressCache) => void, string | undefined]>([
+    ['another name forgotten: kept', (cache) => cache.forget('b'), 'https://files/a'],
+    ['the same name forgotten: dropped', (cache) => cache.forget('a'), undefined],
+    ['everything forgotten: dropped', (cache) => cache.clear(), undefined],
+  ])('a lookup under way when %s', async (_label, forget, kept) => {
+    const { lookup, answer } = controlledLookup();
+    const cache = createAddressCache(lookup);
+    const during = cache.get('a');
+    forget(cache);
+    answer('a', 'https://files/a');
+    await expect(during).resolves.toBe('https://files/a');
+    expect(cache.known('a')).toBe(kept);
   });
 });

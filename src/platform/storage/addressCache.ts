@@ -15,8 +15,10 @@ export interface AddressCache {
 export function createAddressCache(lookup: (path: string) => Promise<string>): AddressCache {
   const known = new Map<string, string>();
   const pending = new Map<string, Promise<string>>();
-  // a lookup started before a forget must not put its answer back
-  let generation = 0;
+  // a lookup started before a forget of its name, or a clear, must not put its answer back
+  const forgotten = new Map<string, number>();
+  let cleared = 0;
+  const generation = (path: string) => `${cleared}:${forgotten.get(path) ?? 0}`;
 
   return {
     get(path) {
@@ -24,12 +26,12 @@ export function createAddressCache(lookup: (path: string) => Promise<string>): A
       if (address !== undefined) return Promise.resolve(address);
       const running = pending.get(path);
       if (running) return running;
-      const started = generation;
+      const started = generation(path);
       const request = lookup(path).then(
         (found) => {
           if (pending.get(path) === request) pending.delete(path);
           // a missing name is asked again next time: a fresh upload's variants come later
-          if (found && started === generation) known.set(path, found);
+          if (found && started === generation(path)) known.set(path, found);
           return found;
         },
         (error: unknown) => {
@@ -44,12 +46,13 @@ export function createAddressCache(lookup: (path: string) => Promise<string>): A
       return known.get(path);
     },
     forget(path) {
-      generation++;
+      forgotten.set(path, (forgotten.get(path) ?? 0) + 1);
       known.delete(path);
       pending.delete(path);
     },
     clear() {
-      generation++;
+      cleared++;
+      forgotten.clear();
       known.clear();
       pending.clear();
     },
