@@ -62,6 +62,7 @@ export function SignInDialog({
       if (refusal === null) done();
       else setMessage(refusal);
     } catch (error) {
+      console.warn('Sign-in failed', error);
       setMessage((current) => signInFailureMessage(error, current));
     }
   });

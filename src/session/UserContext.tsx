@@ -134,6 +134,9 @@ async function readInterstitialsSeen(): Promise<string[] | null> {
   }
 }
 
+// the device's own sign-ins have no one to tell but the log
+const warnSignInFailed = (error: unknown) => console.warn('Device sign-in failed', error);
+
 /** Creates the session of the device. The root calls it once and provides it as UserContext. */
 export function useAuth(): Session {
   const queryClient = useQueryClient();
@@ -181,7 +184,7 @@ export function useAuth(): Session {
   // later, whatever happened meanwhile; these timers are never cancelled.
   const signInAgainLater = useCallback(() => {
     setTimeout(() => {
-      logIn().catch(() => undefined);
+      logIn().catch(warnSignInFailed);
     }, SIGN_IN_AGAIN_MS);
   }, [logIn]);
 
@@ -205,7 +208,7 @@ export function useAuth(): Session {
     void (async () => {
       const stored = await readStoredSession();
       hold(stored.id, stored.token);
-      if (!stored.token || !stored.id) logIn().catch(() => undefined);
+      if (!stored.token || !stored.id) logIn().catch(warnSignInFailed);
       const seen = await readInterstitialsSeen();
       if (seen === null) unwaited(plainStore.setItem(INTERSTITIALS_SEEN_KEY, '[]'), 'list write');
       held.current.seen = seen ?? [];
