@@ -36,6 +36,18 @@ describe('header opacities', () => {
     expect(opacity('header-back-upper')).toBeCloseTo(upper);
   });
 
+  it('makes its fades once, not at every render', () => {
+    const scrollY = new Animated.Value(0);
+    const made = jest.spyOn(scrollY, 'interpolate');
+    const header = () => (
+      <CollapsingHeader title="Brunch" scrollY={scrollY} onBack={() => undefined} />
+    );
+    const { rerender } = renderWithProviders(header());
+    const first = made.mock.calls.length;
+    rerender(header());
+    expect(made.mock.calls.length).toBe(first);
+  });
+
   it('follows the scroll value', () => {
     const scrollY = new Animated.Value(0);
     renderWithProviders(

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { Animated, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { theme } from '../../config/theme';
@@ -42,7 +42,7 @@ export function CollapsingHeader({
   right,
   titleInsets,
 }: CollapsingHeaderProps) {
-  const opacity = fadeIn(scrollY);
+  const opacity = useMemo(() => fadeIn(scrollY), [scrollY]);
   const titleText = (
     <Animated.Text
       numberOfLines={1}

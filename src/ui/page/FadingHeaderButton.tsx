@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -31,12 +32,16 @@ export function FadingHeaderButton({
   accessibilityLabel,
   testID,
 }: FadingHeaderButtonProps) {
+  // new animated nodes at every render would be attached to the display side again
+  const [start, end] = inputRange;
+  const lower = useMemo(() => fadeOut(animatedValue, [start, end]), [animatedValue, start, end]);
+  const upper = useMemo(() => fadeIn(animatedValue, [start, end]), [animatedValue, start, end]);
   return (
     <View>
       <Animated.View
         pointerEvents="none"
         aria-hidden
-        style={{ opacity: fadeOut(animatedValue, inputRange) }}
+        style={{ opacity: lower }}
         testID={testID ? `${testID}-lower` : undefined}
       >
         <IconButton
@@ -50,7 +55,7 @@ export function FadingHeaderButton({
         />
       </Animated.View>
       <Animated.View
-        style={[StyleSheet.absoluteFill, { opacity: fadeIn(animatedValue, inputRange) }]}
+        style={[StyleSheet.absoluteFill, { opacity: upper }]}
         testID={testID ? `${testID}-upper` : undefined}
       >
         <IconButton
