@@ -247,6 +247,30 @@ describe('logIn', () => {
     expect(heldSession()).toEqual({ access_token: 'tok2', user_id: '42' });
   });
 
+  it('a device sign-in answered after a sign-in started later does not replace it', async () => {
+    const { session } = start();
+    await wait();
+    const answer = globalThis.fetch as jest.Mock;
+    const plain = answer.getMockImplementation()!;
+    answer.mockImplementation(async (url: string, init: RequestInit) => {
+      const withEmail = String(init.body).includes('"email"');
+      // the device's own sign-in of the 2 s timer is slow
+      if (url.endsWith('/tokens/') && !withEmail) {
+        await new Promise((resolve) => setTimeout(resolve, 3000));
+      }
+      return plain(url, init);
+    });
+    await wait(2000);
+    await act(async () => {
+      await session().logIn('a@b.bj', 'secret');
+    });
+    expect(session().accessToken).toBe('tok2');
+    await wait(3000);
+    expect(signInRequests()).toHaveLength(3);
+    expect(session().accessToken).toBe('tok2');
+    expect(heldSession()).toEqual({ access_token: 'tok2', user_id: '42' });
+  });
+
   it('fails on an answer without token, holding nothing', async () => {
     routes['POST /tokens/'] = () => ({ status: 201, body: { id: 5 } });
     const { session } = start();

@@ -147,7 +147,13 @@ export function useAuth(): Session {
   const [messagingToken, setMessagingToken] = useState<string | undefined>(undefined);
 
   // the values held now, for operations called between renders
-  const held = useRef({ token: '', id: '', seen: undefined as string[] | undefined });
+  const held = useRef({
+    token: '',
+    id: '',
+    seen: undefined as string[] | undefined,
+    // sign-ins started so far: only the answer to the latest one is held
+    signIns: 0,
+  });
   const hold = useCallback((id: string, token: string) => {
     held.current.id = id;
     held.current.token = token;
@@ -157,6 +163,7 @@ export function useAuth(): Session {
 
   const logIn = useCallback(
     async (email?: string, password?: string): Promise<LogInResult> => {
+      const call = (held.current.signIns += 1);
       const { id: deviceId, token: deviceToken } = await getInstanceId();
       const answer = await postFn('tokens', {
         attributes: {
@@ -172,10 +179,13 @@ export function useAuth(): Session {
       if (!checked.success) throw new Error('Sign-in answer without access_token or id');
       const token = checked.output.access_token;
       const id = String(checked.output.id);
+      const result = { ...checked.output, user_id: id };
+      // a slower answer to an earlier sign-in must not replace a later one
+      if (call !== held.current.signIns) return result;
       unwaited(secureStore.setItem(USER_ID_KEY, id), 'user id write');
       unwaited(secureStore.setItem(ACCESS_TOKEN_KEY, token), 'token write');
       hold(id, token);
-      return { ...checked.output, user_id: id };
+      return result;
     },
     [hold],
   );
