@@ -279,6 +279,22 @@ describe('editing', () => {
     expect(updateMock).not.toHaveBeenCalled();
   });
 
+  it('an item the backend does not list yet, with a picture: no upload, the dialog keeps what was typed', async () => {
+    fetchMock.mockResolvedValue({ result: { id: '101', articles: [] } });
+    open();
+    await articlesRead();
+    await edit(0);
+    await pickPicture('file://soiree.jpg');
+    type('Titre', 'Soirée dansante');
+    send();
+    expect(await screen.findByText(/Réessayez dans un instant/)).toBeTruthy();
+    await act(async () => undefined);
+    expect(field('Titre')?.props.value).toBe('Soirée dansante');
+    expect(screen.getByTestId('picker-image')).toBeTruthy();
+    expect(storageUploads()).toEqual([]);
+    expect(updateMock).not.toHaveBeenCalled();
+  });
+
   it('a picture picked in a dialog closed without sending is gone at the next opening', async () => {
     open();
     await articlesRead();
