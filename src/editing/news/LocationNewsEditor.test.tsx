@@ -319,6 +319,18 @@ it('deleting sends the item as listed with status "deleted", at once', async () 
 });
 
 it.each([
+  ['not a list', {}],
+  ['entries without text ids', [{ id: 56, firebase_id: 'n2' }, { id: '57' }, null]],
+])('articles read as %s: deleting tells the owner the item is unknown', async (_, articles) => {
+  fetchMock.mockResolvedValue({ result: { id: '101', articles } });
+  open();
+  await articlesRead();
+  fireEvent.press(screen.getAllByTestId('news-delete')[1]);
+  expect(await screen.findByText(/Réessayez dans un instant/)).toBeTruthy();
+  expect(updateMock).not.toHaveBeenCalled();
+});
+
+it.each([
   ['refused', { status: 422, statusMessage: 'Unprocessable Entity', text: '' }, false],
   ['not authorised', { status: 403, statusMessage: 'Forbidden', text: '' }, true],
 ])('a %s write', async (_, refusal, dropsSession) => {
