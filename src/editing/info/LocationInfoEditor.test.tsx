@@ -1,14 +1,15 @@
+import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { updateOne } from '../../api/ApiClient';
 import type { Location } from '../../content/records';
-import { LocationContext } from '../../directory/location/LocationContext';
+import { LocationContext, useLocationContext } from '../../directory/location/LocationContext';
 import { testSession, testUser } from '../../test/accountSession';
 import { pickerLaunches, queuePickerAnswers } from '../../test/fakes/picker';
 import { failUploadOf, setStoredFile, storageUploads } from '../../test/fakes/storage';
-import { renderScreen, testQueryClient } from '../../test/render';
+import { renderScreen, renderWithProviders, testQueryClient } from '../../test/render';
 import { EditNoticeProvider } from '../EditNotice';
 import { NOT_SAVED, PHOTOS_NOT_SENT } from '../messages';
 import { LocationInfoEditor } from './LocationInfoEditor';
@@ -277,5 +278,94 @@ describe('saving', () => {
     ]);
     expect(params.location.images).toHaveLength(3);
     expect(updateMock).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the page behind the editor', () => {
+  type PageParams = { params?: { location?: Location } } | undefined;
+  // the page takes the record the editor goes back with, as the location stack does
+  function Page({ route, navigation }: { route: { params: PageParams }; navigation: never }) {
+    const { location, setLocation } = useLocationContext();
+    const given = route.params?.params?.location;
+    useEffect(() => {
+      if (given) setLocation(given);
+    }, [given, setLocation]);
+    const nav = navigation as { navigate: (name: string, params: object) => void };
+    return (
+      <>
+        <Text testID="page-name">{location.name}</Text>
+        <Text testID="page-params">{JSON.stringify(route.params ?? {})}</Text>
+        <Pressable
+          testID="open-editor"
+          onPress={() => nav.navigate('DirectoryLocationEditInfos', { location })}
+        />
+      </>
+    );
+  }
+  function Editor({ navigation }: { navigation: { goBack: () => void } }) {
+    return (
+      <>
+        <LocationInfoEditor />
+        <Pressable testID="editor-back" onPress={() => navigation.goBack()} />
+      </>
+    );
+  }
+  function Business({ children }: { children: ReactNode }) {
+    const [location, setLocation] = useState(business);
+    return (
+      <LocationContext.Provider
+        value={{ location, setLocation, news: [], setNews: () => undefined }}
+      >
+        {children}
+      </LocationContext.Provider>
+    );
+  }
+  const Stack = createStackNavigator();
+
+  function openPage() {
+    for (const name of business.images ?? []) setStoredFile(`${name}_360x360`);
+    renderWithProviders(
+      <Business>
+        <EditNoticeProvider>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen
+              name="DirectoryLocationNavigator"
+              component={Page as ComponentType<object>}
+            />
+            <Stack.Screen
+              name="DirectoryLocationEditInfos"
+              component={Editor as ComponentType<object>}
+            />
+          </Stack.Navigator>
+        </EditNoticeProvider>
+      </Business>,
+      {
+        session: testSession({
+          user: testUser({ owned_locations: [{ id: '101', name: 'x', firebase_id: 'L1' }] }),
+        }),
+      },
+    );
+  }
+  const pageName = () => screen.getByTestId('page-name').props.children as string;
+  async function saveName(name: string) {
+    fireEvent.press(screen.getByTestId('open-editor'));
+    fireEvent.changeText(await screen.findByLabelText('Nom'), name);
+    fireEvent.press(screen.getByTestId('save-button'));
+    await waitFor(() => expect(pageName()).toBe(name));
+  }
+
+  it('a late refusal of an earlier save leaves a newer one on the page', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    let refuseFirst: (error: unknown) => void = () => undefined;
+    updateMock
+      .mockReturnValueOnce(new Promise((_, reject) => (refuseFirst = reject)))
+      .mockResolvedValueOnce({ result: { id: '101' } });
+    openPage();
+    await saveName('Rose 1');
+    await saveName('Rose 2');
+    await waitFor(() => expect(updateMock).toHaveBeenCalledTimes(2));
+    await act(async () => refuseFirst({ status: 422, statusMessage: 'Unprocessable', text: '' }));
+    expect(await screen.findByText(NOT_SAVED)).toBeTruthy();
+    expect(pageName()).toBe('Rose 2');
   });
 });

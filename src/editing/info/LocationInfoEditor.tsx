@@ -106,8 +106,8 @@ export function LocationInfoEditor() {
   };
 
   const finish = (record: WorkingRecord, id: string) => {
-    update.mutate({ id, record, previous: shown });
     const location = { ...opened, ...record } as Location;
+    update.mutate({ id, record, previous: shown, page: location });
     navigation.navigate(
       ...([
         'DirectoryLocationNavigator',

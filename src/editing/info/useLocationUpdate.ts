@@ -1,5 +1,6 @@
 // The update of a business through the cache's mutation: the user is read again after it, a
-// not-authorised refusal drops the session, and another refusal is told and undone on the page.
+// not-authorised refusal drops the session, and another refusal is told and undone on the page
+// unless a newer save has replaced its record there.
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { isNotAuthorized, updateOne } from '../../api/ApiClient';
@@ -15,9 +16,17 @@ export interface LocationUpdate {
   record: Record<string, unknown>;
   /** what the page showed before the edit, put back if the backend refuses it */
   previous: Location;
+  /** what the page shows after the edit */
+  page: Location;
 }
 
-export function useLocationUpdate(restore: (location: Location) => void) {
+type SetPage = (location: Location) => void;
+
+// the record the editors last put on each page (known by its setter, one per page): a refusal
+// that arrives late must not undo a newer save
+const lastPut = new WeakMap<SetPage, Location>();
+
+export function useLocationUpdate(setPage: SetPage) {
   const { accessToken, disconnectClient } = useUserContext();
   const queryClient = useQueryClient();
   const notify = useEditNotice();
@@ -29,13 +38,19 @@ export function useLocationUpdate(restore: (location: Location) => void) {
         accessToken,
       ),
     onSuccess: () => queryClient.invalidateQueries({ queryKey: ['users'] }),
-    onError: (error, { previous }) => {
+    onMutate: ({ page }) => {
+      lastPut.set(setPage, page);
+    },
+    onError: (error, { previous, page }) => {
       if (isNotAuthorized(error)) {
         disconnectClient();
         return;
       }
       console.error(error);
-      restore(previous);
+      if (lastPut.get(setPage) === page) {
+        lastPut.set(setPage, previous);
+        setPage(previous);
+      }
       notify(offlineWriteMessage(error) ?? NOT_SAVED);
     },
   });

@@ -279,6 +279,22 @@ describe('editing', () => {
     expect(updateMock).not.toHaveBeenCalled();
   });
 
+  it('an item the backend does not list yet, with a picture: no upload, the dialog keeps what was typed', async () => {
+    fetchMock.mockResolvedValue({ result: { id: '101', articles: [] } });
+    open();
+    await articlesRead();
+    await edit(0);
+    await pickPicture('file://soiree.jpg');
+    type('Titre', 'Soirée dansante');
+    send();
+    expect(await screen.findByText(/Réessayez dans un instant/)).toBeTruthy();
+    await act(async () => undefined);
+    expect(field('Titre')?.props.value).toBe('Soirée dansante');
+    expect(screen.getByTestId('picker-image')).toBeTruthy();
+    expect(storageUploads()).toEqual([]);
+    expect(updateMock).not.toHaveBeenCalled();
+  });
+
   it('a picture picked in a dialog closed without sending is gone at the next opening', async () => {
     open();
     await articlesRead();
@@ -300,6 +316,18 @@ it('deleting sends the item as listed with status "deleted", at once', async () 
   expect(body.id).toBe('56');
   expect(body.attributes).toMatchObject({ status: 'deleted', title: 'Menu', image: 'menu' });
   expect(body.relationships).toEqual({ location: { data: { type: 'locations', id: '101' } } });
+});
+
+it.each([
+  ['not a list', {}],
+  ['entries without text ids', [{ id: 56, firebase_id: 'n2' }, { id: '57' }, null]],
+])('articles read as %s: deleting tells the owner the item is unknown', async (_, articles) => {
+  fetchMock.mockResolvedValue({ result: { id: '101', articles } });
+  open();
+  await articlesRead();
+  fireEvent.press(screen.getAllByTestId('news-delete')[1]);
+  expect(await screen.findByText(/Réessayez dans un instant/)).toBeTruthy();
+  expect(updateMock).not.toHaveBeenCalled();
 });
 
 it.each([

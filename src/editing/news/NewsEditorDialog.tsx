@@ -148,7 +148,8 @@ function NewsForm({
 
   const send = (values: NewsValues) => {
     const sent = sentRecord(record, values, actionType, user);
-    if (mode === 'edit') write({ mode: 'edit', record: sent });
+    // a refused edit (told by the write) keeps the dialog and uploads nothing
+    if (mode === 'edit' && !write({ mode: 'edit', record: sent })) return;
     if (picked) {
       const name = newsPictureName(record, Date.now());
       const sentMode = mode;
@@ -159,8 +160,8 @@ function NewsForm({
           notify(NEWS_NOT_SAVED);
         },
       );
-    } else if (mode === 'create') {
-      write({ mode: 'create', record: sent });
+    } else if (mode === 'create' && !write({ mode: 'create', record: sent })) {
+      return;
     }
     onClose();
     setPicked(null);

@@ -6,6 +6,7 @@ import {
   newsPayload,
   newsPictureName,
   openingButtonText,
+  readBackendArticles,
   sentRecord,
   type NewsRecord,
 } from './newsRules';
@@ -159,6 +160,22 @@ it.each([
   [[{ id: '55', firebase_id: '' }], '', undefined],
 ])('articles %j, item %j: backend id %j', (articles, itemId, id) => {
   expect(backendArticleId(articles, itemId)).toBe(id);
+});
+
+it.each([
+  [undefined, []],
+  [{ id: '55', firebase_id: 'n1' }, []],
+  [
+    [
+      { id: '55', firebase_id: 'n1', title: 'x' },
+      { id: 56, firebase_id: 'n2' },
+      { id: '57' },
+      'n3',
+    ],
+    [{ id: '55', firebase_id: 'n1' }],
+  ],
+])('the backend articles of %j read as %j', (value, articles) => {
+  expect(readBackendArticles(value)).toEqual(articles);
 });
 
 it('a news picture is named after the business, then the time', () => {

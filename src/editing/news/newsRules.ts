@@ -1,5 +1,6 @@
 // The news editor's rules: the blank item, the backend ids, the button text defaults, the record
 // made of the form's values and the payload of a write.
+import { isPlainRecord } from '../../content/lenient';
 import type { Action, Article } from '../../content/records';
 import type { User } from '../../session/UserContext';
 
@@ -20,6 +21,17 @@ export function blankItem(): NewsRecord {
 export interface BackendArticle {
   id: string;
   firebase_id: string;
+}
+
+/** The articles of the backend's answer; anything that is not a list reads as none. */
+export function readBackendArticles(value: unknown): BackendArticle[] {
+  if (!Array.isArray(value)) return [];
+  // the client gives ids as texts: an entry otherwise could address no article
+  return (value as unknown[]).flatMap((entry) => {
+    if (!isPlainRecord(entry)) return [];
+    const { id, firebase_id } = entry;
+    return typeof id === 'string' && typeof firebase_id === 'string' ? [{ id, firebase_id }] : [];
+  });
 }
 
 export function backendArticleId(

@@ -11,6 +11,7 @@ import { NEWS_NOT_SAVED, UNKNOWN_ARTICLE, UNKNOWN_LOCATION } from '../messages';
 import {
   backendArticleId,
   newsPayload,
+  readBackendArticles,
   type BackendArticle,
   type NewsMode,
   type NewsRecord,
@@ -31,7 +32,7 @@ export function useBackendArticles(locationId: string | undefined) {
   const query = useQuery({
     queryKey: articlesKey(locationId ?? ''),
     queryFn: async () => {
-      const { result } = await fetchOne<{ id: string; articles?: BackendArticle[] }>(
+      const { result } = await fetchOne<{ id: string; articles?: unknown }>(
         'locations',
         {
           id: locationId ?? '',
@@ -40,7 +41,7 @@ export function useBackendArticles(locationId: string | undefined) {
         },
         accessToken,
       );
-      return result.articles ?? [];
+      return readBackendArticles(result.articles);
     },
     enabled: locationId !== undefined,
     placeholderData: (previous) => previous,
