@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useForm, useWatch } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, ProgressBar, Text, TextInput } from 'react-native-paper';
@@ -105,9 +105,25 @@ export function LocationInfoEditor() {
     }));
   };
 
+  // uploads may end after the owner left the editors: the save still goes through and shows on
+  // the page, without taking the owner back there
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
   const finish = (record: WorkingRecord, id: string) => {
     const location = { ...opened, ...record } as Location;
     update.mutate({ id, record, previous: shown, page: location });
+    // the tabs' screen, whichever tab is shown
+    const editors = navigation.getParent() ?? navigation;
+    if (!mounted.current || !editors.isFocused()) {
+      setLocation(location);
+      return;
+    }
     navigation.navigate(
       ...([
         'DirectoryLocationNavigator',
