@@ -20,6 +20,19 @@ jest.mock('../../api/ApiClient', () => ({
   updateOne: jest.fn(),
 }));
 const updateMock = updateOne as jest.MockedFunction<typeof updateOne>;
+// counts the grid's renders: typing in a field must not draw it again
+let mockGridRenders = 0;
+jest.mock('../images/ImageGrid', () => {
+  const actual = jest.requireActual('../images/ImageGrid');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ...actual,
+    ImageGrid: (props: object) => {
+      mockGridRenders += 1;
+      return createElement(actual.ImageGrid, props);
+    },
+  };
+});
 
 const business: Location = {
   id: 'L1',
@@ -140,6 +153,16 @@ describe('the change counter', () => {
     expect(screen.getByText('2 modifications effectuées')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Nom'), 'Maquis.Rose');
     expect(screen.getByText('1 modification effectuée')).toBeTruthy();
+    await act(async () => undefined);
+  });
+
+  it('typing counts without drawing the picture grid again', async () => {
+    open();
+    const before = mockGridRenders;
+    fireEvent.changeText(screen.getByLabelText('Nom'), 'Chez Rose');
+    fireEvent.changeText(screen.getByLabelText('adresse'), 'Cotonou');
+    expect(screen.getByText('2 modifications effectuées')).toBeTruthy();
+    expect(mockGridRenders).toBe(before);
     await act(async () => undefined);
   });
 
