@@ -4,6 +4,7 @@ import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { updateOne } from '../../api/ApiClient';
+import * as ImageStore from '../../content/images/ImageStore';
 import type { Location } from '../../content/records';
 import { LocationContext, useLocationContext } from '../../directory/location/LocationContext';
 import { testSession, testUser } from '../../test/accountSession';
@@ -19,6 +20,19 @@ jest.mock('../../api/ApiClient', () => ({
   updateOne: jest.fn(),
 }));
 const updateMock = updateOne as jest.MockedFunction<typeof updateOne>;
+// counts the grid's renders: typing in a field must not draw it again
+let mockGridRenders = 0;
+jest.mock('../images/ImageGrid', () => {
+  const actual = jest.requireActual('../images/ImageGrid');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ...actual,
+    ImageGrid: (props: object) => {
+      mockGridRenders += 1;
+      return createElement(actual.ImageGrid, props);
+    },
+  };
+});
 
 const business: Location = {
   id: 'L1',
@@ -139,6 +153,16 @@ describe('the change counter', () => {
     expect(screen.getByText('2 modifications effectuées')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Nom'), 'Maquis.Rose');
     expect(screen.getByText('1 modification effectuée')).toBeTruthy();
+    await act(async () => undefined);
+  });
+
+  it('typing counts without drawing the picture grid again', async () => {
+    open();
+    const before = mockGridRenders;
+    fireEvent.changeText(screen.getByLabelText('Nom'), 'Chez Rose');
+    fireEvent.changeText(screen.getByLabelText('adresse'), 'Cotonou');
+    expect(screen.getByText('2 modifications effectuées')).toBeTruthy();
+    expect(mockGridRenders).toBe(before);
     await act(async () => undefined);
   });
 
@@ -367,5 +391,28 @@ describe('the page behind the editor', () => {
     await act(async () => refuseFirst({ status: 422, statusMessage: 'Unprocessable', text: '' }));
     expect(await screen.findByText(NOT_SAVED)).toBeTruthy();
     expect(pageName()).toBe('Rose 2');
+  });
+
+  it('uploads that end after the owner left still send the update and show it, without going back', async () => {
+    let finishUpload: () => void = () => undefined;
+    jest
+      .spyOn(ImageStore, 'uploadImage')
+      .mockReturnValue(
+        new Promise((resolve) => (finishUpload = () => resolve({ name: 'n', size: 1 }))),
+      );
+    openPage();
+    fireEvent.press(screen.getByTestId('open-editor'));
+    await pick('picker-mini', 'file://one.jpg');
+    fireEvent.changeText(await screen.findByLabelText('Nom'), 'Rose 3');
+    fireEvent.press(screen.getByTestId('save-button'));
+    await screen.findByTestId('save-spinner');
+    fireEvent.press(screen.getByTestId('editor-back'));
+    await waitFor(() => expect(screen.queryByTestId('edit-infos')).toBeNull());
+    await act(async () => finishUpload());
+    await waitFor(() => expect(updateMock).toHaveBeenCalledTimes(1));
+    expect(updateMock.mock.calls[0][1].attributes).toMatchObject({ name: 'Rose 3' });
+    await waitFor(() => expect(pageName()).toBe('Rose 3'));
+    expect(screen.getByTestId('page-params').props.children).toBe('{}');
+    expect(screen.queryByTestId('edit-infos')).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useMemo, useRef, useState } from 'react';
-import { useForm, useWatch } from 'react-hook-form';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useForm, useWatch, type Control } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, ProgressBar, Text, TextInput } from 'react-native-paper';
 
@@ -88,12 +88,10 @@ export function LocationInfoEditor() {
     defaultValues: defaults,
     mode: 'onTouched',
   });
-  const values = useWatch({ control });
 
   const kept = working.images ?? [];
   const shownPictures = [...kept, ...added];
-  const count =
-    fieldChangeCount(values, defaults) + pictureChangeCount(opened.images ?? [], kept, added);
+  const pictureChanges = pictureChangeCount(opened.images ?? [], kept, added);
   const limit = opened.plan?.use_max_pictures ?? 0;
 
   const addImage = (address: string) => setAdded((list) => [...list, address]);
@@ -105,9 +103,25 @@ export function LocationInfoEditor() {
     }));
   };
 
+  // uploads may end after the owner left the editors: the save still goes through and shows on
+  // the page, without taking the owner back there
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
   const finish = (record: WorkingRecord, id: string) => {
     const location = { ...opened, ...record } as Location;
     update.mutate({ id, record, previous: shown, page: location });
+    // the tabs' screen, whichever tab is shown
+    const editors = navigation.getParent() ?? navigation;
+    if (!mounted.current || !editors.isFocused()) {
+      setLocation(location);
+      return;
+    }
     navigation.navigate(
       ...([
         'DirectoryLocationNavigator',
@@ -200,44 +214,76 @@ export function LocationInfoEditor() {
           })}
         </Card>
       </ScrollView>
-      {count > 0 ? (
-        <View style={styles.bar} testID="save-bar">
-          <View style={styles.barText}>
-            <Text style={styles.count}>{changeText(count)}</Text>
-            {progress !== null ? (
-              <Text style={styles.detail} testID="upload-progress">
-                {uploadingText(progress)}
-              </Text>
-            ) : null}
-            {failed ? (
-              <Text style={styles.detail} testID="upload-failed">
-                {PHOTOS_NOT_SENT}
-              </Text>
-            ) : null}
-          </View>
-          <View style={styles.barButton}>
-            {saving ? (
-              <ActivityIndicator color="white" testID="save-spinner" />
-            ) : (
-              <Button
-                mode="contained"
-                compact
-                buttonColor={theme.colors.success}
-                onPress={() => void handleSubmit(save)()}
-                testID="save-button"
-              >
-                Valider
-              </Button>
-            )}
-          </View>
-          {progress !== null ? (
-            <ProgressBar
-              progress={progress / 100}
-              color={theme.colors.success}
-              style={styles.progress}
-            />
-          ) : null}
-        </View>
+      <SaveBar
+        control={control}
+        defaults={defaults}
+        pictureChanges={pictureChanges}
+        saving={saving}
+        progress={progress}
+        failed={failed}
+        onSave={() => void handleSubmit(save)()}
+      />
+    </View>
+  );
+}
+
+// the count follows every keystroke: only the bar is drawn again for it
+function SaveBar({
+  control,
+  defaults,
+  pictureChanges,
+  saving,
+  progress,
+  failed,
+  onSave,
+}: {
+  control: Control<InfoValues>;
+  defaults: InfoValues;
+  pictureChanges: number;
+  saving: boolean;
+  progress: number | null;
+  failed: boolean;
+  onSave: () => void;
+}) {
+  const values = useWatch({ control });
+  const count = fieldChangeCount(values, defaults) + pictureChanges;
+  if (count <= 0) return null;
+  return (
+    <View style={styles.bar} testID="save-bar">
+      <View style={styles.barText}>
+        <Text style={styles.count}>{changeText(count)}</Text>
+        {progress !== null ? (
+          <Text style={styles.detail} testID="upload-progress">
+            {uploadingText(progress)}
+          </Text>
+        ) : null}
+        {failed ? (
+          <Text style={styles.detail} testID="upload-failed">
+            {PHOTOS_NOT_SENT}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.barButton}>
+        {saving ? (
+          <ActivityIndicator color="white" testID="save-spinner" />
+        ) : (
+          <Button
+            mode="contained"
+            compact
+            buttonColor={theme.colors.success}
+            onPress={onSave}
+            testID="save-button"
+          >
+            Valider
+          </Button>
+        )}
+      </View>
+      {progress !== null ? (
+        <ProgressBar
+          progress={progress / 100}
+          color={theme.colors.success}
+          style={styles.progress}
+        />
       ) : null}
     </View>
   );
