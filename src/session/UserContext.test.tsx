@@ -361,17 +361,23 @@ describe('user read', () => {
     setStoredValues('secure', { access_token: 'old', user_id: '41' });
     const answer = globalThis.fetch as jest.Mock;
     const plain = answer.getMockImplementation()!;
+    let refuse: (() => void) | undefined;
     answer.mockImplementation(async (url: string, init: RequestInit) => {
       const headers = (init.headers ?? {}) as Record<string, string>;
       if (headers.Authorization !== 'old') return plain(url, init);
       // the old token's read is slow, and refused
-      await new Promise((resolve) => setTimeout(resolve, 3000));
-      return { status: 401, statusText: 'Unauthorized', text: async () => '{}' } as Response;
+      return new Promise<Response>((resolve) => {
+        refuse = () =>
+          resolve({ status: 401, statusText: 'Unauthorized', text: async () => '{}' } as Response);
+      });
     });
     const { session } = start();
+    await wait();
+    expect(refuse).toBeDefined();
     await wait(2000);
     expect(session().accessToken).toBe('tok1');
-    await wait(2000);
+    refuse?.();
+    await wait();
     expect(session().accessToken).toBe('tok1');
     expect(heldSession()).toEqual({ access_token: 'tok1', user_id: '41' });
     expect(session().user?.id).toBe('41');

@@ -234,19 +234,25 @@ export function useAuth(): Session {
   const userQuery = useQuery<UserQueryData, unknown, UserQueryData, UserQueryKey>({
     queryKey: userQueryKey,
     queryFn: async ({ queryKey: [, { id }] }) => {
-      const token = held.current.token;
-      try {
-        const { result } = await fetchOne(
-          'users',
-          { id, include: USER_INCLUDE, fields: USER_FIELDS },
-          token,
-        );
-        return { result: toUser(result) };
-      } catch (error) {
-        // a refusal of a token since replaced says nothing of the session held now
-        if (isNotAuthorized(error) && token === held.current.token) disconnectClient();
-        else if (!isNotAuthorized(error)) console.warn('User read failed', error);
-        throw error;
+      for (;;) {
+        const token = held.current.token;
+        try {
+          const { result } = await fetchOne(
+            'users',
+            { id, include: USER_INCLUDE, fields: USER_FIELDS },
+            token,
+          );
+          return { result: toUser(result) };
+        } catch (error) {
+          if (!isNotAuthorized(error)) {
+            console.warn('User read failed', error);
+            throw error;
+          }
+          // a refusal of a token since replaced says nothing of the session held now: read again
+          if (token !== held.current.token && held.current.token !== '') continue;
+          if (token === held.current.token) disconnectClient();
+          throw error;
+        }
       }
     },
     enabled,
