@@ -1,4 +1,5 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 
 import {
   DocumentReference,
@@ -289,6 +290,16 @@ describe('openEarly', () => {
     // taken once: the next screen opens its own
     renderHook(() => useOffers());
     expect(contentQueries()).toHaveLength(2);
+  });
+
+  it('is taken over by a screen drawn twice on its first render, and closed with it', async () => {
+    setDocument('Offers/o1', { title: 'Un' });
+    openEarly('Offers');
+    await waitFor(() => expect(contentQueries()[0].deliveries).toHaveLength(1));
+    const screen = renderHook(() => useOffers(), { wrapper: StrictMode });
+    expect(screen.result.current.map((r) => r.id)).toEqual(['o1']);
+    screen.unmount();
+    expect(openContentQueries()).toHaveLength(0);
   });
 
   it('is taken before its first delivery, and only by the same clauses', async () => {

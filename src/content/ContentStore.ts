@@ -256,6 +256,11 @@ export function openEarly<C extends string>(
   earlyQueries.set(key, early);
 }
 
+/** What the query opened early for these clauses has received so far, left where it is. */
+function earlyList(collection: string, clauses: readonly WhereClause[]) {
+  return earlyQueries.get(queryKey(collection, clauses))?.latest;
+}
+
 /** The query opened early for these clauses, now the caller's; undefined when there is none. */
 function takeEarly(collection: string, clauses: readonly WhereClause[]): EarlyQuery | undefined {
   const key = queryKey(collection, clauses);
@@ -279,18 +284,16 @@ export function useCollection<C extends string>(
   collection: C,
   ...clauses: WhereClause[]
 ): CollectionRecord<C>[] {
-  const [query] = useState(() => ({
-    collection,
-    clauses,
-    early: takeEarly(collection, clauses),
-  }));
+  const [query] = useState(() => ({ collection, clauses }));
+  // a render may be dropped: the early query is only looked at here, taken over in the effect
   const [list, setList] = useState<CollectionRecord<C>[]>(
-    () => (query.early?.latest ?? []) as CollectionRecord<C>[],
+    () => (earlyList(collection, clauses) ?? []) as CollectionRecord<C>[],
   );
   useEffect(
     () =>
-      query.early?.adopt(setList as (list: CollectionRecord<string>[]) => void) ??
-      listSubscriber(setList, query.collection, ...query.clauses),
+      takeEarly(query.collection, query.clauses)?.adopt(
+        setList as (list: CollectionRecord<string>[]) => void,
+      ) ?? listSubscriber(setList, query.collection, ...query.clauses),
     [query],
   );
   return list;
