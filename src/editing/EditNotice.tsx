@@ -1,6 +1,6 @@
 // Short notices about an owner's writes (a change the backend refused), shown wherever the owner
 // is inside the business's stack, since the editors close before the backend answers.
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
 import { Portal, Snackbar } from 'react-native-paper';
 
 export type Notify = (text: string) => void;
@@ -12,9 +12,8 @@ export const NOTICE_DURATION_MS = 5000;
 export function EditNoticeProvider({ children }: { children: ReactNode }) {
   const [text, setText] = useState<string | null>(null);
   const notify = useCallback<Notify>((next) => setText(next), []);
-  const value = useMemo(() => notify, [notify]);
   return (
-    <EditNoticeContext.Provider value={value}>
+    <EditNoticeContext.Provider value={notify}>
       {children}
       <Portal>
         <Snackbar
