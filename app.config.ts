@@ -170,7 +170,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const extra = buildExtra(process.env);
   const client = clientOf(extra.client);
   const ids = IDS[client];
-  const plugins: ExpoConfig['plugins'] = ['expo-video', 'expo-secure-store', 'expo-location'];
+  const plugins: ExpoConfig['plugins'] = [
+    'expo-video',
+    'expo-secure-store',
+    'expo-location',
+    // photos taken in the editors are added to the gallery; nothing is read from it
+    [
+      'expo-media-library',
+      {
+        savePhotosPermission:
+          'Les photos que vous prenez sont aussi enregistrées dans votre galerie.',
+        granularPermissions: ['photo'],
+      },
+    ],
+  ];
   let googleServicesFile: string | undefined;
   let googleServicesPlist: string | undefined;
 

@@ -1,5 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
+import { keepInGallery } from './gallery';
 import type { PermissionStatus, PickerAnswer, PickerDriver } from './types';
 
 /** Sorts a picker failure into the three kinds the screens tell apart. */
@@ -34,7 +35,16 @@ function statusOf(response: ImagePicker.PermissionResponse): PermissionStatus {
 
 export const driver: PickerDriver = {
   pickFromLibrary: () => run(() => ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'] })),
-  takePhoto: () => run(() => ImagePicker.launchCameraAsync({ mediaTypes: ['images'] })),
+  async takePhoto() {
+    const answer = await run(() => ImagePicker.launchCameraAsync({ mediaTypes: ['images'] }));
+    // the picture is handed on at once; the gallery copy follows on its own
+    if (answer.kind === 'picture') {
+      keepInGallery(answer.uri).catch((error: unknown) =>
+        console.warn('Photo not kept in the gallery', error),
+      );
+    }
+    return answer;
+  },
   async permissionStatus() {
     try {
       return statusOf(await ImagePicker.getCameraPermissionsAsync());
