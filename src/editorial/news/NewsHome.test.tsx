@@ -142,6 +142,22 @@ it.each([
   expect(listed()).toEqual(shown);
 });
 
+it('keeps the list of a pull for a start without a network', async () => {
+  logins.push(json({ token: 't' }), json({ token: 't' }));
+  articles.push(
+    json({ data: { data: [item(1, 'Un', '2024-05-01')] } }),
+    json({ data: { data: [item(2, 'Deux', '2024-05-02')] } }),
+  );
+  const first = renderScreen('NewsHome', NewsHome);
+  await settle();
+  act(() => list().props.refreshControl.props.onRefresh());
+  await settle();
+  first.unmount();
+  renderScreen('NewsHome', NewsHome);
+  await settle();
+  expect(listed()).toEqual(['external-news-2']);
+});
+
 it('lets the load that ends last win when a pull overlaps the first load', async () => {
   const slow = deferred<void>();
   logins.push(json({ token: 't' }), json({ token: 't' }));

@@ -9,14 +9,20 @@ import { fetchExternalNews, readExternalNewsItem, type ExternalNewsItem } from '
 export const EXTERNAL_NEWS_ROOT = 'externalNews';
 export const externalNewsQueryKey = () => [EXTERNAL_NEWS_ROOT, 'list'] as const;
 
-/** One load of the feed; never fails: a failure goes to the console and gives nothing. */
+/**
+ * One load of the feed, kept on the device for a start without a network (the list does not wait
+ * for the write); never fails: a failure goes to the console and gives nothing.
+ */
 export async function loadExternalNews(): Promise<ExternalNewsItem[] | undefined> {
+  let list: ExternalNewsItem[] | undefined;
   try {
-    return await fetchExternalNews(settings);
+    list = await fetchExternalNews(settings);
   } catch (error) {
     console.warn('The outside news could not be loaded', error);
     return undefined;
   }
+  if (list) void keepList(list);
+  return list;
 }
 
 /** Where the last list loaded is kept for a start without a network, and its largest size. */
@@ -45,10 +51,7 @@ export async function keptList(): Promise<ExternalNewsItem[] | undefined> {
 
 async function loadOrThrow(): Promise<ExternalNewsItem[]> {
   const list = await loadExternalNews();
-  if (list) {
-    await keepList(list);
-    return list;
-  }
+  if (list) return list;
   // a failed load keeps the list the cache holds, else the one the device kept
   const kept = await keptList();
   if (!kept) throw new Error('no outside news');
