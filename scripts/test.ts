@@ -50,22 +50,59 @@ for (const step of steps) {
 
 let passed = 0;
 let failed = 0;
+const failures: string[] = [];
+
+/** Each failed test with the first lines of its message (or a file that failed to run). */
+function jestFailures(
+  files: {
+    name: string;
+    message: string;
+    assertionResults: { status: string; fullName: string; failureMessages: string[] }[];
+  }[],
+): string[] {
+  const firstLines = (text: string) =>
+    text
+      .replace(/\u001b\[[0-9;]*m/g, '')
+      .split('\n')
+      .filter((line) => line.trim() !== '' && !/^\s+at /.test(line))
+      .slice(0, 6)
+      .join('\n    ');
+  return files.flatMap((file) => {
+    const where = path.relative(root, file.name);
+    const tests = file.assertionResults.filter((test) => test.status === 'failed');
+    if (tests.length === 0)
+      return file.message ? [`${where}\n    ${firstLines(file.message)}`] : [];
+    return tests.map(
+      (test) => `${where} › ${test.fullName}\n    ${firstLines(test.failureMessages.join('\n'))}`,
+    );
+  });
+}
 if (fs.existsSync(jestReport)) {
   const report = JSON.parse(fs.readFileSync(jestReport, 'utf8')) as {
     numPassedTests: number;
     numFailedTests: number;
+    testResults: {
+      name: string;
+      message: string;
+      assertionResults: { status: string; fullName: string; failureMessages: string[] }[];
+    }[];
   };
   passed += report.numPassedTests;
   failed += report.numFailedTests;
   fs.rmSync(jestReport);
+  failures.push(...jestFailures(report.testResults));
 }
 const journeys = results.find((r) => r.name === 'browser journeys');
 if (journeys) {
   passed += Number(/ℹ pass (\d+)/.exec(journeys.output)?.[1] ?? 0);
   failed += Number(/ℹ fail (\d+)/.exec(journeys.output)?.[1] ?? 0);
+  const names = journeys.output.match(/^✖ .+$/gm) ?? [];
+  failures.push(...new Set(names.map((line) => `journey ${line.slice(2)}`)));
 }
 
 console.log('\n=== summary ===');
+// the end of a long log is what survives a cut, so the failures are named again here
+for (const failure of failures) console.log(`failed: ${failure}`);
 for (const r of results) console.log(`${r.ok ? 'ok  ' : 'FAIL'} ${r.name} (${r.seconds} s)`);
 const stepFailures = results.filter((r) => !r.ok).length;
 console.log(

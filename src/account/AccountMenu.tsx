@@ -11,6 +11,7 @@ import { profile } from '../config/profile';
 import { settings } from '../config/settings';
 import { theme } from '../config/theme';
 import { DecorativeIcon } from '../ui/DecorativeIcon';
+import { useMenuOpening } from '../ui/useMenuOpening';
 import { appVersion, bundleId } from '../platform/appInfo';
 import { openURL, startAndroidActivity } from '../platform/linking';
 import { useUserContext } from '../session/UserContext';
@@ -40,10 +41,7 @@ export default function AccountMenu() {
   const { user, logIn, logOut, signUp } = useUserContext();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const queryClient = useQueryClient();
-  const [open, setOpen] = useState(false);
-  // The kit's menu, opened again while its closing animation still runs, stays hidden for good:
-  // every opening gets a menu of its own.
-  const [opening, setOpening] = useState(0);
+  const menu = useMenuOpening();
   const [expanded, setExpanded] = useState<Section | null>(null);
   const [signInShown, setSignInShown] = useState(false);
   const [recoveryShown, setRecoveryShown] = useState(false);
@@ -56,11 +54,10 @@ export default function AccountMenu() {
   const openMenu = () => {
     // the user record may have changed elsewhere (a claim accepted, a business activated)
     void queryClient.invalidateQueries({ queryKey: ['users'] });
-    if (!open) setOpening((n) => n + 1);
-    setOpen(true);
+    menu.show();
   };
   const closeMenu = () => {
-    setOpen(false);
+    menu.hide();
     setSignInShown(false);
     setRecoveryShown(false);
     setWebNotificationsShown(false);
@@ -103,8 +100,8 @@ export default function AccountMenu() {
         />
       )}
       <Menu
-        key={opening}
-        visible={open}
+        key={menu.key}
+        visible={menu.open}
         onDismiss={closeMenu}
         anchorPosition="bottom"
         contentStyle={styles.menu}
@@ -265,7 +262,7 @@ export default function AccountMenu() {
           </List.Accordion>
         </ScrollView>
         {/* inside the menu's overlay, so that they draw above it */}
-        {open && profile.users && (
+        {menu.open && profile.users && (
           <>
             <SignInDialog
               visible={signInShown}

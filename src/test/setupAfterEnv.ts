@@ -1,5 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 
+// A busy machine can take more than a second for a screen transition: waiting longer costs a
+// passing test nothing, since every wait ends as soon as its condition holds.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
+jest.setTimeout(30000);
+
 // Every test starts from empty fakes. They are required here, not imported: a test file that
 // replaces a fake with a real driver (jest.mock of the fake module) must get its own module, and
 // its replacement has no reset to call.

@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '../../ui/icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
-import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Menu } from 'react-native-paper';
 
 import { theme } from '../../config/theme';
+import { useMenuOpening } from '../../ui/useMenuOpening';
 import { pickFromLibrary, takePhoto, type PickerAnswer } from '../../platform/picker';
 import { withPermission } from './withPermission';
 
@@ -50,10 +50,10 @@ export function ImagePickerMenu({
   mini = false,
   disabled = false,
 }: ImagePickerMenuProps) {
-  const [open, setOpen] = useState(false);
+  const menu = useMenuOpening();
 
   const answered = (source: Source) => (answer: PickerAnswer) => {
-    if (handleAnswer(answer, source, addImage)) setOpen(false);
+    if (handleAnswer(answer, source, addImage)) menu.hide();
   };
   const fromLibrary = async () => answered('library')(await pickFromLibrary());
   const fromCamera = () =>
@@ -64,13 +64,13 @@ export function ImagePickerMenu({
       icon="camera-plus"
       size={28}
       disabled={disabled}
-      onPress={() => setOpen(true)}
+      onPress={menu.show}
       accessibilityLabel="Ajouter une photo"
       testID="picker-mini"
     />
   ) : (
     <Pressable
-      onPress={() => setOpen(true)}
+      onPress={menu.show}
       style={styles.area}
       accessibilityRole="button"
       accessibilityLabel="Ajouter une photo"
@@ -93,8 +93,9 @@ export function ImagePickerMenu({
 
   return (
     <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
+      key={menu.key}
+      visible={menu.open}
+      onDismiss={menu.hide}
       anchor={anchor}
       contentStyle={{ width: MENU_WIDTH }}
       style={{ width: MENU_WIDTH }}

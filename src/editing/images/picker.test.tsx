@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { PickerAnswer } from '../../platform/picker';
 import {
@@ -77,4 +77,18 @@ it('a cancelled pick leaves the menu open', async () => {
   fireEvent.press(await screen.findByText('Importer depuis le téléphone'));
   await waitFor(() => expect(pickerLaunches()).toEqual(['library']));
   expect(screen.getByText('Prendre une photo')).toBeTruthy();
+});
+
+it('opened as soon as it appears, the menu stays drawn past the fade, and opens again', async () => {
+  const add = jest.fn();
+  queuePickerAnswers({ kind: 'picture', uri: 'file://a.jpg' });
+  renderWithProviders(<ImagePickerMenu addImage={add} mini />);
+  fireEvent.press(screen.getByTestId('picker-mini'));
+  // longer than the fade a menu mounted closed starts
+  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+  fireEvent.press(screen.getByText('Importer depuis le téléphone'));
+  await waitFor(() => expect(add).toHaveBeenCalledWith('file://a.jpg'));
+  await waitFor(() => expect(screen.queryByText('Importer depuis le téléphone')).toBeNull());
+  fireEvent.press(screen.getByTestId('picker-mini'));
+  expect(await screen.findByText('Prendre une photo')).toBeTruthy();
 });

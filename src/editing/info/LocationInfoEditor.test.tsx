@@ -82,12 +82,9 @@ function open(location: Location = business, options: { owned?: boolean } = {}) 
 async function pick(picker: 'picker-mini' | 'picker-large', uri: string) {
   const before = pickerLaunches().length;
   queuePickerAnswers({ kind: 'picture', uri });
-  await waitFor(() => {
-    if (!screen.queryByText('Importer depuis le téléphone')) {
-      fireEvent.press(screen.getByTestId(picker));
-    }
-    expect(screen.getByText('Importer depuis le téléphone')).toBeTruthy();
-  });
+  // the menu the last pick closed fades out first, and takes no taps meanwhile
+  await waitFor(() => expect(screen.queryByText('Importer depuis le téléphone')).toBeNull());
+  fireEvent.press(screen.getByTestId(picker));
   await waitFor(() => {
     if (pickerLaunches().length === before) {
       fireEvent.press(screen.getByText('Importer depuis le téléphone'));
