@@ -102,12 +102,16 @@ export function ImagePickerMenu({
     >
       <Menu.Item
         leadingIcon="folder-plus"
+        style={styles.item}
+        contentStyle={styles.itemText}
         title="Importer depuis le téléphone"
         onPress={() => void fromLibrary()}
         testID="picker-library"
       />
       <Menu.Item
         leadingIcon="camera-plus"
+        style={styles.item}
+        contentStyle={styles.itemText}
         title="Prendre une photo"
         onPress={() => void fromCamera()}
         testID="picker-camera"
@@ -117,6 +121,9 @@ export function ImagePickerMenu({
 }
 
 const styles = StyleSheet.create({
+  // the kit caps an item at 280, which cuts "Importer depuis le téléphone" in a menu this wide
+  item: { maxWidth: MENU_WIDTH },
+  itemText: { maxWidth: MENU_WIDTH - 80 },
   area: {
     height: 200,
     width: '100%',
