@@ -52,14 +52,15 @@ let passed = 0;
 let failed = 0;
 const failures: string[] = [];
 
+/** One test file of Jest's report, as far as the summary reads it. */
+interface JestFile {
+  name: string;
+  message: string;
+  assertionResults: { status: string; fullName: string; failureMessages: string[] }[];
+}
+
 /** Each failed test with the first lines of its message (or a file that failed to run). */
-function jestFailures(
-  files: {
-    name: string;
-    message: string;
-    assertionResults: { status: string; fullName: string; failureMessages: string[] }[];
-  }[],
-): string[] {
+function jestFailures(files: JestFile[]): string[] {
   const firstLines = (text: string) =>
     text
       .replace(/\u001b\[[0-9;]*m/g, '')
@@ -81,11 +82,7 @@ if (fs.existsSync(jestReport)) {
   const report = JSON.parse(fs.readFileSync(jestReport, 'utf8')) as {
     numPassedTests: number;
     numFailedTests: number;
-    testResults: {
-      name: string;
-      message: string;
-      assertionResults: { status: string; fullName: string; failureMessages: string[] }[];
-    }[];
+    testResults: JestFile[];
   };
   passed += report.numPassedTests;
   failed += report.numFailedTests;

@@ -121,7 +121,8 @@ export function ImagePickerMenu({
 }
 
 const styles = StyleSheet.create({
-  // the kit caps an item at 280, which cuts "Importer depuis le téléphone" in a menu this wide
+  // the kit caps an item at 280, which cuts "Importer depuis le téléphone" in a menu this wide;
+  // its text gets the menu's width less the icon and the margins around it (80)
   item: { maxWidth: MENU_WIDTH },
   itemText: { maxWidth: MENU_WIDTH - 80 },
   area: {
