@@ -93,6 +93,8 @@ export async function openWorld(t: TestContext, options: WorldOptions = {}): Pro
     httpsPort: Number(env('E2E_SANDBOX_HTTPS_PORT')),
     dataDir,
     quiet: true,
+    // the brand's own content, as its own cloud project holds
+    brand: client,
   };
   let sandbox: Awaited<ReturnType<typeof startSandbox>> | null = await startSandbox(sandboxOptions);
   const sandboxUrl = sandbox.url;
