@@ -21,8 +21,9 @@ import { SignInDialog } from './SignInDialog';
 
 type Section = 'owned_locations' | 'faved_locations' | 'services' | 'about';
 
+// the web build receives no notifications at all: no browser setting would bring them
 export const WEB_NOTIFICATIONS_TEXT =
-  "Dans un navigateur, les notifications se règlent dans les paramètres du site : cliquez sur le cadenas à gauche de l'adresse.";
+  "La version web de l'application ne reçoit pas de notifications : pour les recevoir, installez l'application sur votre téléphone.";
 
 /** The right side of the common header: the user's badge and the account menu. */
 // the kit's own chevron is an unnamed picture to screen readers; the section's title says it all
@@ -296,6 +297,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.spacing.medium,
     paddingBottom: theme.spacing.small,
     fontSize: theme.fontSizes.mini,
-    color: theme.colors.grey,
+    color: theme.textColors.grey,
   },
 });

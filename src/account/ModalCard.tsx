@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Card, IconButton, Modal, Portal } from 'react-native-paper';
+import { Card, IconButton, Modal } from 'react-native-paper';
 
 import { theme } from '../config/theme';
 import { FocusTrap } from '../ui/FocusTrap';
+import { ShownPortal } from '../ui/ShownPortal';
 
 interface ModalCardProps {
   visible: boolean;
@@ -27,7 +28,7 @@ export function ModalCard({
   children,
 }: ModalCardProps) {
   return (
-    <Portal>
+    <ShownPortal shown={visible}>
       <Modal visible={visible} onDismiss={onDismiss} contentContainerStyle={styles.container}>
         <FocusTrap label={label}>
           <Card style={styles.card} testID={testID}>
@@ -41,7 +42,7 @@ export function ModalCard({
           </Card>
         </FocusTrap>
       </Modal>
-    </Portal>
+    </ShownPortal>
   );
 }
 

@@ -1,7 +1,8 @@
 // Short notices about an owner's writes (a change the backend refused), shown wherever the owner
 // is inside the business's stack, since the editors close before the backend answers.
 import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
-import { Portal, Snackbar } from 'react-native-paper';
+import { Snackbar } from 'react-native-paper';
+import { ShownPortal } from '../ui/ShownPortal';
 
 export type Notify = (text: string) => void;
 
@@ -15,7 +16,7 @@ export function EditNoticeProvider({ children }: { children: ReactNode }) {
   return (
     <EditNoticeContext.Provider value={notify}>
       {children}
-      <Portal>
+      <ShownPortal shown={text !== null}>
         <Snackbar
           visible={text !== null}
           onDismiss={() => setText(null)}
@@ -24,7 +25,7 @@ export function EditNoticeProvider({ children }: { children: ReactNode }) {
         >
           {text ?? ''}
         </Snackbar>
-      </Portal>
+      </ShownPortal>
     </EditNoticeContext.Provider>
   );
 }

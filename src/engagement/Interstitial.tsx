@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { IconButton, Modal, Portal } from 'react-native-paper';
+import { IconButton, Modal } from 'react-native-paper';
 
 import { navigate } from '../app/navigation';
 import { theme } from '../config/theme';
@@ -12,6 +12,7 @@ import { BrandButton } from '../editorial/actions/BrandButton';
 import { useUserContext } from '../session/UserContext';
 import { FocusTrap } from '../ui/FocusTrap';
 import { interstitialCandidates, pickAt } from './candidates';
+import { ShownPortal } from '../ui/ShownPortal';
 
 export interface InterstitialProps {
   /** A number in [0, 1) for the pick; the ordinary random source unless given. */
@@ -54,7 +55,7 @@ export default function Interstitial({ random = Math.random }: InterstitialProps
   };
 
   return (
-    <Portal>
+    <ShownPortal shown={shown}>
       <Modal
         visible={shown}
         onDismiss={hide}
@@ -91,7 +92,7 @@ export default function Interstitial({ random = Math.random }: InterstitialProps
           />
         </FocusTrap>
       </Modal>
-    </Portal>
+    </ShownPortal>
   );
 }
 

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '../../ui/icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
-import { Card, Caption, IconButton, Modal, Portal, Subheading, Title } from 'react-native-paper';
+import { Card, Caption, IconButton, Modal, Subheading, Title } from 'react-native-paper';
 
 import { profile } from '../../config/profile';
 import { settings } from '../../config/settings';
@@ -10,6 +10,7 @@ import { openURL } from '../../platform/linking';
 import { FocusTrap } from '../../ui/FocusTrap';
 import { useLocationContext } from '../location/LocationContext';
 import { claimLink, reportLink } from './claimLink';
+import { ShownPortal } from '../../ui/ShownPortal';
 
 export interface ClaimDialogProps {
   visible: boolean;
@@ -30,7 +31,7 @@ export function ClaimDialog({ visible, hideModal }: ClaimDialogProps) {
     hideModal();
   };
   return (
-    <Portal>
+    <ShownPortal shown={visible}>
       <Modal visible={visible} onDismiss={hideModal} contentContainerStyle={styles.container}>
         <FocusTrap label="C'est votre entreprise ?">
           <Card style={styles.card} testID="claim-dialog">
@@ -81,7 +82,7 @@ export function ClaimDialog({ visible, hideModal }: ClaimDialogProps) {
           </Card>
         </FocusTrap>
       </Modal>
-    </Portal>
+    </ShownPortal>
   );
 }
 

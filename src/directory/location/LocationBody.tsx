@@ -134,5 +134,5 @@ const styles = StyleSheet.create({
     paddingVertical: theme.spacing.small,
   },
   wide: { width: '80%' },
-  newsLink: { color: theme.colors.primary },
+  newsLink: { color: theme.textColors.primary },
 });

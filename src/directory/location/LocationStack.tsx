@@ -10,7 +10,7 @@ import {
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated } from 'react-native';
-import { Portal, Snackbar } from 'react-native-paper';
+import { Snackbar } from 'react-native-paper';
 
 import type { NavigatorParams, DirectoryStackParamList } from '../../app/navigation';
 import { profile } from '../../config/profile';
@@ -34,6 +34,7 @@ import {
 } from './LocationContext';
 import { locationShareMessage, newestFirst, titleMargins, userFlags } from './links';
 import { useFollow } from './useFollow';
+import { ShownPortal } from '../../ui/ShownPortal';
 
 export type LocationStackParamList = {
   DirectoryLocation: { location?: Location | null } | undefined;
@@ -207,7 +208,7 @@ export default function LocationStack() {
               }}
             />
           </Stack.Navigator>
-          <Portal>
+          <ShownPortal shown={follow.message !== null}>
             <Snackbar
               visible={follow.message !== null}
               onDismiss={follow.dismissMessage}
@@ -216,7 +217,7 @@ export default function LocationStack() {
             >
               {follow.message ?? ''}
             </Snackbar>
-          </Portal>
+          </ShownPortal>
         </LocationScrollContext.Provider>
       </EditNoticeProvider>
     </LocationContext.Provider>

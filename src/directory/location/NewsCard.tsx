@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, IconButton, Paragraph, Title } from 'react-native-paper';
 
@@ -6,6 +5,7 @@ import { theme } from '../../config/theme';
 import { useImage } from '../../content/images/ImageStore';
 import type { Article } from '../../content/records';
 import { ActionButton } from '../../editorial/actions/ActionButton';
+import { Picture, PicturePlaceholder } from '../../ui/Picture';
 
 export interface NewsCardProps {
   article: Article;
@@ -36,10 +36,12 @@ export function NewsCard({ article, editable, onEdit, onDelete }: NewsCardProps)
         />
       </View>
     );
+  else if (state !== 'success' || !address)
+    picture = <PicturePlaceholder style={styles.picture} testID="news-picture-failed" />;
   else
     picture = (
-      <Image
-        source={state === 'success' && address ? { uri: address } : null}
+      <Picture
+        source={{ uri: address }}
         style={styles.picture}
         contentFit="cover"
         testID="news-picture"

@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  addText: { color: theme.colors.grey, marginTop: theme.spacing.small },
+  addText: { color: theme.textColors.grey, marginTop: theme.spacing.small },
 });
 
 export default LocationNewsEditor;

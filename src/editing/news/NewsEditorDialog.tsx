@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, IconButton, Modal, Portal, Text } from 'react-native-paper';
+import { Button, Card, IconButton, Modal, Text } from 'react-native-paper';
 
 import { FocusTrap } from '../../ui/FocusTrap';
 import { theme } from '../../config/theme';
@@ -27,6 +27,7 @@ import {
   type NewsValues,
 } from './newsRules';
 import type { WriteNews } from './useNewsWrites';
+import { ShownPortal } from '../../ui/ShownPortal';
 
 export interface NewsEditorDialogProps {
   visible: boolean;
@@ -82,7 +83,7 @@ export function NewsEditorDialog({
 
   if (!opening) return null;
   return (
-    <Portal>
+    <ShownPortal shown={visible}>
       <Modal visible={visible} onDismiss={onClose} contentContainerStyle={styles.modal}>
         <KeyboardAvoidingView
           enabled={Platform.OS === 'ios'}
@@ -102,7 +103,7 @@ export function NewsEditorDialog({
           />
         </KeyboardAvoidingView>
       </Modal>
-    </Portal>
+    </ShownPortal>
   );
 }
 
@@ -259,7 +260,7 @@ const styles = StyleSheet.create({
   modal: { padding: small, maxHeight: '100%' },
   card: { maxHeight: theme.dimensions.fullHeight - 2 * medium, paddingBottom: medium },
   close: { alignItems: 'flex-end' },
-  heading: { color: theme.colors.grey, marginTop: medium, marginLeft: small * 1.5 },
+  heading: { color: theme.textColors.grey, marginTop: medium, marginLeft: small * 1.5 },
   send: { alignItems: 'center', marginTop: small },
 });
 
