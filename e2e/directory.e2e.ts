@@ -184,7 +184,7 @@ for (const client of ['solvia-benin', 'orvane'] as const) {
     await checkAccessibility(page, `${client} locality picker without result`);
     if (process.env.E2E_SHOTS)
       await page.screenshot({ path: shotPath(`locality-none-${client}.png`) });
-    await bar.fill('Cotonou');
+    await bar.fill(LOCALITY[client].typed);
     await page.getByText('Aucune localité trouvée').waitFor({ state: 'detached' });
   });
 }
