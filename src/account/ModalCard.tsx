@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Card, IconButton, Modal, Portal } from 'react-native-paper';
+import { Card, Modal, Portal } from 'react-native-paper';
 
 import { theme } from '../config/theme';
+import { CloseButton } from '../ui/CloseButton';
 import { FocusTrap } from '../ui/FocusTrap';
 
 interface ModalCardProps {
@@ -29,14 +30,9 @@ export function ModalCard({
   return (
     <Portal>
       <Modal visible={visible} onDismiss={onDismiss} contentContainerStyle={styles.container}>
-        <FocusTrap label={label}>
+        <FocusTrap label={label} onEscape={onClose}>
           <Card style={styles.card} testID={testID}>
-            <IconButton
-              icon="close"
-              accessibilityLabel="Fermer"
-              onPress={onClose}
-              style={styles.close}
-            />
+            <CloseButton onPress={onClose} style={styles.close} />
             <Card.Content style={styles.content}>{children}</Card.Content>
           </Card>
         </FocusTrap>

@@ -24,6 +24,7 @@ import { UserContext, useAuth } from '../session/UserContext';
 import { paperSettings } from '../ui/DecorativeIcon';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { OfflineNotice } from '../ui/OfflineNotice';
+import { CopiedNotice } from '../ui/share';
 import { installWebAccessibility } from '../ui/webAccessibility';
 import { brandFontFiles } from './fonts';
 import { pathFromState, stateFromPath } from './linking';
@@ -35,6 +36,7 @@ import {
 } from './navigation';
 import { queryClient } from './queryClient';
 import RootStack from './RootStack';
+import { WebColumn } from './WebColumn';
 import { firstTabCollection } from './sections';
 
 // the splash screen stays until the brand's faces are registered
@@ -86,6 +88,7 @@ function InnerRoot() {
             <RootStack />
           </NavigationContainer>
           <OfflineNotice />
+          <CopiedNotice />
         </View>
       </Portal.Host>
     </UserContext.Provider>
@@ -103,17 +106,19 @@ export default function App() {
   }, [ready, fontError]);
   if (!ready) return null;
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      {/* the last one: never a blank page */}
-      <ErrorBoundary name="App">
-        <SafeAreaProvider>
-          <PaperProvider theme={theme} settings={paperSettings}>
-            <QueryClientProvider client={queryClient}>
-              <InnerRoot />
-            </QueryClientProvider>
-          </PaperProvider>
-        </SafeAreaProvider>
-      </ErrorBoundary>
-    </GestureHandlerRootView>
+    <WebColumn>
+      <GestureHandlerRootView style={{ flex: 1 }}>
+        {/* the last one: never a blank page */}
+        <ErrorBoundary name="App">
+          <SafeAreaProvider>
+            <PaperProvider theme={theme} settings={paperSettings}>
+              <QueryClientProvider client={queryClient}>
+                <InnerRoot />
+              </QueryClientProvider>
+            </PaperProvider>
+          </SafeAreaProvider>
+        </ErrorBoundary>
+      </GestureHandlerRootView>
+    </WebColumn>
   );
 }

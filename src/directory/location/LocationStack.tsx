@@ -21,10 +21,10 @@ import type { Article, Location } from '../../content/records';
 import { CollapsingHeader } from '../../ui/page/CollapsingHeader';
 import { FadingHeaderButton } from '../../ui/page/FadingHeaderButton';
 import { HEADER_FADE_RANGE } from '../../ui/page/fading';
+import { share } from '../../ui/share';
 import { EditNoticeProvider } from '../../editing/EditNotice';
 import { EditTabs } from '../../editing/EditTabs';
 import { logEvent } from '../../platform/analytics';
-import { shareMessage } from '../../platform/linking';
 import { useUserContext } from '../../session/UserContext';
 import { LocationBody } from './LocationBody';
 import {
@@ -61,6 +61,8 @@ function requestOf(params: NavigatorParams | undefined): LocationRequest {
 const screenDefaults: StackNavigationOptions = {
   headerShown: true,
   headerTitleAlign: 'center',
+  // the route's own name would be read out otherwise
+  headerBackAccessibilityLabel: 'Retour',
   headerTitleStyle: {
     fontFamily: theme.fonts.medium.fontFamily,
     fontWeight: theme.fonts.medium.fontWeight,
@@ -154,7 +156,7 @@ export default function LocationStack() {
             {...button}
             icon="share-variant"
             onPress={() =>
-              void shareMessage(
+              void share(
                 locationShareMessage(location, {
                   mapsBaseUrl: settings.mapsBaseUrl,
                   playstoreLink: profile.playstoreLink,
