@@ -12,6 +12,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { brands } from '../config/brands';
 import { profile, profileName } from '../config/profile';
 import { theme } from '../config/theme';
 import { openEarly } from '../content/ContentStore';
@@ -35,6 +36,7 @@ import {
   type RootStackParamList,
 } from './navigation';
 import { queryClient } from './queryClient';
+import { NewVersionNotice } from './NewVersionNotice';
 import RootStack from './RootStack';
 import { WebColumn } from './WebColumn';
 import { firstTabCollection } from './sections';
@@ -56,9 +58,12 @@ const linking: LinkingOptions<RootStackParamList> = {
   subscribe: onAppUrl,
 };
 
-// a page without a title of its own (a category opened by its address) still names the app
+// every page names the brand; one without a title of its own (a category opened by its address)
+// is named by the brand alone
+const brandName = brands[profileName].name;
 const documentTitle = {
-  formatter: (options: { title?: string } | undefined) => options?.title || 'Vendalo',
+  formatter: (options: { title?: string } | undefined) =>
+    options?.title ? `${options.title} · ${brandName}` : brandName,
 };
 
 /** Reports every change after start-up; the initial state is not a change. */
@@ -89,6 +94,7 @@ function InnerRoot() {
           </NavigationContainer>
           <OfflineNotice />
           <CopiedNotice />
+          <NewVersionNotice />
         </View>
       </Portal.Host>
     </UserContext.Provider>
