@@ -64,7 +64,10 @@ export function deploymentOrigins(env: NodeJS.ProcessEnv): Origins {
   );
   return {
     connect: [...own, ...FIREBASE],
-    media: ['https://firebasestorage.googleapis.com', new URL(extra.settings.newsFeedBaseUrl).origin],
+    media: [
+      'https://firebasestorage.googleapis.com',
+      new URL(extra.settings.newsFeedBaseUrl).origin,
+    ],
   };
 }
 

@@ -94,10 +94,7 @@ const escapeText = (text: string) =>
  * again on its own output gives the same page.
  */
 export function brandPage(html: string, brand: BrandIdentity, policy: string): string {
-  const withoutOld = html.replace(
-    new RegExp(`\\s*${HEAD_START}[\\s\\S]*?${HEAD_END}`),
-    '',
-  );
+  const withoutOld = html.replace(new RegExp(`\\s*${HEAD_START}[\\s\\S]*?${HEAD_END}`), '');
   const head = [
     HEAD_START,
     `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}" />`,

@@ -11,6 +11,7 @@ import { profile } from '../config/profile';
 import { settings } from '../config/settings';
 import { theme } from '../config/theme';
 import { DecorativeIcon } from '../ui/DecorativeIcon';
+import { useEscape } from '../ui/FocusTrap';
 import { useMenuOpening } from '../ui/useMenuOpening';
 import { appVersion, bundleId } from '../platform/appInfo';
 import { openURL, startAndroidActivity } from '../platform/linking';
@@ -62,6 +63,7 @@ export default function AccountMenu() {
     setRecoveryShown(false);
     setWebNotificationsShown(false);
   };
+  useEscape(menu.open, closeMenu);
   const toggle = (section: Section) => setExpanded((s) => (s === section ? null : section));
 
   const openLocation = (documentId: string) => {

@@ -33,15 +33,16 @@ export function watchForNewVersion(onNewVersion: (reload: () => void) => void): 
     .register('/sw.js')
     .then((registered) => {
       registration = registered;
-      // a page opened while a new worker already waited
-      if (registered.waiting && workers.controller) announce(registered.waiting);
-      registered.addEventListener('updatefound', () => {
-        const installing = registered.installing;
-        installing?.addEventListener('statechange', () => {
+      const follow = (worker: ServiceWorker | null) => {
+        worker?.addEventListener('statechange', () => {
           // with no controller, this is the first install: nothing new to tell
-          if (installing.state === 'installed' && workers.controller) announce(installing);
+          if (worker.state === 'installed' && workers.controller) announce(worker);
         });
-      });
+      };
+      // a page opened while a new worker already waited, or was already on its way
+      if (registered.waiting && workers.controller) announce(registered.waiting);
+      follow(registered.installing);
+      registered.addEventListener('updatefound', () => follow(registered.installing));
       timer = setInterval(check, UPDATE_CHECK_MS);
       document.addEventListener('visibilitychange', check);
     })

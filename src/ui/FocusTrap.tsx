@@ -90,6 +90,26 @@ export function trapFocus(
   };
 }
 
+/**
+ * Escape runs `onEscape` while `active` and no dialog is open over it: for a menu, which the
+ * kit's own Escape does not reliably close.
+ */
+export function useEscape(active: boolean, onEscape: () => void): void {
+  const latest = useRef(onEscape);
+  useEffect(() => {
+    latest.current = onEscape;
+  });
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !active || typeof document === 'undefined') return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      // a dialog over the menu takes this Escape itself
+      if (event.key === 'Escape' && open.length === 0) latest.current();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [active]);
+}
+
 export function FocusTrap({
   label,
   style,
