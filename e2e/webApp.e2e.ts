@@ -8,9 +8,9 @@ import { test } from 'node:test';
 
 import { chromium, type Page } from 'playwright-core';
 
-import { docId, seedIds } from '../sandbox/src/seed/ids';
+import { docId, seedAccounts, seedIds } from '../sandbox/src/seed/ids';
 import { CHROMIUM_ARGS, LOOPBACK_ONLY_ARG } from './chromium';
-import { openWorld, shotPath, type Client, type World } from './harness';
+import { openWorld, shotPath, signedIn, type Client, type World } from './harness';
 import { finishExport } from './webExport';
 
 const CLIENTS: Client[] = ['solvia-benin', 'orvane'];
@@ -271,24 +271,58 @@ test('a new export deployed while the app is open is announced and loaded on req
   assert.equal(await notice.count(), 0);
 });
 
-test('a walk through the screens reports no Content-Security-Policy violation', async (t) => {
-  // the harness fails any journey whose pages report one; this one visits every kind of page
+/** Names of shown controls that are not French words for a person: the kit's or a route's. */
+function foreignNames(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[aria-label]'))
+      .filter((element) => !element.closest('[aria-hidden="true"], [inert]'))
+      .map((element) => element.getAttribute('aria-label') ?? '')
+      // the kit's English words, or a route's name (DirectoryLocation)
+      .filter(
+        (name) =>
+          /\b(back|close|modal|search|clear|icon)\b/i.test(name) ||
+          /\b([A-Z][a-z]+){2,}\b/.test(name),
+      ),
+  );
+}
+
+test('a walk through every screen reports no Content-Security-Policy violation, and names its controls in French', async (t) => {
+  // the harness fails any journey whose pages report a violation; this one visits every kind of page
   const world = await openWorld(t, { serviceWorkers: true });
   const { page } = world;
+  await signedIn(world, seedAccounts.owner, 'e2e-web-walk');
   await world.open();
-  for (const tab of TABS) await openTab(page, tab);
+  const names: string[] = [];
+  const look = async () => names.push(...(await foreignNames(page)));
+  for (const tab of TABS) {
+    await openTab(page, tab);
+    await look();
+  }
   await openTab(page, 'Bons Plans');
   await page.getByRole('button', { name: OFFER }).click();
   await page.getByTestId('article-page').waitFor();
+  await look();
   await page.getByRole('button', { name: 'Retour' }).last().click();
   await openTab(page, 'Actualités');
   await page.getByTestId('story-tile-sto00000000000000001').first().click();
   await page.getByTestId('article-page').waitFor();
+  await look();
   await page.getByRole('button', { name: 'Retour' }).last().click();
+  await page.getByTestId('account-menu-button').last().click();
+  await page.getByText('Préférences').waitFor();
+  await look();
+  await page.keyboard.press('Escape');
   await openTab(page, 'Annuaire');
   await page.getByText(RESTAURANTS, { exact: true }).click();
   await page.getByText(ROSE.name.toUpperCase(), { exact: true }).first().click();
   await page.getByTestId('location-page').waitFor();
-  // pictures of the page come from the sandbox: let them load under the policy
+  await look();
+  await page.getByRole('button', { name: 'Éditer' }).click();
+  await page.getByTestId('edit-infos').waitFor();
+  await look();
+  // the editor's back control is announced as what it does, not by a route's name
+  await page.getByRole('link', { name: 'Retour', exact: true }).waitFor();
+  // pictures of the pages come from the sandbox: let them load under the policy
   await page.waitForLoadState('networkidle');
+  assert.deepEqual([...new Set(names)], []);
 });

@@ -105,6 +105,7 @@ export default function AccountMenu() {
         key={menu.key}
         visible={menu.open}
         onDismiss={closeMenu}
+        overlayAccessibilityLabel="Fermer le menu"
         anchorPosition="bottom"
         contentStyle={styles.menu}
         anchor={

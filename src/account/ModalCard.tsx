@@ -29,7 +29,12 @@ export function ModalCard({
 }: ModalCardProps) {
   return (
     <Portal>
-      <Modal visible={visible} onDismiss={onDismiss} contentContainerStyle={styles.container}>
+      <Modal
+        visible={visible}
+        onDismiss={onDismiss}
+        overlayAccessibilityLabel="Fermer"
+        contentContainerStyle={styles.container}
+      >
         <FocusTrap label={label} onEscape={onClose}>
           <Card style={styles.card} testID={testID}>
             <CloseButton onPress={onClose} style={styles.close} />

@@ -32,7 +32,12 @@ export function ClaimDialog({ visible, hideModal }: ClaimDialogProps) {
   };
   return (
     <Portal>
-      <Modal visible={visible} onDismiss={hideModal} contentContainerStyle={styles.container}>
+      <Modal
+        visible={visible}
+        onDismiss={hideModal}
+        overlayAccessibilityLabel="Fermer"
+        contentContainerStyle={styles.container}
+      >
         <FocusTrap label="C'est votre entreprise ?" onEscape={hideModal}>
           <Card style={styles.card} testID="claim-dialog">
             <Card.Content>

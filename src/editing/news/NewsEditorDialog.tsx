@@ -84,7 +84,12 @@ export function NewsEditorDialog({
   if (!opening) return null;
   return (
     <Portal>
-      <Modal visible={visible} onDismiss={onClose} contentContainerStyle={styles.modal}>
+      <Modal
+        visible={visible}
+        onDismiss={onClose}
+        overlayAccessibilityLabel="Fermer"
+        contentContainerStyle={styles.modal}
+      >
         <KeyboardAvoidingView
           enabled={Platform.OS === 'ios'}
           behavior="padding"
