@@ -5,8 +5,8 @@ import { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Divider, IconButton, List, Menu, Text } from 'react-native-paper';
 
-import type { RootStackParamList } from '../app/navigation';
-import { sendRequest } from '../app/recordPage';
+import type { RootStackParamList } from '../root/navigation';
+import { sendRequest } from '../root/recordPage';
 import { profile } from '../config/profile';
 import { settings } from '../config/settings';
 import { theme } from '../config/theme';

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { actionate } from '../api/ApiClient';
 import { theme } from '../config/theme';
-import { BrandButton } from '../editorial/actions/BrandButton';
+import { BrandButton } from '../ui/BrandButton';
 import { useUserContext } from '../session/UserContext';
 import { DialogMessage, EmailField } from './dialogParts';
 import { recoveryFailureMessage, recoveryParameter } from './messages';

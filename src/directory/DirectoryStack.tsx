@@ -1,11 +1,11 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import type { DirectoryStackParamList } from '../app/navigation';
-import LocationStack from './location/LocationStack';
+import type { DirectoryStackParamList } from '../root/navigation';
+import LocationStack from '../business/page/LocationStack';
 import NearbyList from './nearby/NearbyList';
 import { withErrorBoundary } from '../ui/ErrorBoundary';
 
-export type { DirectoryStackParamList } from '../app/navigation';
+export type { DirectoryStackParamList } from '../root/navigation';
 
 const Stack = createStackNavigator<DirectoryStackParamList>();
 const GuardedList = withErrorBoundary(NearbyList, 'DirectoryLocationList');

@@ -1,5 +1,5 @@
-import type { RootRequest } from '../app/navigation';
-import { articlePageRequest, isArticleCollection, locationPageRequest } from '../app/recordPage';
+import type { RootRequest } from '../root/navigation';
+import { articlePageRequest, isArticleCollection, locationPageRequest } from '../root/recordPage';
 
 /** A request for `navigateTo`: the root route and its parameters. */
 export type NotificationRequest = RootRequest;

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { navigateTo } from '../app/navigation';
+import { navigateTo } from '../root/navigation';
 import { logEvent } from '../platform/analytics';
 import {
   getInitialNotification,

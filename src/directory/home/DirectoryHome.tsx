@@ -3,8 +3,8 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { RootStackParamList } from '../../app/navigation';
-import { locationPageRequest, sendRequest } from '../../app/recordPage';
+import type { RootStackParamList } from '../../root/navigation';
+import { locationPageRequest, sendRequest } from '../../root/recordPage';
 import { profile } from '../../config/profile';
 import { theme } from '../../config/theme';
 import { listSubscriber, useLocationCategories } from '../../content/ContentStore';

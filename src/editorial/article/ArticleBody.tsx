@@ -6,8 +6,8 @@ import type { Article } from '../../content/records';
 import { logEvent } from '../../platform/analytics';
 import { pageStyles, ScrollingPage } from '../../ui/page/ScrollingPage';
 import { StoredImage } from '../../ui/StoredImage';
-import { ActionButton } from '../actions/ActionButton';
-import { actionName } from '../actions/links';
+import { ActionButton } from '../../ui/actions/ActionButton';
+import { actionName } from '../../ui/actions/links';
 import { RichText } from '../richtext/RichText';
 import { ArticleVideo } from './ArticleVideo';
 

@@ -6,8 +6,8 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { createContext, useContext, useEffect, useState } from 'react';
 import { Animated } from 'react-native';
 
-import type { RootStackParamList } from '../../app/navigation';
-import { articlePageRequest, sendRequest } from '../../app/recordPage';
+import type { RootStackParamList } from '../../root/navigation';
+import { articlePageRequest, sendRequest } from '../../root/recordPage';
 import { profile } from '../../config/profile';
 import type { Article } from '../../content/records';
 import { shareMessage } from '../../platform/linking';

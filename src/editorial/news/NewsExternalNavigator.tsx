@@ -5,8 +5,8 @@ import { createContext, useContext, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Paragraph, Title } from 'react-native-paper';
 
-import type { RootStackParamList } from '../../app/navigation';
-import { ActionButton } from '../actions/ActionButton';
+import type { RootStackParamList } from '../../root/navigation';
+import { ActionButton } from '../../ui/actions/ActionButton';
 import { CollapsingPageStack } from '../../ui/page/CollapsingPageStack';
 import { pageStyles, ScrollingPage } from '../../ui/page/ScrollingPage';
 import type { ExternalNewsItem } from './externalNews';

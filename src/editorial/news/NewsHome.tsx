@@ -10,8 +10,8 @@ import {
   View,
 } from 'react-native';
 
-import type { RootStackParamList } from '../../app/navigation';
-import { openRecordPage } from '../../app/recordPage';
+import type { RootStackParamList } from '../../root/navigation';
+import { openRecordPage } from '../../root/recordPage';
 import { theme } from '../../config/theme';
 import { useStories } from '../../content/ContentStore';
 import type { Article } from '../../content/records';

@@ -3,8 +3,8 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { RootStackParamList } from '../../app/navigation';
-import { openRecordPage } from '../../app/recordPage';
+import type { RootStackParamList } from '../../root/navigation';
+import { openRecordPage } from '../../root/recordPage';
 import { theme } from '../../config/theme';
 import type { Article } from '../../content/records';
 import { nameOf } from '../../ui/accessibleName';

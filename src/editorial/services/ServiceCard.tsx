@@ -3,8 +3,8 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 import { Card, Paragraph, Title } from 'react-native-paper';
 
-import type { RootStackParamList } from '../../app/navigation';
-import { openRecordPage } from '../../app/recordPage';
+import type { RootStackParamList } from '../../root/navigation';
+import { openRecordPage } from '../../root/recordPage';
 import { theme } from '../../config/theme';
 import type { Article } from '../../content/records';
 import { nameOf } from '../../ui/accessibleName';

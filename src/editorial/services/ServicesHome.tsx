@@ -2,8 +2,8 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../../app/navigation';
-import { openRecordPage } from '../../app/recordPage';
+import type { RootStackParamList } from '../../root/navigation';
+import { openRecordPage } from '../../root/recordPage';
 import { theme } from '../../config/theme';
 import { useServices } from '../../content/ContentStore';
 import type { Article } from '../../content/records';
