@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Divider, IconButton, List, Menu, Text } from 'react-native-paper';
 
+import { USERS_ROOT } from '../api/users';
 import type { RootStackParamList } from '../root/navigation';
 import { sendRequest } from '../root/recordPage';
 import { profile } from '../config/profile';
@@ -53,7 +54,7 @@ export default function AccountMenu() {
 
   const openMenu = () => {
     // the user record may have changed elsewhere (a claim accepted, a business activated)
-    void queryClient.invalidateQueries({ queryKey: ['users'] });
+    void queryClient.invalidateQueries({ queryKey: [USERS_ROOT] });
     menu.show();
   };
   const closeMenu = () => {

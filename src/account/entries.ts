@@ -1,4 +1,5 @@
-import type { LocationEntry, User } from '../session/UserContext';
+import type { LocationEntry } from '../api/locations';
+import type { User } from '../api/users';
 
 /** A user counts as signed in when they have an address: a bare device has none. */
 export function isSignedIn(user: User | null | undefined): user is User & { email: string } {

@@ -12,6 +12,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
+import { USERS_ROOT } from '../../api/users';
 import type { NavigatorParams, DirectoryStackParamList } from '../../root/navigation';
 import { profile } from '../../config/profile';
 import { settings } from '../../config/settings';
@@ -110,7 +111,7 @@ export default function LocationStack() {
   const queryClient = useQueryClient();
   useEffect(() => {
     // an owner's lists may be stale (a business just handed over): read the user again
-    if (owner) void queryClient.invalidateQueries({ queryKey: ['users'] });
+    if (owner) void queryClient.invalidateQueries({ queryKey: [USERS_ROOT] });
   }, [owner, queryClient]);
 
   const follow = useFollow(location?.id);

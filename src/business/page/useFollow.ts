@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { actionate, isNotAuthorized } from '../../api/ApiClient';
 import { OFFLINE_FAVOURITE_MESSAGE, offlineWriteMessage } from '../../api/offline';
-import { toUser } from '../../session/records';
+import { toUser } from '../../api/users';
 import { useUserContext } from '../../session/UserContext';
 
 export type FollowAction = 'follow' | 'unfollow';

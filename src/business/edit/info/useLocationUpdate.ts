@@ -3,6 +3,7 @@
 // unless a newer save has replaced its record there.
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
+import { USERS_ROOT } from '../../../api/users';
 import { isNotAuthorized, updateOne } from '../../../api/ApiClient';
 import { offlineWriteMessage } from '../../../api/offline';
 import type { Location } from '../../../content/records';
@@ -37,7 +38,7 @@ export function useLocationUpdate(setPage: SetPage) {
         { id, attributes: updateAttributes(record), relationships: {} },
         accessToken,
       ),
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: ['users'] }),
+    onSuccess: () => queryClient.invalidateQueries({ queryKey: [USERS_ROOT] }),
     onMutate: ({ page }) => {
       lastPut.set(setPage, page);
     },

@@ -13,7 +13,7 @@ import { renderWithProviders } from '../../../test/render';
 import { EditNoticeProvider } from '../EditNotice';
 import { NEWS_NOT_SAVED } from '../messages';
 import { LocationNewsEditor } from './LocationNewsEditor';
-import { articlesKey } from './useNewsWrites';
+import { locationArticlesQueryKey } from '../../../api/locations';
 
 jest.mock('../../../api/ApiClient', () => ({
   ...jest.requireActual('../../../api/ApiClient'),
@@ -113,7 +113,7 @@ const pickPicture = async (uri: string) => {
 let client: QueryClient;
 // the cache hands results on a moment later: wait until the articles are there
 const articlesRead = () =>
-  waitFor(() => expect(client.getQueryData(articlesKey('101'))).toBeDefined());
+  waitFor(() => expect(client.getQueryData(locationArticlesQueryKey('101'))).toBeDefined());
 
 beforeEach(() => {
   createMock.mockReset().mockResolvedValue({ result: { id: '60' } });

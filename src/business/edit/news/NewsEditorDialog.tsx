@@ -7,7 +7,7 @@ import { FocusTrap } from '../../../ui/FocusTrap';
 import { theme } from '../../../config/theme';
 import { uploadImage, useImage } from '../../../content/images/ImageStore';
 import type { Article } from '../../../content/records';
-import type { User } from '../../../session/UserContext';
+import type { User } from '../../../api/users';
 import { useEditNotice, type Notify } from '../EditNotice';
 import { FormField } from '../../../ui/forms/FormField';
 import { ImagePickerMenu } from '../images/ImagePickerMenu';

@@ -1,4 +1,4 @@
-import type { User } from '../../../session/UserContext';
+import type { User } from '../../../api/users';
 import {
   actionTypeOf,
   backendArticleId,

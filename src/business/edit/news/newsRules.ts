@@ -2,7 +2,7 @@
 // made of the form's values and the payload of a write.
 import { isPlainRecord } from '../../../content/lenient';
 import type { Action, Article } from '../../../content/records';
-import type { User } from '../../../session/UserContext';
+import type { User } from '../../../api/users';
 
 export type ActionType = 'web' | 'phone' | 'none';
 export type NewsMode = 'create' | 'edit';

@@ -4,6 +4,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
 import { createOne, fetchOne, isNotAuthorized, updateOne } from '../../../api/ApiClient';
+import { LOCATIONS_ROOT, locationArticlesQueryKey } from '../../../api/locations';
 import { offlineWriteMessage } from '../../../api/offline';
 import { useUserContext } from '../../../session/UserContext';
 import { useEditNotice } from '../EditNotice';
@@ -17,28 +18,14 @@ import {
   type NewsRecord,
 } from './newsRules';
 
-export const articlesKey = (id: string) =>
-  [
-    'locations',
-    {
-      id,
-      include: ['articles'],
-      fields: { locations: ['articles'], articles: ['firebase_id', 'id'] },
-    },
-  ] as const;
-
 export function useBackendArticles(locationId: string | undefined) {
   const { accessToken, disconnectClient } = useUserContext();
   const query = useQuery({
-    queryKey: articlesKey(locationId ?? ''),
-    queryFn: async () => {
+    queryKey: locationArticlesQueryKey(locationId ?? ''),
+    queryFn: async ({ queryKey: [, read] }) => {
       const { result } = await fetchOne<{ id: string; articles?: unknown }>(
         'locations',
-        {
-          id: locationId ?? '',
-          include: ['articles'],
-          fields: { locations: ['articles'], articles: ['firebase_id', 'id'] },
-        },
+        read,
         accessToken,
       );
       return readBackendArticles(result.articles);
@@ -73,7 +60,7 @@ export function useNewsWrites(
       mode === 'edit'
         ? updateOne('articles', { ...payload, id: payload.id ?? '' }, accessToken)
         : createOne('articles', payload, accessToken),
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: ['locations'] }),
+    onSuccess: () => queryClient.invalidateQueries({ queryKey: [LOCATIONS_ROOT] }),
     onError: (error) => {
       if (isNotAuthorized(error)) {
         disconnectClient();
