@@ -1,13 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Divider, IconButton, List, Menu, Text } from 'react-native-paper';
 
 import { USERS_ROOT } from '../api/users';
-import type { RootStackParamList } from '../root/navigation';
-import { sendRequest } from '../root/recordPage';
+import { sendRequest } from '../navigation';
 import { profile } from '../config/profile';
 import { settings } from '../config/settings';
 import { theme } from '../config/theme';
@@ -40,7 +38,7 @@ function chevron({ isExpanded }: { isExpanded: boolean }) {
 
 export default function AccountMenu() {
   const { user, logIn, logOut, signUp } = useUserContext();
-  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation();
   const queryClient = useQueryClient();
   const menu = useMenuOpening();
   const [expanded, setExpanded] = useState<Section | null>(null);

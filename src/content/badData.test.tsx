@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import App from '../root/App';
-import { navigate } from '../root/navigation';
+import { navigate } from '../navigation';
 import { fetchExternalNews } from '../editorial/news/externalNews';
 import OffersHome from '../editorial/offers/OffersHome';
 import { decodeValue } from '../platform/content/wire';

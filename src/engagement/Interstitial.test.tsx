@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useCallback, useState, type ReactNode } from 'react';
 import { BackHandler, Platform, Text } from 'react-native';
 
-import { navigationRef } from '../root/navigation';
+import { navigationRef } from '../navigation';
 import type { DocumentData } from '../platform/content';
 import { UserContext, useAuth } from '../session/UserContext';
 import { openContentQueries, setDocument } from '../test/fakes/content';

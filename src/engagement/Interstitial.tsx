@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Modal, Portal } from 'react-native-paper';
 
-import { navigate } from '../root/navigation';
+import { navigate } from '../navigation';
 import { theme } from '../config/theme';
 import { useOffers } from '../content/ContentStore';
 import { useImage } from '../content/images/ImageStore';

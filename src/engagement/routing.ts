@@ -1,5 +1,9 @@
-import type { RootRequest } from '../root/navigation';
-import { articlePageRequest, isArticleCollection, locationPageRequest } from '../root/recordPage';
+import {
+  type RootRequest,
+  articlePageRequest,
+  isArticleCollection,
+  locationPageRequest,
+} from '../navigation';
 
 /** A request for `navigateTo`: the root route and its parameters. */
 export type NotificationRequest = RootRequest;

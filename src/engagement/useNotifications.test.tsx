@@ -1,7 +1,7 @@
 import { act, render, renderHook, screen } from '@testing-library/react-native';
 
 import App from '../root/App';
-import { navigationRef } from '../root/navigation';
+import { navigationRef } from '../navigation';
 import { analyticsEvents, failAnalytics } from '../test/fakes/analytics';
 import { setDocument } from '../test/fakes/content';
 import {

@@ -1,6 +1,6 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { getActiveRouteName, popAtEveryLevel, type NavigatorParams } from './navigation';
+import { getActiveRouteName } from './activeRoute';
 
 type S = PartialState<NavigationState>;
 const stack = (routes: S['routes'], index = routes.length - 1): S => ({
@@ -131,28 +131,5 @@ describe('getActiveRouteName', () => {
     ],
   ])('%s', (_label, state, expected) => {
     expect(getActiveRouteName(state)).toEqual(expected);
-  });
-});
-
-describe('popAtEveryLevel', () => {
-  it.each<[string, NavigatorParams | undefined, NavigatorParams | undefined]>([
-    ['nothing', undefined, undefined],
-    ['no inner screen', { params: { article: null } }, { params: { article: null } }],
-    [
-      'one level',
-      { screen: 'ServicesArticle', params: { article: null } },
-      { screen: 'ServicesArticle', pop: true, params: { article: null } },
-    ],
-    [
-      'two levels',
-      { screen: 'DirectoryLocationNavigator', params: { screen: 'DirectoryLocation' } },
-      {
-        screen: 'DirectoryLocationNavigator',
-        pop: true,
-        params: { screen: 'DirectoryLocation', pop: true },
-      },
-    ],
-  ])('%s', (_label, params, expected) => {
-    expect(popAtEveryLevel(params)).toEqual(expected);
   });
 });

@@ -2,7 +2,8 @@
 import type { NavigationProp } from '@react-navigation/native';
 
 import type { Article, Location } from '../content/records';
-import { popAtEveryLevel, type RootRequest, type RootStackParamList } from './navigation';
+import { popAtEveryLevel } from './ref';
+import type { RootParamList, RootRequest } from './types';
 
 /** The root route and inner screen of each collection's article page. */
 export const ARTICLE_PAGES = {
@@ -59,7 +60,7 @@ export function recordPageRequest(
   return undefined;
 }
 
-type Navigates = Pick<NavigationProp<RootStackParamList>, 'navigate'>;
+type Navigates = Pick<NavigationProp<RootParamList>, 'navigate'>;
 
 /** Sends `request` from a screen; a route already on the stack is returned to, at every level. */
 export function sendRequest(navigation: Navigates, request: RootRequest): void {

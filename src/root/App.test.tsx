@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import { analyticsEvents, failAnalytics } from '../test/fakes/analytics';
 import { checkShell } from '../test/shellChecks';
 import App from './App';
-import { navigate, navigationRef } from './navigation';
+import { navigate, navigationRef } from '../navigation';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -31,8 +31,8 @@ import {
   flushPendingNavigation,
   getActiveRouteName,
   navigationRef,
-  type RootStackParamList,
-} from './navigation';
+  type RootParamList,
+} from '../navigation';
 import { queryClient } from './queryClient';
 import RootStack from './RootStack';
 import { firstTabCollection } from './sections';
@@ -46,7 +46,7 @@ if (firstCollection === 'Offers') openEarly('Offers', [], lookUpFirstPictures);
 else openEarly(firstCollection);
 
 // the browser's address bar and history, and the brand's own links on the phones
-const linking: LinkingOptions<RootStackParamList> = {
+const linking: LinkingOptions<RootParamList> = {
   prefixes: appUrlPrefixes(),
   getStateFromPath: (path) => stateFromPath(path, profile),
   getPathFromState: (state) => pathFromState(state, profile),

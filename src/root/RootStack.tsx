@@ -1,4 +1,4 @@
-import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
+import { getFocusedRouteNameFromRoute, type NavigatorScreenParams } from '@react-navigation/native';
 import {
   createStackNavigator,
   type StackNavigationOptions,
@@ -9,17 +9,34 @@ import { IconButton } from 'react-native-paper';
 import AccountMenu from '../account/AccountMenu';
 import { profile } from '../config/profile';
 import { theme } from '../config/theme';
-import DirectoryStack from '../directory/DirectoryStack';
+import DirectoryStack, { type DirectoryStackParamList } from '../directory/DirectoryStack';
 import {
   NewsNavigator,
   OffersNavigator,
   ServicesNavigator,
+  type SectionRoutes,
 } from '../editorial/article/ArticleStacks';
-import NewsExternalNavigator from '../editorial/news/NewsExternalNavigator';
+import NewsExternalNavigator, {
+  type NewsExternalStackParamList,
+} from '../editorial/news/NewsExternalNavigator';
 import { withErrorBoundary } from '../ui/ErrorBoundary';
-import type { RootStackParamList } from './navigation';
-import SectionTabs from './SectionTabs';
+import type { StackParams } from '../navigation';
+import SectionTabs, { type TabsParamList } from './SectionTabs';
 import { firstTabRoute, sectionTitle, tabsTitle } from './sections';
+
+export type RootStackParamList = {
+  Tabs: NavigatorScreenParams<TabsParamList> | undefined;
+  NewsExternalNavigator: StackParams<NewsExternalStackParamList> | undefined;
+  DirectoryNavigator: StackParams<DirectoryStackParamList> | undefined;
+} & SectionRoutes;
+
+// Declared once to React Navigation: useNavigation() and the container's ref read it.
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
 
 const Stack = createStackNavigator<RootStackParamList>();
 

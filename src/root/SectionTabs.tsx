@@ -10,7 +10,8 @@ import ServicesHome from '../editorial/services/ServicesHome';
 import { withErrorBoundary } from '../ui/ErrorBoundary';
 import { sectionTabs, type TabRouteName } from './sections';
 
-export type TabsParamList = Record<TabRouteName, undefined>;
+// tabs read no parameters, but a request may carry some to make a new state
+export type TabsParamList = Record<TabRouteName, object | undefined>;
 
 const Tab = createMaterialTopTabNavigator<TabsParamList>();
 

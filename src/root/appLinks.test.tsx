@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { setDocument } from '../test/fakes/content';
 import { openAppUrl, setInitialUrl, TEST_URL_PREFIX } from '../test/fakes/linking';
 import App from './App';
-import { navigationRef } from './navigation';
+import { navigationRef } from '../navigation';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -5,8 +5,12 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import type { BrandProfile } from '../config/profile';
 import { nestedParams } from '../editorial/article/loading';
-import type { RootRouteName } from './navigation';
-import { articlePageRequest, locationPageRequest, type ArticleCollection } from './recordPage';
+import {
+  type RootRouteName,
+  articlePageRequest,
+  locationPageRequest,
+  type ArticleCollection,
+} from '../navigation';
 import { sectionTabs, type TabRouteName } from './sections';
 
 type Sections = Pick<BrandProfile, 'sections'>;

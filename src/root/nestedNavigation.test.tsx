@@ -3,8 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { navigate, navigationRef, type NavigatorParams } from './navigation';
-import { sendRequest } from './recordPage';
+import { navigate, navigationRef, type NavigatorParams, sendRequest } from '../navigation';
 
 type Routes = { name: string; state?: { routes: Routes } }[];
 

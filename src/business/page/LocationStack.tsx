@@ -5,7 +5,6 @@ import {
   createStackNavigator,
   type StackHeaderProps,
   type StackNavigationOptions,
-  type StackNavigationProp,
 } from '@react-navigation/stack';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useState } from 'react';
@@ -13,7 +12,7 @@ import { Animated } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import { USERS_ROOT } from '../../api/users';
-import type { NavigatorParams, DirectoryStackParamList } from '../../root/navigation';
+import type { NavigatorParams, StackParams } from '../../navigation';
 import { profile } from '../../config/profile';
 import { settings } from '../../config/settings';
 import { theme } from '../../config/theme';
@@ -23,7 +22,7 @@ import { CollapsingHeader } from '../../ui/page/CollapsingHeader';
 import { FadingHeaderButton } from '../../ui/page/FadingHeaderButton';
 import { HEADER_FADE_RANGE } from '../../ui/page/fading';
 import { EditNoticeProvider } from '../edit/EditNotice';
-import { EditTabs } from '../edit/EditTabs';
+import { EditTabs, type EditTabsParamList } from '../edit/EditTabs';
 import { logEvent } from '../../platform/analytics';
 import { shareMessage } from '../../platform/linking';
 import { useUserContext } from '../../session/UserContext';
@@ -36,9 +35,22 @@ import {
 import { locationShareMessage, newestFirst, titleMargins, userFlags } from './links';
 import { useFollow } from './useFollow';
 
+/** What the business page receives. */
+export type LocationParams = {
+  location?: Location | null;
+  collection?: string | null;
+  documentId?: string | null;
+  news?: readonly Article[] | null;
+};
+
 export type LocationStackParamList = {
-  DirectoryLocation: { location?: Location | null } | undefined;
-  DirectoryLocationEditTabNavigator: undefined;
+  DirectoryLocation: LocationParams | undefined;
+  DirectoryLocationEditTabNavigator: StackParams<EditTabsParamList> | undefined;
+};
+
+/** What the route holding this stack receives; the account menu also hands it `location: null`. */
+export type LocationNavigatorParams = StackParams<LocationStackParamList> & {
+  location?: Location | null;
 };
 
 /** What DirectoryLocationNavigator reads inside its `params`. */
@@ -72,8 +84,9 @@ const screenDefaults: StackNavigationOptions = {
 };
 
 export default function LocationStack() {
-  const route = useRoute<RouteProp<DirectoryStackParamList, 'DirectoryLocationNavigator'>>();
-  const navigation = useNavigation<StackNavigationProp<DirectoryStackParamList>>();
+  const route =
+    useRoute<RouteProp<{ Location: LocationNavigatorParams | undefined }, 'Location'>>();
+  const navigation = useNavigation();
   const request = requestOf(route.params);
   const given = request.location && typeof request.location === 'object' ? request.location : null;
   const { collection, documentId } = request;

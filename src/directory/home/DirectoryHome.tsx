@@ -1,10 +1,9 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { RootStackParamList } from '../../root/navigation';
-import { locationPageRequest, sendRequest } from '../../root/recordPage';
+import { locationPageRequest, sendRequest } from '../../navigation';
 import { profile } from '../../config/profile';
 import { theme } from '../../config/theme';
 import { listSubscriber, useLocationCategories } from '../../content/ContentStore';
@@ -18,7 +17,7 @@ export default function DirectoryHome() {
 }
 
 export function DirectoryGrid({ multipleCategories }: { multipleCategories: boolean }) {
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const navigation = useNavigation();
   const categories = useLocationCategories();
   const [locations, setLocations] = useState<Location[]>([]);
   const [expanded, setExpanded] = useState(false);

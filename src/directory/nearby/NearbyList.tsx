@@ -24,7 +24,7 @@ import LocationListCard, { CARD_LENGTH } from './LocationListCard';
 import { initialNearbyState, nearbyReducer } from './nearbyState';
 import { isSet, samePosition } from './position';
 import { rankLocations, type RankedEntry } from './ranking';
-import type { DirectoryStackParamList } from '../../root/navigation';
+import type { DirectoryStackParamList } from '../DirectoryStack';
 
 /** Box steps of the nearby query around the search centre. */
 const NEARBY_RANGE = 5;

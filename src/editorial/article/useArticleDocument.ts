@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { getDocument } from '../../content/ContentStore';
-import type { ArticleCollection } from '../../root/recordPage';
+import type { ArticleCollection } from '../../navigation';
 import type { Article } from '../../content/records';
 
 /** Keys of articles fetched by id; `['articles']` refreshes them all. */

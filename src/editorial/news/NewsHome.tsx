@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback } from 'react';
 import {
   FlatList,
@@ -10,8 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import type { RootStackParamList } from '../../root/navigation';
-import { openRecordPage } from '../../root/recordPage';
+import { openRecordPage } from '../../navigation';
 import { theme } from '../../config/theme';
 import { useStories } from '../../content/ContentStore';
 import type { Article } from '../../content/records';
@@ -24,7 +22,7 @@ import { useExternalNews } from './useExternalNews';
 
 /** The news: the own stories in a carousel on top, then the outside feed. */
 export default function NewsHome() {
-  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation();
   // in the order the live list delivers them
   const stories = visibleOn(useStories(), Platform.OS);
   const { news, refreshing, refresh } = useExternalNews();

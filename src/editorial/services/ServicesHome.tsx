@@ -1,9 +1,7 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../../root/navigation';
-import { openRecordPage } from '../../root/recordPage';
+import { openRecordPage } from '../../navigation';
 import { theme } from '../../config/theme';
 import { useServices } from '../../content/ContentStore';
 import type { Article } from '../../content/records';
@@ -16,7 +14,7 @@ export const BANNER_INTERVAL_MS = 5000;
 
 /** The services: banners advancing by themselves on top, then every service as a card. */
 export default function ServicesHome() {
-  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation();
   // the banners rest while their tab is hidden or a page covers it
   const focused = useIsFocused();
   const services = editorialList(useServices(), Platform.OS);

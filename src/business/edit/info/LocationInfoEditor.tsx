@@ -12,6 +12,7 @@ import type { Location } from '../../../content/records';
 import { useLocationContext } from '../../page/LocationContext';
 import { useUserContext } from '../../../session/UserContext';
 import { useEditNotice } from '../EditNotice';
+import type { EditTabsParamList } from '../EditTabs';
 import { FormField } from '../../../ui/forms/FormField';
 import { ImageGrid } from '../images/ImageGrid';
 import { PHOTOS_NOT_SENT, UNKNOWN_LOCATION, uploadingText } from '../messages';
@@ -30,8 +31,6 @@ import {
   type WorkingRecord,
 } from './infoRules';
 import { useLocationUpdate } from './useLocationUpdate';
-
-export type InfoParams = { DirectoryLocationEditInfos: { location: Location } };
 
 /** Height of the save bar: the navigation header's. */
 export const SAVE_BAR_HEIGHT = 56;
@@ -64,7 +63,7 @@ type Upload = { name: string; done: Promise<void> };
 
 /** The owner's editor of the business's texts and photos. */
 export function LocationInfoEditor() {
-  const route = useRoute<RouteProp<InfoParams, 'DirectoryLocationEditInfos'>>();
+  const route = useRoute<RouteProp<EditTabsParamList, 'DirectoryLocationEditInfos'>>();
   const opened = route.params.location;
   const navigation = useNavigation();
   const { user } = useUserContext();
