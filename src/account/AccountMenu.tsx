@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Divider, IconButton, List, Menu, Text } from 'react-native-paper';
 
-import { USERS_ROOT } from '../api/users';
+import { USERS_ROOT } from '../api';
 import { sendRequest } from '../navigation';
 import { profile } from '../config/profile';
 import { settings } from '../config/settings';
@@ -13,7 +13,7 @@ import { DecorativeIcon } from '../ui/DecorativeIcon';
 import { useMenuOpening } from '../ui/useMenuOpening';
 import { appVersion, bundleId } from '../platform/appInfo';
 import { openURL, startAndroidActivity } from '../platform/linking';
-import { useUserContext } from '../session/UserContext';
+import { useUserContext } from '../session';
 import { badgeLetter, isSignedIn, orderOwned } from './entries';
 import { RecoveryDialog } from './RecoveryDialog';
 import { SignInDialog } from './SignInDialog';

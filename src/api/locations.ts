@@ -2,7 +2,7 @@
 // backend articles that an edit of its news is addressed by.
 import * as v from 'valibot';
 
-import { isPlainRecord, parseFields } from '../content/lenient';
+import { isPlainRecord, parseFields } from '../content';
 import { ARTICLE_ID_FIELDS, ARTICLES_ROOT } from './articles';
 
 /** Keys of location reads start with it: invalidating `[LOCATIONS_ROOT]` refreshes them all. */

@@ -2,7 +2,7 @@
 // leniently: a member of the wrong type is left out, the rest kept.
 import * as v from 'valibot';
 
-import { isPlainRecord, parseFields } from '../content/lenient';
+import { isPlainRecord, parseFields } from '../content';
 import {
   LOCATION_ENTRY_FIELDS,
   LOCATIONS_ROOT,

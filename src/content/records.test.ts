@@ -1,5 +1,5 @@
-import { readUser } from '../api/users';
-import { readExternalNewsItem } from '../editorial/news/externalNews';
+import { readUser } from '../api';
+import { readExternalNewsItem } from '../editorial';
 import {
   DocumentReference,
   GeoPoint,

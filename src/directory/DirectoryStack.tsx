@@ -1,7 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import LocationStack, { type LocationNavigatorParams } from '../business/page/LocationStack';
-import type { LocationCategory } from '../content/records';
+import { LocationStack, type LocationNavigatorParams } from '../business';
+import type { LocationCategory } from '../content';
 import { withErrorBoundary } from '../ui/ErrorBoundary';
 import NearbyList from './nearby/NearbyList';
 

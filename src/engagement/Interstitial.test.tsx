@@ -6,7 +6,7 @@ import { BackHandler, Platform, Text } from 'react-native';
 
 import { navigationRef } from '../navigation';
 import type { DocumentData } from '../platform/content';
-import { UserContext, useAuth } from '../session/UserContext';
+import { UserContext, useAuth } from '../session';
 import { openContentQueries, setDocument } from '../test/fakes/content';
 import { setStoredFile, storageLookups } from '../test/fakes/storage';
 import { Providers } from '../test/render';

@@ -5,11 +5,9 @@ import { IconButton, Modal, Portal } from 'react-native-paper';
 
 import { navigate } from '../navigation';
 import { theme } from '../config/theme';
-import { useOffers } from '../content/ContentStore';
-import { useImage } from '../content/images/ImageStore';
-import type { Article } from '../content/records';
+import { useOffers, useImage, type Article } from '../content';
 import { BrandButton } from '../ui/BrandButton';
-import { useUserContext } from '../session/UserContext';
+import { useUserContext } from '../session';
 import { FocusTrap } from '../ui/FocusTrap';
 import { interstitialCandidates, pickAt } from './candidates';
 

@@ -1,6 +1,6 @@
 import { act, render, renderHook, screen } from '@testing-library/react-native';
 
-import App from '../root/App';
+import { App } from '../root';
 import { navigationRef } from '../navigation';
 import { analyticsEvents, failAnalytics } from '../test/fakes/analytics';
 import { setDocument } from '../test/fakes/content';

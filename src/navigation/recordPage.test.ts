@@ -1,4 +1,4 @@
-import type { Article, Location } from '../content/records';
+import type { Article, Location } from '../content';
 import { recordPageRequest } from './recordPage';
 
 const record = (firebase_collection: string) => ({ id: 'r1', firebase_collection });

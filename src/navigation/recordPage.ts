@@ -1,7 +1,7 @@
 // "Open this record's page": the one request every list, banner, pop-up and notification sends.
 import type { NavigationProp } from '@react-navigation/native';
 
-import type { Article, Location } from '../content/records';
+import type { Article, Location } from '../content';
 import { popAtEveryLevel } from './ref';
 import type { RootParamList, RootRequest } from './types';
 

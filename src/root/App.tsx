@@ -14,13 +14,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { profile, profileName } from '../config/profile';
 import { theme } from '../config/theme';
-import { openEarly } from '../content/ContentStore';
-import { lookUpFirstPictures } from '../editorial/offers/OffersHome';
-import Interstitial from '../engagement/Interstitial';
-import { useNotifications } from '../engagement/useNotifications';
+import { openEarly } from '../content';
+import { lookUpFirstPictures } from '../editorial';
+import { Interstitial, useNotifications } from '../engagement';
 import { logScreenView } from '../platform/analytics';
 import { appUrlPrefixes, initialAppUrl, onAppUrl } from '../platform/linking';
-import { UserContext, useAuth } from '../session/UserContext';
+import { UserContext, useAuth } from '../session';
 import { paperSettings } from '../ui/DecorativeIcon';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { OfflineNotice } from '../ui/OfflineNotice';

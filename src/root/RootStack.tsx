@@ -6,19 +6,18 @@ import {
 } from '@react-navigation/stack';
 import { IconButton } from 'react-native-paper';
 
-import AccountMenu from '../account/AccountMenu';
+import { AccountMenu } from '../account';
 import { profile } from '../config/profile';
 import { theme } from '../config/theme';
-import DirectoryStack, { type DirectoryStackParamList } from '../directory/DirectoryStack';
+import { DirectoryStack, type DirectoryStackParamList } from '../directory';
 import {
   NewsNavigator,
   OffersNavigator,
   ServicesNavigator,
   type SectionRoutes,
-} from '../editorial/article/ArticleStacks';
-import NewsExternalNavigator, {
+  NewsExternalNavigator,
   type NewsExternalStackParamList,
-} from '../editorial/news/NewsExternalNavigator';
+} from '../editorial';
 import { withErrorBoundary } from '../ui/ErrorBoundary';
 import type { StackParams } from '../navigation';
 import SectionTabs, { type TabsParamList } from './SectionTabs';

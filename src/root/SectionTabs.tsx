@@ -3,10 +3,8 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { profile } from '../config/profile';
 import { readableShade } from '../config/contrast';
 import { theme } from '../config/theme';
-import DirectoryHome from '../directory/home/DirectoryHome';
-import NewsHome from '../editorial/news/NewsHome';
-import OffersHome from '../editorial/offers/OffersHome';
-import ServicesHome from '../editorial/services/ServicesHome';
+import { DirectoryHome } from '../directory';
+import { NewsHome, OffersHome, ServicesHome } from '../editorial';
 import { withErrorBoundary } from '../ui/ErrorBoundary';
 import { sectionTabs, type TabRouteName } from './sections';
 

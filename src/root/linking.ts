@@ -4,7 +4,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import type { BrandProfile } from '../config/profile';
-import { nestedParams } from '../editorial/article/loading';
+import { nestedParams } from '../editorial';
 import {
   type RootRouteName,
   articlePageRequest,

@@ -9,7 +9,7 @@ import {
   withoutSecureStore,
 } from '../test/fakes/keyvalue';
 import { testQueryClient } from '../test/render';
-import { userQueryKeyOf } from '../api/users';
+import { userQueryKeyOf } from '../api';
 import { type Session, useAuth, useUserContext } from './UserContext';
 
 const API = 'http://127.0.0.1:8787/api/v2';

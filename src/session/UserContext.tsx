@@ -21,16 +21,14 @@ import {
   isNotAuthorized,
   postFn,
   updateOne,
-} from '../api/ApiClient';
-import { getInstanceId, getMessagingToken } from '../platform/device';
-import { moveToSecureStore, plainStore, secureStore } from '../platform/keyvalue';
-import {
   toUser,
   userQueryKeyOf,
   type User,
   type UserQueryData,
   type UserQueryKey,
-} from '../api/users';
+} from '../api';
+import { getInstanceId, getMessagingToken } from '../platform/device';
+import { moveToSecureStore, plainStore, secureStore } from '../platform/keyvalue';
 import { InterstitialsSeenSchema, TokenAnswerSchema } from './records';
 
 export const ACCESS_TOKEN_KEY = 'access_token';

@@ -1,7 +1,5 @@
-// A session record for screens that read UserContext, with recorded operations.
-import type { LocationEntry } from '../api/locations';
-import { userQueryKeyOf, type User } from '../api/users';
-import type { Session } from '../session/UserContext';
+import { type LocationEntry, userQueryKeyOf, type User } from '../api';
+import type { Session } from '../session';
 
 export function testSession(overrides: Partial<Session> = {}): Session {
   const id = overrides.user?.id ?? '';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import App from '../root/App';
+import { App } from '../root';
 import { navigate, navigationRef } from '../navigation';
 import { analyticsEvents } from './fakes/analytics';
 

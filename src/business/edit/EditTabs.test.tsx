@@ -3,8 +3,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState, type ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { updateOne } from '../../api/ApiClient';
-import type { Location } from '../../content/records';
+import { updateOne } from '../../api';
+import type { Location } from '../../content';
 import { LocationContext, useLocationContext } from '../page/LocationContext';
 import { testSession, testUser } from '../../test/accountSession';
 import { pickerLaunches, queuePickerAnswers } from '../../test/fakes/picker';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 
 import { theme } from '../../config/theme';
-import type { Article, Location } from '../../content/records';
+import type { Article, Location } from '../../content';
 import { useLocationContext } from '../page/LocationContext';
 import { LocationInfoEditor } from './info/LocationInfoEditor';
 import { LocationNewsEditor } from './news/LocationNewsEditor';

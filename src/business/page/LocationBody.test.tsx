@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { profile } from '../../config/profile';
-import type { Article, Location } from '../../content/records';
+import type { Article, Location } from '../../content';
 import { openedUrls } from '../../test/fakes/linking';
 import { setStoredFile, storageLookups } from '../../test/fakes/storage';
 import { renderWithProviders } from '../../test/render';

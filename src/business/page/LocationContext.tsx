@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { Animated } from 'react-native';
 
-import type { Article, Location } from '../../content/records';
+import type { Article, Location } from '../../content';
 
 /** What the location stack shares with every screen inside it. */
 export interface LocationContextValue {

@@ -9,12 +9,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 
-import { actionate } from '../../api/ApiClient';
-import { OFFLINE_FAVOURITE_MESSAGE } from '../../api/offline';
-import type { Location } from '../../content/records';
-import { GeoPoint, Timestamp } from '../../content/ContentStore';
-import type { User, UserQueryKey } from '../../api/users';
-import { UserContext, type Session } from '../../session/UserContext';
+import { actionate, OFFLINE_FAVOURITE_MESSAGE, type User, type UserQueryKey } from '../../api';
+import { type Location, GeoPoint, Timestamp } from '../../content';
+import { UserContext, type Session } from '../../session';
 import { analyticsEvents } from '../../test/fakes/analytics';
 import { driver as contentDriver, openContentQueries, setDocument } from '../../test/fakes/content';
 import { openedUrls, sharedContents } from '../../test/fakes/linking';

@@ -11,13 +11,12 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
-import { USERS_ROOT } from '../../api/users';
+import { USERS_ROOT } from '../../api';
 import type { NavigatorParams, StackParams } from '../../navigation';
 import { profile } from '../../config/profile';
 import { settings } from '../../config/settings';
 import { theme } from '../../config/theme';
-import { getDocument, listSubscriber } from '../../content/ContentStore';
-import type { Article, Location } from '../../content/records';
+import { getDocument, listSubscriber, type Article, type Location } from '../../content';
 import { CollapsingHeader } from '../../ui/page/CollapsingHeader';
 import { FadingHeaderButton } from '../../ui/page/FadingHeaderButton';
 import { HEADER_FADE_RANGE } from '../../ui/page/fading';
@@ -25,7 +24,7 @@ import { EditNoticeProvider } from '../edit/EditNotice';
 import { EditTabs, type EditTabsParamList } from '../edit/EditTabs';
 import { logEvent } from '../../platform/analytics';
 import { shareMessage } from '../../platform/linking';
-import { useUserContext } from '../../session/UserContext';
+import { useUserContext } from '../../session';
 import { LocationBody } from './LocationBody';
 import {
   LocationContext,

@@ -3,8 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, IconButton, Paragraph, Title } from 'react-native-paper';
 
 import { theme } from '../../config/theme';
-import { useImage } from '../../content/images/ImageStore';
-import type { Article } from '../../content/records';
+import { useImage, type Article } from '../../content';
 import { ActionButton } from '../../ui/actions/ActionButton';
 
 export interface NewsCardProps {

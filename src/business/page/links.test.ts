@@ -1,5 +1,4 @@
-import { GeoPoint } from '../../content/ContentStore';
-import type { Location } from '../../content/records';
+import { GeoPoint, type Location } from '../../content';
 import { claimLink, reportLink } from '../claim/claimLink';
 import {
   CLAIM_TEXT,

@@ -1,7 +1,4 @@
-// Texts and links of a business page, built from the stored record. Stored values are put into
-// their links encoded, so that a phone, e-mail or page name cannot bring a scheme, a path or
-// parameters of its own.
-import type { Location, Plan } from '../../content/records';
+import type { Location, Plan } from '../../content';
 
 /** Decimal with a point and as few digits as give the number back (6.3703, never 6.370300). */
 export function formatCoordinate(value: number): string {

@@ -1,10 +1,14 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import { actionate, isNotAuthorized } from '../../api/ApiClient';
-import { OFFLINE_FAVOURITE_MESSAGE, offlineWriteMessage } from '../../api/offline';
-import { toUser } from '../../api/users';
-import { useUserContext } from '../../session/UserContext';
+import {
+  actionate,
+  isNotAuthorized,
+  OFFLINE_FAVOURITE_MESSAGE,
+  offlineWriteMessage,
+  toUser,
+} from '../../api';
+import { useUserContext } from '../../session';
 
 export type FollowAction = 'follow' | 'unfollow';
 

@@ -6,8 +6,12 @@ import { Button } from 'react-native-paper';
 import { locationPageRequest, sendRequest } from '../../navigation';
 import { profile } from '../../config/profile';
 import { theme } from '../../config/theme';
-import { listSubscriber, useLocationCategories } from '../../content/ContentStore';
-import type { Location, LocationCategory } from '../../content/records';
+import {
+  listSubscriber,
+  useLocationCategories,
+  type Location,
+  type LocationCategory,
+} from '../../content';
 import { hasOtherCategories, homeCategories, otherCategories } from './categories';
 import DirectoryTile from './DirectoryTile';
 

@@ -16,8 +16,8 @@ import {
   getReference,
   subscribeToNearbyLocations,
   type WhereClause,
-} from '../../content/ContentStore';
-import type { Location } from '../../content/records';
+  type Location,
+} from '../../content';
 import { getCurrentPosition } from '../../platform/position';
 import LocalityPicker from '../locality/LocalityPicker';
 import LocationListCard, { CARD_LENGTH } from './LocationListCard';

@@ -2,7 +2,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { Paragraph, Title } from 'react-native-paper';
 
 import { theme } from '../../config/theme';
-import type { Article } from '../../content/records';
+import type { Article } from '../../content';
 import { logEvent } from '../../platform/analytics';
 import { pageStyles, ScrollingPage } from '../../ui/page/ScrollingPage';
 import { StoredImage } from '../../ui/StoredImage';

@@ -12,7 +12,7 @@ import {
   type StackParams,
 } from '../../navigation';
 import { profile } from '../../config/profile';
-import type { Article } from '../../content/records';
+import type { Article } from '../../content';
 import { shareMessage } from '../../platform/linking';
 import { withErrorBoundary } from '../../ui/ErrorBoundary';
 import { ArticleBody } from './ArticleBody';

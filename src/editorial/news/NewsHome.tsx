@@ -11,8 +11,7 @@ import {
 
 import { openRecordPage } from '../../navigation';
 import { theme } from '../../config/theme';
-import { useStories } from '../../content/ContentStore';
-import type { Article } from '../../content/records';
+import { useStories, type Article } from '../../content';
 import { visibleOn } from '../ordering';
 import { BannerCarousel } from '../../ui/BannerCarousel';
 import { ExternalNewsTile } from './ExternalNewsTile';

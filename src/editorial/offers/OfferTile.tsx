@@ -4,7 +4,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { openRecordPage } from '../../navigation';
 import { theme } from '../../config/theme';
-import type { Article } from '../../content/records';
+import type { Article } from '../../content';
 import { nameOf } from '../../ui/accessibleName';
 import { StoredImage } from '../../ui/StoredImage';
 

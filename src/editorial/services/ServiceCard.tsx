@@ -5,7 +5,7 @@ import { Card, Paragraph, Title } from 'react-native-paper';
 
 import { type RootParamList, openRecordPage } from '../../navigation';
 import { theme } from '../../config/theme';
-import type { Article } from '../../content/records';
+import type { Article } from '../../content';
 import { nameOf } from '../../ui/accessibleName';
 
 export interface ServiceCardProps {

@@ -3,8 +3,7 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { openRecordPage } from '../../navigation';
 import { theme } from '../../config/theme';
-import { useServices } from '../../content/ContentStore';
-import type { Article } from '../../content/records';
+import { useServices, type Article } from '../../content';
 import { BannerCarousel } from '../../ui/BannerCarousel';
 import { StoryTile } from '../../ui/StoryTile';
 import { editorialList } from '../ordering';

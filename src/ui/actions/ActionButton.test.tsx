@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { theme } from '../../config/theme';
-import type { Action } from '../../content/records';
+import type { Action } from '../../content';
 import { openedUrls, resetLinking } from '../../test/fakes/linking';
 import { renderWithProviders } from '../../test/render';
 import { ActionButton } from './ActionButton';

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { Action } from '../../content/records';
+import type { Action } from '../../content';
 import { openURL } from '../../platform/linking';
 import { BrandButton } from '../BrandButton';
 import { ROW_PLACEHOLDER, actionIcon, actionLabel, actionLink, isActionType } from './links';

@@ -1,4 +1,4 @@
-import type { Action } from '../../content/records';
+import type { Action } from '../../content';
 import { actionIcon, actionLabel, actionLink, actionName } from './links';
 
 const mail = (m: Action['mail']): Action => ({ type: 'mail', format: 'cta', mail: m });

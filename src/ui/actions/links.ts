@@ -1,7 +1,4 @@
-// What an action button shows and which link it opens. Values go into the links exactly as the
-// editors stored them (no percent-encoding), except "#" in phone numbers, which a dialler link
-// would otherwise read as the start of a fragment.
-import type { Action } from '../../content/records';
+import type { Action } from '../../content';
 
 export type ActionType = 'mail' | 'phone' | 'web' | 'sms';
 export type LinkPlatform = 'android' | 'ios' | 'web' | 'windows' | 'macos' | (string & {});

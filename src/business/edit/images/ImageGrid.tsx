@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { theme } from '../../../config/theme';
-import { useImage } from '../../../content/images/ImageStore';
+import { useImage } from '../../../content';
 import { isLocalPicture } from '../info/infoRules';
 import { ImagePickerMenu } from './ImagePickerMenu';
 

@@ -3,9 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { updateOne } from '../../../api/ApiClient';
+import { updateOne } from '../../../api';
+// spied on where it is defined: the front door re-exports it
+// eslint-disable-next-line import/no-restricted-paths
 import * as ImageStore from '../../../content/images/ImageStore';
-import type { Location } from '../../../content/records';
+import type { Location } from '../../../content';
 import { LocationContext, useLocationContext } from '../../page/LocationContext';
 import { testSession, testUser } from '../../../test/accountSession';
 import { pickerLaunches, queuePickerAnswers } from '../../../test/fakes/picker';

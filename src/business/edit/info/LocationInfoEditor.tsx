@@ -7,10 +7,9 @@ import { ActivityIndicator, Button, Card, ProgressBar, Text, TextInput } from 'r
 import { profile } from '../../../config/profile';
 import { settings } from '../../../config/settings';
 import { theme } from '../../../config/theme';
-import { uploadImage, type UploadProgress } from '../../../content/images/ImageStore';
-import type { Location } from '../../../content/records';
+import { uploadImage, type UploadProgress, type Location } from '../../../content';
 import { useLocationContext } from '../../page/LocationContext';
-import { useUserContext } from '../../../session/UserContext';
+import { useUserContext } from '../../../session';
 import { useEditNotice } from '../EditNotice';
 import type { EditTabsParamList } from '../EditTabs';
 import { FormField } from '../../../ui/forms/FormField';

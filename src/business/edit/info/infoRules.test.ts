@@ -1,4 +1,4 @@
-import type { Location } from '../../../content/records';
+import type { Location } from '../../../content';
 import { ADDRESS_MESSAGE, URL_PATTERN, WEBSITE_PATTERN } from '../patterns';
 import {
   EXCLUDED_ATTRIBUTES,

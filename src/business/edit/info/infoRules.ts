@@ -1,7 +1,5 @@
-// The information editor's rules: the working record, what the fields show and send, the change
-// counter's wording, the names of uploaded pictures and the update's attributes.
-import type { Location } from '../../../content/records';
-import type { User } from '../../../api/users';
+import type { Location } from '../../../content';
+import type { User } from '../../../api';
 
 /** Members the editor never carries: the page's own, not the owner's to change. */
 const NOT_EDITED = ['sponsored', 'category', 'plan', 'validated'] as const;

@@ -3,11 +3,9 @@
 // unless a newer save has replaced its record there.
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
-import { USERS_ROOT } from '../../../api/users';
-import { isNotAuthorized, updateOne } from '../../../api/ApiClient';
-import { offlineWriteMessage } from '../../../api/offline';
-import type { Location } from '../../../content/records';
-import { useUserContext } from '../../../session/UserContext';
+import { USERS_ROOT, isNotAuthorized, updateOne, offlineWriteMessage } from '../../../api';
+import type { Location } from '../../../content';
+import { useUserContext } from '../../../session';
 import { useEditNotice } from '../EditNotice';
 import { NOT_SAVED } from '../messages';
 import { updateAttributes } from './infoRules';

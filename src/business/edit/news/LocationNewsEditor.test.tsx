@@ -2,9 +2,9 @@ import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { createOne, fetchOne, updateOne } from '../../../api/ApiClient';
+import { createOne, fetchOne, updateOne, locationArticlesQueryKey } from '../../../api';
 import { theme } from '../../../config/theme';
-import type { Article, Location } from '../../../content/records';
+import type { Article, Location } from '../../../content';
 import { LocationContext } from '../../page/LocationContext';
 import { testSession, testUser } from '../../../test/accountSession';
 import { pickerLaunches, queuePickerAnswers } from '../../../test/fakes/picker';
@@ -13,7 +13,6 @@ import { renderWithProviders } from '../../../test/render';
 import { EditNoticeProvider } from '../EditNotice';
 import { NEWS_NOT_SAVED } from '../messages';
 import { LocationNewsEditor } from './LocationNewsEditor';
-import { locationArticlesQueryKey } from '../../../api/locations';
 
 jest.mock('../../../api/ApiClient', () => ({
   ...jest.requireActual('../../../api/ApiClient'),

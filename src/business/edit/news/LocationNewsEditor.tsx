@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../../../config/theme';
-import type { Article } from '../../../content/records';
+import type { Article } from '../../../content';
 import { useLocationContext } from '../../page/LocationContext';
 import { NewsCard } from '../../page/NewsCard';
-import { useUserContext } from '../../../session/UserContext';
+import { useUserContext } from '../../../session';
 import { backendLocationId } from '../info/infoRules';
 import { NewsEditorDialog } from './NewsEditorDialog';
 import type { NewsMode } from './newsRules';

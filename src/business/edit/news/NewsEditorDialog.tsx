@@ -5,9 +5,8 @@ import { Button, Card, IconButton, Modal, Portal, Text } from 'react-native-pape
 
 import { FocusTrap } from '../../../ui/FocusTrap';
 import { theme } from '../../../config/theme';
-import { uploadImage, useImage } from '../../../content/images/ImageStore';
-import type { Article } from '../../../content/records';
-import type { User } from '../../../api/users';
+import { uploadImage, useImage, type Article } from '../../../content';
+import type { User } from '../../../api';
 import { useEditNotice, type Notify } from '../EditNotice';
 import { FormField } from '../../../ui/forms/FormField';
 import { ImagePickerMenu } from '../images/ImagePickerMenu';

@@ -1,8 +1,5 @@
-// The news editor's rules: the blank item, the backend ids, the button text defaults, the record
-// made of the form's values and the payload of a write.
-import { isPlainRecord } from '../../../content/lenient';
-import type { Action, Article } from '../../../content/records';
-import type { User } from '../../../api/users';
+import { isPlainRecord, type Action, type Article } from '../../../content';
+import type { User } from '../../../api';
 
 export type ActionType = 'web' | 'phone' | 'none';
 export type NewsMode = 'create' | 'edit';

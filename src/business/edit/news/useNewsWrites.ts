@@ -3,10 +3,16 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
-import { createOne, fetchOne, isNotAuthorized, updateOne } from '../../../api/ApiClient';
-import { LOCATIONS_ROOT, locationArticlesQueryKey } from '../../../api/locations';
-import { offlineWriteMessage } from '../../../api/offline';
-import { useUserContext } from '../../../session/UserContext';
+import {
+  createOne,
+  fetchOne,
+  isNotAuthorized,
+  updateOne,
+  LOCATIONS_ROOT,
+  locationArticlesQueryKey,
+  offlineWriteMessage,
+} from '../../../api';
+import { useUserContext } from '../../../session';
 import { useEditNotice } from '../EditNotice';
 import { NEWS_NOT_SAVED, UNKNOWN_ARTICLE, UNKNOWN_LOCATION } from '../messages';
 import {
