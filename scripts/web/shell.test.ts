@@ -48,7 +48,9 @@ describe('Content-Security-Policy', () => {
   test('scripts only from the export; connections and pictures only to its services', () => {
     const policy = directives(contentSecurityPolicy(ORIGINS, { header: false }));
     expect(policy['script-src']).toBe("'self'");
-    expect(policy['connect-src']).toBe("'self' http://127.0.0.1:9000 ws://127.0.0.1:9000");
+    expect(policy['connect-src']).toBe(
+      "'self' data: blob: http://127.0.0.1:9000 ws://127.0.0.1:9000",
+    );
     expect(policy['img-src']).toBe(
       "'self' data: blob: http://127.0.0.1:9000 https://127.0.0.1:9001",
     );

@@ -62,7 +62,8 @@ export function contentSecurityPolicy(origins: Origins, { header }: { header: bo
     `img-src 'self' data: blob: ${list(origins.media)}`,
     `media-src 'self' blob: ${list(origins.media)}`,
     "font-src 'self' data:",
-    `connect-src 'self' ${list(origins.connect)}`,
+    // a picked photo is read back from its local address before its upload
+    `connect-src 'self' data: blob: ${list(origins.connect)}`,
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
