@@ -29,8 +29,15 @@ export function watchForNewVersion(onNewVersion: (reload: () => void) => void): 
   const check = () => {
     if (document.visibilityState === 'visible') registration?.update().catch(() => undefined);
   };
-  workers
-    .register('/sw.js')
+  // after the page's own load: the worker's first copy of the app must not slow its first start
+  const loaded =
+    document.readyState === 'complete'
+      ? Promise.resolve()
+      : new Promise<void>((resolve) =>
+          window.addEventListener('load', () => resolve(), { once: true }),
+        );
+  loaded
+    .then(() => workers.register('/sw.js'))
     .then((registered) => {
       registration = registered;
       const follow = (worker: ServiceWorker | null) => {
