@@ -115,11 +115,20 @@ test('a window resized after start keeps the whole app in view, zoomed to fit', 
     { width: 1280, height: 800 },
   ]) {
     await page.setViewportSize(size);
-    await page.waitForFunction((w) => {
-      const column = document.querySelector('[role="tablist"]');
-      const box = column?.getBoundingClientRect();
-      return !!box && box.right <= w + 1 && document.documentElement.scrollWidth <= w;
-    }, size.width);
+    // the tab bar spans the column, as wide as the window up to a large phone's width
+    await page.waitForFunction(
+      ({ w, column }) => {
+        const box = document.querySelector('[role="tablist"]')?.getBoundingClientRect();
+        return (
+          !!box &&
+          box.height > 0 &&
+          Math.abs(box.width - Math.min(w, column)) <= 2 &&
+          box.right <= w + 1 &&
+          document.documentElement.scrollWidth <= w
+        );
+      },
+      { w: size.width, column: COLUMN },
+    );
     const layout = await layoutOf(page);
     assert.deepEqual(layout.cutTitles, [], `header title whole at ${size.width} px`);
     await shots(page, `resized-${size.width}`);

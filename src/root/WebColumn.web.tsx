@@ -18,7 +18,8 @@ export function WebColumn({ children }: { children: ReactNode }) {
       element.style.zoom = same ? '' : String(zoom);
       element.style.width = same ? '' : `${width}px`;
       element.style.height = same ? '' : `${height}px`;
-      element.style.flexGrow = same ? '' : '0';
+      // a fixed box: the column's own flex would size it from nothing
+      element.style.flex = same ? '' : '0 0 auto';
     };
     const subscription = Dimensions.addEventListener('change', follow);
     return () => subscription.remove();
