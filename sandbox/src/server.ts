@@ -14,7 +14,8 @@ import type { SandboxContext, SandboxSettings } from './context';
 import { handleDevice } from './device/routes';
 import { DeviceHub } from './device/hub';
 import { Faults } from './faults';
-import { HttpError, closeAfterAnswer, readJson, sendEmpty, sendError, sendJson } from './http';
+import { testHooks, isTestHook } from './hooks';
+import { HttpError, closeAfterAnswer, sendEmpty, sendError } from './http';
 import { Outbox } from './outbox';
 import { services } from './services';
 import { handleStorage } from './storage/routes';
@@ -231,16 +232,6 @@ export function originKind(req: http.IncomingMessage): 'none' | 'local' | 'forei
   }
 }
 
-/** Addresses only tests and people use: never for a page of another site. */
-function isTestHook(pathname: string): boolean {
-  return (
-    pathname.startsWith('/sandbox/v1/') ||
-    pathname === '/device/v1/push' ||
-    pathname === '/device/v1/events' ||
-    pathname === '/api/v2/users/password'
-  );
-}
-
 function setCors(req: http.IncomingMessage, res: http.ServerResponse): void {
   res.setHeader('Access-Control-Allow-Origin', '*');
   res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS');
@@ -344,50 +335,19 @@ export async function startSandbox(options: StartOptions): Promise<RunningSandbo
       })();
     };
 
-  const handleHooks = async (
-    req: http.IncomingMessage,
-    res: http.ServerResponse,
-    url: URL,
-  ): Promise<boolean> => {
-    if (!world) return false;
-    switch (url.pathname) {
-      case '/sandbox/v1/reset':
-        if (req.method !== 'POST') throw new HttpError(405, 'method not allowed');
-        await resetAndHold();
-        sendJson(res, 200, { ok: true });
-        return true;
-      case '/sandbox/v1/outbox':
-        if (req.method === 'GET') sendJson(res, 200, { mails: world.outbox.list() });
-        else if (req.method === 'DELETE') {
-          world.outbox.clear();
-          sendEmpty(res);
-        } else throw new HttpError(405, 'method not allowed');
-        return true;
-      case '/sandbox/v1/health':
-        sendJson(res, 200, { ok: true });
-        return true;
-      case '/sandbox/v1/sockets/stall':
-        if (req.method !== 'POST') throw new HttpError(405, 'method not allowed');
-        sendJson(res, 200, { stalled: stallSockets() });
-        return true;
-      case '/sandbox/v1/faults':
-        if (req.method === 'POST') sendJson(res, 200, faults.add(await readJson(req)));
-        else if (req.method === 'DELETE') {
-          faults.clear();
-          sendEmpty(res);
-        } else throw new HttpError(405, 'method not allowed');
-        return true;
-      default:
-        return false;
-    }
-  };
-
   /** Requests that arrive during a reset wait for the new world rather than see half of it. */
   const resetAndHold = (): Promise<void> => {
     const running = world!.reset();
     ready = running.catch(() => {});
     return running;
   };
+
+  const handleHooks = testHooks({
+    outbox: () => world!.outbox,
+    reset: resetAndHold,
+    stallSockets,
+    faults,
+  });
 
   const onUpgrade = (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on('error', () => {});

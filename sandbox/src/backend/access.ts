@@ -2,15 +2,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { SandboxContext } from '../context';
 import { HttpError } from '../http';
-import {
-  findLocation,
-  findToken,
-  findUser,
-  insertToken,
-  isOwner,
-  type LocationRow,
-  type UserRow,
-} from './records';
+import { findLocation, isOwner, type LocationRow } from './records/locations';
+import { findToken, insertToken } from './records/tokens';
+import { findUser, type UserRow } from './records/users';
 import { digest, newToken } from './secrets';
 
 /** One backend request, with its path below `/api/v2/` split and decoded. */

@@ -8,12 +8,12 @@ import {
   findLocation,
   findLocationByDoc,
   insertLocation,
-  locationNode,
   removeFavourite,
-  timestamp,
   updateLocationRow,
   type LocationRow,
-} from './records';
+} from './records/locations';
+import { locationNode } from './records/nodes';
+import { timestamp } from './records/shared';
 import { USER_LISTS, sendUser } from './users';
 import { contentWrite, optionalText, refuseReservedNames } from './validation';
 

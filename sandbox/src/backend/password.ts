@@ -1,6 +1,7 @@
 import { escapeHtml, htmlDocument, readBody, send } from '../http';
 import type { Call } from './access';
-import { dropResetLinks, findResetLink, setUserPassword } from './records';
+import { dropResetLinks, findResetLink } from './records/password';
+import { setUserPassword } from './records/users';
 import { digest, hashPassword } from './secrets';
 import { MAX_PASSWORD, MIN_PASSWORD } from './validation';
 

@@ -10,7 +10,7 @@ import {
   findUserByEmail,
   setUserDeviceToken,
   type UserRow,
-} from './records';
+} from './records/users';
 import { verifyPassword } from './secrets';
 import { optionalText } from './validation';
 

@@ -1,21 +1,21 @@
 import { HttpError, readJson, sendJson } from '../http';
 import { authenticate, selfOnly, type Call } from './access';
 import { compound, readOptions, resourceInput, sendDocument, type ReadOptions } from './jsonapi';
+import { userNode } from './records/nodes';
+import { insertResetLink } from './records/password';
+import { deleteToken } from './records/tokens';
 import {
   attachDevice,
-  deleteToken,
   detachDevice,
   findUser,
   findUserByEmail,
-  insertResetLink,
   insertUser,
   setAttachedDeviceToken,
   setUserEmail,
   setUserPassword,
   touchUser,
-  userNode,
   type UserRow,
-} from './records';
+} from './records/users';
 import { digest, hashPassword, newToken } from './secrets';
 import { checkEmail, checkPassword, optionalText, validEmail } from './validation';
 
