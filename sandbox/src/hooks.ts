@@ -21,6 +21,8 @@ export interface HookTargets {
   /** silences every open socket for good; answers how many */
   stallSockets(): number;
   faults: Faults;
+  /** document writes and reads under `/sandbox/v1/doc/` and `/sandbox/v1/collection/` */
+  content(req: http.IncomingMessage, res: http.ServerResponse): Promise<boolean>;
 }
 
 /** The test and reset hooks under `/sandbox/v1/`; returns false for other addresses. */
@@ -58,7 +60,7 @@ export function testHooks(targets: HookTargets) {
         } else throw new HttpError(405, 'method not allowed');
         return true;
       default:
-        return false;
+        return targets.content(req, res);
     }
   };
 }

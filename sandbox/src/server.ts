@@ -8,14 +8,14 @@ import type { Duplex } from 'node:stream';
 import Database from 'better-sqlite3';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { LiveQueries } from './content/listen';
-import { handleContent } from './content/routes';
+import { handleContent, handleContentHook } from './content/routes';
 import { ContentStore } from './content/store';
 import type { SandboxContext, SandboxSettings } from './context';
 import { handleDevice } from './device/routes';
 import { DeviceHub } from './device/hub';
 import { Faults } from './faults';
 import { testHooks, isTestHook } from './hooks';
-import { HttpError, closeAfterAnswer, sendEmpty, sendError } from './http';
+import { HttpError, closeAfterAnswer, drainBody, sendEmpty, sendError } from './http';
 import { Outbox } from './outbox';
 import { services } from './services';
 import { handleStorage } from './storage/routes';
@@ -248,16 +248,22 @@ function setCors(req: http.IncomingMessage, res: http.ServerResponse): void {
   }
 }
 
-function answerError(req: http.IncomingMessage, res: http.ServerResponse, error: unknown): void {
+async function answerError(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  error: unknown,
+): Promise<void> {
   if (res.headersSent) {
     res.destroy();
     return;
   }
   if (error instanceof HttpError) {
-    if (error.status === 413) {
-      // the rest of an oversized body is not read: end the connection once the answer is out
+    if (!req.complete) {
+      // a refused body is read to its end and dropped, so the sender can read why
       closeAfterAnswer(req, res);
+      if (!(await drainBody(req))) return;
     }
+    for (const [name, value] of Object.entries(error.headers)) res.setHeader(name, value);
     sendError(res, error.status, error.message);
     return;
   }
@@ -322,15 +328,17 @@ export async function startSandbox(options: StartOptions): Promise<RunningSandbo
           const ctx = world.ctx;
           if (await handleHooks(req, res, url)) return;
           if (await faults.answer(req, res)) return;
-          if (await handleContent(req, res, url, world.content)) return;
-          if (await handleStorage(req, res, url, world.files)) return;
+          if (await handleContent(req, res, world.content)) return;
+          const uploader = (authorization: string | undefined) =>
+            services.uploader(ctx, authorization);
+          if (await handleStorage(req, res, url, world.files, uploader)) return;
           if (await handleDevice(req, res, url, world.hub)) return;
           for (const handler of services.handlers) {
             if (await handler(req, res, url, ctx)) return;
           }
           sendError(res, 404, 'not found');
         } catch (error) {
-          answerError(req, res, error);
+          await answerError(req, res, error);
         }
       })();
     };
@@ -344,6 +352,7 @@ export async function startSandbox(options: StartOptions): Promise<RunningSandbo
 
   const handleHooks = testHooks({
     outbox: () => world!.outbox,
+    content: (req, res) => handleContentHook(req, res, world!.content),
     reset: resetAndHold,
     stallSockets,
     faults,

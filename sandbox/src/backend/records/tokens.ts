@@ -33,3 +33,13 @@ export function insertToken(
 export function deleteToken(db: Db, tokenHash: string): void {
   stmt(db, 'DELETE FROM be_tokens WHERE token_hash = ?').run(tokenHash);
 }
+
+/** Ends every token the account holds on one device. */
+export function deleteTokensOfDevice(db: Db, userId: number, deviceId: string): void {
+  stmt(db, 'DELETE FROM be_tokens WHERE user_id = ? AND device_id = ?').run(userId, deviceId);
+}
+
+/** Ends every token of the account, but the one of digest `keep` when given. */
+export function deleteTokensOfUser(db: Db, userId: number, keep: string | null): void {
+  stmt(db, 'DELETE FROM be_tokens WHERE user_id = ? AND token_hash IS NOT ?').run(userId, keep);
+}

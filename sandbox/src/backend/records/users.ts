@@ -116,3 +116,11 @@ export function setUserPassword(db: Db, userId: number, passwordHash: string, no
 export function touchUser(db: Db, userId: number, now: number): void {
   stmt(db, 'UPDATE be_users SET updated_at = ? WHERE id = ?').run(now, userId);
 }
+
+/** Every device holding the account leaves it, but `keep` when given. */
+export function detachDevices(db: Db, userId: number, keep: string | null): void {
+  stmt(db, 'DELETE FROM be_device_accounts WHERE user_id = ? AND device_id IS NOT ?').run(
+    userId,
+    keep,
+  );
+}
