@@ -157,19 +157,22 @@ export function rawRequest(
   });
 }
 
-/** The access token of a seed account signed in on `device` (the owner by default), as the app asks it. */
+/**
+ * The access token of a seed account signed in on `device` (the owner by default), as the app asks
+ * it; over Node's own HTTP, since the app's tests turn fetch off.
+ */
 export async function accountToken(
   origin: string,
   account: { email: string; password: string } = seedAccounts.owner,
   device = 'test-device',
 ): Promise<string> {
-  const answer = await fetch(`${origin}/api/v2/tokens/`, {
-    method: 'POST',
-    headers: { Accept: 'application/vnd.api+json', 'Content-Type': 'application/vnd.api+json' },
-    body: JSON.stringify({
-      data: { attributes: { ...account, device_id: device }, type: 'tokens' },
-    }),
-  });
+  const answer = await rawRequest(
+    origin,
+    'POST',
+    '/api/v2/tokens/',
+    JSON.stringify({ data: { attributes: { ...account, device_id: device }, type: 'tokens' } }),
+    { 'Content-Type': 'application/vnd.api+json' },
+  );
   if (answer.status !== 201) throw new Error(`sign-in answered ${answer.status}`);
-  return ((await answer.json()) as { access_token: string }).access_token;
+  return (JSON.parse(answer.text) as { access_token: string }).access_token;
 }

@@ -29,6 +29,7 @@ import {
 } from '../api';
 import { getInstanceId, getMessagingToken } from '../platform/device';
 import { moveToSecureStore, plainStore, secureStore } from '../platform/keyvalue';
+import { setStorageAccessToken } from '../platform/storage';
 import { InterstitialsSeenSchema, TokenAnswerSchema } from './records';
 
 export const ACCESS_TOKEN_KEY = 'access_token';
@@ -136,6 +137,8 @@ export function useAuth(): Session {
   const hold = useCallback((id: string, token: string) => {
     held.current.id = id;
     held.current.token = token;
+    // uploads go out as the account held now
+    setStorageAccessToken(token);
     setUserId(id);
     setAccessToken(token);
   }, []);
