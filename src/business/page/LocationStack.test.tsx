@@ -80,6 +80,8 @@ function CachedSession({
     seeInterstitial: () => undefined,
     resetInterstitialsSeen: () => undefined,
     messagingToken: undefined,
+    sessionExpired: false,
+    dismissSessionExpired: () => undefined,
   };
   return <UserContext.Provider value={session}>{children}</UserContext.Provider>;
 }
