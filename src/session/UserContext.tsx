@@ -30,6 +30,7 @@ import {
 import { getInstanceId, getMessagingToken } from '../platform/device';
 import { moveToSecureStore, plainStore, secureStore } from '../platform/keyvalue';
 import { setStorageAccessToken } from '../platform/storage';
+import { endSessionOnRefusal } from './notAuthorised';
 import { InterstitialsSeenSchema, TokenAnswerSchema } from './records';
 
 export const ACCESS_TOKEN_KEY = 'access_token';
@@ -205,6 +206,12 @@ export function useAuth(): Session {
   );
   const disconnectClient = useCallback(() => dropSession(true), [dropSession]);
 
+  // every read and write of the cache: a refusal of the token held ends the session
+  useEffect(
+    () => endSessionOnRefusal(queryClient, () => held.current.token, disconnectClient),
+    [queryClient, disconnectClient],
+  );
+
   // Start: the messaging token, the stored session and the interstitial list, none waiting.
   useEffect(() => {
     signInAgainLater(); // the token starts empty
@@ -242,7 +249,6 @@ export function useAuth(): Session {
           }
           // a refusal of a token since replaced says nothing of the session held now: read again
           if (token !== held.current.token && held.current.token !== '') continue;
-          if (token === held.current.token) disconnectClient();
           throw error;
         }
       }
@@ -255,9 +261,6 @@ export function useAuth(): Session {
   const { mutate: sendLogOut } = useMutation({
     mutationFn: ({ id, token }: { id: string; token: string }) =>
       updateOne('users', { id, attributes: { device_id: null, device_token: null } }, token),
-    onError: (error, { token }) => {
-      if (isNotAuthorized(error) && token === held.current.token) disconnectClient();
-    },
   });
 
   const logOut = useCallback(() => {
