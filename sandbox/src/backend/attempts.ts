@@ -51,7 +51,7 @@ export function countAttempt(
   for (const [limit, key] of limits) {
     const { count, oldest } = countAttempts(db, limit.scope, key, now - limit.windowMs);
     if (count >= limit.max && oldest !== null) {
-      waitMs = Math.max(waitMs, oldest + limit.windowMs - now);
+      waitMs = Math.max(waitMs, oldest + limit.windowMs - now, 1);
     }
   }
   if (waitMs > 0) {
