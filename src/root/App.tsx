@@ -12,6 +12,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { SessionExpiredNotice } from '../account';
 import { brands } from '../config/brands';
 import { profile, profileName } from '../config/profile';
 import { theme } from '../config/theme';
@@ -95,6 +96,7 @@ function InnerRoot() {
           <CopiedNotice />
           <NewVersionNotice />
         </View>
+        <SessionExpiredNotice />
       </Portal.Host>
     </UserContext.Provider>
   );
