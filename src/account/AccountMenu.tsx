@@ -1,20 +1,20 @@
 import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Divider, IconButton, List, Menu, Text } from 'react-native-paper';
 
-import type { RootStackParamList } from '../app/navigation';
-import { sendRequest } from '../app/recordPage';
+import { USERS_ROOT } from '../api';
+import { sendRequest } from '../navigation';
 import { profile } from '../config/profile';
 import { settings } from '../config/settings';
 import { theme } from '../config/theme';
 import { DecorativeIcon } from '../ui/DecorativeIcon';
+import { useEscape } from '../ui/FocusTrap';
 import { useMenuOpening } from '../ui/useMenuOpening';
 import { appVersion, bundleId } from '../platform/appInfo';
 import { openURL, startAndroidActivity } from '../platform/linking';
-import { useUserContext } from '../session/UserContext';
+import { useUserContext } from '../session';
 import { badgeLetter, isSignedIn, orderOwned } from './entries';
 import { RecoveryDialog } from './RecoveryDialog';
 import { SignInDialog } from './SignInDialog';
@@ -40,7 +40,7 @@ function chevron({ isExpanded }: { isExpanded: boolean }) {
 
 export default function AccountMenu() {
   const { user, logIn, logOut, signUp } = useUserContext();
-  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation();
   const queryClient = useQueryClient();
   const menu = useMenuOpening();
   const [expanded, setExpanded] = useState<Section | null>(null);
@@ -54,7 +54,7 @@ export default function AccountMenu() {
 
   const openMenu = () => {
     // the user record may have changed elsewhere (a claim accepted, a business activated)
-    void queryClient.invalidateQueries({ queryKey: ['users'] });
+    void queryClient.invalidateQueries({ queryKey: [USERS_ROOT] });
     menu.show();
   };
   const closeMenu = () => {
@@ -63,6 +63,7 @@ export default function AccountMenu() {
     setRecoveryShown(false);
     setWebNotificationsShown(false);
   };
+  useEscape(menu.open, closeMenu);
   const toggle = (section: Section) => setExpanded((s) => (s === section ? null : section));
 
   const openLocation = (documentId: string) => {
@@ -104,6 +105,7 @@ export default function AccountMenu() {
         key={menu.key}
         visible={menu.open}
         onDismiss={closeMenu}
+        overlayAccessibilityLabel="Fermer le menu"
         anchorPosition="bottom"
         contentStyle={styles.menu}
         anchor={

@@ -1,4 +1,4 @@
-import type { ApiError } from '../api/ApiClient';
+import type { ApiError } from '../api';
 import {
   CONNECTION_FAILED,
   GENERIC_ERROR,
@@ -22,6 +22,16 @@ const taken = JSON.stringify({
       title: 'Unprocessable Entity',
       detail: 'Cette adresse e-mail est déjà utilisée',
       source: { pointer: '/data/attributes/email' },
+    },
+  ],
+});
+
+const tooMany = JSON.stringify({
+  errors: [
+    {
+      status: '429',
+      title: 'Too Many Requests',
+      detail: 'Trop de tentatives de connexion. Veuillez réessayer dans 15 minutes.',
     },
   ],
 });
@@ -53,6 +63,11 @@ describe('signInFailureMessage', () => {
       'an error document: its detail',
       refusal(422, taken),
       'Cette adresse e-mail est déjà utilisée',
+    ],
+    [
+      'too many attempts: the French detail of the 429',
+      refusal(429, tooMany, 'Too Many Requests'),
+      'Trop de tentatives de connexion. Veuillez réessayer dans 15 minutes.',
     ],
     ['a transport failure', new TypeError('Network request failed'), CONNECTION_FAILED],
     ['a browser transport failure', new TypeError('Failed to fetch'), CONNECTION_FAILED],

@@ -1,7 +1,8 @@
 import { DefaultTheme as NavigationTheme } from '@react-navigation/native';
-import { Dimensions } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
 
+import { columnWidth } from './column';
 import { contrastRatio, readableShade } from './contrast';
 import { normalize as defaultNormalize } from './normalize';
 import {
@@ -84,4 +85,8 @@ export function buildTheme(
   };
 }
 
-export const theme: Theme = buildTheme(activeProfile, defaultNormalize, Dimensions.get('window'));
+const window = Dimensions.get('window');
+export const theme: Theme = buildTheme(activeProfile, defaultNormalize, {
+  width: columnWidth(window.width, Platform.OS),
+  height: window.height,
+});

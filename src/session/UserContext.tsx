@@ -21,12 +21,17 @@ import {
   isNotAuthorized,
   postFn,
   updateOne,
-} from '../api/ApiClient';
+  toUser,
+  userQueryKeyOf,
+  type User,
+  type UserQueryData,
+  type UserQueryKey,
+} from '../api';
 import { getInstanceId, getMessagingToken } from '../platform/device';
 import { moveToSecureStore, plainStore, secureStore } from '../platform/keyvalue';
-import { InterstitialsSeenSchema, TokenAnswerSchema, toUser, type User } from './records';
-
-export type { LocationEntry, User } from './records';
+import { setStorageAccessToken } from '../platform/storage';
+import { endSessionOnRefusal } from './notAuthorised';
+import { InterstitialsSeenSchema, TokenAnswerSchema } from './records';
 
 export const ACCESS_TOKEN_KEY = 'access_token';
 export const USER_ID_KEY = 'user_id';
@@ -36,30 +41,6 @@ export const INTERSTITIALS_SEEN_KEY = 'interstitialsSeen';
 export const SIGN_IN_AGAIN_MS = 2000;
 /** After a disconnection, the old user's cached record is emptied this much later. */
 export const CLEAR_OLD_USER_MS = 1000;
-
-export const USER_QUERY_ROOT = 'users';
-const USER_INCLUDE = ['owned_locations', 'faved_locations'];
-const USER_FIELDS = { locations: ['id', 'name', 'firebase_id'] };
-
-export type UserQueryKey = readonly [
-  'users',
-  {
-    id: string;
-    include: string[];
-    fields: { locations: string[] };
-  },
-];
-
-/** What the cache holds under a user key; null once emptied after a disconnection. */
-export type UserQueryData = { result: User } | null;
-
-/** The key of the cached read of user `id`. */
-export function userQueryKeyOf(id: string): UserQueryKey {
-  return [
-    USER_QUERY_ROOT,
-    { id, include: [...USER_INCLUDE], fields: { locations: [...USER_FIELDS.locations] } },
-  ];
-}
 
 /** What a sign-in completes with: the token answer and the user id as decimal text. */
 export type LogInResult = { access_token: string; id: string | number; user_id: string } & Record<
@@ -90,6 +71,9 @@ export interface Session {
   seeInterstitial: (id: string) => void;
   resetInterstitialsSeen: () => void;
   messagingToken: string | undefined;
+  /** true once a signed-in account's token was refused (it ended elsewhere), until told */
+  sessionExpired: boolean;
+  dismissSessionExpired: () => void;
 }
 
 export const UserContext = createContext<Session | null>(null);
@@ -157,6 +141,8 @@ export function useAuth(): Session {
   const hold = useCallback((id: string, token: string) => {
     held.current.id = id;
     held.current.token = token;
+    // uploads go out as the account held now
+    setStorageAccessToken(token);
     setUserId(id);
     setAccessToken(token);
   }, []);
@@ -198,16 +184,33 @@ export function useAuth(): Session {
     }, SIGN_IN_AGAIN_MS);
   }, [logIn]);
 
-  const disconnectClient = useCallback(() => {
-    const oldKey = userQueryKeyOf(held.current.id);
-    const hadToken = held.current.token !== '';
-    hold('', '');
-    if (hadToken) signInAgainLater();
-    unwaited(secureStore.removeItem(USER_ID_KEY), 'user id removal');
-    unwaited(secureStore.removeItem(ACCESS_TOKEN_KEY), 'token removal');
-    // a later sign-in of the same user must not show the old record
-    setTimeout(() => queryClient.setQueryData<UserQueryData>(oldKey, null), CLEAR_OLD_USER_MS);
-  }, [hold, queryClient, signInAgainLater]);
+  const [sessionExpired, setSessionExpired] = useState(false);
+  const dismissSessionExpired = useCallback(() => setSessionExpired(false), []);
+
+  // `refused`: the backend no longer takes the token, so an account held says its session expired
+  const dropSession = useCallback(
+    (refused: boolean) => {
+      const oldKey = userQueryKeyOf(held.current.id);
+      const hadToken = held.current.token !== '';
+      if (refused && hadToken && queryClient.getQueryData<UserQueryData>(oldKey)?.result.email) {
+        setSessionExpired(true);
+      }
+      hold('', '');
+      if (hadToken) signInAgainLater();
+      unwaited(secureStore.removeItem(USER_ID_KEY), 'user id removal');
+      unwaited(secureStore.removeItem(ACCESS_TOKEN_KEY), 'token removal');
+      // a later sign-in of the same user must not show the old record
+      setTimeout(() => queryClient.setQueryData<UserQueryData>(oldKey, null), CLEAR_OLD_USER_MS);
+    },
+    [hold, queryClient, signInAgainLater],
+  );
+  const disconnectClient = useCallback(() => dropSession(true), [dropSession]);
+
+  // every read and write of the cache: a refusal of the token held ends the session
+  useEffect(
+    () => endSessionOnRefusal(queryClient, () => held.current.token, disconnectClient),
+    [queryClient, disconnectClient],
+  );
 
   // Start: the messaging token, the stored session and the interstitial list, none waiting.
   useEffect(() => {
@@ -233,15 +236,11 @@ export function useAuth(): Session {
   const enabled = userId !== '' && accessToken !== '';
   const userQuery = useQuery<UserQueryData, unknown, UserQueryData, UserQueryKey>({
     queryKey: userQueryKey,
-    queryFn: async ({ queryKey: [, { id }] }) => {
+    queryFn: async ({ queryKey: [, read] }) => {
       for (;;) {
         const token = held.current.token;
         try {
-          const { result } = await fetchOne(
-            'users',
-            { id, include: USER_INCLUDE, fields: USER_FIELDS },
-            token,
-          );
+          const { result } = await fetchOne('users', read, token);
           return { result: toUser(result) };
         } catch (error) {
           if (!isNotAuthorized(error)) {
@@ -250,7 +249,6 @@ export function useAuth(): Session {
           }
           // a refusal of a token since replaced says nothing of the session held now: read again
           if (token !== held.current.token && held.current.token !== '') continue;
-          if (token === held.current.token) disconnectClient();
           throw error;
         }
       }
@@ -263,17 +261,14 @@ export function useAuth(): Session {
   const { mutate: sendLogOut } = useMutation({
     mutationFn: ({ id, token }: { id: string; token: string }) =>
       updateOne('users', { id, attributes: { device_id: null, device_token: null } }, token),
-    onError: (error, { token }) => {
-      if (isNotAuthorized(error) && token === held.current.token) disconnectClient();
-    },
   });
 
   const logOut = useCallback(() => {
     const { id, token } = held.current;
     if (!id || !token) return;
     sendLogOut({ id, token });
-    disconnectClient();
-  }, [sendLogOut, disconnectClient]);
+    dropSession(false);
+  }, [sendLogOut, dropSession]);
 
   const signUp = useCallback(
     async (email: string, password: string): Promise<LogInResult | SignUpError> => {
@@ -325,6 +320,8 @@ export function useAuth(): Session {
       seeInterstitial,
       resetInterstitialsSeen,
       messagingToken,
+      sessionExpired,
+      dismissSessionExpired,
     }),
     [
       user,
@@ -340,6 +337,8 @@ export function useAuth(): Session {
       seeInterstitial,
       resetInterstitialsSeen,
       messagingToken,
+      sessionExpired,
+      dismissSessionExpired,
     ],
   );
 }
