@@ -36,7 +36,8 @@ export type TabsParamList = {
   OffersHome: object | undefined;
   NewsHome: object | undefined;
   ServicesHome: object | undefined;
-  DirectoryHome: object | undefined;
+  // q: the text of the business search, which the address keeps
+  DirectoryHome: { q?: string } | undefined;
 };
 
 export type OffersStackParamList = { OffersArticle: ArticleParams | undefined };

@@ -1,14 +1,23 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type RouteProp,
+} from '@react-navigation/native';
+import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { RootStackParamList } from '../../app/navigation';
+import type { RootStackParamList, TabsParamList } from '../../app/navigation';
 import { locationPageRequest, sendRequest } from '../../app/recordPage';
 import { profile } from '../../config/profile';
 import { theme } from '../../config/theme';
 import { listSubscriber, useLocationCategories } from '../../content/ContentStore';
 import type { Location, LocationCategory } from '../../content/records';
+import SearchBox from '../search/SearchBox';
+import SearchResults from '../search/SearchResults';
+import { useSearchQuery } from '../search/useSearchQuery';
+import { useSearchSource } from '../search/useSearchSource';
 import { hasOtherCategories, homeCategories, otherCategories } from './categories';
 import DirectoryTile from './DirectoryTile';
 
@@ -19,8 +28,9 @@ export default function DirectoryHome() {
 
 export function DirectoryGrid({ multipleCategories }: { multipleCategories: boolean }) {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const route = useRoute<RouteProp<TabsParamList, 'DirectoryHome'>>();
   const categories = useLocationCategories();
-  const [locations, setLocations] = useState<Location[]>([]);
+  const [locations, setLocations] = useState<Location[] | null>(null);
   const [expanded, setExpanded] = useState(false);
 
   useEffect(
@@ -28,14 +38,40 @@ export function DirectoryGrid({ multipleCategories }: { multipleCategories: bool
     [multipleCategories],
   );
 
+  // the box answers at once; the results follow the text when drawing allows
+  const box = useRef<TextInput>(null);
+  const { text, setText, submit, cancel } = useSearchQuery(route.params?.q);
+  const query = useDeferredValue(text);
+  const searching = query.trim() !== '';
+  const [focused, setFocused] = useState(false);
+  const source = useSearchSource({
+    active: focused || searching,
+    multipleCategories,
+    categories,
+    locations,
+  });
+  const onSubmit = useCallback(() => {
+    submit();
+    Keyboard.dismiss();
+  }, [submit]);
+  const onCancel = useCallback(() => {
+    cancel();
+    box.current?.blur();
+    Keyboard.dismiss();
+  }, [cancel]);
+  const onFocus = useCallback(() => setFocused(true), []);
+  const onBlur = useCallback(() => setFocused(false), []);
+
   const openCategory = (category: LocationCategory) =>
     navigation.navigate(
       'DirectoryNavigator',
       { screen: 'DirectoryLocationList', params: { category } },
       { pop: true },
     );
-  const openLocation = (location: Location) =>
-    sendRequest(navigation, locationPageRequest({ location }));
+  const openLocation = useCallback(
+    (location: Location) => sendRequest(navigation, locationPageRequest({ location })),
+    [navigation],
+  );
 
   const tiles = multipleCategories
     ? [...homeCategories(categories), ...(expanded ? otherCategories(categories) : [])].map(
@@ -47,29 +83,60 @@ export function DirectoryGrid({ multipleCategories }: { multipleCategories: bool
           />
         ),
       )
-    : locations.map((location) => (
+    : (locations ?? []).map((location) => (
         <DirectoryTile key={location.id} object={location} onPress={() => openLocation(location)} />
       ));
 
+  const searchBox = (
+    <SearchBox
+      ref={box}
+      value={text}
+      onChangeText={setText}
+      onSubmit={onSubmit}
+      searching={focused || text !== ''}
+      onCancel={onCancel}
+      onFocus={onFocus}
+      onBlur={onBlur}
+    />
+  );
+
+  if (searching) {
+    return (
+      <View style={styles.screen}>
+        {searchBox}
+        <SearchResults
+          query={query}
+          source={source}
+          withLocality={multipleCategories}
+          onOpen={openLocation}
+        />
+      </View>
+    );
+  }
+
   return (
-    <ScrollView contentContainerStyle={styles.content}>
-      <View style={styles.grid}>{tiles}</View>
-      {multipleCategories && hasOtherCategories(categories) ? (
-        <Button
-          mode="outlined"
-          compact
-          textColor={theme.colors.text}
-          style={styles.toggle}
-          onPress={() => setExpanded((value) => !value)}
-        >
-          {expanded ? 'voir moins' : 'voir plus'}
-        </Button>
-      ) : null}
-    </ScrollView>
+    <View style={styles.screen}>
+      {searchBox}
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.grid}>{tiles}</View>
+        {multipleCategories && hasOtherCategories(categories) ? (
+          <Button
+            mode="outlined"
+            compact
+            textColor={theme.colors.text}
+            style={styles.toggle}
+            onPress={() => setExpanded((value) => !value)}
+          >
+            {expanded ? 'voir moins' : 'voir plus'}
+          </Button>
+        ) : null}
+      </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1 },
   content: { minHeight: theme.dimensions.fullHeight },
   grid: {
     flexDirection: 'row',
