@@ -29,9 +29,11 @@ const SearchBox = forwardRef<TextInput, SearchBoxProps>(function SearchBox(
         ref={ref}
         placeholder={SEARCH_LABEL}
         accessibilityLabel={SEARCH_LABEL}
+        // the row is the search landmark; the field in it is its search box
+        role="searchbox"
         icon="magnify"
         clearIcon="close"
-        searchAccessibilityLabel={SEARCH_LABEL}
+        searchAccessibilityLabel="Rechercher"
         clearAccessibilityLabel="Effacer la recherche"
         value={value}
         onChangeText={onChangeText}
@@ -50,6 +52,7 @@ const SearchBox = forwardRef<TextInput, SearchBoxProps>(function SearchBox(
         <Button
           mode="text"
           compact
+          uppercase={false}
           textColor={theme.colors.text}
           onPress={onCancel}
           style={styles.cancel}

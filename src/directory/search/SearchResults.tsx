@@ -83,6 +83,7 @@ function SearchResults({ query, source, withLocality, onOpen }: SearchResultsPro
               mode="text"
               icon="map-marker"
               compact
+              uppercase={false}
               textColor={theme.colors.text}
               style={styles.locality}
               onPress={() => setPickerOpen(true)}
