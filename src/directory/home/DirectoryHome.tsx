@@ -1,19 +1,17 @@
-import {
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type RouteProp,
-} from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { RootStackParamList, TabsParamList } from '../../app/navigation';
-import { locationPageRequest, sendRequest } from '../../app/recordPage';
+import { locationPageRequest, sendRequest } from '../../navigation';
 import { profile } from '../../config/profile';
 import { theme } from '../../config/theme';
-import { listSubscriber, useLocationCategories } from '../../content/ContentStore';
-import type { Location, LocationCategory } from '../../content/records';
+import {
+  listSubscriber,
+  useLocationCategories,
+  type Location,
+  type LocationCategory,
+} from '../../content';
 import SearchBox from '../search/SearchBox';
 import SearchResults from '../search/SearchResults';
 import { useSearchQuery } from '../search/useSearchQuery';
@@ -21,14 +19,17 @@ import { useSearchSource } from '../search/useSearchSource';
 import { hasOtherCategories, homeCategories, otherCategories } from './categories';
 import DirectoryTile from './DirectoryTile';
 
+/** What the directory tab receives: `q`, the text of the business search, kept in the address. */
+export type DirectoryHomeParams = { q?: string } | undefined;
+
 /** The directory tab: categories, or every business when the brand has a single category. */
 export default function DirectoryHome() {
   return <DirectoryGrid multipleCategories={profile.multipleCategories} />;
 }
 
 export function DirectoryGrid({ multipleCategories }: { multipleCategories: boolean }) {
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const route = useRoute<RouteProp<TabsParamList, 'DirectoryHome'>>();
+  const navigation = useNavigation();
+  const route = useRoute<RouteProp<{ DirectoryHome: DirectoryHomeParams }, 'DirectoryHome'>>();
   const categories = useLocationCategories();
   const [locations, setLocations] = useState<Location[] | null>(null);
   const [expanded, setExpanded] = useState(false);
@@ -100,6 +101,7 @@ export function DirectoryGrid({ multipleCategories }: { multipleCategories: bool
     />
   );
 
+  // the same tree up to the box in both cases, so that it keeps the focus
   if (searching) {
     return (
       <View style={styles.screen}>

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { theme } from '../../config/theme';
-import type { Location } from '../../content/records';
+import type { Location } from '../../content';
 import LocalityPicker from '../locality/LocalityPicker';
 import LocationListCard, { CARD_LENGTH } from '../nearby/LocationListCard';
 import type { RankedEntry } from '../nearby/ranking';

@@ -1,6 +1,6 @@
 import { getDistance } from 'geolib';
 
-import type { Location } from '../../content/records';
+import type { Location } from '../../content';
 import { isSet, type SearchPosition } from '../nearby/position';
 import { compareEntries, type RankedEntry } from '../nearby/ranking';
 

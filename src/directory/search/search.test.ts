@@ -1,4 +1,4 @@
-import type { Location } from '../../content/records';
+import type { Location } from '../../content';
 import { highlightRuns } from './highlight';
 import { compactText, queryWords, textWords } from './normalize';
 import { buildSearchIndex, searchIndex, type SearchItem } from './searchIndex';

@@ -3,8 +3,9 @@ import { startTransition, useCallback, useEffect, useMemo, useReducer, useState 
 import {
   subscribeToNearbyCategorisedLocations,
   type CategorisedLocation,
-} from '../../content/ContentStore';
-import type { Location, LocationCategory } from '../../content/records';
+  Location,
+  LocationCategory,
+} from '../../content';
 import { getCurrentPosition } from '../../platform/position';
 import { initialNearbyState, nearbyReducer } from '../nearby/nearbyState';
 import { isSet, type SearchPosition } from '../nearby/position';
