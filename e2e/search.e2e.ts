@@ -74,14 +74,23 @@ async function waitForCards(page: Page, expected: string[], sorted = false): Pro
 const box = (page: Page) =>
   page.getByRole('search', { name: LABEL }).getByRole('searchbox', { name: LABEL });
 
-/** A picture once the slides are over: the box at its place, no business page on the way out. */
+/** A picture once the slides are over: the box has not moved for a few frames. */
 async function shot(page: Page, name: string) {
   if (!process.env.E2E_SHOTS) return;
-  await page.waitForFunction(() => {
-    const input = document.querySelector('[data-testid="business-search"]');
-    const left = input?.getBoundingClientRect().left ?? -1;
-    return left >= 0 && left < 100 && !document.querySelector('[data-testid="location-page"]');
-  });
+  // as text: the page cannot run the helpers the test's compiler wraps named functions in
+  await page.evaluate(`new Promise((resolve) => {
+    let last = NaN;
+    let still = 0;
+    const look = () => {
+      const input = document.querySelector('[data-testid="business-search"]');
+      const left = input ? input.getBoundingClientRect().left : NaN;
+      still = left === last ? still + 1 : 0;
+      last = left;
+      if (still >= 5) resolve();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })`);
   await page.screenshot({ path: shotPath(`search-${name}.png`) });
 }
 
