@@ -176,3 +176,43 @@ test('a shared address of a search opens on its results; clearing the box return
   await page.getByText('RESTAURANTS & MAQUIS', { exact: true }).waitFor();
   await page.waitForURL(/\/annuaire$/);
 });
+
+test('a search moves to a picked locality', async (t) => {
+  const world = await openWorld(t, { axe: false });
+  const { page } = world;
+  await page.goto(`${world.appUrl}/annuaire/recherche?q=maquis`);
+  await page.getByText('MAQUIS CHEZ TANTE ROSE', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Chercher autour de : Autour de ma position' }).click();
+  const bar = page.getByPlaceholder('Sélectionner une localité');
+  await bar.pressSequentially('Porto', { delay: 30 });
+  await page.getByText('Porto-Novo, Bénin', { exact: true }).click();
+  await bar.waitFor({ state: 'detached' });
+  // Porto-Novo's maquis, far from the device in Cotonou: by name first, then by trade, then the
+  // make-up ("maquillage", one letter off)
+  const named = ['MAQUIS LE PALMIER ROYAL', 'MAQUIS LA LAGUNE'];
+  await waitForCards(page, [...named, 'AUX DÉLICES D’ADJARRA', 'SALON ÉLÉGANCE TOKPOTA'], true);
+  assert.deepEqual((await cardNames(page)).slice(0, 2).sort(), [...named].sort());
+  await page.getByRole('button', { name: 'Chercher autour de : Porto-Novo, Bénin' }).waitFor();
+  assert.equal(await box(page).inputValue(), 'maquis');
+});
+
+for (const client of ['solvia-benin', 'orvane'] as const) {
+  for (const width of [390, 1280]) {
+    test(`${client} at ${width} px: the box above the categories, then its results`, async (t) => {
+      const world = await openWorld(t, { client, viewport: { width, height: 860 }, axe: false });
+      const { page } = world;
+      await world.open();
+      await page.getByRole('tab', { name: 'Annuaire' }).click();
+      await page.getByText('RESTAURANTS & MAQUIS', { exact: true }).waitFor();
+      // above the first tile
+      const boxTop = (await box(page).boundingBox())?.y ?? Infinity;
+      const tileTop =
+        (await page.getByText('RESTAURANTS & MAQUIS', { exact: true }).boundingBox())?.y ?? 0;
+      assert.ok(boxTop < tileTop);
+      await shot(page, `${client}-${width}-home`);
+      await box(page).fill('maquis');
+      await page.getByText('MAQUIS CHEZ TANTE ROSE', { exact: true }).waitFor();
+      await shot(page, `${client}-${width}-results`);
+    });
+  }
+}
