@@ -29,6 +29,7 @@ import {
 } from '../api';
 import { getInstanceId, getMessagingToken } from '../platform/device';
 import { moveToSecureStore, plainStore, secureStore } from '../platform/keyvalue';
+import { endSessionOnRefusal } from './notAuthorised';
 import { InterstitialsSeenSchema, TokenAnswerSchema } from './records';
 
 export const ACCESS_TOKEN_KEY = 'access_token';
@@ -188,6 +189,12 @@ export function useAuth(): Session {
     setTimeout(() => queryClient.setQueryData<UserQueryData>(oldKey, null), CLEAR_OLD_USER_MS);
   }, [hold, queryClient, signInAgainLater]);
 
+  // every read and write of the cache: a refusal of the token held ends the session
+  useEffect(
+    () => endSessionOnRefusal(queryClient, () => held.current.token, disconnectClient),
+    [queryClient, disconnectClient],
+  );
+
   // Start: the messaging token, the stored session and the interstitial list, none waiting.
   useEffect(() => {
     signInAgainLater(); // the token starts empty
@@ -225,7 +232,6 @@ export function useAuth(): Session {
           }
           // a refusal of a token since replaced says nothing of the session held now: read again
           if (token !== held.current.token && held.current.token !== '') continue;
-          if (token === held.current.token) disconnectClient();
           throw error;
         }
       }
@@ -238,9 +244,6 @@ export function useAuth(): Session {
   const { mutate: sendLogOut } = useMutation({
     mutationFn: ({ id, token }: { id: string; token: string }) =>
       updateOne('users', { id, attributes: { device_id: null, device_token: null } }, token),
-    onError: (error, { token }) => {
-      if (isNotAuthorized(error) && token === held.current.token) disconnectClient();
-    },
   });
 
   const logOut = useCallback(() => {

@@ -17,7 +17,7 @@ export type FollowAction = 'follow' | 'unfollow';
  * a network the change is not made and `message` says so until `dismissMessage`.
  */
 export function useFollow(locationId: string | undefined) {
-  const { accessToken, userQueryKey, disconnectClient } = useUserContext();
+  const { accessToken, userQueryKey } = useUserContext();
   const queryClient = useQueryClient();
   const [message, setMessage] = useState<string | null>(null);
   const mutation = useMutation({
@@ -31,11 +31,10 @@ export function useFollow(locationId: string | undefined) {
       queryClient.setQueryData(userQueryKey, { result: user });
     },
     onError: (error) => {
-      if (isNotAuthorized(error)) disconnectClient();
-      else {
-        console.warn('Follow or unfollow failed', error);
-        setMessage(offlineWriteMessage(error, OFFLINE_FAVOURITE_MESSAGE) ?? null);
-      }
+      // a not-authorised refusal ends the session (the session's own handler), nothing to say
+      if (isNotAuthorized(error)) return;
+      console.warn('Follow or unfollow failed', error);
+      setMessage(offlineWriteMessage(error, OFFLINE_FAVOURITE_MESSAGE) ?? null);
     },
   });
   return { ...mutation, message, dismissMessage: () => setMessage(null) };

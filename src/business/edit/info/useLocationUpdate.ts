@@ -1,6 +1,6 @@
 // The update of a business through the cache's mutation: the user is read again after it, a
-// not-authorised refusal drops the session, and another refusal is told and undone on the page
-// unless a newer save has replaced its record there.
+// not-authorised refusal ends the session (the session's handler), and another refusal is told
+// and undone on the page unless a newer save has replaced its record there.
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { USERS_ROOT, isNotAuthorized, updateOne, offlineWriteMessage } from '../../../api';
@@ -26,7 +26,7 @@ type SetPage = (location: Location) => void;
 const lastPut = new WeakMap<SetPage, Location>();
 
 export function useLocationUpdate(setPage: SetPage) {
-  const { accessToken, disconnectClient } = useUserContext();
+  const { accessToken } = useUserContext();
   const queryClient = useQueryClient();
   const notify = useEditNotice();
   return useMutation({
@@ -41,10 +41,8 @@ export function useLocationUpdate(setPage: SetPage) {
       lastPut.set(setPage, page);
     },
     onError: (error, { previous, page }) => {
-      if (isNotAuthorized(error)) {
-        disconnectClient();
-        return;
-      }
+      // a not-authorised refusal ends the session (the session's own handler)
+      if (isNotAuthorized(error)) return;
       console.error(error);
       if (lastPut.get(setPage) === page) {
         lastPut.set(setPage, previous);

@@ -1,7 +1,6 @@
 // The backend's articles of a business (to find an item's backend id) and the write operation of
 // the news tab.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect } from 'react';
 
 import {
   createOne,
@@ -25,7 +24,7 @@ import {
 } from './newsRules';
 
 export function useBackendArticles(locationId: string | undefined) {
-  const { accessToken, disconnectClient } = useUserContext();
+  const { accessToken } = useUserContext();
   const query = useQuery({
     queryKey: locationArticlesQueryKey(locationId ?? ''),
     queryFn: async ({ queryKey: [, read] }) => {
@@ -39,10 +38,6 @@ export function useBackendArticles(locationId: string | undefined) {
     enabled: locationId !== undefined,
     placeholderData: (previous) => previous,
   });
-  const { error } = query;
-  useEffect(() => {
-    if (error && isNotAuthorized(error)) disconnectClient();
-  }, [error, disconnectClient]);
   return query.data;
 }
 
@@ -58,7 +53,7 @@ export function useNewsWrites(
   locationId: string | undefined,
   articles: readonly BackendArticle[] | undefined,
 ): WriteNews {
-  const { user, accessToken, disconnectClient } = useUserContext();
+  const { user, accessToken } = useUserContext();
   const queryClient = useQueryClient();
   const notify = useEditNotice();
   const mutation = useMutation({
@@ -68,10 +63,8 @@ export function useNewsWrites(
         : createOne('articles', payload, accessToken),
     onSuccess: () => queryClient.invalidateQueries({ queryKey: [LOCATIONS_ROOT] }),
     onError: (error) => {
-      if (isNotAuthorized(error)) {
-        disconnectClient();
-        return;
-      }
+      // a not-authorised refusal ends the session (the session's own handler)
+      if (isNotAuthorized(error)) return;
       console.error(error);
       notify(offlineWriteMessage(error) ?? NEWS_NOT_SAVED);
     },
