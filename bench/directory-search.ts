@@ -158,7 +158,9 @@ const keystrokes = QUERIES.flatMap((query) =>
 for (const count of [5000, 50000]) {
   const items = businesses(count);
   const builds: number[] = [];
+  const coldStart = performance.now();
   let index = buildSearchIndex(items);
+  const cold = performance.now() - coldStart;
   for (let run = 0; run < 5; run++) {
     const start = performance.now();
     index = buildSearchIndex(items);
@@ -182,7 +184,10 @@ for (const count of [5000, 50000]) {
   }
   const found = QUERIES.map((q) => `${q}: ${searchIndex(index, q).length}`).join(', ');
   console.log(`business search over ${count} businesses (${index.words.length} distinct words):`);
-  console.log(`  index built in ${median(builds).toFixed(1)} ms (median of 5)`);
+  console.log(
+    `  index of the first delivery (every text new) built in ${cold.toFixed(1)} ms; of a later ` +
+      `delivery of the same texts in ${median(builds).toFixed(1)} ms (median of 5)`,
+  );
   console.log(
     `  one keystroke: median ${median(perKeystroke).toFixed(2)} ms, ` +
       `slowest ${worst.ms.toFixed(2)} ms ("${worst.typed}"), over ${keystrokes.length} keystrokes ` +

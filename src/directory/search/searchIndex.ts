@@ -23,41 +23,81 @@ export interface SearchIndex {
 
 export const EMPTY_INDEX: SearchIndex = { entries: [], names: [], words: [], postings: [] };
 
+/** One word as every build shares it, with the businesses of the build under way. */
+interface WordSlot {
+  word: string;
+  build: number;
+  last: number;
+  list: number[];
+}
+
+// Deliveries repeat the same texts (a write re-delivers the whole list): each text is cut into
+// words once, and each word is one slot, so a build only walks lists.
+const SLOT_LIMIT = 400_000;
+const slots = new Map<string, WordSlot>();
+const textSlots = new Map<string, readonly WordSlot[]>();
+let builds = 0;
+
+function slotsOf(text: string): readonly WordSlot[] {
+  let found = textSlots.get(text);
+  if (!found) {
+    found = textWords(text).map((word) => {
+      let slot = slots.get(word);
+      if (!slot) {
+        slot = { word, build: 0, last: -1, list: [] };
+        slots.set(word, slot);
+      }
+      return slot;
+    });
+    textSlots.set(text, found);
+  }
+  return found;
+}
+
 export function buildSearchIndex(items: readonly SearchItem[]): SearchIndex {
-  const byWord = new Map<string, { last: number; list: number[] }>();
-  const add = (word: string, item: number, inName: boolean) => {
-    const found = byWord.get(word);
-    if (!found) byWord.set(word, { last: item, list: [item * 2 + Number(inName)] });
-    else if (found.last !== item) {
-      found.last = item;
-      found.list.push(item * 2 + Number(inName));
+  if (slots.size + textSlots.size > SLOT_LIMIT) {
+    slots.clear();
+    textSlots.clear();
+  }
+  const build = ++builds;
+  const used: WordSlot[] = [];
+  const add = (texts: readonly (string | undefined)[], item: number, inName: number) => {
+    for (const text of texts) {
+      if (!text) continue;
+      for (const slot of slotsOf(text)) {
+        if (slot.build !== build) {
+          slot.build = build;
+          slot.last = -1;
+          slot.list = [];
+          used.push(slot);
+        }
+        if (slot.last !== item) {
+          slot.last = item;
+          slot.list.push(item * 2 + inName);
+        }
+      }
     }
   };
   const names: string[] = [];
-  const scratch: string[] = [];
   items.forEach(({ entry: { location }, categoryNames }, item) => {
     const name = location.name ?? '';
     names.push(compactText(name));
-    scratch.length = 0;
     // name first: a word both in the name and elsewhere counts as the name's
-    for (const word of textWords(name, scratch)) add(word, item, true);
-    scratch.length = 0;
-    for (const text of [
-      location.short_description,
-      location.description,
-      location.address,
-      ...categoryNames,
-    ]) {
-      if (text) textWords(text, scratch);
-    }
-    for (const word of scratch) add(word, item, false);
+    add([name], item, 1);
+    add([location.short_description, location.description, location.address], item, 0);
+    add(categoryNames, item, 0);
   });
-  const words = [...byWord.keys()].sort();
+  used.sort((a, b) => (a.word < b.word ? -1 : a.word > b.word ? 1 : 0));
+  const postings = used.map((slot) => {
+    const list = Int32Array.from(slot.list);
+    slot.list = [];
+    return list;
+  });
   return {
     entries: items.map((i) => i.entry),
     names,
-    words,
-    postings: words.map((w) => Int32Array.from(byWord.get(w)?.list ?? [])),
+    words: used.map((slot) => slot.word),
+    postings,
   };
 }
 
