@@ -2,7 +2,7 @@
 // is inside the business's stack, since the editors close before the backend answers.
 import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
 import { Snackbar } from 'react-native-paper';
-import { ShownPortal } from '../ui/ShownPortal';
+import { ShownPortal } from '../../ui/ShownPortal';
 
 export type Notify = (text: string) => void;
 

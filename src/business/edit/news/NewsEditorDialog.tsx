@@ -27,7 +27,7 @@ import {
   type NewsValues,
 } from './newsRules';
 import type { WriteNews } from './useNewsWrites';
-import { ShownPortal } from '../../ui/ShownPortal';
+import { ShownPortal } from '../../../ui/ShownPortal';
 
 export interface NewsEditorDialogProps {
   visible: boolean;
