@@ -1,8 +1,9 @@
 // Says so when the account's session ended elsewhere (a password changed on another device, a
 // reset): the app is back to the device's own session, and the person may sign in again.
-import { Portal, Snackbar } from 'react-native-paper';
+import { Snackbar } from 'react-native-paper';
 
 import { useUserContext } from '../session';
+import { ShownPortal } from '../ui/ShownPortal';
 
 export const SESSION_EXPIRED = 'Votre session a expiré, reconnectez-vous.';
 export const SESSION_EXPIRED_MS = 6000;
@@ -10,7 +11,7 @@ export const SESSION_EXPIRED_MS = 6000;
 export function SessionExpiredNotice() {
   const { sessionExpired, dismissSessionExpired } = useUserContext();
   return (
-    <Portal>
+    <ShownPortal shown={sessionExpired}>
       <Snackbar
         visible={sessionExpired}
         onDismiss={dismissSessionExpired}
@@ -19,6 +20,6 @@ export function SessionExpiredNotice() {
       >
         {SESSION_EXPIRED}
       </Snackbar>
-    </Portal>
+    </ShownPortal>
   );
 }
