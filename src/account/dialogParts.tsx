@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { theme } from '../config/theme';
 import { FormField, type FormFieldProps } from '../ui/forms/FormField';
-import { EMAIL_MESSAGE, EMAIL_PATTERN } from './emailPattern';
+import { EMAIL_MESSAGE, EMAIL_PATTERN } from '../ui/forms/emailPattern';
 
 type EmailFieldProps<T extends FieldValues> = Omit<
   FormFieldProps<T>,

@@ -27,6 +27,7 @@ jest.mock('expo-video', () => {
     playing: false,
     play: jest.fn(),
     pause: jest.fn(),
+    replay: jest.fn(),
     replace: jest.fn(),
     release: jest.fn(),
     addListener: jest.fn(() => ({ remove: jest.fn() })),

@@ -12,6 +12,7 @@ import { useLocationContext } from '../../page/LocationContext';
 import { useUserContext } from '../../../session';
 import { useEditNotice } from '../EditNotice';
 import type { EditTabsParamList } from '../EditTabs';
+import { EMAIL_MESSAGE, EMAIL_PATTERN } from '../../../ui/forms/emailPattern';
 import { FormField } from '../../../ui/forms/FormField';
 import { ImageGrid } from '../images/ImageGrid';
 import { PHOTOS_NOT_SENT, UNKNOWN_LOCATION, uploadingText } from '../messages';
@@ -55,7 +56,12 @@ const extraProps: Partial<Record<InfoFieldName, object>> = {
     rules: { pattern: { value: WEBSITE_PATTERN, message: ADDRESS_MESSAGE } },
     autoCapitalize: 'none',
   },
-  email: { autoCapitalize: 'none', keyboardType: 'email-address' },
+  // the rule of the sign-in's address; an empty field stays allowed
+  email: {
+    rules: { pattern: { value: EMAIL_PATTERN, message: EMAIL_MESSAGE } },
+    autoCapitalize: 'none',
+    keyboardType: 'email-address',
+  },
 };
 
 type Upload = { name: string; done: Promise<void> };
