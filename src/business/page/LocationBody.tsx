@@ -16,6 +16,7 @@ import { LocationInfoRow } from './LocationInfoRow';
 import { LocationPhotoCarousel } from './LocationPhotoCarousel';
 import { NewsCard } from './NewsCard';
 import { isClaimable, locationRows, newsOrder, photoNames, type InfoRow } from './links';
+import { USE_NATIVE_DRIVER } from '../../ui/page/nativeDriver';
 
 const placeholder = require('../../assets/location_placeholder_medium.png') as number;
 const WIDTH = theme.dimensions.fullWidth;
@@ -32,7 +33,7 @@ export function LocationBody() {
   const onScroll = useMemo(
     () =>
       Animated.event([{ nativeEvent: { contentOffset: { y: offset } } }], {
-        useNativeDriver: true,
+        useNativeDriver: USE_NATIVE_DRIVER,
       }),
     [offset],
   );
