@@ -37,6 +37,10 @@ for (const client of ['orvane', 'solvia-benin'] as const) {
   test(`${client}: tabs in the brand order, the title follows the tab`, async (t) => {
     const world = await openWorld(t, { client });
     await recordTitles(world.context);
+    const warnings: string[] = [];
+    world.page.on('console', (m) => {
+      if (m.type() === 'warning') warnings.push(m.text());
+    });
     await world.open();
     const { page } = world;
     const tabs = page.getByRole('tab');
@@ -53,6 +57,11 @@ for (const client of ['orvane', 'solvia-benin'] as const) {
     await page.getByRole('heading', { name: 'Annuaire' }).waitFor();
     await page.getByRole('tab', { name: 'Actualités' }).click();
     await page.getByRole('heading', { name: 'Actualités' }).waitFor();
+    // the kit's animations ran; none of them asked aloud for a native driver the web lacks
+    assert.deepEqual(
+      warnings.filter((w) => w.includes('useNativeDriver')),
+      [],
+    );
 
     // the screen views reached the sandbox; the start-up state was not one of them
     const views = async () => {
