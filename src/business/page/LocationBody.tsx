@@ -16,7 +16,7 @@ import { LocationInfoRow } from './LocationInfoRow';
 import { LocationPhotoCarousel } from './LocationPhotoCarousel';
 import { NewsCard } from './NewsCard';
 import { isClaimable, locationRows, newsOrder, photoNames, type InfoRow } from './links';
-import { USE_NATIVE_DRIVER } from '../../ui/page/nativeDriver';
+import { USE_NATIVE_DRIVER } from '../../ui/page/displaySide';
 
 const placeholder = require('../../assets/location_placeholder_medium.png') as number;
 const WIDTH = theme.dimensions.fullWidth;

@@ -2,7 +2,7 @@ import { useMemo, type ReactNode } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
 import { theme } from '../../config/theme';
-import { USE_NATIVE_DRIVER } from './nativeDriver';
+import { USE_NATIVE_DRIVER } from './displaySide';
 
 const WIDTH = theme.dimensions.fullWidth;
 
