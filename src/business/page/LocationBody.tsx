@@ -1,6 +1,6 @@
 // The scrolling page of a business: photos, name and description, contact rows, claim invitation
 // and news. Its scroll offset drives the stack's header on the display side.
-import { useContext, useMemo, useRef, useState } from 'react';
+import { useEffect, useContext, useMemo, useRef, useState } from 'react';
 import { Animated, Image, Platform, StyleSheet, View, type ScrollView } from 'react-native';
 import { Card, Paragraph, Subheading, Title } from 'react-native-paper';
 
@@ -29,6 +29,16 @@ export function LocationBody() {
   const [claiming, setClaiming] = useState(false);
   const [newsOffset, setNewsOffset] = useState(0);
   const scroll = useRef<ScrollView>(null);
+
+  // another business handed to the page shown (the account menu opens its owner's over this one)
+  // starts at its top, with its header as at the top
+  const shownId = useRef(location.id);
+  useEffect(() => {
+    if (location.id === shownId.current) return;
+    shownId.current = location.id;
+    scroll.current?.scrollTo({ y: 0, animated: false });
+    offset.setValue(0);
+  }, [location.id, offset]);
 
   const onScroll = useMemo(
     () =>
