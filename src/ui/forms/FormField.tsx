@@ -1,4 +1,4 @@
-import { useState, type ComponentProps } from 'react';
+import type { ComponentProps } from 'react';
 import {
   useController,
   type Control,
@@ -76,10 +76,6 @@ export function FormField<T extends FieldValues>({
   });
   const value = typeof held === 'string' ? held : '';
   const change = (text: string) => customOnChange(onChange, text);
-  // a long text grows with its lines: a browser's text area keeps its first height and cuts them
-  const [textHeight, setTextHeight] = useState(0);
-  const grown =
-    type === 'longText' && textHeight > 0 ? { height: textHeight + LONG_TEXT_LABEL_ROOM } : null;
 
   let input = null;
   if (type === 'text' || type === 'longText') {
@@ -91,13 +87,7 @@ export function FormField<T extends FieldValues>({
         value={value}
         multiline={type === 'longText'}
         error={error !== undefined}
-        style={[styles.input, grown]}
-        onContentSizeChange={
-          type === 'longText'
-            ? (event: { nativeEvent: { contentSize: { height: number } } }) =>
-                setTextHeight(Math.ceil(event.nativeEvent.contentSize.height))
-            : undefined
-        }
+        style={styles.input}
         onChangeText={change}
         onBlur={() => {
           onBlur();
@@ -120,9 +110,6 @@ export function FormField<T extends FieldValues>({
     </View>
   );
 }
-
-// the floating label's band above the text and the padding below it
-const LONG_TEXT_LABEL_ROOM = 34;
 
 const styles = StyleSheet.create({
   input: { width: '100%', backgroundColor: theme.colors.surface },
