@@ -71,7 +71,8 @@ for (const client of ['solvia-benin', 'orvane'] as const) {
     await item(page, 'Mentions Légales').click();
     await item(page, "Améliorer l'application").click();
     await item(page, 'Notifications').click();
-    await page.getByText(/paramètres du site/).waitFor();
+    // the web build receives none, and says so plainly
+    await page.getByText(/ne reçoit pas de notifications/).waitFor();
     const opened = await world.openedUrls();
     assert.equal(opened.length, 2, String(opened));
     assert.match(opened[0], /mentions-legales$/);
