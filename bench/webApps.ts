@@ -150,7 +150,7 @@ export async function serveGzip(dir: string): Promise<{ url: string; close(): Pr
     const headers: Record<string, string> = {
       'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
     };
-    let body = fs.readFileSync(file);
+    let body: Buffer = fs.readFileSync(file);
     if (COMPRESSED.test(file) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
       let gz = zipped.get(file);
       if (!gz) {
