@@ -1,3 +1,4 @@
+import { faceFamily } from './faceFamily';
 import { buildExtra, type ClientDeployment } from './settings';
 
 export type ColorRole =
@@ -47,7 +48,7 @@ function faces(names: [string, string, string, string, string, string, string, s
     'thin',
   ];
   return Object.fromEntries(
-    variants.map((v, i) => [v, { fontFamily: names[i], fontWeight: 'normal' }]),
+    variants.map((v, i) => [v, { fontFamily: faceFamily(names[i]), fontWeight: 'normal' }]),
   ) as Record<FontVariant, FontFace>;
 }
 
