@@ -64,7 +64,14 @@ async function wheelFrames(page: Page, testId: string): Promise<Frames> {
     }));
   const started = Date.now();
   let at = await position();
-  while (at.top < at.end - 1 && Date.now() - started < MAX_MS) {
+  while (Date.now() - started < MAX_MS) {
+    if (at.top >= at.end - 1) {
+      // a list that reads its records a page at a time may grow at its end
+      await page.waitForTimeout(500);
+      const next = await position();
+      if (next.end <= at.end) break;
+      at = next;
+    }
     await page.mouse.wheel(0, WHEEL);
     at = await position();
   }

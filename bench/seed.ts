@@ -74,6 +74,10 @@ export async function seedBusinesses(
   pictures = count,
 ): Promise<void> {
   await sandbox.reset();
+  // no pop-up over the directory: the seed's Gold offers go
+  for (const offer of sandbox.ctx.content.list('Offers')) {
+    if (offer.data.plan === 'Gold') sandbox.ctx.content.delete(offer.path);
+  }
   const names = await distinctPictures(
     sandbox,
     'seed/annuaire/restaurants-1.jpg',

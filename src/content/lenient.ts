@@ -13,6 +13,8 @@ export interface LenientOptions {
   where: string;
   /** Fields without a schema: kept as they are ("keep") or left out ("drop", the default). */
   others?: 'keep' | 'drop';
+  /** No warning, nested maps' included: a first look at a record whose full reading warns. */
+  quiet?: boolean;
 }
 
 export function isPlainRecord(value: unknown): value is Record<string, unknown> {
@@ -49,6 +51,7 @@ function put(target: Record<string, unknown>, key: string, value: unknown): void
 
 // The record being read, for warnings of nested readers (reading is synchronous).
 let reading = '';
+let quietly = false;
 
 /** Names the record `parseFields` is reading, for warnings of nested schemas. */
 export function readingWhere(): string {
@@ -69,19 +72,22 @@ function describe(value: unknown): string {
 export function parseFields<S extends FieldSchemas>(
   schemas: S,
   input: unknown,
-  { where, others = 'drop' }: LenientOptions,
+  { where, others = 'drop', quiet = false }: LenientOptions,
 ): Fields<S> {
   const record: Record<string, unknown> = {};
   if (!isPlainRecord(input)) return record as Fields<S>;
   const wrong: string[] = [];
   const outer = reading;
+  const outerQuiet = quietly;
   reading = where;
+  quietly = quietly || quiet;
   try {
     readInto(record, schemas, input, others, wrong);
   } finally {
     reading = outer;
+    quietly = outerQuiet;
   }
-  if (wrong.length > 0)
+  if (wrong.length > 0 && !(quiet || outerQuiet))
     console.warn(`${where}: wrong type or unreadable, left out: ${wrong.join(', ')}`);
   return record as Fields<S>;
 }

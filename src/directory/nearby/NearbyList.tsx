@@ -14,7 +14,7 @@ import { ActivityIndicator, Searchbar, Text } from 'react-native-paper';
 import { theme } from '../../config/theme';
 import {
   getReference,
-  subscribeToNearbyLocations,
+  subscribeToNearbyCandidates,
   type WhereClause,
 } from '../../content/ContentStore';
 import type { Location } from '../../content/records';
@@ -23,7 +23,7 @@ import LocalityPicker from '../locality/LocalityPicker';
 import LocationListCard, { CARD_LENGTH } from './LocationListCard';
 import { initialNearbyState, nearbyReducer } from './nearbyState';
 import { isSet, samePosition } from './position';
-import { rankLocations, type RankedEntry } from './ranking';
+import { distanceToDevice, rankAround, type RankedEntry } from './ranking';
 import type { DirectoryStackParamList } from '../../app/navigation';
 
 /** Box steps of the nearby query around the search centre. */
@@ -34,6 +34,8 @@ const NEARBY_RANGE = 5;
 const FIRST_CARDS = Math.ceil(theme.dimensions.fullHeight / CARD_LENGTH) + 1;
 const CARDS_PER_BATCH = 4;
 const WINDOW_SCREENS = 9;
+// the list reads its businesses' records this many at a time, as it is scrolled
+const CARDS_PER_PAGE = 40;
 
 const keyOf = (entry: RankedEntry) => entry.location.id;
 
@@ -68,20 +70,44 @@ export default function NearbyList({ route, navigation }: Props) {
     };
   }, []);
 
+  // only the records of the cards that may be drawn are read, a page at a time
+  const [pages, setPages] = useState(1);
   const { centre } = state;
   useEffect(() => {
     if (!isSet(centre)) return undefined;
-    return subscribeToNearbyLocations(
-      (list: Location[]) => dispatch({ type: 'results', list, centre }),
+    // ranked as each delivery comes, not while drawing; a new delivery starts from the top page
+    return subscribeToNearbyCandidates(
+      (list) => {
+        dispatch({ type: 'results', ranked: rankAround(list, centre) ?? [], centre });
+        setPages(1);
+      },
       { latitude: centre.latitude, longitude: centre.longitude, range: NEARBY_RANGE },
       ...categoryClauses,
     );
   }, [centre, categoryClauses]);
 
-  const ranked = useMemo(
-    () => rankLocations(state.raw, state.centre, state.device),
-    [state.raw, state.centre, state.device],
-  );
+  const { device } = state;
+  const ranked = useMemo(() => {
+    if (!state.ranked) return null;
+    const entries: RankedEntry[] = [];
+    for (const { location: candidate, distanceToCurrentPos } of state.ranked.slice(
+      0,
+      pages * CARDS_PER_PAGE,
+    )) {
+      const location = candidate.read();
+      if (!location) continue;
+      entries.push({
+        location,
+        distanceToCurrentPos,
+        distanceToUserPos: distanceToDevice(candidate, device),
+      });
+    }
+    return entries;
+  }, [state.ranked, pages, device]);
+  const total = state.ranked?.length ?? 0;
+  const readMore = useCallback(() => {
+    setPages((shown) => (shown * CARDS_PER_PAGE < total ? shown + 1 : shown));
+  }, [total]);
 
   const setSearchValue = useCallback((text: string) => dispatch({ type: 'text', text }), []);
   const setPosition = useCallback(
@@ -154,6 +180,8 @@ export default function NearbyList({ route, navigation }: Props) {
         initialNumToRender={FIRST_CARDS}
         maxToRenderPerBatch={CARDS_PER_BATCH}
         windowSize={WINDOW_SCREENS}
+        onEndReached={readMore}
+        onEndReachedThreshold={WINDOW_SCREENS}
         keyboardShouldPersistTaps="handled"
         testID="nearby-list"
         ListHeaderComponent={

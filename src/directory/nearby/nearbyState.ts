@@ -1,5 +1,6 @@
-import type { Location } from '../../content/records';
+import type { NearbyCandidate } from '../../content/ContentStore';
 import { UNSET_POSITION, samePosition, type SearchPosition } from './position';
+import type { Placed } from './ranking';
 
 export interface NearbyState {
   /** written by the position fix */
@@ -8,8 +9,8 @@ export interface NearbyState {
   centre: SearchPosition;
   /** the text of the search bar */
   text: string;
-  /** the last delivery of the open nearby query; null while none arrived for this centre */
-  raw: Location[] | null;
+  /** the last delivery of the open nearby query, ranked; null while none arrived for this centre */
+  ranked: Placed<NearbyCandidate>[] | null;
 }
 
 export type NearbyAction =
@@ -17,19 +18,19 @@ export type NearbyAction =
   | { type: 'text'; text: string }
   | { type: 'centre'; position: SearchPosition }
   /** `centre`: the centre the delivering query was opened around */
-  | { type: 'results'; list: Location[]; centre: SearchPosition };
+  | { type: 'results'; ranked: Placed<NearbyCandidate>[]; centre: SearchPosition };
 
 export const initialNearbyState: NearbyState = {
   device: UNSET_POSITION,
   centre: UNSET_POSITION,
   text: '',
-  raw: null,
+  ranked: null,
 };
 
 /** An equal centre leaves the state (and so the open query) as it is. */
 function moveCentre(state: NearbyState, position: SearchPosition): NearbyState {
   if (samePosition(state.centre, position)) return state;
-  return { ...state, centre: position, raw: null };
+  return { ...state, centre: position, ranked: null };
 }
 
 export function nearbyReducer(state: NearbyState, action: NearbyAction): NearbyState {
@@ -45,6 +46,8 @@ export function nearbyReducer(state: NearbyState, action: NearbyAction): NearbyS
       return moveCentre(state, action.position);
     case 'results':
       // a delivery of the query being closed may still land in the same batch as the move
-      return samePosition(action.centre, state.centre) ? { ...state, raw: action.list } : state;
+      return samePosition(action.centre, state.centre)
+        ? { ...state, ranked: action.ranked }
+        : state;
   }
 }
