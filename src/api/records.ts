@@ -1,29 +1,39 @@
 // Records of the backend, read leniently: a member of the wrong type is left out, the rest kept.
-import * as v from 'valibot';
+import {
+  integer,
+  minLength,
+  number,
+  pipe,
+  safeParse,
+  string,
+  transform,
+  union,
+  unknown,
+} from 'valibot';
 
 import { isPlainRecord, parseFields, type Fields } from '../content/lenient';
 
 export const locationEntryFields = {
-  name: v.string(),
+  name: string(),
   /** the business's document id in the content database; empty when it is not active */
-  firebase_id: v.string(),
+  firebase_id: string(),
 };
 
 /** A business a user owns or follows; `id` is its backend id. */
 export type LocationEntry = { id: string } & Fields<typeof locationEntryFields>;
 
 // JSON:API ids are texts; a number is taken as its decimal text.
-const backendId = v.union([
-  v.pipe(v.string(), v.minLength(1)),
-  v.pipe(
-    v.number(),
-    v.integer(),
-    v.transform((id) => String(id)),
+const backendId = union([
+  pipe(string(), minLength(1)),
+  pipe(
+    number(),
+    integer(),
+    transform((id) => String(id)),
   ),
 ]);
 
 function readId(value: unknown): string | undefined {
-  const id = v.safeParse(backendId, value);
+  const id = safeParse(backendId, value);
   return id.success ? id.output : undefined;
 }
 
@@ -49,13 +59,13 @@ export function readLocationEntries(value: unknown, where: string): LocationEntr
 }
 
 const locationEntries = (field: string) =>
-  v.pipe(
-    v.unknown(),
-    v.transform((value) => readLocationEntries(value, `users ${field}`)),
+  pipe(
+    unknown(),
+    transform((value) => readLocationEntries(value, `users ${field}`)),
   );
 
 export const userFields = {
-  email: v.string(),
+  email: string(),
   owned_locations: locationEntries('owned_locations'),
   faved_locations: locationEntries('faved_locations'),
 };

@@ -1,12 +1,12 @@
 // Lenient reading of outside records: every field is optional, and a field of the wrong type is
 // left out (with one console warning) instead of failing the whole record.
-import * as v from 'valibot';
+import { type GenericSchema, type InferOutput, custom, pipe, safeParse, transform } from 'valibot';
 
 /** The schemas of a record's fields, by field name. */
-export type FieldSchemas = Record<string, v.GenericSchema>;
+export type FieldSchemas = Record<string, GenericSchema>;
 
 /** The record a set of field schemas reads: every field optional, typed by its schema's output. */
-export type Fields<S extends FieldSchemas> = { [K in keyof S]?: v.InferOutput<S[K]> };
+export type Fields<S extends FieldSchemas> = { [K in keyof S]?: InferOutput<S[K]> };
 
 export interface LenientOptions {
   /** Names the record in warnings, e.g. "Offers/abc". */
@@ -37,7 +37,7 @@ export function isShallow(value: unknown, max = MAX_KEPT_DEPTH): boolean {
 }
 
 /** Any value, as long as it is not nested too deep. */
-export const shallowValue = v.custom<unknown>((value) => isShallow(value));
+export const shallowValue = custom<unknown>((value) => isShallow(value));
 
 // Plain assignment of "__proto__" would change the copy's prototype instead of adding a field.
 function put(target: Record<string, unknown>, key: string, value: unknown): void {
@@ -108,7 +108,7 @@ function readInto(
       continue;
     }
     if (value === undefined) continue;
-    const result = v.safeParse(schemas[key], value);
+    const result = safeParse(schemas[key], value);
     if (result.success) put(record, key, result.output);
     // a stored null is an absent field, not worth a warning
     else if (value !== null) wrong.push(`"${key}" (${describe(value)})`);
@@ -117,8 +117,8 @@ function readInto(
 
 /** A schema for a nested map read leniently by `parseFields` (its own wrong fields left out). */
 export function lenientMap<S extends FieldSchemas>(schemas: S, field: string) {
-  return v.pipe(
-    v.custom<Record<string, unknown>>(isPlainRecord),
-    v.transform((input) => parseFields(schemas, input, { where: `${reading} ${field}` })),
+  return pipe(
+    custom<Record<string, unknown>>(isPlainRecord),
+    transform((input) => parseFields(schemas, input, { where: `${reading} ${field}` })),
   );
 }

@@ -11,7 +11,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import * as v from 'valibot';
+import { safeParse } from 'valibot';
 
 import {
   type ApiError,
@@ -126,7 +126,7 @@ async function readInterstitialsSeen(): Promise<string[] | null> {
   try {
     const stored = await plainStore.getItem(INTERSTITIALS_SEEN_KEY);
     if (stored === null) return null;
-    const list = v.safeParse(InterstitialsSeenSchema, JSON.parse(stored));
+    const list = safeParse(InterstitialsSeenSchema, JSON.parse(stored));
     return list.success ? list.output : null;
   } catch (error) {
     console.warn('Session store: interstitials list unreadable', error);
@@ -175,7 +175,7 @@ export function useAuth(): Session {
         },
       });
       // holding "undefined" as a token would send it with every call
-      const checked = v.safeParse(TokenAnswerSchema, answer);
+      const checked = safeParse(TokenAnswerSchema, answer);
       if (!checked.success) throw new Error('Sign-in answer without access_token or id');
       const token = checked.output.access_token;
       const id = String(checked.output.id);
