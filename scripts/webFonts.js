@@ -62,9 +62,9 @@ function glyphText(root, file) {
 /** What to make: each source face with the text its subset keeps. */
 function webFontSources(root) {
   const jobs = [];
-  for (const file of fs.readdirSync(path.join(root, 'src', 'app'))) {
+  for (const file of fs.readdirSync(path.join(root, 'src', 'root'))) {
     if (/^brandFonts(\.\w+)?\.ts$/.test(file)) {
-      for (const font of requiredFonts(root, path.join('src', 'app', file))) {
+      for (const font of requiredFonts(root, path.join('src', 'root', file))) {
         jobs.push({ font, text: frenchText() });
       }
     }

@@ -13,7 +13,7 @@ import {
   unknown,
 } from 'valibot';
 
-import { DocumentReference, GeoPoint, Timestamp } from '../platform/content/values';
+import { DocumentReference, GeoPoint, Timestamp } from '../platform/contentValues';
 import {
   isPlainRecord,
   lenientMap,

@@ -21,12 +21,16 @@ import {
   isNotAuthorized,
   postFn,
   updateOne,
-} from '../api/ApiClient';
+  toUser,
+  userQueryKeyOf,
+  type User,
+  type UserQueryData,
+  type UserQueryKey,
+} from '../api';
 import { getInstanceId, getMessagingToken } from '../platform/device';
 import { moveToSecureStore, plainStore, secureStore } from '../platform/keyvalue';
-import { InterstitialsSeenSchema, TokenAnswerSchema, toUser, type User } from './records';
-
-export type { LocationEntry, User } from './records';
+import { endSessionOnRefusal } from './notAuthorised';
+import { InterstitialsSeenSchema, TokenAnswerSchema } from './records';
 
 export const ACCESS_TOKEN_KEY = 'access_token';
 export const USER_ID_KEY = 'user_id';
@@ -36,30 +40,6 @@ export const INTERSTITIALS_SEEN_KEY = 'interstitialsSeen';
 export const SIGN_IN_AGAIN_MS = 2000;
 /** After a disconnection, the old user's cached record is emptied this much later. */
 export const CLEAR_OLD_USER_MS = 1000;
-
-export const USER_QUERY_ROOT = 'users';
-const USER_INCLUDE = ['owned_locations', 'faved_locations'];
-const USER_FIELDS = { locations: ['id', 'name', 'firebase_id'] };
-
-export type UserQueryKey = readonly [
-  'users',
-  {
-    id: string;
-    include: string[];
-    fields: { locations: string[] };
-  },
-];
-
-/** What the cache holds under a user key; null once emptied after a disconnection. */
-export type UserQueryData = { result: User } | null;
-
-/** The key of the cached read of user `id`. */
-export function userQueryKeyOf(id: string): UserQueryKey {
-  return [
-    USER_QUERY_ROOT,
-    { id, include: [...USER_INCLUDE], fields: { locations: [...USER_FIELDS.locations] } },
-  ];
-}
 
 /** What a sign-in completes with: the token answer and the user id as decimal text. */
 export type LogInResult = { access_token: string; id: string | number; user_id: string } & Record<
@@ -209,6 +189,12 @@ export function useAuth(): Session {
     setTimeout(() => queryClient.setQueryData<UserQueryData>(oldKey, null), CLEAR_OLD_USER_MS);
   }, [hold, queryClient, signInAgainLater]);
 
+  // every read and write of the cache: a refusal of the token held ends the session
+  useEffect(
+    () => endSessionOnRefusal(queryClient, () => held.current.token, disconnectClient),
+    [queryClient, disconnectClient],
+  );
+
   // Start: the messaging token, the stored session and the interstitial list, none waiting.
   useEffect(() => {
     signInAgainLater(); // the token starts empty
@@ -233,15 +219,11 @@ export function useAuth(): Session {
   const enabled = userId !== '' && accessToken !== '';
   const userQuery = useQuery<UserQueryData, unknown, UserQueryData, UserQueryKey>({
     queryKey: userQueryKey,
-    queryFn: async ({ queryKey: [, { id }] }) => {
+    queryFn: async ({ queryKey: [, read] }) => {
       for (;;) {
         const token = held.current.token;
         try {
-          const { result } = await fetchOne(
-            'users',
-            { id, include: USER_INCLUDE, fields: USER_FIELDS },
-            token,
-          );
+          const { result } = await fetchOne('users', read, token);
           return { result: toUser(result) };
         } catch (error) {
           if (!isNotAuthorized(error)) {
@@ -250,7 +232,6 @@ export function useAuth(): Session {
           }
           // a refusal of a token since replaced says nothing of the session held now: read again
           if (token !== held.current.token && held.current.token !== '') continue;
-          if (token === held.current.token) disconnectClient();
           throw error;
         }
       }
@@ -263,9 +244,6 @@ export function useAuth(): Session {
   const { mutate: sendLogOut } = useMutation({
     mutationFn: ({ id, token }: { id: string; token: string }) =>
       updateOne('users', { id, attributes: { device_id: null, device_token: null } }, token),
-    onError: (error, { token }) => {
-      if (isNotAuthorized(error) && token === held.current.token) disconnectClient();
-    },
   });
 
   const logOut = useCallback(() => {

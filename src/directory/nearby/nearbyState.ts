@@ -1,4 +1,4 @@
-import type { NearbyCandidate } from '../../content/ContentStore';
+import type { NearbyCandidate } from '../../content';
 import { UNSET_POSITION, samePosition, type SearchPosition } from './position';
 import type { Placed } from './ranking';
 

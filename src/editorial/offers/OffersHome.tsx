@@ -3,9 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
 
 import { theme } from '../../config/theme';
-import { useOffers } from '../../content/ContentStore';
-import type { Article } from '../../content/records';
-import { getImage } from '../../content/images/ImageStore';
+import { useOffers, type Article, getImage } from '../../content';
 import { storedImageName } from '../../ui/StoredImage';
 import { editorialList } from '../ordering';
 import { gridRows, rowLength, type GridRow } from './layout';
