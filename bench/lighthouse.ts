@@ -7,7 +7,7 @@
  *
  *   npx tsx bench/lighthouse.ts      (BENCH_RUNS=3; BENCH_WORK and BENCH_PORT as the other benches)
  */
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -46,11 +46,20 @@ interface Report {
   practices: number;
 }
 
-function audit(cli: string, url: string): Report {
+// the servers of the page run in this process: Lighthouse runs beside them, never blocking them
+function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<number | null> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { stdio: ['ignore', 'ignore', 'inherit'], env });
+    child.once('error', reject);
+    child.once('exit', (code) => resolve(code));
+  });
+}
+
+async function audit(cli: string, url: string): Promise<Report> {
   const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'vendalo-lh-')), 'report.json');
   try {
     const flags = [...CHROMIUM_ARGS, LOOPBACK_ONLY_ARG, '--headless=new', '--no-sandbox'];
-    const result = spawnSync(
+    const status = await run(
       process.execPath,
       [
         cli,
@@ -62,12 +71,9 @@ function audit(cli: string, url: string): Report {
         `--chrome-flags=${flags.join(' ')}`,
         '--locale=fr',
       ],
-      {
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: { ...process.env, CHROME_PATH: findChromium({ install: false }) },
-      },
+      { ...process.env, CHROME_PATH: findChromium({ install: false }) },
     );
-    if (result.status !== 0 || !fs.existsSync(out)) throw new Error(`Lighthouse failed on ${url}`);
+    if (status !== 0 || !fs.existsSync(out)) throw new Error(`Lighthouse failed on ${url}`);
     const lhr = JSON.parse(fs.readFileSync(out, 'utf8')) as {
       categories: Record<string, { score: number | null }>;
       audits: Record<string, { numericValue?: number }>;
@@ -93,8 +99,8 @@ async function main() {
   const theirs: Report[] = [];
   await withWebApps(async ({ project, baseline }) => {
     for (let run = 0; run < RUNS; run++) {
-      ours.push(audit(cli, project.url));
-      theirs.push(audit(cli, baseline.url));
+      ours.push(await audit(cli, project.url));
+      theirs.push(await audit(cli, baseline.url));
     }
   });
   const rows: [string, keyof Report, (n: number) => string][] = [
