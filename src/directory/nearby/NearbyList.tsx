@@ -21,7 +21,7 @@ import {
 import { getCurrentPosition } from '../../platform/position';
 import LocalityPicker from '../locality/LocalityPicker';
 import LocationListCard, { CARD_LENGTH } from './LocationListCard';
-import { initialNearbyState, nearbyReducer } from './nearbyState';
+import { NEARBY_PAGE, initialNearbyState, nearbyReducer } from './nearbyState';
 import { isSet, samePosition } from './position';
 import { distanceToDevice, rankAround, type RankedEntry } from './ranking';
 import type { DirectoryStackParamList } from '../DirectoryStack';
@@ -34,8 +34,6 @@ const NEARBY_RANGE = 5;
 const FIRST_CARDS = Math.ceil(theme.dimensions.fullHeight / CARD_LENGTH) + 1;
 const CARDS_PER_BATCH = 4;
 const WINDOW_SCREENS = 9;
-// the list reads its businesses' records this many at a time, as it is scrolled
-const CARDS_PER_PAGE = 40;
 
 const keyOf = (entry: RankedEntry) => entry.location.id;
 
@@ -70,29 +68,25 @@ export default function NearbyList({ route, navigation }: Props) {
     };
   }, []);
 
-  // only the records of the cards that may be drawn are read, a page at a time
-  const [pages, setPages] = useState(1);
   const { centre } = state;
   useEffect(() => {
     if (!isSet(centre)) return undefined;
-    // ranked as each delivery comes, not while drawing; a new delivery starts from the top page
+    // ranked as each delivery comes, not while drawing
     return subscribeToNearbyCandidates(
-      (list) => {
-        dispatch({ type: 'results', ranked: rankAround(list, centre) ?? [], centre });
-        setPages(1);
-      },
+      (list) => dispatch({ type: 'results', ranked: rankAround(list, centre) ?? [], centre }),
       { latitude: centre.latitude, longitude: centre.longitude, range: NEARBY_RANGE },
       ...categoryClauses,
     );
   }, [centre, categoryClauses]);
 
-  const { device } = state;
+  // only the records of the cards that may be drawn are read, a page at a time
+  const { device, pages } = state;
   const ranked = useMemo(() => {
     if (!state.ranked) return null;
     const entries: RankedEntry[] = [];
     for (const { location: candidate, distanceToCurrentPos } of state.ranked.slice(
       0,
-      pages * CARDS_PER_PAGE,
+      pages * NEARBY_PAGE,
     )) {
       const location = candidate.read();
       if (!location) continue;
@@ -104,10 +98,7 @@ export default function NearbyList({ route, navigation }: Props) {
     }
     return entries;
   }, [state.ranked, pages, device]);
-  const total = state.ranked?.length ?? 0;
-  const readMore = useCallback(() => {
-    setPages((shown) => (shown * CARDS_PER_PAGE < total ? shown + 1 : shown));
-  }, [total]);
+  const readMore = useCallback(() => dispatch({ type: 'more' }), []);
 
   const setSearchValue = useCallback((text: string) => dispatch({ type: 'text', text }), []);
   const setPosition = useCallback(

@@ -2,6 +2,9 @@ import type { NearbyCandidate } from '../../content';
 import { UNSET_POSITION, samePosition, type SearchPosition } from './position';
 import type { Placed } from './ranking';
 
+/** The list reads its businesses' records this many at a time, as it is scrolled. */
+export const NEARBY_PAGE = 40;
+
 export interface NearbyState {
   /** written by the position fix */
   device: SearchPosition;
@@ -11,12 +14,16 @@ export interface NearbyState {
   text: string;
   /** the last delivery of the open nearby query, ranked; null while none arrived for this centre */
   ranked: Placed<NearbyCandidate>[] | null;
+  /** pages of `ranked` shown; another centre starts from the first, a new delivery keeps them */
+  pages: number;
 }
 
 export type NearbyAction =
   | { type: 'fix'; position: SearchPosition }
   | { type: 'text'; text: string }
   | { type: 'centre'; position: SearchPosition }
+  /** the list's end is near: one page more, if there is more */
+  | { type: 'more' }
   /** `centre`: the centre the delivering query was opened around */
   | { type: 'results'; ranked: Placed<NearbyCandidate>[]; centre: SearchPosition };
 
@@ -25,12 +32,13 @@ export const initialNearbyState: NearbyState = {
   centre: UNSET_POSITION,
   text: '',
   ranked: null,
+  pages: 1,
 };
 
 /** An equal centre leaves the state (and so the open query) as it is. */
 function moveCentre(state: NearbyState, position: SearchPosition): NearbyState {
   if (samePosition(state.centre, position)) return state;
-  return { ...state, centre: position, ranked: null };
+  return { ...state, centre: position, ranked: null, pages: 1 };
 }
 
 export function nearbyReducer(state: NearbyState, action: NearbyAction): NearbyState {
@@ -44,6 +52,10 @@ export function nearbyReducer(state: NearbyState, action: NearbyAction): NearbyS
     }
     case 'centre':
       return moveCentre(state, action.position);
+    case 'more':
+      return state.ranked && state.pages * NEARBY_PAGE < state.ranked.length
+        ? { ...state, pages: state.pages + 1 }
+        : state;
     case 'results':
       // a delivery of the query being closed may still land in the same batch as the move
       return samePosition(action.centre, state.centre)
