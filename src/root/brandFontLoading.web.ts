@@ -1,5 +1,6 @@
 import { Asset } from 'expo-asset';
 import type { FontSource } from 'expo-font';
+import { startTransition, useEffect, useState } from 'react';
 
 // What the build's subsets hold (scripts/webFonts.js): another character draws in the system face.
 export const FRENCH_UNICODE_RANGE =
@@ -57,7 +58,12 @@ export function startBrandFonts(
   }
 }
 
-/** The web never waits for a face: the first screen draws at once. */
+/**
+ * The web never waits for a face: the first screen draws at once, in slices (a transition) so that
+ * the answers of the first list and its pictures' addresses are taken in between, not after it.
+ */
 export function useBrandFontsReady(_files: Readonly<Record<string, FontSource>>): boolean {
-  return true;
+  const [ready, setReady] = useState(false);
+  useEffect(() => startTransition(() => setReady(true)), []);
+  return ready;
 }
