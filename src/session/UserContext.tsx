@@ -29,6 +29,7 @@ import {
 } from '../api';
 import { getInstanceId, getMessagingToken } from '../platform/device';
 import { moveToSecureStore, plainStore, secureStore } from '../platform/keyvalue';
+import { setStorageAccessToken } from '../platform/storage';
 import { endSessionOnRefusal } from './notAuthorised';
 import { InterstitialsSeenSchema, TokenAnswerSchema } from './records';
 
@@ -70,6 +71,9 @@ export interface Session {
   seeInterstitial: (id: string) => void;
   resetInterstitialsSeen: () => void;
   messagingToken: string | undefined;
+  /** true once a signed-in account's token was refused (it ended elsewhere), until told */
+  sessionExpired: boolean;
+  dismissSessionExpired: () => void;
 }
 
 export const UserContext = createContext<Session | null>(null);
@@ -137,6 +141,8 @@ export function useAuth(): Session {
   const hold = useCallback((id: string, token: string) => {
     held.current.id = id;
     held.current.token = token;
+    // uploads go out as the account held now
+    setStorageAccessToken(token);
     setUserId(id);
     setAccessToken(token);
   }, []);
@@ -178,16 +184,27 @@ export function useAuth(): Session {
     }, SIGN_IN_AGAIN_MS);
   }, [logIn]);
 
-  const disconnectClient = useCallback(() => {
-    const oldKey = userQueryKeyOf(held.current.id);
-    const hadToken = held.current.token !== '';
-    hold('', '');
-    if (hadToken) signInAgainLater();
-    unwaited(secureStore.removeItem(USER_ID_KEY), 'user id removal');
-    unwaited(secureStore.removeItem(ACCESS_TOKEN_KEY), 'token removal');
-    // a later sign-in of the same user must not show the old record
-    setTimeout(() => queryClient.setQueryData<UserQueryData>(oldKey, null), CLEAR_OLD_USER_MS);
-  }, [hold, queryClient, signInAgainLater]);
+  const [sessionExpired, setSessionExpired] = useState(false);
+  const dismissSessionExpired = useCallback(() => setSessionExpired(false), []);
+
+  // `refused`: the backend no longer takes the token, so an account held says its session expired
+  const dropSession = useCallback(
+    (refused: boolean) => {
+      const oldKey = userQueryKeyOf(held.current.id);
+      const hadToken = held.current.token !== '';
+      if (refused && hadToken && queryClient.getQueryData<UserQueryData>(oldKey)?.result.email) {
+        setSessionExpired(true);
+      }
+      hold('', '');
+      if (hadToken) signInAgainLater();
+      unwaited(secureStore.removeItem(USER_ID_KEY), 'user id removal');
+      unwaited(secureStore.removeItem(ACCESS_TOKEN_KEY), 'token removal');
+      // a later sign-in of the same user must not show the old record
+      setTimeout(() => queryClient.setQueryData<UserQueryData>(oldKey, null), CLEAR_OLD_USER_MS);
+    },
+    [hold, queryClient, signInAgainLater],
+  );
+  const disconnectClient = useCallback(() => dropSession(true), [dropSession]);
 
   // every read and write of the cache: a refusal of the token held ends the session
   useEffect(
@@ -250,8 +267,8 @@ export function useAuth(): Session {
     const { id, token } = held.current;
     if (!id || !token) return;
     sendLogOut({ id, token });
-    disconnectClient();
-  }, [sendLogOut, disconnectClient]);
+    dropSession(false);
+  }, [sendLogOut, dropSession]);
 
   const signUp = useCallback(
     async (email: string, password: string): Promise<LogInResult | SignUpError> => {
@@ -303,6 +320,8 @@ export function useAuth(): Session {
       seeInterstitial,
       resetInterstitialsSeen,
       messagingToken,
+      sessionExpired,
+      dismissSessionExpired,
     }),
     [
       user,
@@ -318,6 +337,8 @@ export function useAuth(): Session {
       seeInterstitial,
       resetInterstitialsSeen,
       messagingToken,
+      sessionExpired,
+      dismissSessionExpired,
     ],
   );
 }

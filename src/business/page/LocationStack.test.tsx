@@ -74,6 +74,8 @@ function CachedSession({
     seeInterstitial: () => undefined,
     resetInterstitialsSeen: () => undefined,
     messagingToken: undefined,
+    sessionExpired: false,
+    dismissSessionExpired: () => undefined,
   };
   return (
     <UserContext.Provider value={session}>
