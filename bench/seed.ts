@@ -32,6 +32,14 @@ async function distinctPictures(
   return names;
 }
 
+/** A fresh seed without its Gold offers: no pop-up over the screens measured. */
+async function resetWithoutPopUp(sandbox: RunningSandbox): Promise<void> {
+  await sandbox.reset();
+  for (const offer of sandbox.ctx.content.list('Offers')) {
+    if (offer.data.plan === 'Gold') sandbox.ctx.content.delete(offer.path);
+  }
+}
+
 function writeAll(sandbox: RunningSandbox, docs: [string, Record<string, unknown>][]): void {
   const { sqlite, content } = sandbox.ctx;
   sqlite.transaction(() => {
@@ -41,7 +49,7 @@ function writeAll(sandbox: RunningSandbox, docs: [string, Record<string, unknown
 
 /** Resets the sandbox, then `count` offers (one in five a big tile), each its own picture. */
 export async function seedOffers(sandbox: RunningSandbox, count: number): Promise<void> {
-  await sandbox.reset();
+  await resetWithoutPopUp(sandbox);
   const pictures = await distinctPictures(
     sandbox,
     'seed/offres/brunch.jpg',
@@ -73,11 +81,7 @@ export async function seedBusinesses(
   count: number,
   pictures = count,
 ): Promise<void> {
-  await sandbox.reset();
-  // no pop-up over the directory: the seed's Gold offers go
-  for (const offer of sandbox.ctx.content.list('Offers')) {
-    if (offer.data.plan === 'Gold') sandbox.ctx.content.delete(offer.path);
-  }
+  await resetWithoutPopUp(sandbox);
   const names = await distinctPictures(
     sandbox,
     'seed/annuaire/restaurants-1.jpg',
