@@ -15,6 +15,7 @@ import { theme } from '../../config/theme';
 import {
   getReference,
   subscribeToNearbyCandidates,
+  type NearbyCandidate,
   type WhereClause,
   type Location,
 } from '../../content';
@@ -46,7 +47,7 @@ type Props = StackScreenProps<DirectoryStackParamList, 'DirectoryLocationList'>;
 /** The businesses of one category less than 8 km from the search centre, ranked. */
 export default function NearbyList({ route, navigation }: Props) {
   const category = route.params?.category;
-  const [state, dispatch] = useReducer(nearbyReducer, initialNearbyState);
+  const [state, dispatch] = useReducer(nearbyReducer<NearbyCandidate>, initialNearbyState);
   const [pickerOpen, setPickerOpen] = useState(false);
   const searchBar = useRef<TextInput>(null);
   const [categoryClauses] = useState<WhereClause[]>(() =>

@@ -1,11 +1,12 @@
 import type { NearbyCandidate } from '../../content';
 import { UNSET_POSITION, samePosition, type SearchPosition } from './position';
-import type { Placed } from './ranking';
+import type { Placed, Rankable } from './ranking';
 
 /** The list reads its businesses' records this many at a time, as it is scrolled. */
 export const NEARBY_PAGE = 40;
 
-export interface NearbyState {
+/** What a list around a centre holds: its businesses, ranked (candidates or whole records). */
+export interface NearbyState<T extends Rankable = NearbyCandidate> {
   /** written by the position fix */
   device: SearchPosition;
   /** the point businesses are queried and ranked around */
@@ -13,21 +14,21 @@ export interface NearbyState {
   /** the text of the search bar */
   text: string;
   /** the last delivery of the open nearby query, ranked; null while none arrived for this centre */
-  ranked: Placed<NearbyCandidate>[] | null;
+  ranked: Placed<T>[] | null;
   /** pages of `ranked` shown; another centre starts from the first, a new delivery keeps them */
   pages: number;
 }
 
-export type NearbyAction =
+export type NearbyAction<T extends Rankable = NearbyCandidate> =
   | { type: 'fix'; position: SearchPosition }
   | { type: 'text'; text: string }
   | { type: 'centre'; position: SearchPosition }
   /** the list's end is near: one page more, if there is more */
   | { type: 'more' }
   /** `centre`: the centre the delivering query was opened around */
-  | { type: 'results'; ranked: Placed<NearbyCandidate>[]; centre: SearchPosition };
+  | { type: 'results'; ranked: Placed<T>[]; centre: SearchPosition };
 
-export const initialNearbyState: NearbyState = {
+export const initialNearbyState: NearbyState<never> = {
   device: UNSET_POSITION,
   centre: UNSET_POSITION,
   text: '',
@@ -36,12 +37,18 @@ export const initialNearbyState: NearbyState = {
 };
 
 /** An equal centre leaves the state (and so the open query) as it is. */
-function moveCentre(state: NearbyState, position: SearchPosition): NearbyState {
+function moveCentre<T extends Rankable>(
+  state: NearbyState<T>,
+  position: SearchPosition,
+): NearbyState<T> {
   if (samePosition(state.centre, position)) return state;
   return { ...state, centre: position, ranked: null, pages: 1 };
 }
 
-export function nearbyReducer(state: NearbyState, action: NearbyAction): NearbyState {
+export function nearbyReducer<T extends Rankable = NearbyCandidate>(
+  state: NearbyState<T>,
+  action: NearbyAction<T>,
+): NearbyState<T> {
   switch (action.type) {
     case 'fix':
       // the fix wins over a picked locality; the bar keeps its text
