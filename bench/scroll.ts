@@ -10,7 +10,7 @@
  */
 import type { Browser, Page } from 'playwright-core';
 
-import { businessName, offerId, seedBusinesses, seedOffers } from './seed';
+import { businessName, seedBusinesses, seedOffers } from './seed';
 import {
   applyProfile,
   median,
@@ -126,7 +126,8 @@ async function throttle(page: Page, profile: Profile): Promise<void> {
 const offersGrid = (browser: Browser, url: string, profile: Profile) =>
   onPage(browser, async (page) => {
     await page.goto(url);
-    await page.getByTestId(`offer-tile-${offerId(0)}`).waitFor({ timeout: 60_000 });
+    // the grid draws the lines near the screen: the bench's offers are on their way once one is
+    await page.locator('[data-testid^="offer-tile-bench"]').first().waitFor({ timeout: 60_000 });
     await quiet(page);
     await throttle(page, profile);
     return wheelFrames(page, 'offers-grid');
