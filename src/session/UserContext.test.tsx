@@ -128,8 +128,8 @@ describe('start', () => {
     expect(session().user?.id).toBe('42');
     expect(session().userQueryKey).toEqual(userQueryKeyOf('42'));
     expect(session().messagingToken).toBe('fake-messaging-token');
-    expect(session().interstitialsSeen).toEqual([]);
-    expect(storedValues('plain')).toEqual({ interstitialsSeen: '[]' });
+    // nothing of the session in the clear where there is a secure store
+    expect(storedValues('plain')).toEqual({});
   });
 
   it('uses a stored token and id at once and replaces them 2 s later', async () => {
@@ -168,7 +168,7 @@ describe('start', () => {
     expect(heldSession()).toEqual({ access_token: 'old', user_id: '7' });
     expect(storedValues('plain')).toEqual({ interstitialsSeen: '["o1"]' });
     expect(requests).toEqual([{ method: 'GET', path: '/users/7', authorization: 'old' }]);
-    expect(session().interstitialsSeen).toEqual(['o1']);
+    expect(session().accessToken).toBe('old');
   });
 
   it('keeps the secrets in the plain store where there is no secure one (the web)', async () => {
@@ -178,11 +178,7 @@ describe('start', () => {
     await wait();
     expect(session().user?.id).toBe('7');
     await wait(2000);
-    expect(storedValues('plain')).toEqual({
-      access_token: 'tok1',
-      user_id: '41',
-      interstitialsSeen: '[]',
-    });
+    expect(storedValues('plain')).toEqual({ access_token: 'tok1', user_id: '41' });
   });
 
   it('goes on when every store write fails', async () => {
@@ -191,20 +187,8 @@ describe('start', () => {
     const { session } = start();
     await wait();
     expect(session().accessToken).toBe('tok1');
-    expect(session().interstitialsSeen).toEqual([]);
     expect(heldSession()).toEqual({});
   });
-
-  it.each(['not json', '{"a":1}', '[1,2]'])(
-    'reads an unreadable interstitial list %j as empty',
-    async (stored) => {
-      setStoredValues('plain', { interstitialsSeen: stored });
-      const { session } = start();
-      await wait();
-      expect(session().interstitialsSeen).toEqual([]);
-      expect(storedValues('plain')).toEqual({ interstitialsSeen: '[]' });
-    },
-  );
 
   it('makes no second attempt after a failed device sign-in until the timer', async () => {
     failDeviceIdentity();
@@ -430,24 +414,6 @@ describe('signUp', () => {
     });
     expect(result).toEqual({ error });
     expect(signInRequests()).toHaveLength(before);
-  });
-});
-
-describe('interstitial list', () => {
-  it('ignores a seen offer before the list is read, then appends every one, duplicates too', async () => {
-    const { session } = start();
-    act(() => session().seeInterstitial('early'));
-    await wait();
-    expect(session().interstitialsSeen).toEqual([]);
-    act(() => session().seeInterstitial('o1'));
-    act(() => session().seeInterstitial('o1'));
-    await wait();
-    expect(session().interstitialsSeen).toEqual(['o1', 'o1']);
-    expect(storedValues('plain').interstitialsSeen).toBe('["o1","o1"]');
-    act(() => session().resetInterstitialsSeen());
-    await wait();
-    expect(session().interstitialsSeen).toEqual([]);
-    expect(storedValues('plain').interstitialsSeen).toBe('[]');
   });
 });
 

@@ -13,9 +13,6 @@ export function testSession(overrides: Partial<Session> = {}): Session {
     initialized: true,
     userQueryKey: userQueryKeyOf(id),
     userStatus: 'success',
-    interstitialsSeen: [],
-    seeInterstitial: jest.fn(),
-    resetInterstitialsSeen: jest.fn(),
     messagingToken: undefined,
     ...overrides,
   };

@@ -70,9 +70,6 @@ function CachedSession({
     initialized: true,
     userQueryKey: KEY,
     userStatus: 'success',
-    interstitialsSeen: [],
-    seeInterstitial: () => undefined,
-    resetInterstitialsSeen: () => undefined,
     messagingToken: undefined,
   };
   return (
