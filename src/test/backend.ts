@@ -30,7 +30,10 @@ export interface SentBody {
 
 export interface BackendAnswer {
   status: number;
+  /** sent as JSON */
   body?: unknown;
+  /** sent as it is, in place of a body */
+  text?: string;
 }
 
 /** Answers a request; one that throws makes the call fail as a lost connection does. */
@@ -98,12 +101,9 @@ export function fakeBackend(routes: BackendRoutes = {}) {
     };
     requests.push(request);
     const key = Object.keys(routes).find((pattern) => matches(pattern, request.method, path));
-    const { status, body } = key ? await routes[key](request) : refusal(404);
-    return {
-      status,
-      statusText: STATUS_CODES[status] ?? '',
-      text: async () => (body === undefined ? '' : JSON.stringify(body)),
-    } as Response;
+    const { status, body, text } = key ? await routes[key](request) : refusal(404);
+    const sent = text ?? (body === undefined ? '' : JSON.stringify(body));
+    return { status, statusText: STATUS_CODES[status] ?? '', text: async () => sent } as Response;
   };
   globalThis.fetch = fake as typeof fetch;
   return {
