@@ -277,6 +277,27 @@ describe('disconnection', () => {
     expect(signInRequests()).toHaveLength(0);
     await wait(1000);
     expect(signInRequests()).toHaveLength(1);
+    // signing out is no expiry
+    expect(session().sessionExpired).toBe(false);
+  });
+
+  it("a signed-in account's token refused later says the session expired, once", async () => {
+    const { session, queryClient } = start();
+    await wait(2000);
+    expect(session().user?.email).toBe('gerant@vendalo.sandbox');
+    // the password was changed on another device: this token ended
+    routes['GET /users/:id'] = () => ({ status: 403, body: { errors: [] } });
+    await act(() => queryClient.invalidateQueries({ queryKey: ['users'] }));
+    await wait();
+    expect(session().accessToken).toBe('');
+    expect(session().sessionExpired).toBe(true);
+    act(() => session().dismissSessionExpired());
+    expect(session().sessionExpired).toBe(false);
+    // back to the device's session 2 s later, without credentials
+    backend.requests.length = 0;
+    await wait(2000);
+    expect(signInRequests()).toEqual([{ method: 'POST', path: '/tokens/', attributes: DEVICE }]);
+    expect(session().sessionExpired).toBe(false);
   });
 
   it('logOut without a token sends nothing and changes nothing', async () => {
@@ -307,6 +328,8 @@ describe('disconnection', () => {
     await wait(1);
     expect(signInRequests()).toHaveLength(2);
     expect(session().user?.id).toBe('42');
+    // no account was shown as signed in: nothing to say
+    expect(session().sessionExpired).toBe(false);
   });
 });
 

@@ -62,6 +62,9 @@ export interface Session {
   userQueryKey: UserQueryKey;
   userStatus: UserStatus;
   messagingToken: string | undefined;
+  /** true once a signed-in account's token was refused (it ended elsewhere), until told */
+  sessionExpired: boolean;
+  dismissSessionExpired: () => void;
 }
 
 export const UserContext = createContext<Session | null>(null);
@@ -138,15 +141,26 @@ export function useAuth(): Session {
     }, SIGN_IN_AGAIN_MS);
   }, [logIn]);
 
-  const disconnectClient = useCallback(() => {
-    const oldKey = userQueryKeyOf(held.current.id);
-    const hadToken = held.current.token !== '';
-    hold('', '');
-    if (hadToken) signInAgainLater();
-    forgetStoredSession();
-    // a later sign-in of the same user must not show the old record
-    setTimeout(() => queryClient.setQueryData<UserQueryData>(oldKey, null), CLEAR_OLD_USER_MS);
-  }, [hold, queryClient, signInAgainLater]);
+  const [sessionExpired, setSessionExpired] = useState(false);
+  const dismissSessionExpired = useCallback(() => setSessionExpired(false), []);
+
+  // `refused`: the backend no longer takes the token, so an account held says its session expired
+  const dropSession = useCallback(
+    (refused: boolean) => {
+      const oldKey = userQueryKeyOf(held.current.id);
+      const hadToken = held.current.token !== '';
+      if (refused && hadToken && queryClient.getQueryData<UserQueryData>(oldKey)?.result.email) {
+        setSessionExpired(true);
+      }
+      hold('', '');
+      if (hadToken) signInAgainLater();
+      forgetStoredSession();
+      // a later sign-in of the same user must not show the old record
+      setTimeout(() => queryClient.setQueryData<UserQueryData>(oldKey, null), CLEAR_OLD_USER_MS);
+    },
+    [hold, queryClient, signInAgainLater],
+  );
+  const disconnectClient = useCallback(() => dropSession(true), [dropSession]);
 
   // every read and write of the cache: a refusal of the token held ends the session
   useEffect(
@@ -178,8 +192,8 @@ export function useAuth(): Session {
     const { id, token } = held.current;
     if (!id || !token) return;
     sendLogOut({ id, token });
-    disconnectClient();
-  }, [sendLogOut, disconnectClient]);
+    dropSession(false);
+  }, [sendLogOut, dropSession]);
 
   const signUp = useCallback(
     async (email: string, password: string): Promise<LogInResult | SignUpError> => {
@@ -208,6 +222,8 @@ export function useAuth(): Session {
       userQueryKey,
       userStatus,
       messagingToken,
+      sessionExpired,
+      dismissSessionExpired,
     }),
     [
       user,
@@ -220,6 +236,8 @@ export function useAuth(): Session {
       userQueryKey,
       userStatus,
       messagingToken,
+      sessionExpired,
+      dismissSessionExpired,
     ],
   );
 }

@@ -14,6 +14,8 @@ export function testSession(overrides: Partial<Session> = {}): Session {
     userQueryKey: userQueryKeyOf(id),
     userStatus: 'success',
     messagingToken: undefined,
+    sessionExpired: false,
+    dismissSessionExpired: jest.fn(),
     ...overrides,
   };
 }

@@ -71,6 +71,8 @@ function CachedSession({
     userQueryKey: KEY,
     userStatus: 'success',
     messagingToken: undefined,
+    sessionExpired: false,
+    dismissSessionExpired: () => undefined,
   };
   return (
     <UserContext.Provider value={session}>
