@@ -9,6 +9,7 @@ import {
   withoutSecureStore,
 } from '../test/fakes/keyvalue';
 import { fakeBackend, type BackendRoutes } from '../test/backend';
+import { storageAccessToken } from '../test/fakes/storage';
 import { testQueryClient } from '../test/render';
 import { userQueryKeyOf } from '../api';
 import { type Session, useAuth, useUserContext } from './UserContext';
@@ -114,6 +115,8 @@ describe('start', () => {
     expect(signInRequests()).toHaveLength(2);
     expect(heldSession()).toEqual({ access_token: 'tok2', user_id: '42' });
     expect(session().accessToken).toBe('tok2');
+    // uploads go out with the token held
+    expect(storageAccessToken()).toBe('tok2');
     expect(session().user?.id).toBe('42');
     expect(session().userQueryKey).toEqual(userQueryKeyOf('42'));
     expect(session().messagingToken).toBe('fake-messaging-token');

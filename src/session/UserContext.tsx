@@ -25,6 +25,7 @@ import {
   type UserQueryKey,
 } from '../api';
 import { getInstanceId } from '../platform/device';
+import { setStorageAccessToken } from '../platform/storage';
 import { endSessionOnRefusal } from './notAuthorised';
 import { TokenAnswerSchema } from './records';
 import { forgetStoredSession, keepStoredSession, readStoredSession } from './storedSession';
@@ -100,6 +101,8 @@ export function useAuth(): Session {
   const hold = useCallback((id: string, token: string) => {
     held.current.id = id;
     held.current.token = token;
+    // uploads go out as the account held now
+    setStorageAccessToken(token);
     setUserId(id);
     setAccessToken(token);
   }, []);
