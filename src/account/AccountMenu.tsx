@@ -9,6 +9,7 @@ import { sendRequest } from '../navigation';
 import { profile } from '../config/profile';
 import { settings } from '../config/settings';
 import { theme } from '../config/theme';
+import { useEscape } from '../ui/FocusTrap';
 import { useMenuOpening } from '../ui/useMenuOpening';
 import { appVersion, bundleId } from '../platform/appInfo';
 import { openURL, startAndroidActivity } from '../platform/linking';
@@ -92,6 +93,7 @@ export default function AccountMenu() {
     setRecoveryShown(false);
     setWebNotificationsShown(false);
   };
+  useEscape(menu.open, closeMenu);
   // one section open at a time; pressing the open one closes it
   const section = (id: Section) => ({
     expanded: expanded === id,
@@ -148,6 +150,7 @@ export default function AccountMenu() {
         key={menu.key}
         visible={menu.open}
         onDismiss={closeMenu}
+        overlayAccessibilityLabel="Fermer le menu"
         anchorPosition="bottom"
         contentStyle={styles.menu}
         anchor={

@@ -23,8 +23,8 @@ import { HEADER_FADE_RANGE } from '../../ui/page/fading';
 import { EditNoticeProvider } from '../edit/EditNotice';
 import { EditTabs, type EditTabsParamList } from '../edit/EditTabs';
 import { logEvent } from '../../platform/analytics';
-import { shareMessage } from '../../platform/linking';
 import { useUserContext } from '../../session';
+import { share } from '../../ui/share';
 import { LocationBody } from './LocationBody';
 import {
   LocationContext,
@@ -73,6 +73,8 @@ function requestOf(params: NavigatorParams | undefined): LocationRequest {
 const screenDefaults: StackNavigationOptions = {
   headerShown: true,
   headerTitleAlign: 'center',
+  // the route's own name would be read out otherwise
+  headerBackAccessibilityLabel: 'Retour',
   headerTitleStyle: {
     fontFamily: theme.fonts.medium.fontFamily,
     fontWeight: theme.fonts.medium.fontWeight,
@@ -167,7 +169,7 @@ export default function LocationStack() {
             {...button}
             icon="share-variant"
             onPress={() =>
-              void shareMessage(
+              void share(
                 locationShareMessage(location, {
                   mapsBaseUrl: settings.mapsBaseUrl,
                   playstoreLink: profile.playstoreLink,

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, IconButton, Modal, Portal, Text } from 'react-native-paper';
+import { Button, Card, Modal, Portal, Text } from 'react-native-paper';
 
+import { CloseButton } from '../../../ui/CloseButton';
 import { FocusTrap } from '../../../ui/FocusTrap';
 import { theme } from '../../../config/theme';
 import { uploadImage, useImage, type Article } from '../../../content';
@@ -82,7 +83,12 @@ export function NewsEditorDialog({
   if (!opening) return null;
   return (
     <Portal>
-      <Modal visible={visible} onDismiss={onClose} contentContainerStyle={styles.modal}>
+      <Modal
+        visible={visible}
+        onDismiss={onClose}
+        overlayAccessibilityLabel="Fermer"
+        contentContainerStyle={styles.modal}
+      >
         <KeyboardAvoidingView
           enabled={Platform.OS === 'ios'}
           behavior="padding"
@@ -167,16 +173,11 @@ function NewsForm({
   };
 
   return (
-    <FocusTrap label="Actualité">
+    <FocusTrap label="Actualité" onEscape={onClose}>
       <Card style={styles.card}>
         <ScrollView keyboardShouldPersistTaps="handled">
           <View style={styles.close}>
-            <IconButton
-              icon="close"
-              onPress={onClose}
-              accessibilityLabel="Fermer"
-              testID="news-close"
-            />
+            <CloseButton onPress={onClose} testID="news-close" />
           </View>
           <ImagePickerMenu addImage={setPicked} image={picked ?? storedAddress} />
           <FormField<NewsValues>
