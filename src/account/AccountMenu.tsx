@@ -135,6 +135,18 @@ export default function AccountMenu() {
     } else setWebNotificationsShown((s) => !s);
   };
 
+  const button = (
+    <IconButton
+      icon="dots-vertical"
+      iconColor={theme.colors.complementary}
+      accessibilityLabel="Menu du compte"
+      testID="account-menu-button"
+      // Paper's MD2 surface would otherwise draw a white disc on the brand colour
+      style={styles.button}
+      onPress={openMenu}
+    />
+  );
+
   return (
     <View style={styles.header}>
       {signedIn && (
@@ -146,114 +158,113 @@ export default function AccountMenu() {
           testID="account-badge"
         />
       )}
-      <Menu
-        key={menu.key}
-        visible={menu.open}
-        onDismiss={closeMenu}
-        overlayAccessibilityLabel="Fermer le menu"
-        anchorPosition="bottom"
-        contentStyle={styles.menu}
-        anchor={
-          <IconButton
-            icon="dots-vertical"
-            iconColor={theme.colors.complementary}
-            accessibilityLabel="Menu du compte"
-            testID="account-menu-button"
-            // Paper's MD2 surface would otherwise draw a white disc on the brand colour
-            style={styles.button}
-            onPress={openMenu}
-          />
-        }
-      >
-        <ScrollView style={styles.scroll} testID="account-menu">
-          <AccountItems
-            signedIn={signedIn}
-            logOut={logOut}
-            showSignIn={() => setSignInShown(true)}
-            closeMenu={closeMenu}
-          />
-          <Divider />
-          {owned.length > 0 && (
-            <MenuSection
-              title="Mes établissements"
-              icon="store"
-              divider
-              {...section('owned_locations')}
-            >
-              <ScrollView style={styles.owned} nestedScrollEnabled>
-                {orderOwned(owned).map(({ entry, active }) =>
-                  active ? (
-                    <Menu.Item
-                      key={`a${entry.id}`}
-                      title={`- ${entry.name}`}
-                      onPress={() => openLocation(entry.firebase_id)}
-                    />
-                  ) : (
-                    <Menu.Item
-                      key={`i${entry.id}`}
-                      title={`- (non actif) ${entry.name}`}
-                      titleStyle={{ color: theme.colors.disabled }}
-                      disabled
-                    />
-                  ),
-                )}
-              </ScrollView>
-            </MenuSection>
-          )}
-          {faved.length > 0 && (
-            <MenuSection title="Mes favoris" icon="heart" divider {...section('faved_locations')}>
-              {faved.map((entry) => (
-                <Menu.Item
-                  key={entry.id}
-                  title={`- ${entry.name}`}
-                  onPress={() => openLocation(entry.firebase_id)}
-                />
-              ))}
-            </MenuSection>
-          )}
-          {profile.servicesInMenu.length > 0 && (
-            <MenuSection title="Nos Offres" icon="gift-outline" {...section('services')}>
-              {profile.servicesInMenu.map((item) => (
-                <Menu.Item
-                  key={item.firebase_id}
-                  title={item.title}
-                  onPress={() => openService(item.firebase_id)}
-                />
-              ))}
-            </MenuSection>
-          )}
-          <MenuSection title="À propos" icon="information-outline" {...section('about')}>
-            <Menu.Item title="Mentions Légales" onPress={() => void openURL(profile.legalNotice)} />
-            <Menu.Item
-              title="Améliorer l'application"
-              onPress={() => void openURL(`mailto:${settings.supportEmail}`)}
+      {/* a menu drawn closed sends the focus to its button once its fade ends, even from a
+          field being typed in: it is drawn from its first opening on */}
+      {menu.key === 0 ? (
+        button
+      ) : (
+        <Menu
+          key={menu.key}
+          visible={menu.open}
+          onDismiss={closeMenu}
+          overlayAccessibilityLabel="Fermer le menu"
+          anchorPosition="bottom"
+          contentStyle={styles.menu}
+          anchor={button}
+        >
+          <ScrollView style={styles.scroll} testID="account-menu">
+            <AccountItems
+              signedIn={signedIn}
+              logOut={logOut}
+              showSignIn={() => setSignInShown(true)}
+              closeMenu={closeMenu}
             />
-            <Menu.Item title="Notifications" onPress={openNotificationSettings} />
-            {webNotificationsShown && (
-              <Text style={styles.explanation}>{WEB_NOTIFICATIONS_TEXT}</Text>
+            <Divider />
+            {owned.length > 0 && (
+              <MenuSection
+                title="Mes établissements"
+                icon="store"
+                divider
+                {...section('owned_locations')}
+              >
+                <ScrollView style={styles.owned} nestedScrollEnabled>
+                  {orderOwned(owned).map(({ entry, active }) =>
+                    active ? (
+                      <Menu.Item
+                        key={`a${entry.id}`}
+                        title={`- ${entry.name}`}
+                        onPress={() => openLocation(entry.firebase_id)}
+                      />
+                    ) : (
+                      <Menu.Item
+                        key={`i${entry.id}`}
+                        title={`- (non actif) ${entry.name}`}
+                        titleStyle={{ color: theme.colors.disabled }}
+                        disabled
+                      />
+                    ),
+                  )}
+                </ScrollView>
+              </MenuSection>
             )}
-            <Menu.Item title={`Version :  ${appVersion()}`} disabled />
-          </MenuSection>
-        </ScrollView>
-        {/* inside the menu's overlay, so that they draw above it */}
-        {menu.open && profile.users && (
-          <>
-            <SignInDialog
-              visible={signInShown}
-              hide={() => setSignInShown(false)}
-              logIn={logIn}
-              signUp={signUp}
-              closeMenu={closeMenu}
-              showRecovery={() => setRecoveryShown(true)}
-            />
-            <RecoveryDialog
-              visible={recoveryShown}
-              hide={() => setRecoveryShown(false)}
-              closeMenu={closeMenu}
-            />
-          </>
-        )}
-      </Menu>
+            {faved.length > 0 && (
+              <MenuSection title="Mes favoris" icon="heart" divider {...section('faved_locations')}>
+                {faved.map((entry) => (
+                  <Menu.Item
+                    key={entry.id}
+                    title={`- ${entry.name}`}
+                    onPress={() => openLocation(entry.firebase_id)}
+                  />
+                ))}
+              </MenuSection>
+            )}
+            {profile.servicesInMenu.length > 0 && (
+              <MenuSection title="Nos Offres" icon="gift-outline" {...section('services')}>
+                {profile.servicesInMenu.map((item) => (
+                  <Menu.Item
+                    key={item.firebase_id}
+                    title={item.title}
+                    onPress={() => openService(item.firebase_id)}
+                  />
+                ))}
+              </MenuSection>
+            )}
+            <MenuSection title="À propos" icon="information-outline" {...section('about')}>
+              <Menu.Item
+                title="Mentions Légales"
+                onPress={() => void openURL(profile.legalNotice)}
+              />
+              <Menu.Item
+                title="Améliorer l'application"
+                onPress={() => void openURL(`mailto:${settings.supportEmail}`)}
+              />
+              <Menu.Item title="Notifications" onPress={openNotificationSettings} />
+              {webNotificationsShown && (
+                <Text style={styles.explanation}>{WEB_NOTIFICATIONS_TEXT}</Text>
+              )}
+              <Menu.Item title={`Version :  ${appVersion()}`} disabled />
+            </MenuSection>
+          </ScrollView>
+          {/* inside the menu's overlay, so that they draw above it */}
+          {menu.open && profile.users && (
+            <>
+              <SignInDialog
+                visible={signInShown}
+                hide={() => setSignInShown(false)}
+                logIn={logIn}
+                signUp={signUp}
+                closeMenu={closeMenu}
+                showRecovery={() => setRecoveryShown(true)}
+              />
+              <RecoveryDialog
+                visible={recoveryShown}
+                hide={() => setRecoveryShown(false)}
+                closeMenu={closeMenu}
+              />
+            </>
+          )}
+        </Menu>
+      )}
     </View>
   );
 }
