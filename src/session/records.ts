@@ -1,14 +1,5 @@
 // The backend answers the session reads, checked before they reach the screens.
-import {
-  type InferOutput,
-  array,
-  looseObject,
-  minLength,
-  number,
-  pipe,
-  string,
-  union,
-} from 'valibot';
+import { type InferOutput, looseObject, minLength, number, pipe, string, union } from 'valibot';
 
 /** The plain answer of the `tokens` resource. */
 export const TokenAnswerSchema = looseObject({
@@ -17,5 +8,3 @@ export const TokenAnswerSchema = looseObject({
 });
 
 export type TokenAnswer = InferOutput<typeof TokenAnswerSchema>;
-
-export const InterstitialsSeenSchema = array(string());
