@@ -1,12 +1,10 @@
 // The backend answers the session reads, checked before they reach the screens.
-import * as v from 'valibot';
+import { type InferOutput, looseObject, minLength, number, pipe, string, union } from 'valibot';
 
 /** The plain answer of the `tokens` resource. */
-export const TokenAnswerSchema = v.looseObject({
-  access_token: v.pipe(v.string(), v.minLength(1)),
-  id: v.union([v.string(), v.number()]),
+export const TokenAnswerSchema = looseObject({
+  access_token: pipe(string(), minLength(1)),
+  id: union([string(), number()]),
 });
 
-export type TokenAnswer = v.InferOutput<typeof TokenAnswerSchema>;
-
-export const InterstitialsSeenSchema = v.array(v.string());
+export type TokenAnswer = InferOutput<typeof TokenAnswerSchema>;

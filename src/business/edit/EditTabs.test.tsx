@@ -3,19 +3,21 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState, type ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { updateOne } from '../../api';
 import type { Location } from '../../content';
 import { LocationContext, useLocationContext } from '../page/LocationContext';
 import { testSession, testUser } from '../../test/accountSession';
+import { fakeBackend } from '../../test/backend';
 import { pickerLaunches, queuePickerAnswers } from '../../test/fakes/picker';
 import { renderWithProviders } from '../../test/render';
 import { EditTabs } from './EditTabs';
 
-jest.mock('../../api/ApiClient', () => ({
-  ...jest.requireActual('../../api/ApiClient'),
-  updateOne: jest.fn(),
-}));
-const updateMock = updateOne as jest.MockedFunction<typeof updateOne>;
+let backend: ReturnType<typeof fakeBackend>;
+beforeEach(() => {
+  backend = fakeBackend({
+    'PUT /locations/:id': () => ({ status: 200, body: { data: { type: 'locations', id: '101' } } }),
+  });
+});
+afterEach(() => backend.restore());
 
 const business: Location = {
   id: 'L1',
@@ -41,7 +43,6 @@ function Page({ route, navigation }: { route: { params?: object }; navigation: n
 }
 
 it('a save with pictures, inside the tabs, goes back to the page', async () => {
-  updateMock.mockResolvedValue({ result: { id: '101' } });
   const Stack = createStackNavigator();
   function Business() {
     const [location, setLocation] = useState(business);
@@ -78,5 +79,7 @@ it('a save with pictures, inside the tabs, goes back to the page', async () => {
   });
   fireEvent.press(await screen.findByTestId('save-button'));
   await waitFor(() => expect(screen.getByTestId('page-params').props.children).toContain('one'));
-  expect(updateMock).toHaveBeenCalledTimes(1);
+  expect(backend.requests.map(({ method, path }) => `${method} ${path}`)).toEqual([
+    'PUT /locations/101',
+  ]);
 });
