@@ -64,6 +64,18 @@ for (const client of ['solvia-benin', 'orvane'] as const) {
     await field(page, "heures d'ouverture").fill('Tous les jours, 10h - 23h');
     await page.getByText('2 modifications effectuées').waitFor();
 
+    // the bar, as high as the header, no higher than two of its heights below the top (the
+    // editor itself starts under both headers and its tabs), leaves the first tile free: a tap
+    // on it removes the photo
+    const bar = await page.getByTestId('save-bar').boundingBox();
+    const tile = page.getByRole('button', { name: 'Retirer la photo' }).first();
+    const tileBox = await tile.boundingBox();
+    assert.ok(bar && tileBox);
+    assert.ok(bar.y >= 2 * bar.height - 1, `bar at ${bar.y}, ${bar.height} high`);
+    assert.ok(tileBox.y >= bar.y + bar.height, `tile at ${tileBox.y} under the bar`);
+    await tile.click();
+    await page.getByText('3 modifications effectuées').waitFor();
+
     // hold the upload a moment, so that its progress shows
     await context.route('**/storage/v1/o/**', async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 800));
@@ -74,8 +86,11 @@ for (const client of ['solvia-benin', 'orvane'] as const) {
     // the kit's entries take taps on the entry itself, not on its title
     await page.getByRole('menuitem', { name: 'Importer depuis le téléphone' }).click();
     await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG });
-    await page.getByText('3 modifications effectuées').waitFor();
+    await page.getByText('4 modifications effectuées').waitFor();
     await shots(page, `infos-changed-${client}`);
+    await page.setViewportSize({ width: 1280, height: 860 });
+    await shots(page, `infos-changed-${client}-1280`);
+    await page.setViewportSize({ width: 390, height: 860 });
     await checkAccessibility(page, `${client} information editor`);
 
     await page.getByText('Valider', { exact: true }).click();

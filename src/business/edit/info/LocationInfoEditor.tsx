@@ -1,3 +1,4 @@
+import { useHeaderHeight } from '@react-navigation/elements';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useForm, useWatch, type Control } from 'react-hook-form';
@@ -32,8 +33,8 @@ import {
 } from './infoRules';
 import { useLocationUpdate } from './useLocationUpdate';
 
-/** Height of the save bar: the navigation header's. */
-export const SAVE_BAR_HEIGHT = 56;
+/** Height of the top tab bar, until the editor has measured where it starts. */
+const TAB_BAR_HEIGHT = 48;
 
 const FIELDS: { label: string; name: InfoFieldName; type: 'text' | 'longText' }[] = [
   { label: 'Nom', name: 'name', type: 'text' },
@@ -83,6 +84,14 @@ export function LocationInfoEditor() {
   const [progress, setProgress] = useState<number | null>(null);
   // uploads that ran or run, by local address: a retry does not send a picture twice
   const uploads = useRef(new Map<string, Upload>());
+
+  // the bar sits two header heights below the top of the screen, as high as the header; the
+  // editor starts lower than the header, under its tab bar, so the bar is placed from where the
+  // editor starts in the window, and the content makes room under it while it shows
+  const headerHeight = useHeaderHeight();
+  const screen = useRef<View>(null);
+  const [editorTop, setEditorTop] = useState(headerHeight + TAB_BAR_HEIGHT);
+  const barTop = Math.max(0, 2 * headerHeight - editorTop);
 
   const defaults = useMemo(
     () => defaultValuesOf(workingRecordOf(opened), profile.phonePrefix),
@@ -191,8 +200,19 @@ export function LocationInfoEditor() {
   };
 
   return (
-    <View style={styles.screen} testID="edit-infos">
+    <View
+      ref={screen}
+      style={styles.screen}
+      testID="edit-infos"
+      onLayout={() => screen.current?.measureInWindow((_x, y) => setEditorTop(y))}
+    >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <BarRoom
+          control={control}
+          defaults={defaults}
+          pictureChanges={pictureChanges}
+          height={barTop + headerHeight}
+        />
         <Card style={styles.card}>
           <ImageGrid
             images={shownPictures}
@@ -226,12 +246,39 @@ export function LocationInfoEditor() {
         progress={progress}
         failed={failed}
         onSave={() => void handleSubmit(save)()}
+        top={barTop}
+        height={headerHeight}
       />
     </View>
   );
 }
 
-// the count follows every keystroke: only the bar is drawn again for it
+// the count follows every keystroke: only the bar and its room are drawn again for it
+function useChangeCount(
+  control: Control<InfoValues>,
+  defaults: InfoValues,
+  pictureChanges: number,
+) {
+  const values = useWatch({ control });
+  return fieldChangeCount(values, defaults) + pictureChanges;
+}
+
+/** Room at the top of the content while the bar shows, so nothing stays under it. */
+function BarRoom({
+  control,
+  defaults,
+  pictureChanges,
+  height,
+}: {
+  control: Control<InfoValues>;
+  defaults: InfoValues;
+  pictureChanges: number;
+  height: number;
+}) {
+  const count = useChangeCount(control, defaults, pictureChanges);
+  return count > 0 ? <View style={{ height }} testID="save-bar-room" /> : null;
+}
+
 function SaveBar({
   control,
   defaults,
@@ -240,6 +287,8 @@ function SaveBar({
   progress,
   failed,
   onSave,
+  top,
+  height,
 }: {
   control: Control<InfoValues>;
   defaults: InfoValues;
@@ -248,12 +297,13 @@ function SaveBar({
   progress: number | null;
   failed: boolean;
   onSave: () => void;
+  top: number;
+  height: number;
 }) {
-  const values = useWatch({ control });
-  const count = fieldChangeCount(values, defaults) + pictureChanges;
+  const count = useChangeCount(control, defaults, pictureChanges);
   if (count <= 0) return null;
   return (
-    <View style={styles.bar} testID="save-bar">
+    <View style={[styles.bar, { top, height }]} testID="save-bar">
       <View style={styles.barText}>
         <Text style={styles.count}>{changeText(count)}</Text>
         {progress !== null ? (
@@ -301,10 +351,8 @@ const styles = StyleSheet.create({
   card: { margin: small / 2, paddingVertical: small },
   bar: {
     position: 'absolute',
-    top: 0,
     left: 0,
     width: theme.dimensions.fullWidth,
-    height: SAVE_BAR_HEIGHT,
     backgroundColor: 'black',
     flexDirection: 'row',
     alignItems: 'center',
