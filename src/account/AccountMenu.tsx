@@ -9,6 +9,7 @@ import { sendRequest } from '../navigation';
 import { profile } from '../config/profile';
 import { settings } from '../config/settings';
 import { theme } from '../config/theme';
+import { ColumnMenu } from '../ui/ColumnMenu';
 import { useEscape } from '../ui/FocusTrap';
 import { useMenuOpening } from '../ui/useMenuOpening';
 import { appVersion, bundleId } from '../platform/appInfo';
@@ -163,13 +164,13 @@ export default function AccountMenu() {
       {menu.key === 0 ? (
         button
       ) : (
-        <Menu
+        <ColumnMenu
           key={menu.key}
           visible={menu.open}
           onDismiss={closeMenu}
           overlayAccessibilityLabel="Fermer le menu"
           anchorPosition="bottom"
-          contentStyle={styles.menu}
+          width={MENU_WIDTH}
           anchor={button}
         >
           <ScrollView style={styles.scroll} testID="account-menu">
@@ -263,18 +264,20 @@ export default function AccountMenu() {
               />
             </>
           )}
-        </Menu>
+        </ColumnMenu>
       )}
     </View>
   );
 }
+
+// the kit's menu items are at most this wide
+const MENU_WIDTH = 280;
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center' },
   // overlaps the button by 10
   badge: { backgroundColor: 'blue', marginRight: -10, zIndex: 1 },
   button: { backgroundColor: 'transparent' },
-  menu: { minWidth: 280 },
   scroll: { maxHeight: theme.dimensions.fullHeight - theme.spacing.large },
   owned: { maxHeight: 200 },
   explanation: {
