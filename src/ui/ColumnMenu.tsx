@@ -24,14 +24,21 @@ const elementOf = (view: View | null) => view as unknown as HTMLElement | null;
  */
 export function ColumnMenu({ anchor, width, anchorPosition, visible, ...props }: Props) {
   const holder = useRef<View>(null);
-  const [at, setAt] = useState<{ x: number; y: number } | null>(null);
+  // null until measured; 'kit' where no column is found (the kit then places it as usual)
+  const [at, setAt] = useState<{ x: number; y: number } | 'kit' | null>(null);
   const web = Platform.OS === 'web';
 
   useLayoutEffect(() => {
     if (!web || !visible) return;
     const element = elementOf(holder.current);
-    const column = element?.closest<HTMLElement>('[data-app-column]');
-    if (!element || !column) return;
+    const column =
+      typeof element?.closest === 'function'
+        ? element.closest<HTMLElement>('[data-app-column]')
+        : null;
+    if (!element || !column) {
+      setAt('kit');
+      return;
+    }
     const box = (e: HTMLElement): Box => {
       const r = e.getBoundingClientRect();
       return { x: r.left, y: r.top, width: r.width, height: r.height };
@@ -48,7 +55,7 @@ export function ColumnMenu({ anchor, width, anchorPosition, visible, ...props }:
   }, [web, visible, width, anchorPosition]);
 
   const size = { width };
-  if (!web) {
+  if (!web || at === 'kit') {
     return (
       <Menu
         {...props}
