@@ -1,4 +1,11 @@
-import { useLayoutEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
 import { Platform, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
@@ -27,6 +34,13 @@ export function ColumnMenu({ anchor, width, anchorPosition, visible, ...props }:
   // null until measured; 'kit' where no column is found (the kit then places it as usual)
   const [at, setAt] = useState<{ x: number; y: number } | 'kit' | null>(null);
   const web = Platform.OS === 'web';
+
+  const placed = at !== null && at !== 'kit';
+  useEffect(() => {
+    // back to the button once closed, as the kit does for the anchor it draws itself
+    if (!web || visible || !placed) return;
+    elementOf(holder.current)?.querySelector<HTMLElement>('button, [tabindex="0"]')?.focus();
+  }, [web, visible, placed]);
 
   useLayoutEffect(() => {
     if (!web || !visible) return;
@@ -70,13 +84,10 @@ export function ColumnMenu({ anchor, width, anchorPosition, visible, ...props }:
   return (
     <View ref={holder} collapsable={false}>
       {anchor}
-      <Menu
-        {...props}
-        visible={visible && at !== null}
-        anchor={at ?? { x: 0, y: 0 }}
-        contentStyle={size}
-        style={size}
-      />
+      {/* mounted once placed: the kit's menu mounted closed and then opened is drawn nowhere */}
+      {at ? (
+        <Menu {...props} visible={visible} anchor={at} contentStyle={size} style={size} />
+      ) : null}
     </View>
   );
 }
