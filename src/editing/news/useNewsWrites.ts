@@ -41,7 +41,7 @@ export function useBackendArticles(locationId: string | undefined) {
         },
         accessToken,
       );
-      return readBackendArticles(result.articles);
+      return readBackendArticles(result?.articles);
     },
     enabled: locationId !== undefined,
     placeholderData: (previous) => previous,
