@@ -84,7 +84,7 @@ describe('deserialize', () => {
       data: [loc('1', {}, { news: link('9') }), loc('2', {}, { news: link('9') })],
       included: [{ type: 'articles', id: '9', attributes: { title: 'T' } }],
     };
-    const [first, second] = deserialize(document) as { news: unknown[] }[];
+    const [first, second] = deserialize(document) as unknown as { news: unknown[] }[];
     expect(first.news[0]).toBe(second.news[0]);
     expect(first.news[0]).toStrictEqual({ id: '9', title: 'T' });
   });

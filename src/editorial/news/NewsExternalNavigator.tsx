@@ -1,7 +1,7 @@
 // The page of one outside article: its picture, title and description, and a button to the web page.
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { createContext, useContext, useState } from 'react';
+import { createContext, useContext, useMemo, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Paragraph, Title } from 'react-native-paper';
 
@@ -9,7 +9,7 @@ import type { RootStackParamList } from '../../app/navigation';
 import { ActionButton } from '../actions/ActionButton';
 import { CollapsingPageStack } from '../../ui/page/CollapsingPageStack';
 import { pageStyles, ScrollingPage } from '../../ui/page/ScrollingPage';
-import type { ExternalNewsItem } from './externalNews';
+import { readExternalNewsItem, type ExternalNewsItem } from './externalNews';
 import { useExternalNewsItem } from './useExternalNews';
 import { withErrorBoundary } from '../../ui/ErrorBoundary';
 
@@ -58,7 +58,11 @@ const GuardedExternalArticle = withErrorBoundary(NewsExternalArticle, 'NewsExter
 export default function NewsExternalNavigator() {
   const route = useRoute<RouteProp<RootStackParamList, 'NewsExternalNavigator'>>();
   const [scrollY] = useState(() => new Animated.Value(0));
-  const given = route.params?.params?.news;
+  // an item handed over by a route (or a restored history entry) is read like the feed's own
+  const given = useMemo(() => {
+    const handed: unknown = route.params?.params?.news;
+    return handed === undefined ? undefined : readExternalNewsItem(handed);
+  }, [route.params?.params?.news]);
   const newsId = route.params?.params?.newsId;
   const found = useExternalNewsItem(given ? undefined : newsId);
   const news = given ?? found;
