@@ -23,6 +23,7 @@ import { appUrlPrefixes, initialAppUrl, onAppUrl } from '../platform/linking';
 import { UserContext, useAuth } from '../session/UserContext';
 import { paperSettings } from '../ui/DecorativeIcon';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
+import { NoticeHost } from '../ui/notice';
 import { OfflineNotice } from '../ui/OfflineNotice';
 import { installWebAccessibility } from '../ui/webAccessibility';
 import { brandFontFiles } from './fonts';
@@ -87,6 +88,7 @@ function InnerRoot() {
           </NavigationContainer>
           <OfflineNotice />
         </View>
+        <NoticeHost />
       </Portal.Host>
     </UserContext.Provider>
   );

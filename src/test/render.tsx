@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { theme } from '../config/theme';
 import { UserContext, type Session } from '../session/UserContext';
+import { NoticeHost } from '../ui/notice';
 
 export function testQueryClient(): QueryClient {
   // gcTime Infinity: no cache timer keeps Jest alive
@@ -35,7 +36,10 @@ export function Providers({
   // portal draws still reads them
   let tree = (
     <QueryClientProvider client={client}>
-      <Portal.Host>{children}</Portal.Host>
+      <Portal.Host>
+        {children}
+        <NoticeHost />
+      </Portal.Host>
     </QueryClientProvider>
   );
   if (session) tree = <UserContext.Provider value={session}>{tree}</UserContext.Provider>;

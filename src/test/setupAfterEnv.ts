@@ -24,6 +24,7 @@ beforeEach(() => {
     require('../platform/storage').forgetDownloadAddresses,
     require('../content/images/addresses').forgetAddresses,
     require('../content/ContentStore').closeEarlyQueries,
+    require('../ui/notice/notices').resetNotices,
   ];
   for (const reset of resets) {
     if (typeof reset === 'function') reset();

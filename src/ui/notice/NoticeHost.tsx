@@ -1,0 +1,66 @@
+// Draws the app's notice at the bottom of every screen, above the tabs and dialogs, and says it to
+// screen readers: the kit's bar comes and goes, so it sits in a live region that is always there
+// (a region mounted together with its text is not read out by every reader).
+import { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Portal, Snackbar } from 'react-native-paper';
+
+import { theme } from '../../config/theme';
+import { currentNotice, dismiss, noticeDuration, subscribeToNotices } from './notices';
+
+export function NoticeHost() {
+  const notice = useSyncExternalStore(subscribeToNotices, currentNotice, currentNotice);
+  // its own timer rather than the kit's: a notice replaced while shown starts its time afresh
+  useEffect(() => {
+    if (!notice) return;
+    const timer = setTimeout(() => dismiss(notice.id), noticeDuration(notice));
+    return () => clearTimeout(timer);
+  }, [notice]);
+  const failure = notice?.tone === 'failure';
+  return (
+    <Portal>
+      <View
+        style={StyleSheet.absoluteFill}
+        pointerEvents="box-none"
+        testID="notice-region"
+        accessibilityLiveRegion={failure ? 'assertive' : 'polite'}
+        role={failure ? 'alert' : 'status'}
+      >
+        <Snackbar
+          visible={notice !== undefined}
+          onDismiss={() => undefined}
+          duration={Number.POSITIVE_INFINITY}
+          accessibilityLiveRegion="none"
+          style={failure ? styles.failure : styles.success}
+          wrapperStyle={styles.wrapper}
+          action={
+            notice?.action
+              ? {
+                  label: notice.action.label,
+                  textColor: '#ffffff',
+                  onPress: () => {
+                    dismiss(notice.id);
+                    notice.action?.run();
+                  },
+                }
+              : undefined
+          }
+          testID="notice"
+        >
+          <Text style={styles.text}>{notice?.text ?? ''}</Text>
+        </Snackbar>
+      </View>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { maxWidth: 640, alignSelf: 'center', width: '100%' },
+  success: { backgroundColor: '#1f3d2b' },
+  failure: { backgroundColor: '#5c1a1a' },
+  text: {
+    color: '#ffffff',
+    fontFamily: theme.fonts.regular.fontFamily,
+    fontSize: theme.fontSizes.small,
+  },
+});

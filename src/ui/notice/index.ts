@@ -1,0 +1,11 @@
+export { NoticeHost } from './NoticeHost';
+export {
+  dismiss,
+  RETRY_LABEL,
+  tell,
+  tellFailure,
+  tellSuccess,
+  UNDO_LABEL,
+  type Notice,
+  type NoticeAction,
+} from './notices';
