@@ -11,11 +11,13 @@ import { profile } from '../config/profile';
 import { settings } from '../config/settings';
 import { theme } from '../config/theme';
 import { DecorativeIcon } from '../ui/DecorativeIcon';
+import { tellSuccess } from '../ui/notice';
 import { useMenuOpening } from '../ui/useMenuOpening';
 import { appVersion, bundleId } from '../platform/appInfo';
 import { openURL, startAndroidActivity } from '../platform/linking';
 import { useUserContext } from '../session/UserContext';
 import { badgeLetter, isSignedIn, orderOwned } from './entries';
+import { SIGNED_OUT } from './messages';
 import { RecoveryDialog } from './RecoveryDialog';
 import { SignInDialog } from './SignInDialog';
 
@@ -128,6 +130,8 @@ export default function AccountMenu() {
                     onPress={() => {
                       logOut();
                       closeMenu();
+                      // the device is detached at once; the backend's answer changes nothing
+                      tellSuccess(SIGNED_OUT);
                     }}
                   />
                   <Menu.Item

@@ -52,7 +52,16 @@ describe('RecoveryDialog', () => {
   });
 
   it.each([
-    ['a body', { status: 422, statusMessage: '', text: 'Adresse inconnue' }, 'Adresse inconnue'],
+    [
+      'an error document',
+      { status: 422, statusMessage: '', text: '{"errors":[{"detail":"Adresse inconnue"}]}' },
+      'Adresse inconnue',
+    ],
+    [
+      'a body that is no error document',
+      { status: 502, statusMessage: '', text: '<html>Bad Gateway</html>' },
+      'Une erreur est survenue.',
+    ],
     [
       'no body',
       { status: 401, statusMessage: 'Unauthorized', text: '' },

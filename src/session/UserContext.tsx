@@ -151,8 +151,11 @@ export function useAuth(): Session {
     token: '',
     id: '',
     seen: undefined as string[] | undefined,
-    // sign-ins started so far: only the answer to the latest one is held
+    // sign-ins started so far, and the one whose answer will be held: the latest, except that a
+    // device's own sign-in never overtakes a user's still under way
     signIns: 0,
+    holding: 0,
+    userSignIn: 0,
   });
   const hold = useCallback((id: string, token: string) => {
     held.current.id = id;
@@ -163,29 +166,41 @@ export function useAuth(): Session {
 
   const logIn = useCallback(
     async (email?: string, password?: string): Promise<LogInResult> => {
-      const call = (held.current.signIns += 1);
-      const { id: deviceId, token: deviceToken } = await getInstanceId();
-      const answer = await postFn('tokens', {
-        attributes: {
-          ...(email ? { email } : {}),
-          ...(password ? { password } : {}),
-          device_id: deviceId,
-          device_token: deviceToken,
-          expiration: 'regular',
-        },
-      });
-      // holding "undefined" as a token would send it with every call
-      const checked = v.safeParse(TokenAnswerSchema, answer);
-      if (!checked.success) throw new Error('Sign-in answer without access_token or id');
-      const token = checked.output.access_token;
-      const id = String(checked.output.id);
-      const result = { ...checked.output, user_id: id };
-      // a slower answer to an earlier sign-in must not replace a later one
-      if (call !== held.current.signIns) return result;
-      unwaited(secureStore.setItem(USER_ID_KEY, id), 'user id write');
-      unwaited(secureStore.setItem(ACCESS_TOKEN_KEY, token), 'token write');
-      hold(id, token);
-      return result;
+      const now = held.current;
+      const call = (now.signIns += 1);
+      const asUser = Boolean(email);
+      if (asUser) now.userSignIn = call;
+      if (asUser || now.userSignIn === 0) now.holding = call;
+      try {
+        const { id: deviceId, token: deviceToken } = await getInstanceId();
+        const answer = await postFn('tokens', {
+          attributes: {
+            ...(email ? { email } : {}),
+            ...(password ? { password } : {}),
+            device_id: deviceId,
+            device_token: deviceToken,
+            expiration: 'regular',
+          },
+        });
+        // holding "undefined" (or "") as a token or id would send it with every call
+        const checked = v.safeParse(TokenAnswerSchema, answer);
+        if (!checked.success) throw new Error('Sign-in answer without access_token or id');
+        const token = checked.output.access_token;
+        const id = String(checked.output.id);
+        const result = { ...checked.output, user_id: id };
+        // a slower answer to an earlier sign-in must not replace a later one; a user's sign-in
+        // whose answer is not held has not signed anyone in
+        if (call !== now.holding) {
+          if (asUser) throw new Error('Sign-in overtaken by a later one');
+          return result;
+        }
+        unwaited(secureStore.setItem(USER_ID_KEY, id), 'user id write');
+        unwaited(secureStore.setItem(ACCESS_TOKEN_KEY, token), 'token write');
+        hold(id, token);
+        return result;
+      } finally {
+        if (now.userSignIn === call) now.userSignIn = 0;
+      }
     },
     [hold],
   );
