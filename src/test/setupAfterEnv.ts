@@ -25,6 +25,8 @@ beforeEach(() => {
     require('../content/images/addresses').forgetAddresses,
     require('../content/ContentStore').closeEarlyQueries,
     require('../ui/notice/notices').resetNotices,
+    require('../business/edit/drafts').forgetDrafts,
+    require('../business/edit/ownerSaves').forgetSaves,
   ];
   for (const reset of resets) {
     if (typeof reset === 'function') reset();
