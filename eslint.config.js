@@ -1,6 +1,53 @@
 // https://docs.expo.dev/guides/using-eslint/
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+// the project's folder, wherever ESLint runs from
+const root = path.dirname(require.resolve('./package.json'));
+const folders = (at) =>
+  fs
+    .readdirSync(path.join(root, at), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name);
+
+// Rooms of src/: another folder reaches one only through its index.ts. The rest of src/ (config,
+// ui, assets, test) is shared pieces, each file its own door.
+const rooms = [
+  'account',
+  'api',
+  'business',
+  'content',
+  'directory',
+  'editorial',
+  'engagement',
+  'navigation',
+  'root',
+  'session',
+];
+const srcFolders = folders('src');
+// the facilities of src/platform, each reached only through its index
+const facilities = folders('src/platform').filter((name) =>
+  fs.existsSync(path.join(root, 'src/platform', name, 'index.ts')),
+);
+const frontDoors = [
+  ...rooms.map((room) => ({
+    target: srcFolders.filter((name) => name !== room).map((name) => `./src/${name}`),
+    from: `./src/${room}`,
+    except: ['./index.ts'],
+    message: `Import the front door of src/${room} (its index.ts); the other files are private.`,
+  })),
+  {
+    // test support fakes the drivers, so it reaches into the facilities
+    target: srcFolders
+      .filter((name) => !['platform', 'test'].includes(name))
+      .map((name) => `./src/${name}`),
+    from: './src/platform',
+    except: facilities.map((name) => `./${name}/index.ts`),
+    message: 'Import src/platform/<facility> (its index.ts) only.',
+  },
+];
 
 // Outside facilities are reached only through src/platform.
 const platformOnly = [
@@ -39,6 +86,7 @@ module.exports = defineConfig([
     ignores: ['src/platform/**', 'src/test/**', 'src/ui/icons/**', 'index.ts'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      'import/no-restricted-paths': ['error', { zones: frontDoors }],
       'no-restricted-imports': [
         'error',
         {

@@ -2,4 +2,4 @@
 // draw UUIDs from it; the crash handler before anything can fail; then the root.
 import './src/platform/random/installed';
 import './src/platform/crash/installed';
-import './src/app/registerRoot';
+import './src/root/registerRoot';

@@ -6,7 +6,7 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import { URL_PATTERN, WEBSITE_PATTERN } from '../src/editing/patterns';
+import { URL_PATTERN, WEBSITE_PATTERN } from '../src/business/edit/patterns';
 
 const LENGTH = 10_000;
 

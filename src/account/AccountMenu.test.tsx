@@ -4,7 +4,7 @@ import { act, configure, fireEvent, screen } from '@testing-library/react-native
 import { Platform, Text, View } from 'react-native';
 
 import { profile } from '../config/profile';
-import type { Session } from '../session/UserContext';
+import type { Session } from '../session';
 import { entry, testSession, testUser } from '../test/accountSession';
 import { FAKE_BUNDLE_ID, FAKE_VERSION } from '../test/fakes/appInfo';
 import { openedUrls, startedActivities } from '../test/fakes/linking';

@@ -1,12 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Divider, IconButton, List, Menu, Text } from 'react-native-paper';
 
-import type { RootStackParamList } from '../app/navigation';
-import { sendRequest } from '../app/recordPage';
+import { USERS_ROOT } from '../api';
+import { sendRequest } from '../navigation';
 import { profile } from '../config/profile';
 import { settings } from '../config/settings';
 import { theme } from '../config/theme';
@@ -15,7 +14,7 @@ import { tellSuccess } from '../ui/notice';
 import { useMenuOpening } from '../ui/useMenuOpening';
 import { appVersion, bundleId } from '../platform/appInfo';
 import { openURL, startAndroidActivity } from '../platform/linking';
-import { useUserContext } from '../session/UserContext';
+import { useUserContext } from '../session';
 import { badgeLetter, isSignedIn, orderOwned } from './entries';
 import { SIGNED_OUT } from './messages';
 import { RecoveryDialog } from './RecoveryDialog';
@@ -41,7 +40,7 @@ function chevron({ isExpanded }: { isExpanded: boolean }) {
 
 export default function AccountMenu() {
   const { user, logIn, logOut, signUp } = useUserContext();
-  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation();
   const queryClient = useQueryClient();
   const menu = useMenuOpening();
   const [expanded, setExpanded] = useState<Section | null>(null);
@@ -55,7 +54,7 @@ export default function AccountMenu() {
 
   const openMenu = () => {
     // the user record may have changed elsewhere (a claim accepted, a business activated)
-    void queryClient.invalidateQueries({ queryKey: ['users'] });
+    void queryClient.invalidateQueries({ queryKey: [USERS_ROOT] });
     menu.show();
   };
   const closeMenu = () => {

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+// spied on where it is defined: the front door re-exports it
+// eslint-disable-next-line import/no-restricted-paths
 import * as api from '../api/ApiClient';
 import { testSession } from '../test/accountSession';
 import { renderWithProviders } from '../test/render';

@@ -3,10 +3,10 @@ import { useForm } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { actionate } from '../api/ApiClient';
+import { actionate } from '../api';
 import { theme } from '../config/theme';
-import { BrandButton } from '../editorial/actions/BrandButton';
-import { useUserContext } from '../session/UserContext';
+import { BrandButton } from '../ui/BrandButton';
+import { useUserContext } from '../session';
 import { DialogMessage, EmailField } from './dialogParts';
 import { recoveryFailureMessage, recoveryParameter } from './messages';
 import { ModalCard } from './ModalCard';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native-paper';
 
-import type { ApiError } from '../api/ApiClient';
+import type { ApiError } from '../api';
 import { renderWithProviders } from '../test/render';
 import { CONNECTION_FAILED, GENERIC_ERROR, WRONG_CREDENTIALS } from './messages';
 import { SignInDialog, type SignInDialogProps } from './SignInDialog';

@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { theme } from '../config/theme';
-import { FormField } from '../editing/forms/FormField';
-import { BrandButton } from '../editorial/actions/BrandButton';
+import { FormField } from '../ui/forms/FormField';
+import { BrandButton } from '../ui/BrandButton';
 import { ModalCard } from './ModalCard';
 import { DialogMessage, EmailField } from './dialogParts';
 import { tellSuccess } from '../ui/notice';

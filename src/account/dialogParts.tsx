@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { theme } from '../config/theme';
-import { FormField, type FormFieldProps } from '../editing/forms/FormField';
+import { FormField, type FormFieldProps } from '../ui/forms/FormField';
 import { EMAIL_MESSAGE, EMAIL_PATTERN } from './emailPattern';
 
 type EmailFieldProps<T extends FieldValues> = Omit<

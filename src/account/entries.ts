@@ -1,4 +1,4 @@
-import type { LocationEntry, User } from '../session/UserContext';
+import type { LocationEntry, User } from '../api';
 
 /** A user counts as signed in when they have an address: a bare device has none. */
 export function isSignedIn(user: User | null | undefined): user is User & { email: string } {

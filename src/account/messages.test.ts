@@ -1,4 +1,4 @@
-import type { ApiError } from '../api/ApiClient';
+import type { ApiError } from '../api';
 import {
   CONNECTION_FAILED,
   GENERIC_ERROR,

@@ -1,5 +1,4 @@
-// What the sign-in, sign-up and recovery dialogs say about a call that did not succeed.
-import { isApiError, isDisconnected } from '../api/ApiClient';
+import { isApiError, isDisconnected } from '../api';
 
 export const WRONG_CREDENTIALS =
   "Le nom d'utilisateur et le mot de passe que vous avez entrés ne correspondent pas à ceux présents dans nos fichiers. Veuillez vérifier et réessayer.";

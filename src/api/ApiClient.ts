@@ -2,6 +2,7 @@
 // turn a refusal into an ApiError and an answer document into plain records. No cache, no token,
 // no retry of its own.
 import { profile } from '../config/profile';
+import { parseArticle } from './articles';
 import { deserialize, type DeserializerOptions } from './jsonapi';
 
 export type { DeserializerOptions } from './jsonapi';
@@ -162,18 +163,6 @@ function document(type: ApiResourceType, data: WriteBody & { id?: string }) {
   return id === undefined
     ? { data: { attributes, relationships, type } }
     : { data: { id, attributes, relationships, type } };
-}
-
-function parsedMember(value: unknown): unknown {
-  return typeof value === 'string' && value !== '' ? (JSON.parse(value) as unknown) : value;
-}
-
-function parseArticle(record: unknown): unknown {
-  if (typeof record !== 'object' || record === null || Array.isArray(record)) return record;
-  const article = { ...(record as Record<string, unknown>) };
-  if ('actions' in article) article.actions = parsedMember(article.actions);
-  if ('rich_text' in article) article.rich_text = parsedMember(article.rich_text);
-  return article;
 }
 
 /** Articles carry `actions` and `rich_text` as JSON text; records carry what the text encodes. */

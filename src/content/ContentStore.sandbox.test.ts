@@ -3,10 +3,13 @@ import sharp from 'sharp';
 
 import { sandboxForTests } from '../../sandbox/src/testkit';
 import type { ContentDriver } from '../platform/content';
-import { createSandboxContentDriver } from '../platform/content/sandbox';
-import { nodeFetch, nodeSocket } from '../test/sandboxTransport';
+import {
+  createSandboxContentDriver,
+  createSandboxStorageDriver,
+  nodeFetch,
+  nodeSocket,
+} from '../test/sandboxTransport';
 import type { StorageDriver } from '../platform/storage';
-import { createSandboxStorageDriver } from '../platform/storage/sandbox';
 import { getDocument, listSubscriber, type Article } from './ContentStore';
 import { getImage } from './images/ImageStore';
 

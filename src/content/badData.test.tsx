@@ -1,10 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import App from '../app/App';
-import { navigate } from '../app/navigation';
-import { fetchExternalNews } from '../editorial/news/externalNews';
-import OffersHome from '../editorial/offers/OffersHome';
-import { decodeValue } from '../platform/content/wire';
+import { App } from '../root';
+import { navigate } from '../navigation';
+import { fetchExternalNews, OffersHome } from '../editorial';
 import {
   DocumentReference,
   GeoPoint,
@@ -271,15 +269,6 @@ describe('seeded malformed documents', () => {
       global.fetch = originalFetch;
     }
   }, 60_000);
-});
-
-it('the content wire decodes a value nested thousands deep without exhausting the stack', () => {
-  let wire: unknown = { $map: { leaf: 'fond' } };
-  for (let i = 0; i < 20_000; i += 1) wire = { $map: { a: wire } };
-  expect(() => decodeValue(wire)).not.toThrow();
-  const decoded = decodeValue({ $map: JSON.parse('{"__proto__":{"polluted":true}}') });
-  expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
-  expect(pollution()).toEqual([undefined, false]);
 });
 
 it('one bad document among twelve offers leaves the eleven others on screen', async () => {

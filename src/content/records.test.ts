@@ -1,5 +1,5 @@
-import { readUser } from '../api/records';
-import { readExternalNewsItem } from '../editorial/news/externalNews';
+import { readUser } from '../api';
+import { readExternalNewsItem } from '../editorial';
 import {
   DocumentReference,
   GeoPoint,
@@ -104,7 +104,7 @@ const readers: [string, Row[], (doc: Record<string, unknown>) => Record<string, 
     feedRows,
     (doc) => readExternalNewsItem({ id: 1, ...doc }) as Record<string, unknown>,
   ],
-  ['backend users', userRows, (doc) => readUser({ id: '9', ...doc }) as Record<string, unknown>],
+  ['backend users', userRows, (doc) => ({ ...readUser({ id: '9', ...doc }) })],
 ];
 
 describe.each(readers)('%s', (_name, rows, readOne) => {
@@ -174,7 +174,7 @@ it('backend users: location entries without an id are left out; missing lists re
   });
   expect(user).toEqual({
     id: '9',
-    owned_locations: [{ id: '7', firebase_id: 'l7' }],
+    owned_locations: [{ id: '7', name: '', firebase_id: 'l7' }],
     faved_locations: [],
   });
   expect(readUser({ email: 'a@b.bj' })).toBeUndefined();

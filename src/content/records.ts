@@ -2,7 +2,7 @@
 // read from its field schemas: a stored field of another type is left out of the record.
 import * as v from 'valibot';
 
-import { DocumentReference, GeoPoint, Timestamp } from '../platform/content/values';
+import { DocumentReference, GeoPoint, Timestamp } from '../platform/contentValues';
 import {
   isPlainRecord,
   lenientMap,

@@ -1,11 +1,15 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import type { DirectoryStackParamList } from '../app/navigation';
-import LocationStack from './location/LocationStack';
-import NearbyList from './nearby/NearbyList';
+import { LocationStack, type LocationNavigatorParams } from '../business';
+import type { LocationCategory } from '../content';
 import { withErrorBoundary } from '../ui/ErrorBoundary';
+import NearbyList from './nearby/NearbyList';
 
-export type { DirectoryStackParamList } from '../app/navigation';
+export type DirectoryStackParamList = {
+  // a category from a link or notification may lack fields
+  DirectoryLocationList: { category?: Partial<LocationCategory> | null } | undefined;
+  DirectoryLocationNavigator: LocationNavigatorParams | undefined;
+};
 
 const Stack = createStackNavigator<DirectoryStackParamList>();
 const GuardedList = withErrorBoundary(NearbyList, 'DirectoryLocationList');

@@ -4,9 +4,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useCallback, useState, type ReactNode } from 'react';
 import { BackHandler, Platform, Text } from 'react-native';
 
-import { navigationRef } from '../app/navigation';
+import { navigationRef } from '../navigation';
 import type { DocumentData } from '../platform/content';
-import { UserContext, useAuth } from '../session/UserContext';
+import { UserContext, useAuth } from '../session';
 import { openContentQueries, setDocument } from '../test/fakes/content';
 import { setStoredFile, storageLookups } from '../test/fakes/storage';
 import { Providers } from '../test/render';

@@ -3,13 +3,11 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Modal, Portal } from 'react-native-paper';
 
-import { navigate } from '../app/navigation';
+import { navigate } from '../navigation';
 import { theme } from '../config/theme';
-import { useOffers } from '../content/ContentStore';
-import { useImage } from '../content/images/ImageStore';
-import type { Article } from '../content/records';
-import { BrandButton } from '../editorial/actions/BrandButton';
-import { useUserContext } from '../session/UserContext';
+import { useOffers, useImage, type Article } from '../content';
+import { BrandButton } from '../ui/BrandButton';
+import { useUserContext } from '../session';
 import { FocusTrap } from '../ui/FocusTrap';
 import { interstitialCandidates, pickAt } from './candidates';
 

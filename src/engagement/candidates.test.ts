@@ -1,4 +1,4 @@
-import type { Article } from '../content/records';
+import type { Article } from '../content';
 import { interstitialCandidates, pickAt } from './candidates';
 
 const offer = (id: string, flags: Partial<Article> = {}): Article =>

@@ -1,5 +1,5 @@
-import type { Article } from '../content/records';
-import { isVisibleOn } from '../editorial/ordering';
+import type { Article } from '../content';
+import { isVisibleOn } from '../editorial';
 
 /** The Gold offers that may still pop up on this device: allowed here, with an id, not seen. */
 export function interstitialCandidates(

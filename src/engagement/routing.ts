@@ -1,5 +1,9 @@
-import type { RootRequest } from '../app/navigation';
-import { articlePageRequest, isArticleCollection, locationPageRequest } from '../app/recordPage';
+import {
+  type RootRequest,
+  articlePageRequest,
+  isArticleCollection,
+  locationPageRequest,
+} from '../navigation';
 
 /** A request for `navigateTo`: the root route and its parameters. */
 export type NotificationRequest = RootRequest;

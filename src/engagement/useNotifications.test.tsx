@@ -1,7 +1,7 @@
 import { act, render, renderHook, screen } from '@testing-library/react-native';
 
-import App from '../app/App';
-import { navigationRef } from '../app/navigation';
+import { App } from '../root';
+import { navigationRef } from '../navigation';
 import { analyticsEvents, failAnalytics } from '../test/fakes/analytics';
 import { setDocument } from '../test/fakes/content';
 import {

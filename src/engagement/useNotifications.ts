@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { navigateTo } from '../app/navigation';
+import { navigateTo } from '../navigation';
 import { logEvent } from '../platform/analytics';
 import {
   getInitialNotification,

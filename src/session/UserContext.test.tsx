@@ -9,7 +9,8 @@ import {
   withoutSecureStore,
 } from '../test/fakes/keyvalue';
 import { testQueryClient } from '../test/render';
-import { type Session, useAuth, userQueryKeyOf, useUserContext } from './UserContext';
+import { userQueryKeyOf } from '../api';
+import { type Session, useAuth, useUserContext } from './UserContext';
 
 const API = 'http://127.0.0.1:8787/api/v2';
 

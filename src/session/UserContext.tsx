@@ -21,12 +21,15 @@ import {
   isNotAuthorized,
   postFn,
   updateOne,
-} from '../api/ApiClient';
+  toUser,
+  userQueryKeyOf,
+  type User,
+  type UserQueryData,
+  type UserQueryKey,
+} from '../api';
 import { getInstanceId, getMessagingToken } from '../platform/device';
 import { moveToSecureStore, plainStore, secureStore } from '../platform/keyvalue';
-import { InterstitialsSeenSchema, TokenAnswerSchema, toUser, type User } from './records';
-
-export type { LocationEntry, User } from './records';
+import { InterstitialsSeenSchema, TokenAnswerSchema } from './records';
 
 export const ACCESS_TOKEN_KEY = 'access_token';
 export const USER_ID_KEY = 'user_id';
@@ -36,30 +39,6 @@ export const INTERSTITIALS_SEEN_KEY = 'interstitialsSeen';
 export const SIGN_IN_AGAIN_MS = 2000;
 /** After a disconnection, the old user's cached record is emptied this much later. */
 export const CLEAR_OLD_USER_MS = 1000;
-
-export const USER_QUERY_ROOT = 'users';
-const USER_INCLUDE = ['owned_locations', 'faved_locations'];
-const USER_FIELDS = { locations: ['id', 'name', 'firebase_id'] };
-
-export type UserQueryKey = readonly [
-  'users',
-  {
-    id: string;
-    include: string[];
-    fields: { locations: string[] };
-  },
-];
-
-/** What the cache holds under a user key; null once emptied after a disconnection. */
-export type UserQueryData = { result: User } | null;
-
-/** The key of the cached read of user `id`. */
-export function userQueryKeyOf(id: string): UserQueryKey {
-  return [
-    USER_QUERY_ROOT,
-    { id, include: [...USER_INCLUDE], fields: { locations: [...USER_FIELDS.locations] } },
-  ];
-}
 
 /** What a sign-in completes with: the token answer and the user id as decimal text. */
 export type LogInResult = { access_token: string; id: string | number; user_id: string } & Record<
@@ -248,15 +227,11 @@ export function useAuth(): Session {
   const enabled = userId !== '' && accessToken !== '';
   const userQuery = useQuery<UserQueryData, unknown, UserQueryData, UserQueryKey>({
     queryKey: userQueryKey,
-    queryFn: async ({ queryKey: [, { id }] }) => {
+    queryFn: async ({ queryKey: [, read] }) => {
       for (;;) {
         const token = held.current.token;
         try {
-          const { result } = await fetchOne(
-            'users',
-            { id, include: USER_INCLUDE, fields: USER_FIELDS },
-            token,
-          );
+          const { result } = await fetchOne('users', read, token);
           return { result: toUser(result) };
         } catch (error) {
           if (!isNotAuthorized(error)) {

@@ -1,5 +1,5 @@
-// A session record for screens that read UserContext, with recorded operations.
-import type { LocationEntry, Session, User } from '../session/UserContext';
+import { type LocationEntry, userQueryKeyOf, type User } from '../api';
+import type { Session } from '../session';
 
 export function testSession(overrides: Partial<Session> = {}): Session {
   const id = overrides.user?.id ?? '';
@@ -11,14 +11,7 @@ export function testSession(overrides: Partial<Session> = {}): Session {
     signUp: jest.fn(async () => ({ access_token: 'token-user', id: 7, user_id: '7' })),
     disconnectClient: jest.fn(),
     initialized: true,
-    userQueryKey: [
-      'users',
-      {
-        id,
-        include: ['owned_locations', 'faved_locations'],
-        fields: { locations: ['id', 'name', 'firebase_id'] },
-      },
-    ],
+    userQueryKey: userQueryKeyOf(id),
     userStatus: 'success',
     interstitialsSeen: [],
     seeInterstitial: jest.fn(),

@@ -7,7 +7,7 @@ import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { theme } from '../config/theme';
-import { UserContext, type Session } from '../session/UserContext';
+import { UserContext, type Session } from '../session';
 import { NoticeHost } from '../ui/notice';
 
 export function testQueryClient(): QueryClient {

@@ -6,6 +6,10 @@ import WebSocket from 'ws';
 
 import type { SocketLike } from '../platform/sandbox/socket';
 
+// the sandbox drivers themselves, for tests outside src/platform that lead them to a real sandbox
+export { createSandboxContentDriver } from '../platform/content/sandbox';
+export { createSandboxStorageDriver } from '../platform/storage/sandbox';
+
 export const nodeFetch: typeof fetch = (input, init) => {
   const url = new URL(input instanceof Request ? input.url : String(input));
   const headers: Record<string, string> = {};

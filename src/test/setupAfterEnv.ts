@@ -32,5 +32,5 @@ beforeEach(() => {
     if (typeof reset === 'function') reset();
   }
   // the root's cache outlives a test otherwise: a record read by one would be at hand in the next
-  require('../app/queryClient').queryClient.clear();
+  require('../root/queryClient').queryClient.clear();
 });

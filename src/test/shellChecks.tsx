@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import App from '../app/App';
-import { navigate, navigationRef } from '../app/navigation';
+import { App } from '../root';
+import { navigate, navigationRef } from '../navigation';
 import { analyticsEvents } from './fakes/analytics';
 
 /** The journey of the shell that both brands must pass, each with its own order. */

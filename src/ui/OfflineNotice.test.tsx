@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button, Text } from 'react-native';
 
-import { useOffers } from '../content/ContentStore';
+import { useOffers } from '../content';
 import { deliverToQueries } from '../test/fakes/content';
 import { renderWithProviders } from '../test/render';
 import { NOTICE_DELAY_MS, OUTDATED_NOTICE, OfflineNotice } from './OfflineNotice';

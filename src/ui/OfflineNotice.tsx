@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { theme } from '../config/theme';
-import { useContentMayBeOutdated } from '../content/freshness';
+import { useContentMayBeOutdated } from '../content';
 import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 
 export const OUTDATED_NOTICE = 'Hors connexion : le contenu affiché peut ne pas être à jour.';

@@ -3,7 +3,7 @@ import { Image, type ImageContentFit } from 'expo-image';
 import type { ReactNode } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 
-import { useImage, type ImageLoadState, type ImageVariant } from '../content/images/ImageStore';
+import { useImage, type ImageLoadState, type ImageVariant } from '../content';
 
 /** The stored name of `name`'s variant; nothing without a name. */
 export function storedImageName(

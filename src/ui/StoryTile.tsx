@@ -3,7 +3,7 @@ import { StyleSheet, TouchableHighlight, View } from 'react-native';
 import { Headline } from 'react-native-paper';
 
 import { theme } from '../config/theme';
-import type { Article } from '../content/records';
+import type { Article } from '../content';
 import { nameOf } from './accessibleName';
 import { StoredImage } from './StoredImage';
 

@@ -1,7 +1,7 @@
 // The writes of one business go out one after the other, each after the one before has ended, so
 // the backend gets them in the order the owner made them; and a picture is stored once per visit
 // of it, whichever save (or retry) asks for it.
-import { uploadImage, type UploadProgress } from '../../content/images/ImageStore';
+import { uploadImage, type UploadProgress } from '../../content';
 
 const chains = new Map<string, Promise<unknown>>();
 // saves started and not ended, per business

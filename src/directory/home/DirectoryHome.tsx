@@ -1,14 +1,17 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { RootStackParamList } from '../../app/navigation';
-import { locationPageRequest, sendRequest } from '../../app/recordPage';
+import { locationPageRequest, sendRequest } from '../../navigation';
 import { profile } from '../../config/profile';
 import { theme } from '../../config/theme';
-import { listSubscriber, useLocationCategories } from '../../content/ContentStore';
-import type { Location, LocationCategory } from '../../content/records';
+import {
+  listSubscriber,
+  useLocationCategories,
+  type Location,
+  type LocationCategory,
+} from '../../content';
 import { hasOtherCategories, homeCategories, otherCategories } from './categories';
 import DirectoryTile from './DirectoryTile';
 
@@ -18,7 +21,7 @@ export default function DirectoryHome() {
 }
 
 export function DirectoryGrid({ multipleCategories }: { multipleCategories: boolean }) {
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const navigation = useNavigation();
   const categories = useLocationCategories();
   const [locations, setLocations] = useState<Location[]>([]);
   const [expanded, setExpanded] = useState(false);

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { theme } from '../../config/theme';
-import type { Location, LocationCategory } from '../../content/records';
+import type { Location, LocationCategory } from '../../content';
 import { StoredImage } from '../../ui/StoredImage';
 import { tileMetrics, tilePictureName } from './categories';
 

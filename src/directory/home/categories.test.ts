@@ -1,4 +1,4 @@
-import type { Location, LocationCategory } from '../../content/records';
+import type { Location, LocationCategory } from '../../content';
 import {
   compareNames,
   hasOtherCategories,

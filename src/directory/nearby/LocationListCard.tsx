@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { theme } from '../../config/theme';
-import type { Location } from '../../content/records';
+import type { Location } from '../../content';
 import { StoredImage } from '../../ui/StoredImage';
 import { formatDistance } from './ranking';
 

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import type { LocationCategory } from '../../content/records';
+import type { LocationCategory } from '../../content';
 import {
   DocumentReference,
   GeoPoint,

@@ -16,15 +16,15 @@ import {
   getReference,
   subscribeToNearbyLocations,
   type WhereClause,
-} from '../../content/ContentStore';
-import type { Location } from '../../content/records';
+  type Location,
+} from '../../content';
 import { getCurrentPosition } from '../../platform/position';
 import LocalityPicker from '../locality/LocalityPicker';
 import LocationListCard, { CARD_LENGTH } from './LocationListCard';
 import { initialNearbyState, nearbyReducer } from './nearbyState';
 import { isSet, samePosition } from './position';
 import { rankLocations, type RankedEntry } from './ranking';
-import type { DirectoryStackParamList } from '../../app/navigation';
+import type { DirectoryStackParamList } from '../DirectoryStack';
 
 /** Box steps of the nearby query around the search centre. */
 const NEARBY_RANGE = 5;

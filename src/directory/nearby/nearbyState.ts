@@ -1,4 +1,4 @@
-import type { Location } from '../../content/records';
+import type { Location } from '../../content';
 import { UNSET_POSITION, samePosition, type SearchPosition } from './position';
 
 export interface NearbyState {

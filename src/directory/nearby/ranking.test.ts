@@ -1,6 +1,6 @@
 import { getDistance } from 'geolib';
 
-import type { Location, Plan } from '../../content/records';
+import type { Location, Plan } from '../../content';
 import { GeoPoint } from '../../test/fakes/content';
 import { isSet, samePosition } from './position';
 import { formatDistance, rankLocations } from './ranking';

@@ -1,6 +1,6 @@
 import { getDistance } from 'geolib';
 
-import type { Location } from '../../content/records';
+import type { Location } from '../../content';
 import { isSet, type SearchPosition } from './position';
 
 /** Businesses this far from the search centre or farther are not listed. */

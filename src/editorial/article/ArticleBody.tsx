@@ -2,12 +2,12 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { Paragraph, Title } from 'react-native-paper';
 
 import { theme } from '../../config/theme';
-import type { Article } from '../../content/records';
+import type { Article } from '../../content';
 import { logEvent } from '../../platform/analytics';
 import { pageStyles, ScrollingPage } from '../../ui/page/ScrollingPage';
 import { StoredImage } from '../../ui/StoredImage';
-import { ActionButton } from '../actions/ActionButton';
-import { actionName } from '../actions/links';
+import { ActionButton } from '../../ui/actions/ActionButton';
+import { actionName } from '../../ui/actions/links';
 import { RichText } from '../richtext/RichText';
 import { ArticleVideo } from './ArticleVideo';
 

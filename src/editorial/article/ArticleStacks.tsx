@@ -2,14 +2,17 @@
 // or fetched by id from its own collection), the page's scroll value, and a one-screen stack under
 // the collapsing header.
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { createContext, useContext, useEffect, useState } from 'react';
 import { Animated } from 'react-native';
 
-import type { RootStackParamList } from '../../app/navigation';
-import { articlePageRequest, sendRequest } from '../../app/recordPage';
+import {
+  articlePageRequest,
+  sendRequest,
+  type RootParamList,
+  type StackParams,
+} from '../../navigation';
 import { profile } from '../../config/profile';
-import type { Article } from '../../content/records';
+import type { Article } from '../../content';
 import { shareMessage } from '../../platform/linking';
 import { withErrorBoundary } from '../../ui/ErrorBoundary';
 import { ArticleBody } from './ArticleBody';
@@ -19,6 +22,24 @@ import { HEADER_FADE_RANGE } from '../../ui/page/fading';
 import { articleRequest, nestedParams } from './loading';
 import { articleShareMessage } from './share';
 import { useArticleDocument } from './useArticleDocument';
+
+/** What an article page receives: the record, or the id of one to fetch on arrival. */
+export type ArticleParams = {
+  article?: Article | null;
+  collection?: string | null;
+  documentId?: string | null;
+};
+
+export type OffersStackParamList = { OffersArticle: ArticleParams | undefined };
+export type NewsStackParamList = { NewsArticle: ArticleParams | undefined };
+export type ServicesStackParamList = { ServicesArticle: ArticleParams | undefined };
+
+/** The three section routes of the root stack that show one article. */
+export type SectionRoutes = {
+  OffersNavigator: StackParams<OffersStackParamList> | undefined;
+  NewsNavigator: StackParams<NewsStackParamList> | undefined;
+  ServicesNavigator: StackParams<ServicesStackParamList> | undefined;
+};
 
 type SectionRoute = 'OffersNavigator' | 'NewsNavigator' | 'ServicesNavigator';
 type ArticleScreen = 'OffersArticle' | 'NewsArticle' | 'ServicesArticle';
@@ -79,8 +100,8 @@ function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
 }
 
 function SectionArticleRoute({ section }: { section: Section }) {
-  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
-  const route = useRoute<RouteProp<RootStackParamList, SectionRoute>>();
+  const navigation = useNavigation();
+  const route = useRoute<RouteProp<RootParamList, SectionRoute>>();
   const nested = nestedParams(route.params);
   const [scrollY] = useState(() => new Animated.Value(0));
 

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { useImage } from '../../content/images/ImageStore';
+import { useImage } from '../../content';
 import { useStoredImage } from '../../ui/StoredImage';
 
 // the player is a native object driven by assignment

@@ -1,4 +1,4 @@
-import type { Article } from '../../content/records';
+import type { Article } from '../../content';
 
 /** The nested parameters a caller addresses to the page of a section route. */
 export interface ArticleRouteParams {

@@ -1,4 +1,4 @@
-import type { Article } from '../../content/records';
+import type { Article } from '../../content';
 
 /** Title, line feed, headline, space, line feed, space, then the store page (when the brand has one). */
 export function articleShareMessage(

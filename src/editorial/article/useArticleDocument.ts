@@ -1,8 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { getDocument } from '../../content/ContentStore';
-import type { ArticleCollection } from '../../app/recordPage';
-import type { Article } from '../../content/records';
+import { getDocument, type Article } from '../../content';
+import type { ArticleCollection } from '../../navigation';
 
 /** Keys of articles fetched by id; `['articles']` refreshes them all. */
 export const ARTICLES_ROOT = 'articles';

@@ -5,13 +5,18 @@ import { createContext, useContext, useMemo, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Paragraph, Title } from 'react-native-paper';
 
-import type { RootStackParamList } from '../../app/navigation';
-import { ActionButton } from '../actions/ActionButton';
+import type { RootParamList } from '../../navigation';
+import { ActionButton } from '../../ui/actions/ActionButton';
 import { CollapsingPageStack } from '../../ui/page/CollapsingPageStack';
 import { pageStyles, ScrollingPage } from '../../ui/page/ScrollingPage';
 import { readExternalNewsItem, type ExternalNewsItem } from './externalNews';
 import { useExternalNewsItem } from './useExternalNews';
 import { withErrorBoundary } from '../../ui/ErrorBoundary';
+
+export type NewsExternalStackParamList = {
+  // newsId: an address names the article; the page finds it in the feed
+  NewsExternalArticle: { news?: ExternalNewsItem; newsId?: string } | undefined;
+};
 
 const ScrollValue = createContext<Animated.Value | null>(null);
 
@@ -56,7 +61,7 @@ function NewsExternalArticle({
 const GuardedExternalArticle = withErrorBoundary(NewsExternalArticle, 'NewsExternalArticle');
 
 export default function NewsExternalNavigator() {
-  const route = useRoute<RouteProp<RootStackParamList, 'NewsExternalNavigator'>>();
+  const route = useRoute<RouteProp<RootParamList, 'NewsExternalNavigator'>>();
   const [scrollY] = useState(() => new Animated.Value(0));
   // an item handed over by a route (or a restored history entry) is read like the feed's own
   const given = useMemo(() => {

@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback } from 'react';
 import {
   FlatList,
@@ -10,11 +9,9 @@ import {
   View,
 } from 'react-native';
 
-import type { RootStackParamList } from '../../app/navigation';
-import { openRecordPage } from '../../app/recordPage';
+import { openRecordPage } from '../../navigation';
 import { theme } from '../../config/theme';
-import { useStories } from '../../content/ContentStore';
-import type { Article } from '../../content/records';
+import { useStories, type Article } from '../../content';
 import { visibleOn } from '../ordering';
 import { BannerCarousel } from '../../ui/BannerCarousel';
 import { ExternalNewsTile } from './ExternalNewsTile';
@@ -24,7 +21,7 @@ import { useExternalNews } from './useExternalNews';
 
 /** The news: the own stories in a carousel on top, then the outside feed. */
 export default function NewsHome() {
-  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation();
   // in the order the live list delivers them
   const stories = visibleOn(useStories(), Platform.OS);
   const { news, refreshing, refresh } = useExternalNews();

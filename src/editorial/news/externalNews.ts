@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import { Platform } from 'react-native';
 import * as v from 'valibot';
 
-import { isPlainRecord, parseFields, type Fields } from '../../content/lenient';
+import { isPlainRecord, parseFields, type Fields } from '../../content';
 
 export const externalNewsFields = {
   title: v.string(),

@@ -1,12 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { RootStackParamList } from '../../app/navigation';
-import { openRecordPage } from '../../app/recordPage';
+import { openRecordPage } from '../../navigation';
 import { theme } from '../../config/theme';
-import type { Article } from '../../content/records';
+import type { Article } from '../../content';
 import { nameOf } from '../../ui/accessibleName';
 import { StoredImage } from '../../ui/StoredImage';
 
@@ -28,7 +26,7 @@ export const OfferTile = memo(function OfferTile({
   height,
   first = false,
 }: OfferTileProps) {
-  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation();
   const open = () => openRecordPage(navigation, offer);
   return (
     <TouchableOpacity

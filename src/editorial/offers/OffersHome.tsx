@@ -2,9 +2,7 @@ import { Image } from 'expo-image';
 import { Platform, ScrollView, StyleSheet } from 'react-native';
 
 import { theme } from '../../config/theme';
-import { useOffers } from '../../content/ContentStore';
-import type { Article } from '../../content/records';
-import { getImage } from '../../content/images/ImageStore';
+import { useOffers, type Article, getImage } from '../../content';
 import { storedImageName } from '../../ui/StoredImage';
 import { editorialList } from '../ordering';
 import { tileSize } from './layout';

@@ -1,4 +1,4 @@
-import type { Article } from '../../content/records';
+import type { Article } from '../../content';
 
 export interface TileSize {
   width: number;

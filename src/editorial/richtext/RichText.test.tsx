@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react-native';
 
 import { theme } from '../../config/theme';
-import type { RichTextNode } from '../../content/records';
+import type { RichTextNode } from '../../content';
 import { renderWithProviders } from '../../test/render';
 import { RichText } from './RichText';
 

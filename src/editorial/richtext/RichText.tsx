@@ -3,8 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Paragraph } from 'react-native-paper';
 
 import { theme } from '../../config/theme';
-import type { RichTextElement, RichTextLeaf, RichTextNode } from '../../content/records';
-import { readRichText } from '../../content/richTextTree';
+import {
+  type RichTextElement,
+  type RichTextLeaf,
+  type RichTextNode,
+  readRichText,
+} from '../../content';
 import { elementKind, groupListItemChildren, isLeaf, leafFontVariant } from './grouping';
 
 function Leaf({ leaf }: { leaf: RichTextLeaf }) {

@@ -1,4 +1,4 @@
-import type { RichTextNode } from '../../content/records';
+import type { RichTextNode } from '../../content';
 import { elementKind, groupListItemChildren, isLeaf, leafFontVariant } from './grouping';
 
 it.each<[object, string]>([

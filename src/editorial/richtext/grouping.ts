@@ -1,4 +1,4 @@
-import type { RichTextElement, RichTextLeaf, RichTextNode } from '../../content/records';
+import type { RichTextElement, RichTextLeaf, RichTextNode } from '../../content';
 
 /** A leaf exactly when its `text` is a text; every other node is an element. */
 export function isLeaf(node: RichTextNode): node is RichTextLeaf {

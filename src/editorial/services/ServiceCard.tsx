@@ -1,17 +1,16 @@
 import MaterialCommunityIcons from '../../ui/icons/MaterialCommunityIcons';
-import type { StackNavigationProp } from '@react-navigation/stack';
+import type { NavigationProp } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { Card, Paragraph, Title } from 'react-native-paper';
 
-import type { RootStackParamList } from '../../app/navigation';
-import { openRecordPage } from '../../app/recordPage';
+import { type RootParamList, openRecordPage } from '../../navigation';
 import { theme } from '../../config/theme';
-import type { Article } from '../../content/records';
+import type { Article } from '../../content';
 import { nameOf } from '../../ui/accessibleName';
 
 export interface ServiceCardProps {
   service: Article;
-  navigation: Pick<StackNavigationProp<RootStackParamList>, 'navigate'>;
+  navigation: Pick<NavigationProp<RootParamList>, 'navigate'>;
 }
 
 /** One service of the list: title over headline, a chevron on the right; a press opens its page. */

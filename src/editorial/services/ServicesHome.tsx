@@ -1,12 +1,9 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../../app/navigation';
-import { openRecordPage } from '../../app/recordPage';
+import { openRecordPage } from '../../navigation';
 import { theme } from '../../config/theme';
-import { useServices } from '../../content/ContentStore';
-import type { Article } from '../../content/records';
+import { useServices, type Article } from '../../content';
 import { BannerCarousel } from '../../ui/BannerCarousel';
 import { StoryTile } from '../../ui/StoryTile';
 import { editorialList } from '../ordering';
@@ -16,7 +13,7 @@ export const BANNER_INTERVAL_MS = 5000;
 
 /** The services: banners advancing by themselves on top, then every service as a card. */
 export default function ServicesHome() {
-  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation();
   // the banners rest while their tab is hidden or a page covers it
   const focused = useIsFocused();
   const services = editorialList(useServices(), Platform.OS);

@@ -2,7 +2,7 @@
 import fullFontAwesome from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome5Free.json';
 import fullMaterial from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 
-import { ACTION_LOOKS, FALLBACK_ICON } from '../../editorial/actions/links';
+import { ACTION_LOOKS, FALLBACK_ICON } from '../actions/links';
 import { FONT_AWESOME_GLYPHS } from './FontAwesome5';
 import { MATERIAL_GLYPHS } from './MaterialCommunityIcons';
 

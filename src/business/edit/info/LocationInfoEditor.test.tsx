@@ -1,0 +1,417 @@
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { updateOne } from '../../../api';
+// spied on where it is defined: the front door re-exports it
+// eslint-disable-next-line import/no-restricted-paths
+import * as ImageStore from '../../../content/images/ImageStore';
+import type { Location } from '../../../content';
+import { LocationContext, useLocationContext } from '../../page/LocationContext';
+import { testSession, testUser } from '../../../test/accountSession';
+import { pickerLaunches, queuePickerAnswers } from '../../../test/fakes/picker';
+import { failUploadOf, setStoredFile, storageUploads } from '../../../test/fakes/storage';
+import { renderScreen, renderWithProviders, testQueryClient } from '../../../test/render';
+import { EditNoticeProvider } from '../EditNotice';
+import { NOT_SAVED, PHOTOS_NOT_SENT } from '../messages';
+import { LocationInfoEditor } from './LocationInfoEditor';
+
+jest.mock('../../../api/ApiClient', () => ({
+  ...jest.requireActual('../../../api/ApiClient'),
+  updateOne: jest.fn(),
+}));
+const updateMock = updateOne as jest.MockedFunction<typeof updateOne>;
+// counts the grid's renders: typing in a field must not draw it again
+let mockGridRenders = 0;
+jest.mock('../images/ImageGrid', () => {
+  const actual = jest.requireActual('../images/ImageGrid');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ...actual,
+    ImageGrid: (props: object) => {
+      mockGridRenders += 1;
+      return createElement(actual.ImageGrid, props);
+    },
+  };
+});
+
+const business: Location = {
+  id: 'L1',
+  firebase_collection: 'Locations',
+  name: 'Maquis.Rose',
+  phone: '+22997000000',
+  website: 'https://rose.bj',
+  images: ['rose-1', 'rose-2'],
+  plan: { use_max_pictures: 3, use_location_news: true },
+  sponsored: true,
+};
+
+function Shown({ route }: { route: { params?: object } }) {
+  return <Text testID="went-back">{JSON.stringify(route.params)}</Text>;
+}
+
+function open(location: Location = business, options: { owned?: boolean } = {}) {
+  for (const name of location.images ?? []) setStoredFile(`${name}_360x360`);
+  const setLocation = jest.fn();
+  const session = testSession({
+    user: testUser({
+      owned_locations: options.owned === false ? [] : [{ id: '101', name: 'x', firebase_id: 'L1' }],
+    }),
+  });
+  const queryClient = testQueryClient();
+  const Screen = () => (
+    <LocationContext.Provider value={{ location, setLocation, news: [], setNews: () => undefined }}>
+      <EditNoticeProvider>
+        <LocationInfoEditor />
+      </EditNoticeProvider>
+    </LocationContext.Provider>
+  );
+  const result = renderScreen(
+    'DirectoryLocationEditInfos',
+    Screen,
+    { location },
+    {
+      session,
+      queryClient,
+      others: { DirectoryLocationNavigator: Shown as ComponentType<object> },
+    },
+  );
+  return { ...result, setLocation, session, queryClient };
+}
+
+// the menu takes taps once it has measured its anchor
+async function pick(picker: 'picker-mini' | 'picker-large', uri: string) {
+  const before = pickerLaunches().length;
+  queuePickerAnswers({ kind: 'picture', uri });
+  // the menu the last pick closed fades out first, and takes no taps meanwhile
+  await waitFor(() => expect(screen.queryByText('Importer depuis le téléphone')).toBeNull());
+  fireEvent.press(screen.getByTestId(picker));
+  await waitFor(() => {
+    if (pickerLaunches().length === before) {
+      fireEvent.press(screen.getByText('Importer depuis le téléphone'));
+    }
+    expect(pickerLaunches()).toHaveLength(before + 1);
+  });
+}
+
+const wentBackWith = async (): Promise<{ params: { location: Location } }> =>
+  JSON.parse((await screen.findByTestId('went-back')).props.children as string);
+
+beforeEach(() => {
+  updateMock.mockReset();
+  updateMock.mockResolvedValue({ result: { id: '101' } });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the picture grid', () => {
+  it.each([
+    [[], 0, 'picker-large'],
+    [['rose-1'], 1, 'picker-mini'],
+    [['rose-1', 'rose-2'], 2, 'picker-mini'],
+  ])('%j: %i tiles', async (images, tiles, picker) => {
+    open({ ...business, images });
+    expect(screen.queryAllByTestId('grid-tile')).toHaveLength(tiles);
+    expect(screen.getByTestId(picker)).toBeTruthy();
+    if (tiles > 0) {
+      const { width, height } = StyleSheet.flatten(
+        screen.getAllByTestId('grid-tile')[0].props.style,
+      );
+      expect(height).toBe(tiles === 1 ? 200 : 90);
+      expect(width).toBeGreaterThan(0);
+    }
+    await act(async () => undefined);
+  });
+
+  it('the limit disables the add button; removing a picture enables it again', async () => {
+    open({ ...business, images: ['a', 'b', 'c'] });
+    const mini = () => screen.getByTestId('picker-mini');
+    expect(mini().props.accessibilityState?.disabled).toBe(true);
+    fireEvent.press(screen.getAllByTestId('grid-tile')[0]);
+    expect(mini().props.accessibilityState?.disabled).toBeFalsy();
+    await act(async () => undefined);
+  });
+
+  it('a plan without a picture limit disables the add button at the first picture', async () => {
+    open({ ...business, images: ['a'], plan: {} });
+    expect(screen.getByTestId('picker-mini').props.accessibilityState?.disabled).toBe(true);
+    await act(async () => undefined);
+  });
+});
+
+describe('the change counter', () => {
+  it('is hidden at first and counts fields and pictures', async () => {
+    open();
+    expect(screen.queryByTestId('save-bar')).toBeNull();
+    // the phone shows without its prefix
+    expect(screen.getByLabelText('téléphone').props.value).toBe('97000000');
+    fireEvent.changeText(screen.getByLabelText('Nom'), 'Chez Rose');
+    expect(screen.getByText('1 modification effectuée')).toBeTruthy();
+    fireEvent.press(screen.getAllByTestId('grid-tile')[0]);
+    expect(screen.getByText('2 modifications effectuées')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Nom'), 'Maquis.Rose');
+    expect(screen.getByText('1 modification effectuée')).toBeTruthy();
+    await act(async () => undefined);
+  });
+
+  it('typing counts without drawing the picture grid again', async () => {
+    open();
+    const before = mockGridRenders;
+    fireEvent.changeText(screen.getByLabelText('Nom'), 'Chez Rose');
+    fireEvent.changeText(screen.getByLabelText('adresse'), 'Cotonou');
+    expect(screen.getByText('2 modifications effectuées')).toBeTruthy();
+    expect(mockGridRenders).toBe(before);
+    await act(async () => undefined);
+  });
+
+  it('a picture added then removed leaves the count where it was', async () => {
+    open();
+    await pick('picker-mini', 'file://new.jpg');
+    expect(await screen.findByText('1 modification effectuée')).toBeTruthy();
+    fireEvent.press(screen.getAllByTestId('grid-tile')[2]);
+    expect(screen.queryByTestId('save-bar')).toBeNull();
+  });
+});
+
+describe('saving', () => {
+  it('without pictures: the update, then back at once with the merged record', async () => {
+    const { queryClient } = open();
+    const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
+    fireEvent.changeText(screen.getByLabelText('Nom'), 'Chez Rose');
+    fireEvent.changeText(screen.getByLabelText('facebook'), 'https://www.facebook.com/chezrose/');
+    fireEvent.press(screen.getByTestId('save-button'));
+    const { params } = await wentBackWith();
+    expect(params.location).toMatchObject({
+      id: 'L1',
+      name: 'Chez Rose',
+      facebook: 'chezrose',
+      phone: '+22997000000',
+      images: ['rose-1', 'rose-2'],
+      sponsored: true,
+      plan: business.plan,
+    });
+    expect(updateMock).toHaveBeenCalledTimes(1);
+    const [type, body, token] = updateMock.mock.calls[0];
+    expect([type, body.id, body.relationships, token]).toEqual([
+      'locations',
+      '101',
+      {},
+      'token-test',
+    ]);
+    expect(body.attributes).toEqual({
+      name: 'Chez Rose',
+      description: '',
+      short_description: '',
+      address: '',
+      hours: '',
+      phone: '+22997000000',
+      email: '',
+      website: 'https://rose.bj',
+      facebook: 'chezrose',
+      images: ['rose-1', 'rose-2'],
+    });
+    await waitFor(() => expect(invalidate).toHaveBeenCalledWith({ queryKey: ['users'] }));
+  });
+
+  it('a website without a scheme shows the message and sends nothing', async () => {
+    open();
+    fireEvent.changeText(screen.getByLabelText('site internet'), 'www.rose.bj');
+    fireEvent.press(screen.getByTestId('save-button'));
+    expect(
+      await screen.findByText('L\'adresse n\'est pas valide (doit comprendre "http" ou "https")'),
+    ).toBeTruthy();
+    expect(updateMock).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['refused', { status: 422, statusMessage: 'Unprocessable Entity', text: '' }, false],
+    ['not authorised', { status: 403, statusMessage: 'Forbidden', text: '' }, true],
+  ])('a %s update: back at once, then the outcome', async (_, refusal, dropsSession) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    updateMock.mockRejectedValue(refusal);
+    const { setLocation, session } = open();
+    fireEvent.changeText(screen.getByLabelText('Nom'), 'Chez Rose');
+    fireEvent.press(screen.getByTestId('save-button'));
+    await wentBackWith();
+    await waitFor(() => expect(updateMock).toHaveBeenCalled());
+    if (dropsSession) {
+      await waitFor(() => expect(session.disconnectClient).toHaveBeenCalled());
+      expect(setLocation).not.toHaveBeenCalled();
+    } else {
+      // the page goes back to the record it showed before
+      await waitFor(() => expect(setLocation).toHaveBeenCalledWith(business));
+      expect(session.disconnectClient).not.toHaveBeenCalled();
+    }
+  });
+
+  it('the notice of a refused update shows', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    updateMock.mockRejectedValue({ status: 500, statusMessage: 'Error', text: '' });
+    open({ ...business, images: [] });
+    fireEvent.changeText(screen.getByLabelText('Nom'), 'Chez Rose');
+    fireEvent.press(screen.getByTestId('save-button'));
+    // the test's own route stays mounted beside the notice host
+    expect(await screen.findByText(NOT_SAVED)).toBeTruthy();
+  });
+
+  it('a business the user is not linked to: nothing sent, the owner told', async () => {
+    open(business, { owned: false });
+    fireEvent.changeText(screen.getByLabelText('Nom'), 'Chez Rose');
+    fireEvent.press(screen.getByTestId('save-button'));
+    expect(await screen.findByText(/rien n'a été envoyé/)).toBeTruthy();
+    expect(updateMock).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('went-back')).toBeNull();
+  });
+
+  it('with pictures: uploads named after the business as opened, then the update with them', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(1700000000000);
+    open();
+    await pick('picker-mini', 'file://one.jpg');
+    await screen.findByText('1 modification effectuée');
+    fireEvent.changeText(screen.getByLabelText('Nom'), 'Autre nom');
+    fireEvent.press(screen.getByTestId('save-button'));
+    const { params } = await wentBackWith();
+    const name = 'Maquis Rose-0-1700000000000';
+    expect(storageUploads()).toEqual([{ localAddress: 'file://one.jpg', path: name }]);
+    expect(params.location.images).toEqual(['rose-1', 'rose-2', name]);
+    expect(updateMock.mock.calls[0][1].attributes.images).toEqual(['rose-1', 'rose-2', name]);
+  });
+
+  it('a failed upload sends nothing, stops the spinner and a retry sends only what failed', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    open({ ...business, images: ['rose-1'] });
+    await pick('picker-mini', 'file://one.jpg');
+    await screen.findByText('1 modification effectuée');
+    await pick('picker-mini', 'file://two.jpg');
+    await screen.findByText('2 modifications effectuées');
+    failUploadOf('file://two.jpg');
+    fireEvent.press(screen.getByTestId('save-button'));
+    expect(await screen.findByText(PHOTOS_NOT_SENT)).toBeTruthy();
+    expect(screen.queryByTestId('save-spinner')).toBeNull();
+    expect(updateMock).not.toHaveBeenCalled();
+
+    failUploadOf('file://two.jpg', false);
+    fireEvent.press(screen.getByTestId('save-button'));
+    const { params } = await wentBackWith();
+    expect(storageUploads().map((u) => u.localAddress)).toEqual([
+      'file://one.jpg',
+      'file://two.jpg',
+      'file://two.jpg',
+    ]);
+    expect(params.location.images).toHaveLength(3);
+    expect(updateMock).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the page behind the editor', () => {
+  type PageParams = { params?: { location?: Location } } | undefined;
+  // the page takes the record the editor goes back with, as the location stack does
+  function Page({ route, navigation }: { route: { params: PageParams }; navigation: never }) {
+    const { location, setLocation } = useLocationContext();
+    const given = route.params?.params?.location;
+    useEffect(() => {
+      if (given) setLocation(given);
+    }, [given, setLocation]);
+    const nav = navigation as { navigate: (name: string, params: object) => void };
+    return (
+      <>
+        <Text testID="page-name">{location.name}</Text>
+        <Text testID="page-params">{JSON.stringify(route.params ?? {})}</Text>
+        <Pressable
+          testID="open-editor"
+          onPress={() => nav.navigate('DirectoryLocationEditInfos', { location })}
+        />
+      </>
+    );
+  }
+  function Editor({ navigation }: { navigation: { goBack: () => void } }) {
+    return (
+      <>
+        <LocationInfoEditor />
+        <Pressable testID="editor-back" onPress={() => navigation.goBack()} />
+      </>
+    );
+  }
+  function Business({ children }: { children: ReactNode }) {
+    const [location, setLocation] = useState(business);
+    return (
+      <LocationContext.Provider
+        value={{ location, setLocation, news: [], setNews: () => undefined }}
+      >
+        {children}
+      </LocationContext.Provider>
+    );
+  }
+  const Stack = createStackNavigator();
+
+  function openPage() {
+    for (const name of business.images ?? []) setStoredFile(`${name}_360x360`);
+    renderWithProviders(
+      <Business>
+        <EditNoticeProvider>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen
+              name="DirectoryLocationNavigator"
+              component={Page as ComponentType<object>}
+            />
+            <Stack.Screen
+              name="DirectoryLocationEditInfos"
+              component={Editor as ComponentType<object>}
+            />
+          </Stack.Navigator>
+        </EditNoticeProvider>
+      </Business>,
+      {
+        session: testSession({
+          user: testUser({ owned_locations: [{ id: '101', name: 'x', firebase_id: 'L1' }] }),
+        }),
+      },
+    );
+  }
+  const pageName = () => screen.getByTestId('page-name').props.children as string;
+  async function saveName(name: string) {
+    fireEvent.press(screen.getByTestId('open-editor'));
+    fireEvent.changeText(await screen.findByLabelText('Nom'), name);
+    fireEvent.press(screen.getByTestId('save-button'));
+    await waitFor(() => expect(pageName()).toBe(name));
+  }
+
+  it('a late refusal of an earlier save leaves a newer one on the page', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    let refuseFirst: (error: unknown) => void = () => undefined;
+    updateMock
+      .mockReturnValueOnce(new Promise((_, reject) => (refuseFirst = reject)))
+      .mockResolvedValueOnce({ result: { id: '101' } });
+    openPage();
+    await saveName('Rose 1');
+    await saveName('Rose 2');
+    await waitFor(() => expect(updateMock).toHaveBeenCalledTimes(2));
+    await act(async () => refuseFirst({ status: 422, statusMessage: 'Unprocessable', text: '' }));
+    expect(await screen.findByText(NOT_SAVED)).toBeTruthy();
+    expect(pageName()).toBe('Rose 2');
+  });
+
+  it('uploads that end after the owner left still send the update and show it, without going back', async () => {
+    let finishUpload: () => void = () => undefined;
+    jest
+      .spyOn(ImageStore, 'uploadImage')
+      .mockReturnValue(
+        new Promise((resolve) => (finishUpload = () => resolve({ name: 'n', size: 1 }))),
+      );
+    openPage();
+    fireEvent.press(screen.getByTestId('open-editor'));
+    await pick('picker-mini', 'file://one.jpg');
+    fireEvent.changeText(await screen.findByLabelText('Nom'), 'Rose 3');
+    fireEvent.press(screen.getByTestId('save-button'));
+    await screen.findByTestId('save-spinner');
+    fireEvent.press(screen.getByTestId('editor-back'));
+    await waitFor(() => expect(screen.queryByTestId('edit-infos')).toBeNull());
+    await act(async () => finishUpload());
+    await waitFor(() => expect(updateMock).toHaveBeenCalledTimes(1));
+    expect(updateMock.mock.calls[0][1].attributes).toMatchObject({ name: 'Rose 3' });
+    await waitFor(() => expect(pageName()).toBe('Rose 3'));
+    expect(screen.getByTestId('page-params').props.children).toBe('{}');
+    expect(screen.queryByTestId('edit-infos')).toBeNull();
+  });
+});

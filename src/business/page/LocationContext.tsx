@@ -1,0 +1,30 @@
+import { createContext, useContext } from 'react';
+import type { Animated } from 'react-native';
+
+import type { Article, Location } from '../../content';
+
+/** What the location stack shares with every screen inside it. */
+export interface LocationContextValue {
+  location: Location;
+  setLocation: (location: Location) => void;
+  /** the business's news, newest first */
+  news: Article[];
+  /** sorts the list newest first and makes it the news */
+  setNews: (news: Article[]) => void;
+}
+
+export const LocationContext = createContext<LocationContextValue | null>(null);
+
+export function useLocationContext(): LocationContextValue {
+  const value = useContext(LocationContext);
+  if (!value) {
+    throw new Error(
+      "Erreur : n'utilisez le contexte de location qu'au sein d'un provider de location",
+    );
+  }
+  return value;
+}
+
+// The page's scroll offset is an animated object: it travels beside the route parameters, which
+// must stay plain data.
+export const LocationScrollContext = createContext<Animated.Value | null>(null);

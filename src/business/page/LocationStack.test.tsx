@@ -1,0 +1,339 @@
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { useQuery, type QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, Text } from 'react-native';
+
+import { actionate, OFFLINE_FAVOURITE_MESSAGE, type User, type UserQueryKey } from '../../api';
+import { type Location, GeoPoint, Timestamp } from '../../content';
+import { UserContext, type Session } from '../../session';
+import { analyticsEvents } from '../../test/fakes/analytics';
+import { driver as contentDriver, openContentQueries, setDocument } from '../../test/fakes/content';
+import { openedUrls, sharedContents } from '../../test/fakes/linking';
+import { Providers, testQueryClient } from '../../test/render';
+import LocationStack, { HEADER_BUTTON_ROOM } from './LocationStack';
+
+jest.mock('../../api/ApiClient', () => ({
+  ...jest.requireActual('../../api/ApiClient'),
+  actionate: jest.fn(),
+}));
+const actionateMock = actionate as jest.MockedFunction<typeof actionate>;
+
+const KEY: UserQueryKey = [
+  'users',
+  {
+    id: '7',
+    include: ['owned_locations', 'faved_locations'],
+    fields: { locations: ['id', 'name', 'firebase_id'] },
+  },
+];
+
+const entry = (firebase_id: string) => ({ id: '90', name: 'x', firebase_id });
+const userWith = (owned: string[], faved: string[]): User => ({
+  id: '7',
+  email: 'awa@example.bj',
+  owned_locations: owned.map(entry),
+  faved_locations: faved.map(entry),
+});
+
+const business: Location = {
+  id: 'L1',
+  firebase_collection: 'Locations',
+  name: 'Maquis Chez Rose',
+  description: 'Cuisine familiale',
+  address: '12 rue des Cocotiers',
+  geopoint: new GeoPoint(6.3703, 2.391),
+  phone: '+22997000000',
+  website: 'javascript:alert(1)',
+  plan: { mark_favorite: true, edit_as_admin: true, use_location_news: true },
+};
+
+/** The session as the app builds it: the user is what the cache holds under the key. */
+function CachedSession({
+  children,
+  disconnectClient,
+}: {
+  children: ReactNode;
+  disconnectClient: () => void;
+}) {
+  const { data } = useQuery<{ result: User }>({
+    queryKey: KEY,
+    queryFn: () => new Promise(() => undefined),
+    enabled: false,
+  });
+  const session: Session = {
+    user: data?.result ?? null,
+    accessToken: 'tok',
+    logIn: async () => undefined,
+    logOut: () => undefined,
+    signUp: async () => undefined,
+    disconnectClient,
+    initialized: true,
+    userQueryKey: KEY,
+    userStatus: 'success',
+    interstitialsSeen: [],
+    seeInterstitial: () => undefined,
+    resetInterstitialsSeen: () => undefined,
+    messagingToken: undefined,
+  };
+  return <UserContext.Provider value={session}>{children}</UserContext.Provider>;
+}
+
+const Root = createStackNavigator<ParamListBase>();
+const Home = () => <Text>Accueil</Text>;
+
+function open(params: object, { user = null as User | null } = {}) {
+  const queryClient: QueryClient = testQueryClient();
+  if (user) queryClient.setQueryData(KEY, { result: user });
+  const invalidations = jest.spyOn(queryClient, 'invalidateQueries');
+  const disconnectClient = jest.fn();
+  const ref = createNavigationContainerRef<ParamListBase>();
+  render(
+    <Providers navigation={false} queryClient={queryClient}>
+      <CachedSession disconnectClient={disconnectClient}>
+        <NavigationContainer ref={ref}>
+          <Root.Navigator screenOptions={{ headerShown: false }}>
+            <Root.Screen name="Home" component={Home} />
+            <Root.Screen name="DirectoryLocationNavigator" component={LocationStack} />
+          </Root.Navigator>
+        </NavigationContainer>
+      </CachedSession>
+    </Providers>,
+  );
+  act(() => ref.navigate('DirectoryLocationNavigator', params));
+  return { ref, queryClient, invalidations, disconnectClient };
+}
+
+const atHand = (location: Location = business) => ({
+  screen: 'DirectoryLocation',
+  params: { location },
+});
+
+async function settle() {
+  await act(async () => {
+    await jest.runOnlyPendingTimersAsync();
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  actionateMock.mockReset();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('loading', () => {
+  it('fetches a business known by id from Locations, whatever collection is named', async () => {
+    setDocument('Locations/L1', { name: 'Maquis Chez Rose' });
+    const reads = jest.spyOn(contentDriver, 'get');
+    open({ screen: 'DirectoryLocation', params: { collection: 'Offers', documentId: 'L1' } });
+    expect(await screen.findByText('MAQUIS CHEZ ROSE')).toBeTruthy();
+    expect(reads.mock.calls.map(([path]) => path)).toEqual(['Locations/L1']);
+    reads.mockRestore();
+  });
+
+  it('shows nothing at all for a deleted business', async () => {
+    open({ screen: 'DirectoryLocation', params: { collection: 'Locations', documentId: 'gone' } });
+    await settle();
+    expect(screen.queryByTestId('collapsing-header')).toBeNull();
+    expect(screen.queryByTestId('location-page')).toBeNull();
+    expect(openContentQueries()).toHaveLength(0);
+  });
+
+  it('follows the news live, newest first, and closes them on leaving', async () => {
+    setDocument('Locations/L1/LocationNews/n1', {
+      title: 'Ancienne',
+      created_at: Timestamp.fromMillis(1000),
+      position: 1,
+    });
+    setDocument('Locations/L1/LocationNews/n2', {
+      title: 'Récente',
+      created_at: Timestamp.fromMillis(2000),
+      position: 1,
+    });
+    const { ref } = open(atHand());
+    expect(await screen.findByText('Récente')).toBeTruthy();
+    // equal positions keep the newest-first order
+    const titles = screen.getAllByText(/Ancienne|Récente/).map((node) => node.props.children);
+    expect(titles).toEqual(['Récente', 'Ancienne']);
+    expect(openContentQueries('Locations/L1/LocationNews')).toHaveLength(1);
+    act(() => ref.goBack());
+    await settle();
+    expect(openContentQueries()).toHaveLength(0);
+  });
+});
+
+describe('header', () => {
+  const rightMargin = () =>
+    StyleSheet.flatten(screen.getByTestId('collapsing-header-title').props.style).marginRight;
+
+  it('an owner without edit_as_admin sees no pencil, and the title leaves no room for one', async () => {
+    open(atHand({ ...business, plan: { mark_favorite: true } }), {
+      user: userWith(['L1'], []),
+    });
+    await screen.findByTestId('header-share');
+    expect(screen.queryByTestId('header-edit')).toBeNull();
+    expect(rightMargin()).toBe(2 * HEADER_BUTTON_ROOM);
+  });
+
+  it('an owner with edit_as_admin gets the pencil, which opens the edit tabs', async () => {
+    open(atHand(), { user: userWith(['L1'], []) });
+    const pencil = await screen.findByTestId('header-edit');
+    expect(rightMargin()).toBe(3 * HEADER_BUTTON_ROOM);
+    fireEvent.press(pencil);
+    expect(await screen.findByText("Éditer l'établissement")).toBeTruthy();
+    expect(screen.getByTestId('location-edit-tabs')).toBeTruthy();
+  });
+
+  it.each([
+    ['no plan', undefined],
+    ['a plan without mark_favorite', { edit_as_admin: true }],
+  ])('%s: no heart', async (_, plan) => {
+    open(atHand({ ...business, plan }), { user: userWith([], []) });
+    await screen.findByTestId('header-share');
+    expect(screen.queryByTestId('header-heart-outline')).toBeNull();
+    expect(screen.queryByTestId('header-heart')).toBeNull();
+    expect(rightMargin()).toBe(HEADER_BUTTON_ROOM);
+  });
+
+  it('shares the message of the business', async () => {
+    open(atHand());
+    fireEvent.press(await screen.findByTestId('header-share'));
+    expect(sharedContents()[0].message).toContain(
+      'Voir sur la carte:  https://www.google.com/maps/search/?api=1&query=6.3703,2.391 ',
+    );
+  });
+
+  it('invalidates the cached user once when an owned business opens', async () => {
+    const { invalidations } = open(atHand(), { user: userWith(['L1'], []) });
+    await screen.findByTestId('header-edit');
+    await settle();
+    expect(invalidations.mock.calls).toEqual([[{ queryKey: ['users'] }]]);
+  });
+});
+
+describe('favourites', () => {
+  it('turns the heart only on the answer, and logs faved_location at once', async () => {
+    let answer!: (user: User) => void;
+    actionateMock.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    open(atHand(), { user: userWith([], []) });
+    fireEvent.press(await screen.findByTestId('header-heart-outline'));
+    await act(async () => undefined);
+    expect(actionateMock).toHaveBeenCalledWith('locations', { action: 'follow', id: 'L1' }, 'tok');
+    expect(analyticsEvents).toContainEqual({ name: 'faved_location', params: { id: 'L1' } });
+    await settle();
+    expect(screen.getByTestId('header-heart-outline')).toBeTruthy();
+    await act(async () => answer(userWith([], ['L1'])));
+    expect(await screen.findByTestId('header-heart')).toBeTruthy();
+  });
+
+  it('keeps the answer over a read of the user that was on its way', async () => {
+    actionateMock.mockResolvedValue(userWith([], ['L1']));
+    const { queryClient } = open(atHand(), { user: userWith([], []) });
+    let stale!: () => void;
+    const read = queryClient
+      .fetchQuery({
+        queryKey: KEY,
+        queryFn: () =>
+          new Promise<{ result: User }>((resolve) => {
+            stale = () => resolve({ result: userWith([], []) });
+          }),
+      })
+      .catch(() => undefined);
+    fireEvent.press(await screen.findByTestId('header-heart-outline'));
+    expect(await screen.findByTestId('header-heart')).toBeTruthy();
+    await act(async () => {
+      stale();
+      await read;
+    });
+    await settle();
+    expect(screen.getByTestId('header-heart')).toBeTruthy();
+  });
+
+  it('unfollows a favourite', async () => {
+    actionateMock.mockResolvedValue(userWith([], []));
+    open(atHand(), { user: userWith([], ['L1']) });
+    fireEvent.press(await screen.findByTestId('header-heart'));
+    await act(async () => undefined);
+    expect(actionateMock).toHaveBeenCalledWith(
+      'locations',
+      { action: 'unfollow', id: 'L1' },
+      'tok',
+    );
+    expect(await screen.findByTestId('header-heart-outline')).toBeTruthy();
+    expect(analyticsEvents.filter((e) => e.name === 'faved_location')).toEqual([]);
+  });
+
+  it.each([
+    [{ status: 403, statusMessage: '', text: '' }, 1, false],
+    [{ status: 401, statusMessage: 'Unauthorized', text: '' }, 1, false],
+    [{ status: 500, statusMessage: 'Internal Server Error', text: '' }, 0, false],
+    [new TypeError('Network request failed'), 0, true],
+  ])('a failure %p drops the session %p time(s), says offline: %p', async (error, drops, said) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    actionateMock.mockRejectedValue(error);
+    const { disconnectClient } = open(atHand(), { user: userWith([], []) });
+    fireEvent.press(await screen.findByTestId('header-heart-outline'));
+    await settle();
+    expect(disconnectClient).toHaveBeenCalledTimes(drops);
+    expect(screen.getByTestId('header-heart-outline')).toBeTruthy();
+    expect(screen.queryByText(OFFLINE_FAVOURITE_MESSAGE) !== null).toBe(said);
+    warn.mockRestore();
+  });
+
+  it('keeps the cached user when the answer is not a user record', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    actionateMock.mockResolvedValue({ message: 'ok' });
+    const { queryClient, disconnectClient } = open(atHand(), { user: userWith([], []) });
+    fireEvent.press(await screen.findByTestId('header-heart-outline'));
+    await settle();
+    expect(queryClient.getQueryData(KEY)).toEqual({ result: userWith([], []) });
+    expect(screen.getByTestId('header-heart-outline')).toBeTruthy();
+    expect(disconnectClient).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith('Follow or unfollow failed', expect.any(Error));
+    warn.mockRestore();
+  });
+
+  it('sends one change while the first is on its way', async () => {
+    actionateMock.mockReturnValue(new Promise(() => undefined));
+    open(atHand(), { user: userWith([], []) });
+    const heart = await screen.findByTestId('header-heart-outline');
+    fireEvent.press(heart);
+    await act(async () => undefined);
+    fireEvent.press(screen.getByTestId('header-heart-outline'));
+    await act(async () => undefined);
+    expect(actionateMock).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe.each([
+  ['ios', 'telprompt:+22997000000', 'maps:0,0?q=6.3703+2.391'],
+  ['android', 'tel:+22997000000', 'google.navigation:q=6.3703+2.391'],
+])('rows on %s', (os, phone, itinerary) => {
+  const originalOS = Platform.OS;
+  beforeEach(() => {
+    Platform.OS = os as typeof Platform.OS;
+  });
+  afterEach(() => {
+    Platform.OS = originalOS;
+  });
+
+  it('hands each link to the opener and logs after it; a javascript: site opens nothing', async () => {
+    open(atHand());
+    fireEvent.press(await screen.findByLabelText('appeler'));
+    fireEvent.press(screen.getByLabelText('itinéraire'));
+    fireEvent.press(screen.getByLabelText('consulter'));
+    await settle();
+    expect(openedUrls()).toEqual([phone, itinerary]);
+    expect(analyticsEvents.filter((e) => e.name === 'article_action')).toEqual(
+      ['phone', 'itinéraire'].map((action) => ({
+        name: 'article_action',
+        params: { id: 'L1', collection: 'Locations', action },
+      })),
+    );
+  });
+});

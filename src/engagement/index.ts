@@ -1,0 +1,4 @@
+// Notifications and the offer pop-up.
+// The front door: other folders import only what this file exports.
+export { default as Interstitial } from './Interstitial';
+export { useNotifications } from './useNotifications';

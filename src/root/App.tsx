@@ -1,0 +1,120 @@
+import {
+  NavigationContainer,
+  type LinkingOptions,
+  type NavigationState,
+} from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect } from 'react';
+import { Platform, StatusBar, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider, Portal } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { profile, profileName } from '../config/profile';
+import { theme } from '../config/theme';
+import { openEarly } from '../content';
+import { lookUpFirstPictures } from '../editorial';
+import { Interstitial, useNotifications } from '../engagement';
+import { logScreenView } from '../platform/analytics';
+import { appUrlPrefixes, initialAppUrl, onAppUrl } from '../platform/linking';
+import { UserContext, useAuth } from '../session';
+import { paperSettings } from '../ui/DecorativeIcon';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
+import { NoticeHost } from '../ui/notice';
+import { OfflineNotice } from '../ui/OfflineNotice';
+import { installWebAccessibility } from '../ui/webAccessibility';
+import { brandFontFiles } from './fonts';
+import { pathFromState, stateFromPath } from './linking';
+import {
+  flushPendingNavigation,
+  getActiveRouteName,
+  navigationRef,
+  type RootParamList,
+} from '../navigation';
+import { queryClient } from './queryClient';
+import RootStack from './RootStack';
+import { firstTabCollection } from './sections';
+
+// the splash screen stays until the brand's faces are registered
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+const fontFiles = brandFontFiles(profileName, Platform.OS);
+// the content socket opens, and the first tab's list is on its way, while the faces load
+const firstCollection = firstTabCollection(profile);
+if (firstCollection === 'Offers') openEarly('Offers', [], lookUpFirstPictures);
+else openEarly(firstCollection);
+
+// the browser's address bar and history, and the brand's own links on the phones
+const linking: LinkingOptions<RootParamList> = {
+  prefixes: appUrlPrefixes(),
+  getStateFromPath: (path) => stateFromPath(path, profile),
+  getPathFromState: (state) => pathFromState(state, profile),
+  getInitialURL: initialAppUrl,
+  subscribe: onAppUrl,
+};
+
+// a page without a title of its own (a category opened by its address) still names the app
+const documentTitle = {
+  formatter: (options: { title?: string } | undefined) => options?.title || 'Vendalo',
+};
+
+/** Reports every change after start-up; the initial state is not a change. */
+export function reportScreenView(state: NavigationState | undefined): void {
+  const active = getActiveRouteName(state);
+  if (active) {
+    logScreenView({ screen_name: active.screenName, screen_class: active.screenClass });
+  }
+}
+
+function InnerRoot() {
+  const session = useAuth();
+  const { notificatorInitialized, notificationHappened } = useNotifications();
+  return (
+    <UserContext.Provider value={session}>
+      <Portal.Host>
+        {notificatorInitialized && !notificationHappened ? <Interstitial /> : null}
+        <StatusBar backgroundColor={theme.colors.navBarBg} barStyle="dark-content" />
+        <View style={{ flex: 1 }}>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={linking}
+            documentTitle={documentTitle}
+            onReady={flushPendingNavigation}
+            onStateChange={reportScreenView}
+          >
+            <RootStack />
+          </NavigationContainer>
+          <OfflineNotice />
+        </View>
+        <NoticeHost />
+      </Portal.Host>
+    </UserContext.Provider>
+  );
+}
+
+export default function App() {
+  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  // a face that fails to load falls back to the system's: better than no app
+  const ready = fontsLoaded || fontError !== null;
+  useEffect(() => installWebAccessibility(), []);
+  useEffect(() => {
+    if (fontError) console.error('fonts', fontError);
+    if (ready) SplashScreen.hideAsync().catch(() => undefined);
+  }, [ready, fontError]);
+  if (!ready) return null;
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      {/* the last one: never a blank page */}
+      <ErrorBoundary name="App">
+        <SafeAreaProvider>
+          <PaperProvider theme={theme} settings={paperSettings}>
+            <QueryClientProvider client={queryClient}>
+              <InnerRoot />
+            </QueryClientProvider>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </ErrorBoundary>
+    </GestureHandlerRootView>
+  );
+}

@@ -1,0 +1,40 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { setDocument } from '../test/fakes/content';
+import { openAppUrl, setInitialUrl, TEST_URL_PREFIX } from '../test/fakes/linking';
+import App from './App';
+import { navigationRef } from '../navigation';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+async function settle(ms = 1000) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+const focusedRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+describe("the brand's own links on the phones", () => {
+  it('a link that starts the app opens its offer, fetched by id, over the tabs', async () => {
+    setDocument('Offers/off1', { title: 'Vidange offerte', text: 'Avant la fin du mois.' });
+    setInitialUrl(`${TEST_URL_PREFIX}bons-plans/off1`);
+    render(<App />);
+    await settle();
+    expect(focusedRoutes()).toEqual(['Tabs', 'OffersNavigator']);
+    expect(await screen.findByText('Vidange offerte', {}, { timeout: 50 })).toBeTruthy();
+  });
+
+  it.each([
+    ['a business by id', 'annuaire/etablissement/loc9', ['Tabs', 'DirectoryNavigator']],
+    ['an address outside the app', 'nulle-part', ['Tabs']],
+    ['an id that is not one', 'bons-plans/..%2Foff1', ['Tabs']],
+  ])('a link followed while the app runs: %s', async (_, path, routes) => {
+    render(<App />);
+    await settle();
+    await act(async () => openAppUrl(`${TEST_URL_PREFIX}${path}`));
+    await settle();
+    expect(focusedRoutes()).toEqual(routes);
+  });
+});
