@@ -1,4 +1,4 @@
-import { isApiError, isDisconnected } from '../api';
+import { errorDocumentText, isApiError, isDisconnected } from '../api';
 
 export const WRONG_CREDENTIALS =
   "Le nom d'utilisateur et le mot de passe que vous avez entrés ne correspondent pas à ceux présents dans nos fichiers. Veuillez vérifier et réessayer.";
@@ -8,26 +8,6 @@ export const CONNECTION_FAILED =
 export const SIGNED_IN = 'Vous êtes connecté.';
 export const SIGNED_UP = 'Compte créé : vous êtes connecté.';
 export const SIGNED_OUT = 'Vous êtes déconnecté.';
-
-/** The detail (else title) of each error of a JSON:API error document, or undefined. */
-function errorDocumentText(text: string): string | undefined {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  const errors = (parsed as { errors?: unknown } | null)?.errors;
-  if (!Array.isArray(errors)) return undefined;
-  const texts = errors
-    .map((e: unknown) => {
-      const { detail, title } = (e ?? {}) as { detail?: unknown; title?: unknown };
-      if (typeof detail === 'string' && detail !== '') return detail;
-      return typeof title === 'string' ? title : '';
-    })
-    .filter((t) => t !== '');
-  return texts.length > 0 ? [...new Set(texts)].join(' ') : undefined;
-}
 
 /**
  * The texts of a refusal's body when it is a JSON:API error document that has some; undefined for

@@ -27,6 +27,7 @@ beforeEach(() => {
     require('../ui/notice/notices').resetNotices,
     require('../business/edit/drafts').forgetDrafts,
     require('../business/edit/ownerSaves').forgetSaves,
+    require('../business/edit/info/useLocationUpdate').forgetLocationSaves,
   ];
   for (const reset of resets) {
     if (typeof reset === 'function') reset();

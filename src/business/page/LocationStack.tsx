@@ -30,6 +30,7 @@ import {
   LocationContext,
   LocationScrollContext,
   type LocationContextValue,
+  type SetPage,
 } from './LocationContext';
 import { locationShareMessage, newestFirst, titleMargins, userFlags } from './links';
 import { useFollow } from './useFollow';
@@ -90,7 +91,14 @@ export default function LocationStack() {
   const given = request.location && typeof request.location === 'object' ? request.location : null;
   const { collection, documentId } = request;
 
-  const [location, setLocation] = useState<Location | null>(given);
+  const [location, setLocationState] = useState<Location | null>(given);
+  const setLocation = useCallback<SetPage>(
+    (next) =>
+      setLocationState((current) =>
+        typeof next === 'function' ? (current ? next(current) : current) : next,
+      ),
+    [],
+  );
   const [news, setNewsList] = useState<Article[]>([]);
   const [scrollY] = useState(() => new Animated.Value(0));
   const setNews = useCallback((list: Article[]) => setNewsList(newestFirst(list)), []);
@@ -99,13 +107,13 @@ export default function LocationStack() {
   const [seen, setSeen] = useState<readonly unknown[]>([given, collection, documentId]);
   if (seen[0] !== given || seen[1] !== collection || seen[2] !== documentId) {
     setSeen([given, collection, documentId]);
-    if (given) setLocation(given);
+    if (given) setLocationState(given);
   }
   useEffect(() => {
     if (given || !documentId || !collection) return;
     let current = true;
     void getDocument({ collection: 'Locations', id: documentId }).then((record) => {
-      if (current) setLocation(record);
+      if (current) setLocationState(record);
     });
     return () => {
       current = false;
@@ -130,7 +138,7 @@ export default function LocationStack() {
 
   const value = useMemo<LocationContextValue | null>(
     () => (location ? { location, setLocation, news, setNews } : null),
-    [location, news, setNews],
+    [location, setLocation, news, setNews],
   );
 
   if (!location || !value) return null;

@@ -40,8 +40,8 @@ it('says the notice in a live region: a status for a success, an alert for a fai
   );
 });
 
-it('runs "Réessayer" once and takes the notice away', async () => {
-  const retry = jest.fn();
+it('runs "Réessayer" once and takes the notice away; what the retry tells shows', async () => {
+  const retry = jest.fn(() => void tellSuccess('Enregistré'));
   renderWithProviders(<Text>page</Text>, { navigation: false });
   act(() => void tellFailure('Refusé', retry));
   await wait(0);
@@ -49,4 +49,6 @@ it('runs "Réessayer" once and takes the notice away', async () => {
   await wait(0);
   expect(retry).toHaveBeenCalledTimes(1);
   expect(shown('Refusé')).toBe(false);
+  await wait(0);
+  expect(shown('Enregistré')).toBe(true);
 });

@@ -27,6 +27,8 @@ export function NoticeHost() {
         role={failure ? 'alert' : 'status'}
       >
         <Snackbar
+          // one bar per notice: the kit's bar shown again while it fades out stays hidden
+          key={notice?.id ?? 0}
           visible={notice !== undefined}
           onDismiss={() => undefined}
           duration={Number.POSITIVE_INFINITY}
