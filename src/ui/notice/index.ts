@@ -1,6 +1,7 @@
 export { NoticeHost } from './NoticeHost';
 export {
   dismiss,
+  noticeDuration,
   RETRY_LABEL,
   tell,
   tellFailure,

@@ -10,8 +10,8 @@ import { testSession, testUser } from '../../../test/accountSession';
 import { pickerLaunches, queuePickerAnswers } from '../../../test/fakes/picker';
 import { failUploads, storageUploads } from '../../../test/fakes/storage';
 import { renderWithProviders } from '../../../test/render';
-import { EditNoticeProvider } from '../EditNotice';
-import { NEWS_NOT_SAVED } from '../messages';
+import { UserContext } from '../../../session';
+import { NEWS_NOT_DELETED, NEWS_NOT_SAVED } from '../messages';
 import { LocationNewsEditor } from './LocationNewsEditor';
 
 jest.mock('../../../api/ApiClient', () => ({
@@ -71,22 +71,29 @@ const webItem: Article = {
   actions: [{ type: 'web', format: 'cta', web: { url: 'https://menu.bj' } }],
 };
 
-function open(news: Article[] = [phoneItem, webItem]) {
-  const session = testSession({
-    user: testUser({ owned_locations: [{ id: '101', name: 'Maquis', firebase_id: 'L1' }] }),
-  });
-  const result = renderWithProviders(
-    <LocationContext.Provider
-      value={{ location: business, setLocation: jest.fn(), news, setNews: jest.fn() }}
-    >
-      <EditNoticeProvider>
+const owner = () =>
+  testUser({ owned_locations: [{ id: '101', name: 'Maquis', firebase_id: 'L1' }] });
+let session = testSession({ user: owner() });
+
+// the session's record comes with the screen, so that a test can hand a new one
+function editorOf(news: Article[], user = owner()) {
+  session = { ...session, user };
+  return (
+    <UserContext.Provider value={session}>
+      <LocationContext.Provider
+        value={{ location: business, setLocation: jest.fn(), news, setNews: jest.fn() }}
+      >
         <LocationNewsEditor />
-      </EditNoticeProvider>
-    </LocationContext.Provider>,
-    { session },
+      </LocationContext.Provider>
+    </UserContext.Provider>
   );
+}
+
+function open(news: Article[] = [phoneItem, webItem]) {
+  session = testSession({ user: owner() });
+  const result = renderWithProviders(editorOf(news), { session });
   client = result.queryClient;
-  return result;
+  return { ...result, session };
 }
 
 const field = (label: string) => screen.queryByLabelText(label);
@@ -300,6 +307,7 @@ describe('editing', () => {
     await edit(0);
     await pickPicture('file://oubli.jpg');
     fireEvent.press(screen.getByTestId('news-close'));
+    fireEvent.press(await screen.findByText('Quitter'));
     await waitFor(() => expect(screen.queryByTestId('news-send')).toBeNull());
     await edit(0);
     expect(screen.queryByTestId('picker-image')).toBeNull();
@@ -331,20 +339,67 @@ it.each([
 
 it.each([
   ['refused', { status: 422, statusMessage: 'Unprocessable Entity', text: '' }, false],
-  ['not authorised', { status: 403, statusMessage: 'Forbidden', text: '' }, true],
-])('a %s write', async (_, refusal, dropsSession) => {
+  ['not authorised', { status: 401, statusMessage: '', text: '' }, true],
+])('a %s delete is told, and the card comes back', async (_, refusal, dropsSession) => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   updateMock.mockRejectedValue(refusal);
-  const { queryClient } = open();
+  const { session } = open();
   await articlesRead();
   fireEvent.press(screen.getAllByTestId('news-delete')[0]);
-  if (dropsSession) {
-    await waitFor(() => expect(updateMock).toHaveBeenCalled());
-    expect(screen.queryByText(NEWS_NOT_SAVED)).toBeNull();
-  } else {
-    expect(await screen.findByText(NEWS_NOT_SAVED)).toBeTruthy();
-  }
-  expect(queryClient).toBeTruthy();
+  expect(await screen.findByText(new RegExp(NEWS_NOT_DELETED))).toBeTruthy();
+  expect(session.disconnectClient).toHaveBeenCalledTimes(dropsSession ? 1 : 0);
+  expect(screen.queryByText('Réessayer') !== null).toBe(!dropsSession);
+  await waitFor(() => expect(screen.queryByTestId('news-deleted-place')).toBeNull());
+  expect(screen.getAllByTestId('news-delete')).toHaveLength(2);
+});
+
+describe('nothing typed is lost', () => {
+  const offline = new TypeError('Network request failed');
+
+  it('a create without a network opens again with what was typed, and "Réessayer" sends it', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    createMock.mockRejectedValueOnce(offline);
+    open();
+    await articlesRead();
+    fireEvent.press(screen.getByTestId('news-add'));
+    type('Titre', 'Soirée salsa');
+    type('Url', 'https://salsa.bj');
+    send();
+    expect(await screen.findByText(/Pas de connexion internet/)).toBeTruthy();
+    await waitFor(() => expect(field('Titre')?.props.value).toBe('Soirée salsa'));
+    expect(screen.getByTestId('draft-banner')).toBeTruthy();
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(await screen.findByText('Actualité publiée.')).toBeTruthy();
+    expect(createMock).toHaveBeenCalledTimes(2);
+    expect(createMock.mock.calls[1][1].attributes).toMatchObject({ title: 'Soirée salsa' });
+  });
+
+  it('the dialog does not start over when the session reads its user again', async () => {
+    const { rerender } = open();
+    await articlesRead();
+    fireEvent.press(screen.getByTestId('news-add'));
+    type('Titre', 'Soirée salsa');
+    // the user read again, this time without the business among its own
+    rerender(editorOf([phoneItem, webItem], testUser({ owned_locations: [] })));
+    await waitFor(() => expect(field('Titre')?.props.value).toBe('Soirée salsa'));
+  });
+
+  it('a deleted item keeps its place for a while, and "Annuler" brings it back', async () => {
+    open();
+    await articlesRead();
+    fireEvent.press(screen.getAllByTestId('news-delete')[0]);
+    // the next card's button is not where the finger was
+    expect(screen.getByTestId('news-deleted-place')).toBeTruthy();
+    expect(screen.getAllByTestId('news-delete')).toHaveLength(1);
+    fireEvent.press(await screen.findByText('Annuler'));
+    await waitFor(() => expect(updateMock).toHaveBeenCalledTimes(2));
+    expect(updateMock.mock.calls[0][1].attributes).toMatchObject({ status: 'deleted' });
+    expect(updateMock.mock.calls[1][1].attributes).toMatchObject({
+      status: 'validated',
+      title: 'Soirée',
+    });
+    expect(await screen.findByText('Actualité rétablie.')).toBeTruthy();
+  });
 });
 
 // last: a form left with its errors upsets the overlays of the tests after it
