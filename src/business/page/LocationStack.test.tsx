@@ -270,7 +270,7 @@ describe('favourites', () => {
 
   it.each([
     [{ status: 403, statusMessage: '', text: '' }, 1, false],
-    [{ status: 401, statusMessage: 'Unauthorized', text: '' }, 1, false],
+    [{ status: 401, statusMessage: '', text: '' }, 1, false],
     [{ status: 500, statusMessage: 'Internal Server Error', text: '' }, 0, false],
     [new TypeError('Network request failed'), 0, true],
   ])('a failure %p drops the session %p time(s), says offline: %p', async (error, drops, said) => {
@@ -278,24 +278,42 @@ describe('favourites', () => {
     actionateMock.mockRejectedValue(error);
     const { disconnectClient } = open(atHand(), { user: userWith([], []) });
     fireEvent.press(await screen.findByTestId('header-heart-outline'));
-    await settle();
+    // not so long that the notice has gone
+    await act(() => jest.advanceTimersByTimeAsync(100));
     expect(disconnectClient).toHaveBeenCalledTimes(drops);
     expect(screen.getByTestId('header-heart-outline')).toBeTruthy();
     expect(screen.queryByText(OFFLINE_FAVOURITE_MESSAGE) !== null).toBe(said);
+    if (!said) expect(screen.getByText(/Vos favoris n'ont pas été modifiés/)).toBeTruthy();
+    expect(screen.queryByText('Réessayer') !== null).toBe(drops === 0);
     warn.mockRestore();
   });
 
-  it('keeps the cached user when the answer is not a user record', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    actionateMock.mockResolvedValue({ message: 'ok' });
-    const { queryClient, disconnectClient } = open(atHand(), { user: userWith([], []) });
+  it('tells a favourite added, and "Réessayer" after a failure sends it again', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    actionateMock
+      .mockRejectedValueOnce(new TypeError('Network request failed'))
+      .mockResolvedValueOnce(userWith([], ['L1']));
+    open(atHand(), { user: userWith([], []) });
     fireEvent.press(await screen.findByTestId('header-heart-outline'));
-    await settle();
-    expect(queryClient.getQueryData(KEY)).toEqual({ result: userWith([], []) });
-    expect(screen.getByTestId('header-heart-outline')).toBeTruthy();
+    fireEvent.press(await screen.findByText('Réessayer'));
+    expect(await screen.findByTestId('header-heart')).toBeTruthy();
+    expect(await screen.findByText('Ajouté à vos favoris.')).toBeTruthy();
+    expect(actionateMock).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['no content', null],
+    ['an answer that is not a user record', { message: 'ok' }],
+  ])('reads the user again after a change answered with %s', async (_label, answer) => {
+    actionateMock.mockResolvedValue(answer);
+    const { queryClient, disconnectClient, invalidations } = open(atHand(), {
+      user: userWith([], []),
+    });
+    fireEvent.press(await screen.findByTestId('header-heart-outline'));
+    expect(await screen.findByText('Ajouté à vos favoris.')).toBeTruthy();
+    expect(invalidations).toHaveBeenCalledWith({ queryKey: ['users'] });
+    expect(queryClient.getQueryData(KEY)).toBeTruthy();
     expect(disconnectClient).not.toHaveBeenCalled();
-    expect(warn).toHaveBeenCalledWith('Follow or unfollow failed', expect.any(Error));
-    warn.mockRestore();
   });
 
   it('sends one change while the first is on its way', async () => {

@@ -9,7 +9,6 @@ import {
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated } from 'react-native';
-import { Portal, Snackbar } from 'react-native-paper';
 
 import { USERS_ROOT } from '../../api';
 import type { NavigatorParams, StackParams } from '../../navigation';
@@ -190,12 +189,10 @@ export default function LocationStack() {
               {...button}
               icon={favourite ? 'heart' : 'heart-outline'}
               onPress={() => {
-                // one change at a time: a second press never sends the same change again
-                if (follow.isPending) return;
                 if (favourite) {
-                  follow.mutate('unfollow');
+                  follow('unfollow');
                 } else {
-                  follow.mutate('follow');
+                  follow('follow');
                   logEvent('faved_location', { id: location.id });
                 }
               }}
@@ -228,16 +225,6 @@ export default function LocationStack() {
               }}
             />
           </Stack.Navigator>
-          <Portal>
-            <Snackbar
-              visible={follow.message !== null}
-              onDismiss={follow.dismissMessage}
-              duration={6000}
-              testID="follow-message"
-            >
-              {follow.message ?? ''}
-            </Snackbar>
-          </Portal>
         </LocationScrollContext.Provider>
       </EditNoticeProvider>
     </LocationContext.Provider>
