@@ -220,6 +220,8 @@ export default function LocationStack() {
               component={EditTabs}
               options={{
                 title: "Éditer l'établissement",
+                // the kit's own name for it is English
+                headerBackAccessibilityLabel: 'Retour',
                 headerShadowVisible: false,
                 headerStyle: { elevation: 0, shadowOpacity: 0 },
               }}

@@ -209,6 +209,8 @@ export function LocationInfoEditor() {
     const saved: InfoDraft = { values: { ...formValues }, images: [...kept], added: [...added] };
     setDraft(saved);
     setTakenUp(false);
+    // what is being saved is kept: leaving meanwhile loses nothing, so it does not ask
+    leaving.current = true;
     setSaving(true);
     setFailed(false);
     update(
@@ -228,6 +230,7 @@ export function LocationInfoEditor() {
           goBack(page);
         },
         onUploadFailed: () => {
+          leaving.current = false;
           if (!mounted.current) return;
           setProgress(null);
           setSaving(false);
