@@ -18,7 +18,7 @@ const PNG = Buffer.from(
   'base64',
 );
 
-const notice = (page: Page) => page.getByTestId('notice');
+const notice = (page: Page) => page.getByTestId('notice-region');
 
 async function signIn(page: Page) {
   await page.getByTestId('account-menu-button').last().click();
@@ -46,8 +46,7 @@ async function openEditor(page: Page) {
 }
 
 // the editors' header back button
-const back = (page: Page) =>
-  page.getByRole('button', { name: 'Retour', exact: true }).last().click();
+const back = (page: Page) => page.getByLabel('Retour', { exact: true }).last().click();
 
 const field = (page: Page, label: string) =>
   page.getByTestId('edit-infos').getByLabel(label, { exact: true });
@@ -241,6 +240,7 @@ test("a late refusal of one business's save leaves another business's page as it
 test('a refused session is told, the page goes back, and what was typed is kept', async (t) => {
   const world = await openWorld(t);
   const { page } = world;
+
   await world.open();
   await signIn(page);
   await openRose(page);

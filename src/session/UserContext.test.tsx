@@ -353,6 +353,26 @@ describe('logIn', () => {
 });
 
 describe('disconnection', () => {
+  it('a sign-in of the same user within the second keeps the record it read', async () => {
+    routes['POST /tokens/'] = () => {
+      signIns += 1;
+      return { status: 201, body: { access_token: `tok${signIns}`, id: 42 } };
+    };
+    const { session, queryClient } = start();
+    await wait(2000);
+    expect(session().user?.id).toBe('42');
+    act(() => session().disconnectClient());
+    expect(session().user).toBeNull();
+    await act(async () => {
+      await session().logIn('gerant@vendalo.sandbox', 'secret');
+    });
+    await wait(1000);
+    expect(queryClient.getQueryData(userQueryKeyOf('42'))).toEqual({
+      result: expect.objectContaining({ id: '42' }),
+    });
+    expect(session().user?.id).toBe('42');
+  });
+
   it('logOut detaches the device, empties the user at once, the old record 1 s later, signs in 2 s later', async () => {
     const { session, queryClient } = start();
     await wait(2000);

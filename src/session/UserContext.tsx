@@ -193,14 +193,20 @@ export function useAuth(): Session {
   }, [logIn]);
 
   const disconnectClient = useCallback(() => {
-    const oldKey = userQueryKeyOf(held.current.id);
+    const oldId = held.current.id;
+    const oldKey = userQueryKeyOf(oldId);
     const hadToken = held.current.token !== '';
     hold('', '');
     if (hadToken) signInAgainLater();
     unwaited(secureStore.removeItem(USER_ID_KEY), 'user id removal');
     unwaited(secureStore.removeItem(ACCESS_TOKEN_KEY), 'token removal');
-    // a later sign-in of the same user must not show the old record
-    setTimeout(() => queryClient.setQueryData<UserQueryData>(oldKey, null), CLEAR_OLD_USER_MS);
+    // a later sign-in of the same user must not show the old record; one made meanwhile has read
+    // the record afresh and keeps it
+    setTimeout(() => {
+      if (held.current.id !== oldId) {
+        queryClient.setQueryData<UserQueryData>(oldKey, null);
+      }
+    }, CLEAR_OLD_USER_MS);
   }, [hold, queryClient, signInAgainLater]);
 
   // Start: the messaging token, the stored session and the interstitial list, none waiting.
