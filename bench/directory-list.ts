@@ -22,7 +22,7 @@ const CARD = '[data-testid^="location-card-"]:not([data-testid$="-container"])';
 const name = (i: number) => `Commerce ${String(i).padStart(3, '0')}`;
 
 async function put(origin: string, path: string, data: unknown) {
-  const response = await fetch(`${origin}/content/v1/doc/${path}`, {
+  const response = await fetch(`${origin}/sandbox/v1/doc/${path}`, {
     method: 'PUT',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ data }),

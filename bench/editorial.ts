@@ -23,7 +23,7 @@ const OFFERS = 200;
 const SERVICES = 100;
 
 async function put(sandboxUrl: string, docPath: string, data: object): Promise<void> {
-  const res = await fetch(`${sandboxUrl}/content/v1/doc/${docPath}`, {
+  const res = await fetch(`${sandboxUrl}/sandbox/v1/doc/${docPath}`, {
     method: 'PUT',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ data }),

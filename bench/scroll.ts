@@ -21,7 +21,7 @@ const CATEGORY = 'benchCategory00000001';
 const COTONOU = { latitude: 6.3703, longitude: 2.3912 };
 
 async function put(origin: string, docPath: string, data: unknown): Promise<void> {
-  const response = await fetch(`${origin}/content/v1/doc/${docPath}`, {
+  const response = await fetch(`${origin}/sandbox/v1/doc/${docPath}`, {
     method: 'PUT',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ data }),

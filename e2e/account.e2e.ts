@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { SIGN_IN } from '../sandbox/src/backend/attempts';
 import { openWorld, type Client, shotPath } from './harness';
 
 const OWNER = { email: 'gerant@vendalo.sandbox', password: 'Gerant-Sandbox-2024' };
@@ -148,6 +149,35 @@ test('a wrong password shows the fixed sentence and keeps the dialog open', asyn
   await openSignIn(page);
   await signIn(page, OWNER.email, 'pas-le-bon');
   await page.getByTestId('sign-in-dialog').getByText(WRONG_CREDENTIALS).waitFor();
+});
+
+test('past the attempts an address may make, the dialog says when to try again', async (t) => {
+  const world = await openWorld(t);
+  await world.open();
+  const { page } = world;
+  await openSignIn(page);
+  const answered = () =>
+    page.waitForResponse(
+      (r) =>
+        r.url().endsWith('/api/v2/tokens/') &&
+        r.request().method() === 'POST' &&
+        r.request().postData()?.includes('"email"') === true,
+    );
+  for (let i = 0; i <= SIGN_IN.address.max; i += 1) {
+    const answer = answered();
+    await signIn(page, OWNER.email, `pas-le-bon-${i}`);
+    assert.equal((await answer).status(), i < SIGN_IN.address.max ? 403 : 429);
+  }
+  const dialog = page.getByTestId('sign-in-dialog');
+  await dialog
+    .getByText(/^Trop de tentatives de connexion\. Veuillez réessayer dans 15 minutes\.$/)
+    .waitFor();
+  await shots(page, 'too-many-attempts');
+  // the right password waits too
+  const answer = answered();
+  await signIn(page, OWNER.email, OWNER.password);
+  assert.equal((await answer).status(), 429);
+  await dialog.getByText(/^Trop de tentatives de connexion/).waitFor();
 });
 
 test('a new address creates an account; a taken one is refused in French', async (t) => {

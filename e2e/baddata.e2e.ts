@@ -82,7 +82,7 @@ async function collection(world: World, path: string): Promise<WireDoc[]> {
 
 async function writeBadDocuments(world: World): Promise<void> {
   for (const [path, data] of BAD_DOCUMENTS) {
-    const answer = await fetch(`${world.sandboxUrl}/content/v1/doc/${path}`, {
+    const answer = await fetch(`${world.sandboxUrl}/sandbox/v1/doc/${path}`, {
       method: 'PUT',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ data }),
@@ -148,7 +148,7 @@ for (const client of ['solvia-benin', 'orvane'] as Client[]) {
     await page.getByTestId('header-home').last().click();
 
     // a bad document arriving while the app runs does not empty the list either
-    await fetch(`${world.sandboxUrl}/content/v1/doc/Offers/badOffer3`, {
+    await fetch(`${world.sandboxUrl}/sandbox/v1/doc/Offers/badOffer3`, {
       method: 'PUT',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ data: { format: 'tile', headline: { a: 1 }, position: [] } }),

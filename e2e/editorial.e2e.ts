@@ -130,7 +130,7 @@ test('an offer added while the grid shows appears without any action', async (t)
   await world.open();
   const { page } = world;
   await page.getByRole('button', { name: OFFER.headline }).waitFor();
-  const answer = await fetch(`${world.sandboxUrl}/content/v1/doc/Offers/offNouvelleE2E00001`, {
+  const answer = await fetch(`${world.sandboxUrl}/sandbox/v1/doc/Offers/offNouvelleE2E00001`, {
     method: 'PUT',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({

@@ -19,7 +19,7 @@ test('a silent content socket is replaced and a later change reaches the offers 
   const { stalled } = (await stall.json()) as { stalled: number };
   assert.ok(stalled >= 1, 'the open content socket was stalled');
 
-  const write = await fetch(`${world.sandboxUrl}/content/v1/doc/Offers/${OFFER.id}`, {
+  const write = await fetch(`${world.sandboxUrl}/sandbox/v1/doc/Offers/${OFFER.id}`, {
     method: 'PATCH',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ data: { headline: CHANGED } }),

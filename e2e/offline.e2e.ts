@@ -88,7 +88,7 @@ for (const client of ['solvia-benin', 'orvane'] as Client[]) {
     await page.getByTestId('header-home').last().click();
 
     await world.startSandbox();
-    const write = await fetch(`${world.sandboxUrl}/content/v1/doc/Offers/${OFFER.id}`, {
+    const write = await fetch(`${world.sandboxUrl}/sandbox/v1/doc/Offers/${OFFER.id}`, {
       method: 'PATCH',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ data: { headline: CHANGED } }),

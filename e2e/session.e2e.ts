@@ -4,7 +4,15 @@ import { test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import { seedAccounts } from '../sandbox/src/seed/ids';
-import { deviceSession, openWorld, plant, type World } from './harness';
+import {
+  backendSession,
+  deviceSession,
+  openWorld,
+  plant,
+  shotPath,
+  signedIn,
+  type World,
+} from './harness';
 
 interface Seen {
   signIns: { credentials: boolean }[];
@@ -160,3 +168,77 @@ test('a refused stored token drops the session; the device signs in again 2 s la
     email: '',
   });
 });
+
+const SESSION_EXPIRED = 'Votre session a expiré, reconnectez-vous.';
+const NEW_PASSWORD = 'Gerant-Nouveau-2025';
+
+/** The account's password changed from another device, over HTTP, as its owner would. */
+async function changePasswordElsewhere(world: World): Promise<void> {
+  const other = await backendSession(world, seedAccounts.owner, { id: 'e2e-owner-other-phone' });
+  const answer = await fetch(`${world.sandboxUrl}/api/v2/users/${other.id}`, {
+    method: 'PUT',
+    headers: {
+      Accept: 'application/vnd.api+json',
+      'Content-Type': 'application/vnd.api+json',
+      Authorization: other.token,
+    },
+    body: JSON.stringify({
+      data: {
+        id: other.id,
+        attributes: { password: NEW_PASSWORD, current_password: seedAccounts.owner.password },
+        type: 'users',
+      },
+    }),
+  });
+  assert.equal(answer.status, 200);
+}
+
+for (const [client, viewport] of [
+  ['solvia-benin', { width: 390, height: 844 }],
+  ['orvane', { width: 1280, height: 860 }],
+] as const) {
+  test(`${client}: the password changed on another device ends this session; the app says so and goes on as the device`, async (t) => {
+    const world = await openWorld(t, { client, viewport });
+    const { page } = world;
+    const planted = await signedIn(world, seedAccounts.owner, `e2e-expiry-${client}`);
+    await world.open();
+    await page.getByTestId('account-badge').first().waitFor();
+    // the start's own re-sign-in gives this device a token of the account too
+    await until('the re-sign-in of the start', async () => {
+      const now = await stored(page);
+      return now.token !== null && now.token !== planted.token;
+    });
+    const held = await stored(page);
+
+    await changePasswordElsewhere(world);
+    // the app learns it at its next call: opening the menu reads the user again
+    await page.getByTestId('account-menu-button').last().click();
+    await page.getByText(SESSION_EXPIRED).waitFor();
+    assert.equal((await userOf(world, held.id ?? '', held.token ?? '')).status, 401);
+
+    // the device's own session follows: nobody is shown signed in, the app goes on
+    await page.getByRole('menuitem', { name: 'Se Connecter', exact: true }).waitFor();
+    if (process.env.E2E_SHOTS) {
+      await page.screenshot({ path: shotPath(`session-expired-${client}.png`) });
+    }
+    await until('the device session', async () => {
+      const now = await stored(page);
+      return now.token !== null && now.token !== held.token;
+    });
+    const device = await stored(page);
+    assert.notEqual(device.id, planted.id);
+    assert.deepEqual(await userOf(world, device.id ?? '', device.token ?? ''), {
+      status: 200,
+      email: '',
+    });
+    assert.equal(await page.getByTestId('account-badge').count(), 0);
+
+    // and the account signs in again with its new password
+    await page.getByRole('menuitem', { name: 'Se Connecter', exact: true }).click();
+    const dialog = page.getByTestId('sign-in-dialog');
+    await dialog.getByLabel('Email', { exact: true }).fill(seedAccounts.owner.email);
+    await dialog.getByLabel('Mot de passe', { exact: true }).fill(NEW_PASSWORD);
+    await dialog.getByRole('button', { name: 'se connecter', exact: true }).click();
+    await page.getByTestId('account-badge').first().waitFor();
+  });
+}

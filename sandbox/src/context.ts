@@ -106,4 +106,6 @@ export interface Services {
   seed(ctx: SandboxContext): Promise<void>;
   /** tried in order after the core's own routes */
   handlers: Handler[];
+  /** who the access token of a storage upload belongs to */
+  uploader(ctx: SandboxContext, authorization: string | undefined): 'account' | 'device' | 'none';
 }

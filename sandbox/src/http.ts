@@ -9,6 +9,8 @@ export class HttpError extends Error {
     readonly status: number,
     message: string,
     readonly pointer?: string,
+    /** headers the answer carries, e.g. `Retry-After` of a 429 */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -47,7 +49,49 @@ export function sendEmpty(res: ServerResponse, status = 204): void {
 /** After refusing a body that was not read to its end, the connection cannot serve another request. */
 export function closeAfterAnswer(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Connection', 'close');
-  res.once('finish', () => req.destroy());
+}
+
+/** What is read and dropped of a refused body so that its sender can read the answer. */
+const DRAIN_LIMIT = 64 * 1024 * 1024;
+const DRAIN_MS = 30_000;
+
+/**
+ * Reads the rest of a body that will not be used, dropping it, so that the refusal reaches a client
+ * still sending (closing under it would reset the connection before it reads the answer). A body
+ * past 64 MB or 30 s is cut off: false then, and there is no one left to answer.
+ */
+export function drainBody(req: IncomingMessage): Promise<boolean> {
+  return new Promise((resolve) => {
+    if (req.readableEnded) {
+      resolve(true);
+      return;
+    }
+    let seen = 0;
+    const settle = (read: boolean) => {
+      clearTimeout(timer);
+      req.off('data', onData);
+      req.off('end', finish);
+      req.off('close', closed);
+      req.off('error', closed);
+      resolve(read);
+    };
+    const finish = () => settle(true);
+    const closed = () => settle(req.readableEnded);
+    const cut = () => {
+      settle(false);
+      req.destroy();
+    };
+    const onData = (chunk: Buffer) => {
+      seen += chunk.length;
+      if (seen > DRAIN_LIMIT) cut();
+    };
+    const timer = setTimeout(cut, DRAIN_MS);
+    req.on('data', onData);
+    req.on('end', finish);
+    req.on('close', closed);
+    req.on('error', closed);
+    req.resume();
+  });
 }
 
 /** The whole body, refused with 413 once it grows past `limit` bytes. */

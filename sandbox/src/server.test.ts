@@ -1,7 +1,19 @@
 import sharp from 'sharp';
-import { SocketProbe, rawRequest, sandboxForTests, wsUrl, type Message } from './testkit';
+import {
+  SocketProbe,
+  accountToken,
+  rawRequest,
+  sandboxForTests,
+  wsUrl,
+  type Message,
+} from './testkit';
 
 const sb = sandboxForTests({ heartbeatMs: 40, maxLiveQueries: 5, variantDelayMs: 60_000 });
+let token = '';
+
+beforeAll(async () => {
+  token = await accountToken(sb.url);
+});
 
 const hook = (path: string, init: RequestInit = {}) => fetch(`${sb.url}${path}`, init);
 
@@ -52,7 +64,7 @@ describe('stored files', () => {
   const upload = (name: string, body: Buffer | string, contentType: string) =>
     fetch(`${sb.url}/storage/v1/o/${name}`, {
       method: 'PUT',
-      headers: { 'Content-Type': contentType },
+      headers: { 'Content-Type': contentType, Authorization: token },
       body: typeof body === 'string' ? body : new Uint8Array(body),
     });
   const png = () =>
@@ -178,13 +190,18 @@ describe('faults', () => {
 
   test('the next matching requests are refused with a JSON:API error and not carried out', async () => {
     expect(
-      (await addFault({ method: 'PUT', path: '/content/v1/doc/Stories/', status: 422, count: 2 }))
+      (await addFault({ method: 'PUT', path: '/storage/v1/o/faults/', status: 422, count: 2 }))
         .status,
     ).toBe(200);
-    const write = () =>
-      fetch(`${sb.url}/content/v1/doc/Stories/faulted`, {
+    const write = async () =>
+      fetch(`${sb.url}/storage/v1/o/faults/faulted.png`, {
         method: 'PUT',
-        body: JSON.stringify({ data: { title: 'x' } }),
+        headers: { 'Content-Type': 'image/png', Authorization: token },
+        body: new Uint8Array(
+          await sharp({ create: { width: 4, height: 4, channels: 3, background: '#000' } })
+            .png()
+            .toBuffer(),
+        ),
       });
     for (let i = 0; i < 2; i++) {
       const answer = await write();
@@ -197,12 +214,12 @@ describe('faults', () => {
           detail: expect.any(String),
         }),
       ]);
-      expect(sb.ctx.content.get('Stories/faulted')).toBeNull();
+      expect(sb.ctx.storage.exists('faults/faulted.png')).toBe(false);
     }
     // other methods and paths are untouched, and the third request goes through
-    expect((await fetch(`${sb.url}/content/v1/doc/Stories/faulted`)).status).toBe(404);
+    expect((await fetch(`${sb.url}/storage/v1/url/faults/faulted.png`)).status).toBe(404);
     expect((await write()).status).toBe(200);
-    sb.ctx.content.delete('Stories/faulted');
+    expect(sb.ctx.storage.exists('faults/faulted.png')).toBe(true);
   });
 
   test('clearing drops waiting faults; bad fault requests are refused', async () => {

@@ -8,13 +8,14 @@ import type { Duplex } from 'node:stream';
 import Database from 'better-sqlite3';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { LiveQueries } from './content/listen';
-import { handleContent } from './content/routes';
+import { handleContent, handleContentHook } from './content/routes';
 import { ContentStore } from './content/store';
 import type { SandboxContext, SandboxSettings } from './context';
 import { handleDevice } from './device/routes';
 import { DeviceHub } from './device/hub';
 import { Faults } from './faults';
-import { HttpError, closeAfterAnswer, readJson, sendEmpty, sendError, sendJson } from './http';
+import { testHooks, isTestHook } from './hooks';
+import { HttpError, closeAfterAnswer, drainBody, sendEmpty, sendError } from './http';
 import { Outbox } from './outbox';
 import { services } from './services';
 import { handleStorage } from './storage/routes';
@@ -231,16 +232,6 @@ export function originKind(req: http.IncomingMessage): 'none' | 'local' | 'forei
   }
 }
 
-/** Addresses only tests and people use: never for a page of another site. */
-function isTestHook(pathname: string): boolean {
-  return (
-    pathname.startsWith('/sandbox/v1/') ||
-    pathname === '/device/v1/push' ||
-    pathname === '/device/v1/events' ||
-    pathname === '/api/v2/users/password'
-  );
-}
-
 function setCors(req: http.IncomingMessage, res: http.ServerResponse): void {
   res.setHeader('Access-Control-Allow-Origin', '*');
   res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS');
@@ -257,16 +248,22 @@ function setCors(req: http.IncomingMessage, res: http.ServerResponse): void {
   }
 }
 
-function answerError(req: http.IncomingMessage, res: http.ServerResponse, error: unknown): void {
+async function answerError(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  error: unknown,
+): Promise<void> {
   if (res.headersSent) {
     res.destroy();
     return;
   }
   if (error instanceof HttpError) {
-    if (error.status === 413) {
-      // the rest of an oversized body is not read: end the connection once the answer is out
+    if (!req.complete) {
+      // a refused body is read to its end and dropped, so the sender can read why
       closeAfterAnswer(req, res);
+      if (!(await drainBody(req))) return;
     }
+    for (const [name, value] of Object.entries(error.headers)) res.setHeader(name, value);
     sendError(res, error.status, error.message);
     return;
   }
@@ -331,56 +328,20 @@ export async function startSandbox(options: StartOptions): Promise<RunningSandbo
           const ctx = world.ctx;
           if (await handleHooks(req, res, url)) return;
           if (await faults.answer(req, res)) return;
-          if (await handleContent(req, res, url, world.content)) return;
-          if (await handleStorage(req, res, url, world.files)) return;
+          if (await handleContent(req, res, world.content)) return;
+          const uploader = (authorization: string | undefined) =>
+            services.uploader(ctx, authorization);
+          if (await handleStorage(req, res, url, world.files, uploader)) return;
           if (await handleDevice(req, res, url, world.hub)) return;
           for (const handler of services.handlers) {
             if (await handler(req, res, url, ctx)) return;
           }
           sendError(res, 404, 'not found');
         } catch (error) {
-          answerError(req, res, error);
+          await answerError(req, res, error);
         }
       })();
     };
-
-  const handleHooks = async (
-    req: http.IncomingMessage,
-    res: http.ServerResponse,
-    url: URL,
-  ): Promise<boolean> => {
-    if (!world) return false;
-    switch (url.pathname) {
-      case '/sandbox/v1/reset':
-        if (req.method !== 'POST') throw new HttpError(405, 'method not allowed');
-        await resetAndHold();
-        sendJson(res, 200, { ok: true });
-        return true;
-      case '/sandbox/v1/outbox':
-        if (req.method === 'GET') sendJson(res, 200, { mails: world.outbox.list() });
-        else if (req.method === 'DELETE') {
-          world.outbox.clear();
-          sendEmpty(res);
-        } else throw new HttpError(405, 'method not allowed');
-        return true;
-      case '/sandbox/v1/health':
-        sendJson(res, 200, { ok: true });
-        return true;
-      case '/sandbox/v1/sockets/stall':
-        if (req.method !== 'POST') throw new HttpError(405, 'method not allowed');
-        sendJson(res, 200, { stalled: stallSockets() });
-        return true;
-      case '/sandbox/v1/faults':
-        if (req.method === 'POST') sendJson(res, 200, faults.add(await readJson(req)));
-        else if (req.method === 'DELETE') {
-          faults.clear();
-          sendEmpty(res);
-        } else throw new HttpError(405, 'method not allowed');
-        return true;
-      default:
-        return false;
-    }
-  };
 
   /** Requests that arrive during a reset wait for the new world rather than see half of it. */
   const resetAndHold = (): Promise<void> => {
@@ -388,6 +349,14 @@ export async function startSandbox(options: StartOptions): Promise<RunningSandbo
     ready = running.catch(() => {});
     return running;
   };
+
+  const handleHooks = testHooks({
+    outbox: () => world!.outbox,
+    content: (req, res) => handleContentHook(req, res, world!.content),
+    reset: resetAndHold,
+    stallSockets,
+    faults,
+  });
 
   const onUpgrade = (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on('error', () => {});

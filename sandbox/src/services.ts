@@ -1,4 +1,5 @@
 import type { Services } from './context';
+import { tokenUser } from './backend/access';
 import { migrateBackend } from './backend/db';
 import { backendHandler } from './backend/handler';
 import { feedHandler } from './feed/handler';
@@ -12,4 +13,9 @@ export const services: Services = {
   },
   seed,
   handlers: [backendHandler, placesHandler, feedHandler, siteHandler],
+  uploader(ctx, authorization) {
+    const user = authorization ? tokenUser(ctx, authorization) : undefined;
+    if (!user) return 'none';
+    return user.email === null ? 'device' : 'account';
+  },
 };

@@ -3,6 +3,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
+import { seedAccounts } from './seed/ids';
 import { startSandbox, type RunningSandbox, type StartOptions } from './server';
 
 /** A fresh sandbox on free ports in a temporary folder; `stop()` also removes the folder. */
@@ -154,4 +155,24 @@ export function rawRequest(
     req.on('error', reject);
     req.end(body);
   });
+}
+
+/**
+ * The access token of a seed account signed in on `device` (the owner by default), as the app asks
+ * it; over Node's own HTTP, since the app's tests turn fetch off.
+ */
+export async function accountToken(
+  origin: string,
+  account: { email: string; password: string } = seedAccounts.owner,
+  device = 'test-device',
+): Promise<string> {
+  const answer = await rawRequest(
+    origin,
+    'POST',
+    '/api/v2/tokens/',
+    JSON.stringify({ data: { attributes: { ...account, device_id: device }, type: 'tokens' } }),
+    { 'Content-Type': 'application/vnd.api+json' },
+  );
+  if (answer.status !== 201) throw new Error(`sign-in answered ${answer.status}`);
+  return (JSON.parse(answer.text) as { access_token: string }).access_token;
 }

@@ -26,6 +26,16 @@ const taken = JSON.stringify({
   ],
 });
 
+const tooMany = JSON.stringify({
+  errors: [
+    {
+      status: '429',
+      title: 'Too Many Requests',
+      detail: 'Trop de tentatives de connexion. Veuillez réessayer dans 15 minutes.',
+    },
+  ],
+});
+
 describe('refusalText', () => {
   it.each([
     ['an error document by its detail', taken, 'Cette adresse e-mail est déjà utilisée'],
@@ -69,6 +79,11 @@ describe('what a failed sign-in says', () => {
       WRONG_CREDENTIALS,
     ],
     ['a 504 with an empty body', refusal(504), GENERIC_ERROR],
+    [
+      'too many attempts: the French detail of the 429',
+      refusal(429, tooMany, 'Too Many Requests'),
+      'Trop de tentatives de connexion. Veuillez réessayer dans 15 minutes.',
+    ],
     ['a transport failure', new TypeError('Network request failed'), CONNECTION_FAILED],
     ['a browser transport failure', new TypeError('Failed to fetch'), CONNECTION_FAILED],
     [

@@ -1,17 +1,16 @@
 import {
   actionSuffix,
   actionate,
-  addServerErrors,
   createOne,
-  fetchList,
   fetchOne,
   isDisconnected,
   isNotAuthorized,
-  massUpdateArticles,
   postFn,
   readPath,
   updateOne,
 } from './ApiClient';
+import { locationArticlesRead } from './locations';
+import { userRead } from './users';
 
 const BASE = 'http://127.0.0.1:8787/api/v2';
 
@@ -51,47 +50,16 @@ describe('read address', () => {
   it.each<[string, Parameters<typeof readPath>, string]>([
     [
       'the user read',
-      [
-        'users',
-        {
-          id: '42',
-          include: ['owned_locations', 'faved_locations'],
-          fields: { locations: ['id', 'name', 'firebase_id'] },
-        },
-      ],
+      ['users', userRead('42')],
       '/users/42?&include=owned_locations,faved_locations&fields[locations]=id,name,firebase_id',
     ],
     [
       "a location's articles, two fields entries",
-      [
-        'locations',
-        {
-          id: '7',
-          include: ['articles'],
-          fields: { locations: ['articles'], articles: ['firebase_id', 'id'] },
-        },
-      ],
+      ['locations', locationArticlesRead('7')],
       '/locations/7?&include=articles&fields[locations]=articles&&fields[articles]=firebase_id,id',
     ],
     ['no piece at all', ['articles', {}], '/articles?'],
     ['an empty id', ['articles', { id: '' }], '/articles?'],
-    [
-      'page size 0 and number 0',
-      ['articles', { page: { size: 0, number: 0 } }],
-      '/articles?&page[number]=0',
-    ],
-    [
-      'page, sort and two filters, unencoded',
-      [
-        'articles',
-        {
-          page: { size: 10, number: 2 },
-          sort: '-position',
-          filters: { status: 'validated', q: 'a b&c' },
-        },
-      ],
-      '/articles?&page[size]=10&page[number]=2&sort=-position&filter[status]=validated&&filter[q]=a b&c',
-    ],
   ])('%s', (_label, args, expected) => {
     expect(readPath(...args)).toBe(expected);
   });
@@ -117,7 +85,6 @@ describe('action suffix', () => {
 
 describe('headers by method', () => {
   const vnd = 'application/vnd.api+json';
-  const json = 'application/json';
   it.each<[string, () => Promise<unknown>, string, Record<string, string>]>([
     ['GET without token', () => fetchOne('users', { id: '1' }), 'GET', {}],
     [
@@ -138,12 +105,6 @@ describe('headers by method', () => {
       () => updateOne('users', { id: '1', attributes: {} }, 'tok'),
       'PUT',
       { Accept: vnd, 'Content-Type': vnd, Authorization: 'tok' },
-    ],
-    [
-      'PATCH with token',
-      () => massUpdateArticles([], 'tok'),
-      'PATCH',
-      { Authorization: 'tok', Accept: json, 'Content-Type': json },
     ],
   ])('%s', async (_label, call, method, headers) => {
     answerWith({ data: { type: 'users', id: '1' } });
@@ -190,12 +151,6 @@ describe('request documents', () => {
       () => createOne('users', { attributes: { email: 'a@b.bj', password: 'secret' } }),
       '/users/',
       '{"data":{"attributes":{"email":"a@b.bj","password":"secret"},"type":"users"}}',
-    ],
-    [
-      'a mass update sends a plain body',
-      () => massUpdateArticles([{ id: '1', position: 2 }]),
-      '/articles_mass_updates',
-      '{"articles":[{"id":"1","position":2}]}',
     ],
   ])('%s', async (_label, call, path, body) => {
     answerWith({ data: { type: 'users', id: '5' } });
@@ -259,18 +214,6 @@ describe('answers', () => {
       result: { id: '3', ...attributes },
     });
   });
-
-  it('reads a list with its page count and total', async () => {
-    answerWith({
-      data: [{ type: 'articles', id: '1', attributes: { title: 'A', actions: '[]' } }],
-      meta: { page_count: 3, record_count: 25 },
-    });
-    await expect(fetchList('articles', { page: { number: 1 } })).resolves.toEqual({
-      results: [{ id: '1', title: 'A', actions: [] }],
-      pageCount: 3,
-      total: 25,
-    });
-  });
 });
 
 describe('answers a real JSON:API server may give', () => {
@@ -293,13 +236,6 @@ describe('answers a real JSON:API server may give', () => {
       () => fetchOne('users', { id: '1' }),
       { result: null },
     ],
-    [
-      'a list answered data: null',
-      200,
-      '{"data":null,"meta":{"page_count":0,"record_count":0}}',
-      () => fetchList('articles', {}),
-      { results: [], pageCount: 0, total: 0 },
-    ],
   ])('%s is a success', async (_label, status, body, call, expected) => {
     answerWith(body, status, '');
     await expect(call()).resolves.toEqual(expected);
@@ -320,7 +256,6 @@ describe('failures', () => {
     ['an empty body to a read', '', () => fetchOne('users', { id: '1' })],
     ['a body that is not JSON', '<html>', () => fetchOne('users', { id: '1' })],
     ['a read answered with meta only', { meta: {} }, () => fetchOne('users', { id: '1' })],
-    ['a list without meta', { data: [] }, () => fetchList('articles', {})],
     [
       'an article whose actions are not JSON',
       { data: { type: 'articles', id: '1', attributes: { actions: '[{' } } },
@@ -361,13 +296,4 @@ describe('isNotAuthorized', () => {
   it.each([null, undefined, 'Forbidden', new Error('Forbidden')])('is false for %p', (value) => {
     expect(isNotAuthorized(value)).toBe(false);
   });
-});
-
-it('marks every refused field with its texts joined by ". ", in order', () => {
-  const setError = jest.fn();
-  addServerErrors({ email: ['est pris', 'est invalide'], password: ['est court'] }, setError);
-  expect(setError.mock.calls).toEqual([
-    ['email', { type: 'server', message: 'est pris. est invalide' }],
-    ['password', { type: 'server', message: 'est court' }],
-  ]);
 });

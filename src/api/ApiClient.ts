@@ -29,12 +29,6 @@ export interface FetchOneOptions extends ReadOptions {
   id: string;
 }
 
-export interface FetchListOptions extends ReadOptions {
-  page?: { size?: number; number?: number };
-  sort?: string;
-  filters?: Record<string, string | number | boolean>;
-}
-
 export interface WriteBody {
   attributes?: Record<string, unknown>;
   relationships?: Record<string, unknown>;
@@ -55,12 +49,6 @@ export interface ActionOptions extends WriteBody {
   [parameter: string]: unknown;
 }
 
-/** How a form marks a field as in error (react-hook-form's `setError`). */
-export type SetFieldError<Name extends string> = (
-  name: Name,
-  error: { type: string; message: string },
-) => void;
-
 const VND = 'application/vnd.api+json';
 const TRANSPORT_FAILURE = 'Network request failed';
 
@@ -68,9 +56,9 @@ const TRANSPORT_FAILURE = 'Network request failed';
 let base: string | undefined;
 const baseAddress = (): string => (base ??= profile.API);
 
-type Method = 'GET' | 'POST' | 'PUT' | 'PATCH';
+type Method = 'GET' | 'POST' | 'PUT';
 
-export function headersFor(method: Method, token?: string): Record<string, string> {
+function headersFor(method: Method, token?: string): Record<string, string> {
   const authorization: Record<string, string> = token ? { Authorization: token } : {};
   switch (method) {
     case 'GET':
@@ -78,8 +66,6 @@ export function headersFor(method: Method, token?: string): Record<string, strin
     case 'POST':
     case 'PUT':
       return { Accept: VND, 'Content-Type': VND, ...authorization };
-    case 'PATCH':
-      return { ...authorization, Accept: 'application/json', 'Content-Type': 'application/json' };
   }
 }
 
@@ -89,7 +75,7 @@ const joined = (pieces: string[]): string => pieces.join('&');
 /** The path and query of a read, after the base. Nothing is percent-encoded. */
 export function readPath(
   type: ApiResourceType,
-  options: Omit<FetchListOptions, 'deserializerOptions'> & { id?: string },
+  options: Omit<ReadOptions, 'deserializerOptions'> & { id?: string },
 ): string {
   let path = `/${type}`;
   if (options.id) path += `/${options.id}`;
@@ -98,17 +84,6 @@ export function readPath(
   if (options.fields) {
     path += joined(
       Object.entries(options.fields).map(([on, names]) => `&fields[${on}]=${names.join(',')}`),
-    );
-  }
-  if (options.page) {
-    const { size, number } = options.page;
-    if (size) path += `&page[size]=${size}`;
-    if (number !== undefined && number !== null) path += `&page[number]=${number}`;
-  }
-  if (options.sort) path += `&sort=${options.sort}`;
-  if (options.filters) {
-    path += joined(
-      Object.entries(options.filters).map(([key, value]) => `&filter[${key}]=${String(value)}`),
     );
   }
   return path;
@@ -121,6 +96,15 @@ export function actionSuffix(options: ActionOptions): string {
     .map(([key, value]) => `${key}=${String(value)}`)
     .join('&');
   return `${id ? `${id}/` : ''}${action}?${query}`;
+}
+
+// the token each refusal answered ("" for a call without one), kept beside the refusal rather than
+// in it, so that no logged error carries a secret
+const refusedTokens = new WeakMap<ApiError, string>();
+
+/** The token a refused call carried ("" without one); undefined for what is not a refusal. */
+export function refusedToken(error: unknown): string | undefined {
+  return isApiError(error) ? refusedTokens.get(error) : undefined;
 }
 
 async function send(
@@ -151,6 +135,7 @@ async function send(
       statusMessage: response.statusText ?? '',
       text,
     };
+    refusedTokens.set(refusal, token ?? '');
     throw refusal;
   }
   // a write may be answered with no content at all: it was carried out all the same
@@ -166,7 +151,7 @@ function document(type: ApiResourceType, data: WriteBody & { id?: string }) {
 }
 
 /** Articles carry `actions` and `rich_text` as JSON text; records carry what the text encodes. */
-export function postProcess<T>(type: string, result: unknown): T {
+function postProcess<T>(type: string, result: unknown): T {
   if (type !== 'articles') return result as T;
   // each article of a list gets the same treatment, so lists and single reads agree
   return (Array.isArray(result) ? result.map(parseArticle) : parseArticle(result)) as T;
@@ -195,25 +180,6 @@ export async function fetchOne<T = ApiRecord>(
   return { result: records<T | null>(type, answer, options.deserializerOptions) };
 }
 
-export async function fetchList<T = ApiRecord>(
-  type: ApiResourceType,
-  options: FetchListOptions,
-  token?: string,
-): Promise<{ results: T[]; pageCount: number; total: number }> {
-  const answer = await send('GET', readPath(type, { ...options, id: undefined }), token);
-  const meta = (answer as { meta?: unknown } | null)?.meta;
-  if (typeof meta !== 'object' || meta === null) {
-    throw new Error('List answer without meta');
-  }
-  const results = records<T | T[] | null>(type, answer, options.deserializerOptions);
-  const { page_count, record_count } = meta as { page_count?: number; record_count?: number };
-  return {
-    results: Array.isArray(results) ? results : results === null ? [] : [results],
-    pageCount: page_count as number,
-    total: record_count as number,
-  };
-}
-
 export function postFn(
   type: ApiResourceType,
   options: PostOptions,
@@ -232,11 +198,7 @@ export async function createOne<T = ApiRecord>(
   return { result: writeResult<T>(type, answer) };
 }
 
-export function updateFn(
-  type: ApiResourceType,
-  options: UpdateOptions,
-  token?: string,
-): Promise<unknown> {
+function updateFn(type: ApiResourceType, options: UpdateOptions, token?: string): Promise<unknown> {
   return send('PUT', `/${type}/${options.id}`, token, document(type, options));
 }
 
@@ -247,22 +209,6 @@ export async function updateOne<T = ApiRecord>(
 ): Promise<{ result: T | null }> {
   const answer = await updateFn(type, options, token);
   return { result: writeResult<T>(type, answer) };
-}
-
-export async function massUpdateArticles<T = ApiRecord>(
-  articles: Record<string, unknown>[],
-  token?: string,
-): Promise<{ result: T | null }> {
-  const answer = await send('PATCH', '/articles_mass_updates', token, { articles });
-  return { result: writeResult<T>('articles', answer) };
-}
-
-export async function massUpdateCategories<T = ApiRecord>(
-  categories: Record<string, unknown>[],
-  token?: string,
-): Promise<{ result: T | null }> {
-  const answer = await send('PATCH', '/categories_mass_updates', token, { categories });
-  return { result: writeResult<T>('categories', answer) };
 }
 
 /**
@@ -286,16 +232,6 @@ export async function actionate(
     return records<unknown>(answeredType, answer);
   }
   return answer;
-}
-
-/** Marks each field the backend refused, with its texts joined by ". ". */
-export function addServerErrors<Name extends string>(
-  errors: Partial<Record<Name, string[]>>,
-  setError: SetFieldError<Name>,
-): void {
-  for (const [name, texts] of Object.entries(errors) as [Name, string[] | undefined][]) {
-    setError(name, { type: 'server', message: (texts ?? []).join('. ') });
-  }
 }
 
 export function isApiError(error: unknown): error is ApiError {

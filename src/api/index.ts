@@ -8,6 +8,7 @@ export {
   isDisconnected,
   isNotAuthorized,
   postFn,
+  refusedToken,
   updateOne,
   type ApiError,
 } from './ApiClient';

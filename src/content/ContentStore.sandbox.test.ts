@@ -1,7 +1,7 @@
 // The store and the image layer against a real sandbox server started here.
 import sharp from 'sharp';
 
-import { sandboxForTests } from '../../sandbox/src/testkit';
+import { accountToken, sandboxForTests } from '../../sandbox/src/testkit';
 import type { ContentDriver } from '../platform/content';
 import {
   createSandboxContentDriver,
@@ -64,7 +64,7 @@ async function send(method: string, path: string, body?: unknown): Promise<Respo
   });
 }
 
-it("a live query of a business's news receives a write made through the sandbox", async () => {
+it("a live query of a business's news receives a write made through the sandbox's test hook", async () => {
   const { docs } = (await (await send('GET', '/content/v1/collection/Locations')).json()) as {
     docs: { id: string }[];
   };
@@ -78,7 +78,7 @@ it("a live query of a business's news receives a write made through the sandbox"
   ]);
   await waitForList(lists, () => true);
 
-  const written = await send('PUT', `/content/v1/doc/${collection}/written-by-test`, {
+  const written = await send('PUT', `/sandbox/v1/doc/${collection}/written-by-test`, {
     data: {
       title: 'Nouvel arrivage',
       status: 'validated',
@@ -122,7 +122,7 @@ it('getImage finds a variant that appears a moment after the upload', async () =
     .toBuffer();
   const uploaded = await nodeFetch(`${sandbox.url}/storage/v1/o/tests/fresh.jpg`, {
     method: 'PUT',
-    headers: { 'Content-Type': 'image/jpeg' },
+    headers: { 'Content-Type': 'image/jpeg', Authorization: await accountToken(sandbox.url) },
     body: picture,
   });
   expect(uploaded.status).toBe(200);

@@ -12,6 +12,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { SessionExpiredNotice } from '../account';
 import { profile, profileName } from '../config/profile';
 import { theme } from '../config/theme';
 import { openEarly } from '../content';
@@ -88,6 +89,7 @@ function InnerRoot() {
           <OfflineNotice />
         </View>
         <NoticeHost />
+        <SessionExpiredNotice />
       </Portal.Host>
     </UserContext.Provider>
   );

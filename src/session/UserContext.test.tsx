@@ -8,6 +8,7 @@ import {
   storedValues,
   withoutSecureStore,
 } from '../test/fakes/keyvalue';
+import { storageAccessToken } from '../test/fakes/storage';
 import { testQueryClient } from '../test/render';
 import { userQueryKeyOf } from '../api';
 import { type Session, useAuth, useUserContext } from './UserContext';
@@ -125,6 +126,8 @@ describe('start', () => {
     expect(signInRequests()).toHaveLength(2);
     expect(heldSession()).toEqual({ access_token: 'tok2', user_id: '42' });
     expect(session().accessToken).toBe('tok2');
+    // uploads go out with the token held
+    expect(storageAccessToken()).toBe('tok2');
     expect(session().user?.id).toBe('42');
     expect(session().userQueryKey).toEqual(userQueryKeyOf('42'));
     expect(session().messagingToken).toBe('fake-messaging-token');
@@ -397,6 +400,27 @@ describe('disconnection', () => {
     expect(signInRequests()).toHaveLength(0);
     await wait(1000);
     expect(signInRequests()).toHaveLength(1);
+    // signing out is no expiry
+    expect(session().sessionExpired).toBe(false);
+  });
+
+  it("a signed-in account's token refused later says the session expired, once", async () => {
+    const { session, queryClient } = start();
+    await wait(2000);
+    expect(session().user?.email).toBe('gerant@vendalo.sandbox');
+    // the password was changed on another device: this token ended
+    routes['GET /users/:id'] = () => ({ status: 403, body: { errors: [] } });
+    await act(() => queryClient.invalidateQueries({ queryKey: ['users'] }));
+    await wait();
+    expect(session().accessToken).toBe('');
+    expect(session().sessionExpired).toBe(true);
+    act(() => session().dismissSessionExpired());
+    expect(session().sessionExpired).toBe(false);
+    // back to the device's session 2 s later, without credentials
+    requests = [];
+    await wait(2000);
+    expect(signInRequests()).toEqual([{ method: 'POST', path: '/tokens/', attributes: DEVICE }]);
+    expect(session().sessionExpired).toBe(false);
   });
 
   it('logOut without a token sends nothing and changes nothing', async () => {
@@ -427,6 +451,8 @@ describe('disconnection', () => {
     await wait(1);
     expect(signInRequests()).toHaveLength(2);
     expect(session().user?.id).toBe('42');
+    // no account was shown as signed in: nothing to say
+    expect(session().sessionExpired).toBe(false);
   });
 });
 

@@ -29,6 +29,8 @@ import {
 } from '../api';
 import { getInstanceId, getMessagingToken } from '../platform/device';
 import { moveToSecureStore, plainStore, secureStore } from '../platform/keyvalue';
+import { setStorageAccessToken } from '../platform/storage';
+import { endSessionOnRefusal } from './notAuthorised';
 import { InterstitialsSeenSchema, TokenAnswerSchema } from './records';
 
 export const ACCESS_TOKEN_KEY = 'access_token';
@@ -69,6 +71,9 @@ export interface Session {
   seeInterstitial: (id: string) => void;
   resetInterstitialsSeen: () => void;
   messagingToken: string | undefined;
+  /** true once a signed-in account's token was refused (it ended elsewhere), until told */
+  sessionExpired: boolean;
+  dismissSessionExpired: () => void;
 }
 
 export const UserContext = createContext<Session | null>(null);
@@ -139,6 +144,8 @@ export function useAuth(): Session {
   const hold = useCallback((id: string, token: string) => {
     held.current.id = id;
     held.current.token = token;
+    // uploads go out as the account held now
+    setStorageAccessToken(token);
     setUserId(id);
     setAccessToken(token);
   }, []);
@@ -192,22 +199,37 @@ export function useAuth(): Session {
     }, SIGN_IN_AGAIN_MS);
   }, [logIn]);
 
-  const disconnectClient = useCallback(() => {
-    const oldId = held.current.id;
-    const oldKey = userQueryKeyOf(oldId);
-    const hadToken = held.current.token !== '';
-    hold('', '');
-    if (hadToken) signInAgainLater();
-    unwaited(secureStore.removeItem(USER_ID_KEY), 'user id removal');
-    unwaited(secureStore.removeItem(ACCESS_TOKEN_KEY), 'token removal');
-    // a later sign-in of the same user must not show the old record; one made meanwhile has read
-    // the record afresh and keeps it
-    setTimeout(() => {
-      if (held.current.id !== oldId) {
-        queryClient.setQueryData<UserQueryData>(oldKey, null);
+  const [sessionExpired, setSessionExpired] = useState(false);
+  const dismissSessionExpired = useCallback(() => setSessionExpired(false), []);
+
+  // `refused`: the backend no longer takes the token, so an account held says its session expired
+  const dropSession = useCallback(
+    (refused: boolean) => {
+      const oldId = held.current.id;
+      const oldKey = userQueryKeyOf(oldId);
+      const hadToken = held.current.token !== '';
+      if (refused && hadToken && queryClient.getQueryData<UserQueryData>(oldKey)?.result.email) {
+        setSessionExpired(true);
       }
-    }, CLEAR_OLD_USER_MS);
-  }, [hold, queryClient, signInAgainLater]);
+      hold('', '');
+      if (hadToken) signInAgainLater();
+      unwaited(secureStore.removeItem(USER_ID_KEY), 'user id removal');
+      unwaited(secureStore.removeItem(ACCESS_TOKEN_KEY), 'token removal');
+      // a later sign-in of the same user must not show the old record; one made meanwhile has
+      // read the record afresh and keeps it
+      setTimeout(() => {
+        if (held.current.id !== oldId) queryClient.setQueryData<UserQueryData>(oldKey, null);
+      }, CLEAR_OLD_USER_MS);
+    },
+    [hold, queryClient, signInAgainLater],
+  );
+  const disconnectClient = useCallback(() => dropSession(true), [dropSession]);
+
+  // every read and write of the cache: a refusal of the token held ends the session
+  useEffect(
+    () => endSessionOnRefusal(queryClient, () => held.current.token, disconnectClient),
+    [queryClient, disconnectClient],
+  );
 
   // Start: the messaging token, the stored session and the interstitial list, none waiting.
   useEffect(() => {
@@ -246,7 +268,6 @@ export function useAuth(): Session {
           }
           // a refusal of a token since replaced says nothing of the session held now: read again
           if (token !== held.current.token && held.current.token !== '') continue;
-          if (token === held.current.token) disconnectClient();
           throw error;
         }
       }
@@ -259,17 +280,14 @@ export function useAuth(): Session {
   const { mutate: sendLogOut } = useMutation({
     mutationFn: ({ id, token }: { id: string; token: string }) =>
       updateOne('users', { id, attributes: { device_id: null, device_token: null } }, token),
-    onError: (error, { token }) => {
-      if (isNotAuthorized(error) && token === held.current.token) disconnectClient();
-    },
   });
 
   const logOut = useCallback(() => {
     const { id, token } = held.current;
     if (!id || !token) return;
     sendLogOut({ id, token });
-    disconnectClient();
-  }, [sendLogOut, disconnectClient]);
+    dropSession(false);
+  }, [sendLogOut, dropSession]);
 
   const signUp = useCallback(
     async (email: string, password: string): Promise<LogInResult | SignUpError> => {
@@ -321,6 +339,8 @@ export function useAuth(): Session {
       seeInterstitial,
       resetInterstitialsSeen,
       messagingToken,
+      sessionExpired,
+      dismissSessionExpired,
     }),
     [
       user,
@@ -336,6 +356,8 @@ export function useAuth(): Session {
       seeInterstitial,
       resetInterstitialsSeen,
       messagingToken,
+      sessionExpired,
+      dismissSessionExpired,
     ],
   );
 }

@@ -17,6 +17,8 @@ export function testSession(overrides: Partial<Session> = {}): Session {
     seeInterstitial: jest.fn(),
     resetInterstitialsSeen: jest.fn(),
     messagingToken: undefined,
+    sessionExpired: false,
+    dismissSessionExpired: jest.fn(),
     ...overrides,
   };
 }

@@ -1,13 +1,13 @@
 import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient, QueryClientProvider, useQueryClient } from '@tanstack/react-query';
 import { render, type RenderOptions } from '@testing-library/react-native';
-import type { ComponentType, ReactElement, ReactNode } from 'react';
+import { useEffect, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { theme } from '../config/theme';
-import { UserContext, type Session } from '../session';
+import { endSessionOnRefusal, UserContext, type Session } from '../session';
 import { NoticeHost } from '../ui/notice';
 
 export function testQueryClient(): QueryClient {
@@ -15,6 +15,17 @@ export function testQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false } },
   });
+}
+
+/** What the app's session installs on the cache: a refusal of its token ends it. */
+export function SessionRefusals({ session }: { session: Session }) {
+  const client = useQueryClient();
+  const { accessToken, disconnectClient } = session;
+  useEffect(
+    () => endSessionOnRefusal(client, () => accessToken, disconnectClient),
+    [client, accessToken, disconnectClient],
+  );
+  return null;
 }
 
 export interface ProviderOptions {
@@ -42,7 +53,16 @@ export function Providers({
       </Portal.Host>
     </QueryClientProvider>
   );
-  if (session) tree = <UserContext.Provider value={session}>{tree}</UserContext.Provider>;
+  if (session) {
+    tree = (
+      <UserContext.Provider value={session}>
+        <QueryClientProvider client={client}>
+          <SessionRefusals session={session} />
+        </QueryClientProvider>
+        {tree}
+      </UserContext.Provider>
+    );
+  }
   if (navigation) tree = <NavigationContainer>{tree}</NavigationContainer>;
   return (
     <SafeAreaProvider>

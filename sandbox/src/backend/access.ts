@@ -2,15 +2,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { SandboxContext } from '../context';
 import { HttpError } from '../http';
-import {
-  findLocation,
-  findToken,
-  findUser,
-  insertToken,
-  isOwner,
-  type LocationRow,
-  type UserRow,
-} from './records';
+import { findLocation, isOwner, type LocationRow } from './records/locations';
+import { findToken, insertToken } from './records/tokens';
+import { findUser, type UserRow } from './records/users';
 import { digest, newToken } from './secrets';
 
 /** One backend request, with its path below `/api/v2/` split and decoded. */
@@ -30,18 +24,28 @@ export interface Session {
   deviceId: string | null;
 }
 
+/** The live session of an access token, if it is one. */
+function sessionOf(ctx: SandboxContext, token: string): Session | undefined {
+  const db = ctx.sqlite;
+  const tokenHash = digest(token);
+  const row = findToken(db, tokenHash);
+  if (!row || row.expires_at <= Date.now()) return undefined;
+  const user = findUser(db, row.user_id);
+  return user ? { user, tokenHash, deviceId: row.device_id } : undefined;
+}
+
+/** The user of a live access token, for the other services of the sandbox (storage). */
+export function tokenUser(ctx: SandboxContext, token: string): UserRow | undefined {
+  return sessionOf(ctx, token)?.user;
+}
+
 /** The session of the request's token (the whole `Authorization` value, no scheme word). */
 export function session(call: Call): Session {
   const token = call.req.headers.authorization;
   if (!token) throw new HttpError(401, 'Jeton d’accès manquant');
-  const db = call.ctx.sqlite;
-  const tokenHash = digest(token);
-  const row = findToken(db, tokenHash);
-  if (!row || row.expires_at <= Date.now())
-    throw new HttpError(401, 'Jeton d’accès inconnu ou expiré');
-  const user = findUser(db, row.user_id);
-  if (!user) throw new HttpError(401, 'Jeton d’accès inconnu ou expiré');
-  return { user, tokenHash, deviceId: row.device_id };
+  const found = sessionOf(call.ctx, token);
+  if (!found) throw new HttpError(401, 'Jeton d’accès inconnu ou expiré');
+  return found;
 }
 
 export function authenticate(call: Call): UserRow {

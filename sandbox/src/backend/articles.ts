@@ -4,7 +4,6 @@ import { authenticate, numericId, ownedLocation, type Call } from './access';
 import { compound, readOptions, relatedId, resourceInput, sendDocument } from './jsonapi';
 import {
   articleDocument,
-  articleNode,
   deleteArticle,
   findArticle,
   insertArticle,
@@ -12,8 +11,9 @@ import {
   storedArticle,
   updateArticleRow,
   type ArticleRow,
-  type LocationRow,
-} from './records';
+} from './records/articles';
+import { type LocationRow } from './records/locations';
+import { articleNode } from './records/nodes';
 import { articleChanges, articleStatus, contentWrite } from './validation';
 
 function newsPath(location: LocationRow): string | null {

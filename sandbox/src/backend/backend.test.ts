@@ -1,3 +1,5 @@
+import sharp from 'sharp';
+
 import { seedAccounts, seedIds } from '../seed/ids';
 import { SocketProbe, sandboxForTests, wsUrl, type Message } from '../testkit';
 import {
@@ -27,6 +29,19 @@ async function readUser(session: { token: string; id: string }): Promise<User> {
 }
 
 const owner = () => signIn('device-owner', seedAccounts.owner);
+
+/** A small picture uploaded to storage under `name` with `token`, as the editors do. */
+async function uploadAs(token: string, name: string): Promise<Response> {
+  return fetch(`${sb.url}/storage/v1/o/${encodeURIComponent(name)}`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'image/png', Authorization: token },
+    body: new Uint8Array(
+      await sharp({ create: { width: 4, height: 4, channels: 3, background: '#abc' } })
+        .png()
+        .toBuffer(),
+    ),
+  });
+}
 const otherOwner = () => signIn('device-other', seedAccounts.otherOwner);
 
 function backendIdOf(user: User, docId: string): string {
@@ -261,6 +276,8 @@ describe('locations', () => {
   test("an owner's update is mirrored into the business's document; what is not editable is ignored", async () => {
     const session = await owner();
     const id = backendIdOf(await readUser(session), seedIds.locations.ownerCotonou);
+    // the editors upload a new photo under the business's name before they name it
+    expect((await uploadAs(session.token, 'Chez Tante Rose-0-1700000000000')).status).toBe(200);
     const answer = await call(
       'PUT',
       `/locations/${id}`,

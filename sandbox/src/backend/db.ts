@@ -60,6 +60,14 @@ CREATE TABLE IF NOT EXISTS be_reset_links (
   user_id INTEGER NOT NULL REFERENCES be_users(id) ON DELETE CASCADE,
   expires_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS be_attempts (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  scope TEXT NOT NULL,
+  key TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS be_attempts_key ON be_attempts(scope, key);
+CREATE INDEX IF NOT EXISTS be_attempts_at ON be_attempts(at);
 CREATE TABLE IF NOT EXISTS be_feed_tokens (
   token_hash TEXT PRIMARY KEY,
   expires_at INTEGER NOT NULL
@@ -67,6 +75,7 @@ CREATE TABLE IF NOT EXISTS be_feed_tokens (
 `;
 
 export const BACKEND_TABLES = [
+  'be_attempts',
   'be_feed_tokens',
   'be_reset_links',
   'be_articles',

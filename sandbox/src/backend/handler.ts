@@ -1,5 +1,5 @@
 import type { Handler } from '../context';
-import { HttpError, closeAfterAnswer } from '../http';
+import { HttpError, closeAfterAnswer, drainBody } from '../http';
 import type { Call } from './access';
 import { createArticle, updateArticle } from './articles';
 import { sendErrors } from './jsonapi';
@@ -67,7 +67,12 @@ export const backendHandler: Handler = async (req, res, url, ctx) => {
       return true;
     }
     if (err instanceof HttpError) {
-      if (err.status === 413) closeAfterAnswer(req, res);
+      if (!req.complete) {
+        // a refused body is read to its end and dropped, so the sender can read why
+        closeAfterAnswer(req, res);
+        if (!(await drainBody(req))) return true;
+      }
+      for (const [name, value] of Object.entries(err.headers)) res.setHeader(name, value);
       sendErrors(res, err.status, err.message, err.pointer);
     } else {
       console.error('[backend]', err);

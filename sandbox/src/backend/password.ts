@@ -1,8 +1,10 @@
 import { escapeHtml, htmlDocument, readBody, send } from '../http';
 import type { Call } from './access';
-import { dropResetLinks, findResetLink, setUserPassword } from './records';
+import { dropResetLinks, findResetLink } from './records/password';
+import { deleteTokensOfUser } from './records/tokens';
+import { detachDevices, setUserPassword } from './records/users';
 import { digest, hashPassword } from './secrets';
-import { MAX_PASSWORD, MIN_PASSWORD } from './validation';
+import { MIN_PASSWORD, passwordProblem } from './validation';
 
 function htmlPage(call: Call, status: number, title: string, body: string): void {
   send(
@@ -45,19 +47,18 @@ export async function passwordPage(call: Call): Promise<void> {
   const link = resetLink(call, token);
   if (!link || !token) return expired();
   const password = form.get('password') ?? '';
-  if (password.length < MIN_PASSWORD || password.length > MAX_PASSWORD) {
-    return htmlPage(
-      call,
-      422,
-      'Mot de passe refusé',
-      `<p>Le mot de passe doit comporter entre ${MIN_PASSWORD} et ${MAX_PASSWORD} caractères.</p>`,
-    );
+  const problem = passwordProblem(password);
+  if (problem !== undefined) {
+    return htmlPage(call, 422, 'Mot de passe refusé', `<p>${escapeHtml(problem)}.</p>`);
   }
   const hash = await hashPassword(password);
   const db = call.ctx.sqlite;
   db.transaction(() => {
     setUserPassword(db, link.user_id, hash, Date.now());
     dropResetLinks(db, link.user_id);
+    // whoever holds the account anywhere signs in again with the new password
+    deleteTokensOfUser(db, link.user_id, null);
+    detachDevices(db, link.user_id, null);
   })();
   htmlPage(
     call,

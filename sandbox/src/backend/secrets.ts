@@ -27,7 +27,7 @@ function derive(
 /** `scrypt$N$r$p$salt$hash`, salt and hash in base64. */
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, COST, BLOCK, PARALLEL);
+  const key = await derive(password.normalize('NFC'), salt, COST, BLOCK, PARALLEL);
   return ['scrypt', COST, BLOCK, PARALLEL, salt.toString('base64'), key.toString('base64')].join(
     '$',
   );
@@ -52,7 +52,8 @@ export async function verifyPassword(
     expected.length !== KEY_LENGTH
   )
     return false;
-  const key = await derive(password, salt, cost, block, parallel);
+  // composed, so that the same password typed on another keyboard gives the same key
+  const key = await derive(password.normalize('NFC'), salt, cost, block, parallel);
   return timingSafeEqual(key, expected) && stored != null;
 }
 

@@ -11,6 +11,8 @@ export interface Answer {
   status: number;
   statusText: string;
   type: string;
+  /** the `Retry-After` header, when there is one */
+  retryAfter: string | null;
   body: Record<string, unknown>;
 }
 
@@ -80,6 +82,7 @@ export function backendCalls(origin: () => string) {
       status: res.status,
       statusText: res.statusText,
       type: res.headers.get('content-type') ?? '',
+      retryAfter: res.headers.get('retry-after'),
       body: text ? (JSON.parse(text) as Record<string, unknown>) : {},
     };
   }

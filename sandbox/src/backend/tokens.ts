@@ -10,9 +10,11 @@ import {
   findUserByEmail,
   setUserDeviceToken,
   type UserRow,
-} from './records';
+} from './records/users';
+import { countSignIn } from './attempts';
+import { deleteTokensOfDevice } from './records/tokens';
 import { verifyPassword } from './secrets';
-import { optionalText } from './validation';
+import { normalEmail, optionalText } from './validation';
 
 /** POST /tokens/: signs a device in, as the account it holds, or as the account of the credentials. */
 export async function createToken(call: Call): Promise<void> {
@@ -32,10 +34,13 @@ export async function createToken(call: Call): Promise<void> {
     if (typeof email !== 'string' || email === '') {
       throw new HttpError(422, 'L’adresse e-mail est obligatoire', '/data/attributes/email');
     }
-    const candidate = findUserByEmail(db, email.trim());
+    const address = normalEmail(email);
+    const giveBack = countSignIn(call, address);
+    const candidate = findUserByEmail(db, address);
     const ok =
       typeof password === 'string' && (await verifyPassword(password, candidate?.password_hash));
-    if (!ok || !candidate) {
+    if (ok && candidate) giveBack();
+    else {
       // 403 with an empty body: the sign-in dialog then shows its own French sentence
       // instead of an error document the user cannot read
       call.res.writeHead(403, { 'Content-Length': 0 });
@@ -43,8 +48,13 @@ export async function createToken(call: Call): Promise<void> {
       return;
     }
     user = candidate;
-    // this device now holds this account (and no other); the account's other devices keep it
-    attachDevice(db, deviceId, candidate.id, deviceToken, now);
+    // this device now holds this account (and no other); the account's other devices keep it, and
+    // the account the device held before keeps no token on it
+    const before = accountOfDevice(db, deviceId);
+    db.transaction(() => {
+      if (before && before.id !== candidate.id) deleteTokensOfDevice(db, before.id, deviceId);
+      attachDevice(db, deviceId, candidate.id, deviceToken, now);
+    })();
   } else {
     // the account signed in on this device, else the device's own anonymous user
     user = accountOfDevice(db, deviceId) ?? anonymousUserOfDevice(db, deviceId);

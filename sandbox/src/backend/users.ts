@@ -1,23 +1,25 @@
 import { HttpError, readJson, sendJson } from '../http';
 import { authenticate, selfOnly, type Call } from './access';
 import { compound, readOptions, resourceInput, sendDocument, type ReadOptions } from './jsonapi';
+import { userNode } from './records/nodes';
+import { dropResetLinks, insertResetLink } from './records/password';
+import { deleteToken, deleteTokensOfDevice, deleteTokensOfUser } from './records/tokens';
 import {
   attachDevice,
-  deleteToken,
   detachDevice,
+  detachDevices,
   findUser,
   findUserByEmail,
-  insertResetLink,
   insertUser,
   setAttachedDeviceToken,
   setUserEmail,
   setUserPassword,
   touchUser,
-  userNode,
   type UserRow,
-} from './records';
-import { digest, hashPassword, newToken } from './secrets';
-import { checkEmail, checkPassword, optionalText, validEmail } from './validation';
+} from './records/users';
+import { countRecovery, countSignIn } from './attempts';
+import { digest, hashPassword, newToken, verifyPassword } from './secrets';
+import { checkEmail, checkPassword, optionalText } from './validation';
 
 const RESET_LINK_TTL_MS = 60 * 60 * 1000;
 export const USER_LISTS: ReadOptions = {
@@ -57,8 +59,31 @@ export function readUser(call: Call): void {
 }
 
 /**
+ * The account's current password, asked before its address or password changes: a token alone
+ * (perhaps a stolen one) does not take the account over. Tries count as sign-in attempts.
+ */
+async function checkCurrentPassword(
+  call: Call,
+  user: UserRow,
+  attributes: Record<string, unknown>,
+): Promise<void> {
+  if (user.password_hash === null || user.email === null) return; // a device's own user has none
+  const pointer = '/data/attributes/current_password';
+  const given = attributes.current_password;
+  if (typeof given !== 'string' || given === '') {
+    throw new HttpError(422, 'Le mot de passe actuel est obligatoire pour ce changement', pointer);
+  }
+  const giveBack = countSignIn(call, user.email);
+  if (!(await verifyPassword(given, user.password_hash))) {
+    throw new HttpError(422, 'Le mot de passe actuel est incorrect', pointer);
+  }
+  giveBack();
+}
+
+/**
  * PUT /users/{id}. `device_id` null is a sign-out: the device of the request's token leaves the
- * account and that token stops working; the account's other devices stay signed in.
+ * account and every token the account holds on it stops working; the account's other devices stay
+ * signed in. A new password ends every other token of the account and signs its other devices out.
  */
 export async function updateUser(call: Call): Promise<void> {
   const me = selfOnly(call, call.segments[1]);
@@ -69,7 +94,6 @@ export async function updateUser(call: Call): Promise<void> {
   }
   const { attributes } = input;
   const db = call.ctx.sqlite;
-  const now = Date.now();
   const deviceId = optionalText(attributes, 'device_id');
   const deviceToken = optionalText(attributes, 'device_token');
   let email: string | undefined;
@@ -77,22 +101,35 @@ export async function updateUser(call: Call): Promise<void> {
     email = checkEmail(attributes.email);
     const other = findUserByEmail(db, email);
     if (other && other.id !== userId) throw new HttpError(422, TAKEN, '/data/attributes/email');
+    if (email === me.user.email) email = undefined;
   }
-  const passwordHash =
-    attributes.password === undefined
-      ? undefined
-      : await hashPassword(checkPassword(attributes.password));
+  const password =
+    attributes.password === undefined ? undefined : checkPassword(attributes.password);
+  if (email !== undefined || password !== undefined) {
+    await checkCurrentPassword(call, me.user, attributes);
+  }
+  const passwordHash = password === undefined ? undefined : await hashPassword(password);
+  const now = Date.now();
   const signOut = deviceId === null;
   db.transaction(() => {
     if (signOut) {
-      if (me.deviceId !== null) detachDevice(db, me.deviceId, userId);
+      if (me.deviceId !== null) {
+        detachDevice(db, me.deviceId, userId);
+        deleteTokensOfDevice(db, userId, me.deviceId);
+      }
     } else if (typeof deviceId === 'string' && deviceId !== '' && me.user.email !== null) {
       attachDevice(db, deviceId, userId, deviceToken ?? null, now);
     } else if (deviceToken !== undefined && me.deviceId !== null) {
       setAttachedDeviceToken(db, me.deviceId, userId, deviceToken);
     }
     if (email !== undefined) setUserEmail(db, userId, email, now);
-    if (passwordHash !== undefined) setUserPassword(db, userId, passwordHash, now);
+    if (passwordHash !== undefined) {
+      setUserPassword(db, userId, passwordHash, now);
+      // whoever held the account elsewhere is out; the device making the change stays
+      deleteTokensOfUser(db, userId, me.tokenHash);
+      detachDevices(db, userId, signOut ? null : me.deviceId);
+      dropResetLinks(db, userId);
+    }
     touchUser(db, userId, now);
   })();
   const user = findUser(db, userId);
@@ -104,10 +141,8 @@ export async function updateUser(call: Call): Promise<void> {
 /** POST /users/auto_login?email=: mails a reset link when the address has an account. */
 export function autoLogin(call: Call): void {
   authenticate(call);
-  const email = validEmail(call.url.searchParams.get('email'));
-  if (email === undefined) {
-    throw new HttpError(422, 'L’adresse e-mail n’est pas valide', '/email');
-  }
+  const email = checkEmail(call.url.searchParams.get('email') ?? '', '/email');
+  countRecovery(call, email);
   const db = call.ctx.sqlite;
   const user = findUserByEmail(db, email);
   if (user?.email) {

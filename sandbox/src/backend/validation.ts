@@ -21,30 +21,59 @@ export function optionalText(
   return value;
 }
 
-/** The address without the spaces around it (the app's dialogs send it as typed), or none when invalid. */
+// Characters that draw nothing or reorder what is drawn (controls, bidi overrides, zero widths), and
+// halves of a character: an address or password holding one is not what it shows.
+const INVISIBLE = /[\p{Cc}\p{Cf}\u2028\u2029]/u;
+const LONE_SURROGATE = /\p{Cs}/u;
+/** what counts towards a password's length: letters, digits, punctuation and symbols */
+const VISIBLE = /[\p{L}\p{N}\p{P}\p{S}]/gu;
+
+/**
+ * The address as the backend keeps and compares it: without the spaces around it (the app's dialogs
+ * send it as typed), composed (NFC), its domain in lower case.
+ */
+export function normalEmail(value: string): string {
+  const email = value.trim().normalize('NFC');
+  const at = email.lastIndexOf('@');
+  return at < 0 ? email : email.slice(0, at) + email.slice(at).toLowerCase();
+}
+
+/** Why an address is refused, in French, or undefined when it is a valid address. */
+export function emailProblem(value: unknown): string | undefined {
+  if (typeof value !== 'string') return 'L’adresse e-mail n’est pas valide';
+  if (LONE_SURROGATE.test(value)) return 'L’adresse e-mail contient un caractère incomplet';
+  if (INVISIBLE.test(value.trim()))
+    return 'L’adresse e-mail contient un caractère de contrôle ou invisible';
+  const email = normalEmail(value);
+  return email.length <= 254 && EMAIL.test(email) ? undefined : 'L’adresse e-mail n’est pas valide';
+}
+
+/** The normalised address, or none when it is refused. */
 export function validEmail(value: unknown): string | undefined {
-  if (typeof value !== 'string') return undefined;
-  const email = value.trim();
-  return email.length <= 254 && EMAIL.test(email) ? email : undefined;
+  return emailProblem(value) === undefined ? normalEmail(value as string) : undefined;
 }
 
-export function checkEmail(value: unknown): string {
-  const email = validEmail(value);
-  if (email === undefined) {
-    throw new HttpError(422, 'L’adresse e-mail n’est pas valide', '/data/attributes/email');
-  }
-  return email;
+export function checkEmail(value: unknown, pointer = '/data/attributes/email'): string {
+  const problem = emailProblem(value);
+  if (problem !== undefined) throw new HttpError(422, problem, pointer);
+  return normalEmail(value as string);
 }
 
-export function checkPassword(value: unknown): string {
-  if (typeof value !== 'string' || value.length < MIN_PASSWORD || value.length > MAX_PASSWORD) {
-    throw new HttpError(
-      422,
-      `Le mot de passe doit comporter entre ${MIN_PASSWORD} et ${MAX_PASSWORD} caractères`,
-      '/data/attributes/password',
-    );
-  }
-  return value;
+/** Why a new password is refused, in French, or undefined. */
+export function passwordProblem(value: unknown): string | undefined {
+  if (typeof value !== 'string' || value.length > MAX_PASSWORD)
+    return `Le mot de passe doit comporter entre ${MIN_PASSWORD} et ${MAX_PASSWORD} caractères`;
+  if (LONE_SURROGATE.test(value) || /\p{Cc}/u.test(value))
+    return 'Le mot de passe contient un caractère de contrôle ou incomplet';
+  if ((value.match(VISIBLE) ?? []).length < MIN_PASSWORD)
+    return `Le mot de passe doit comporter au moins ${MIN_PASSWORD} caractères visibles`;
+  return undefined;
+}
+
+export function checkPassword(value: unknown, pointer = '/data/attributes/password'): string {
+  const problem = passwordProblem(value);
+  if (problem !== undefined) throw new HttpError(422, problem, pointer);
+  return value as string;
 }
 
 /** Depth of nested lists and objects, counted without recursion so no input can overflow the stack. */

@@ -1,4 +1,8 @@
+import { seedIds } from '../seed/ids';
 import { SocketProbe, sandboxForTests, wsUrl, type Message } from '../testkit';
+
+const ROSE = seedIds.locations.ownerCotonou;
+const GOLD = seedIds.offers.goldEverywhere[0];
 
 const sb = sandboxForTests();
 let probe: SocketProbe;
@@ -64,20 +68,20 @@ describe('single read', () => {
   );
 });
 
-describe('writes over HTTP', () => {
+describe('writes through the test hook', () => {
   test('put, patch, post, list and delete', async () => {
     const tag = newTag();
     const put = await http(
-      '/content/v1/doc/Services/svcWrite',
+      '/sandbox/v1/doc/Services/svcWrite',
       json('PUT', { data: { tag, title: 'A', n: 1 } }),
     );
     expect(put.status).toBe(200);
     const patch = await http(
-      '/content/v1/doc/Services/svcWrite',
+      '/sandbox/v1/doc/Services/svcWrite',
       json('PATCH', { data: { title: 'B' } }),
     );
     expect((await patch.json()).data).toEqual({ tag, title: 'B', n: 1 });
-    const post = await http('/content/v1/collection/Services', json('POST', { data: { tag } }));
+    const post = await http('/sandbox/v1/collection/Services', json('POST', { data: { tag } }));
     expect(post.status).toBe(201);
     const created = (await post.json()) as { id: string; path: string };
     expect(created.id).toMatch(/^[A-Za-z0-9]{20}$/);
@@ -93,31 +97,69 @@ describe('writes over HTTP', () => {
         .sort(),
     ).toEqual([created.id, 'svcWrite'].sort());
 
-    expect((await http('/content/v1/doc/Services/svcWrite', { method: 'DELETE' })).status).toBe(
+    expect((await http('/sandbox/v1/doc/Services/svcWrite', { method: 'DELETE' })).status).toBe(
       204,
     );
-    expect((await http('/content/v1/doc/Services/svcWrite')).status).toBe(404);
+    expect((await http('/sandbox/v1/doc/Services/svcWrite')).status).toBe(404);
     expect(
-      (await http('/content/v1/doc/Services/svcWrite', json('PATCH', { data: { a: 1 } }))).status,
+      (await http('/sandbox/v1/doc/Services/svcWrite', json('PATCH', { data: { a: 1 } }))).status,
     ).toBe(404);
   });
 
   test.each<[string, string, RequestInit]>([
-    ['malformed JSON', '/content/v1/doc/Offers/x', { method: 'PUT', body: '{"data": {' }],
-    ['a body without data', '/content/v1/doc/Offers/x', json('PUT', { title: 'x' })],
-    ['data that is not an object', '/content/v1/collection/Offers', json('POST', { data: [1] })],
+    ['malformed JSON', '/sandbox/v1/doc/Offers/x', { method: 'PUT', body: '{"data": {' }],
+    ['a body without data', '/sandbox/v1/doc/Offers/x', json('PUT', { title: 'x' })],
+    ['data that is not an object', '/sandbox/v1/collection/Offers', json('POST', { data: [1] })],
     [
       'a bad typed value',
-      '/content/v1/doc/Offers/x',
+      '/sandbox/v1/doc/Offers/x',
       json('PUT', { data: { g: { $geopoint: { latitude: 'n' } } } }),
     ],
-    ['an unknown collection', '/content/v1/collection/Users', json('POST', { data: {} })],
+    ['an unknown collection', '/sandbox/v1/collection/Users', json('POST', { data: {} })],
     ['a broken escape in the path', '/content/v1/doc/Offers/%E0%A4%A', { method: 'GET' }],
   ])('answers 400 to %s', async (_name, path, init) => {
     const answer = await http(path, init);
     expect(answer.status).toBe(400);
     expect(await answer.json()).toEqual({ error: expect.any(String) });
     expect((await http('/sandbox/v1/health')).status).toBe(200);
+  });
+});
+
+describe('client writes', () => {
+  test.each([
+    ['PUT', `/content/v1/doc/Locations/${ROSE}`, { data: { sponsored: true } }],
+    ['PATCH', `/content/v1/doc/Locations/${ROSE}`, { data: { sponsored: true } }],
+    ['DELETE', `/content/v1/doc/Offers/${GOLD}`, undefined],
+    ['POST', '/content/v1/collection/Offers', { data: { title: 'Pirate' } }],
+  ])('%s %s is refused with 403: the content database is read-only', async (method, path, body) => {
+    const before = (await (await http('/sandbox/v1/collection/Offers')).json()) as {
+      docs: unknown[];
+    };
+    const answer = await http(path, body ? json(method, body) : { method });
+    expect(answer.status).toBe(403);
+    expect(await answer.json()).toEqual({ error: expect.stringMatching(/read-only/) });
+    const after = (await (await http('/sandbox/v1/collection/Offers')).json()) as {
+      docs: unknown[];
+    };
+    expect(after.docs).toEqual(before.docs);
+    const location = (await (await http(`/content/v1/doc/Locations/${ROSE}`)).json()) as {
+      data: { sponsored?: unknown };
+    };
+    expect(location.data.sponsored).not.toBe(true);
+  });
+
+  test.each([
+    ['PUT', '/sandbox/v1/doc/Offers/fromAnotherSite'],
+    ['DELETE', '/sandbox/v1/doc/Offers/fromAnotherSite'],
+    ['POST', '/sandbox/v1/collection/Offers'],
+  ])('the test hook %s %s is refused to a page of another site', async (method, path) => {
+    const answer = await http(path, {
+      method,
+      headers: { Origin: 'https://evil.example', 'Content-Type': 'application/json' },
+      body: method === 'DELETE' ? undefined : JSON.stringify({ data: { title: 'x' } }),
+    });
+    expect(answer.status).toBe(403);
+    expect(sb.ctx.content.get('Offers/fromAnotherSite')).toBeNull();
   });
 });
 
@@ -146,12 +188,12 @@ describe('live queries', () => {
 
     // A write that leaves the result set alone sends nothing: the next snapshot is the later change.
     sb.ctx.content.set('Offers/lq-d', { tag, plan: 'Silver' });
-    await http('/content/v1/doc/Offers/lq-a', json('PATCH', { data: { title: 'Nouveau' } }));
+    await http('/sandbox/v1/doc/Offers/lq-a', json('PATCH', { data: { title: 'Nouveau' } }));
     const changed = await probe.next('gold');
     expect(idsOf(changed)).toEqual(['lq-a', 'lq-b', 'lq-c']);
     expect((changed.docs as { data: { title?: string } }[])[0].data.title).toBe('Nouveau');
 
-    await http('/content/v1/doc/Offers/lq-b', { method: 'DELETE' });
+    await http('/sandbox/v1/doc/Offers/lq-b', { method: 'DELETE' });
     expect(idsOf(await probe.next('gold'))).toEqual(['lq-a', 'lq-c']);
     probe.send({ type: 'unsubscribe', id: 'gold' });
   });
@@ -164,7 +206,7 @@ describe('live queries', () => {
     expect(idsOf(await probe.next('gone'))).toEqual([]);
     expect(idsOf(await probe.next('kept'))).toEqual([]);
     probe.send({ type: 'unsubscribe', id: 'gone' });
-    await http('/content/v1/doc/Stories/unsub1', json('PUT', { data: { tag } }));
+    await http('/sandbox/v1/doc/Stories/unsub1', json('PUT', { data: { tag } }));
     expect(idsOf(await probe.next('kept'))).toEqual(['unsub1']);
     expect(probe.pending('gone')).toEqual([]);
     probe.send({ type: 'unsubscribe', id: 'kept' });
@@ -220,6 +262,45 @@ describe('live queries', () => {
     sb.ctx.content.merge('Locations/refB', { categories: [cat('garages'), cat('restaurants')] });
     expect(idsOf(await probe.next('cat'))).toEqual(['refA', 'refB']);
     probe.send({ type: 'unsubscribe', id: 'cat' });
+  });
+
+  test('what one socket may ask is bounded in clauses and their size; the socket goes on', async () => {
+    const socket = await SocketProbe.open(wsUrl(sb.url, '/content/v1/listen'));
+    try {
+      const clauses = (n: number, value: unknown = 'x') =>
+        Array.from({ length: n }, (_, i) => [`f${i}`, '==', value]);
+      // ten queries of 30 clauses fill the socket's 300
+      for (let i = 0; i < 10; i += 1) {
+        socket.send({
+          type: 'subscribe',
+          id: `full${i}`,
+          collection: 'Offers',
+          where: clauses(30),
+        });
+        expect((await socket.next(`full${i}`)).type).toBe('snapshot');
+      }
+      const refused: [string, unknown[]][] = [
+        ['one query of 31 clauses', clauses(31)],
+        ['one more clause on the socket', clauses(1)],
+      ];
+      for (const [id, where] of refused) {
+        socket.send({ type: 'subscribe', id, collection: 'Offers', where });
+        expect(await socket.next(id)).toEqual({ type: 'error', id, message: expect.any(String) });
+      }
+      // an ended query gives its clauses back, but not room for values too large
+      socket.send({ type: 'unsubscribe', id: 'full0' });
+      const large = [['title', '==', 'x'.repeat(300 * 1024)]];
+      socket.send({ type: 'subscribe', id: 'large', collection: 'Offers', where: large });
+      expect(await socket.next('large')).toEqual({
+        type: 'error',
+        id: 'large',
+        message: expect.any(String),
+      });
+      socket.send({ type: 'subscribe', id: 'again', collection: 'Offers', where: clauses(30) });
+      expect((await socket.next('again')).type).toBe('snapshot');
+    } finally {
+      await socket.close();
+    }
   });
 
   test('a bad subscription gets its error while another on the same socket goes on', async () => {

@@ -8,9 +8,16 @@ interface Subscription {
   clauses: Clause[];
   /** the last result set sent, serialised, to tell whether a write changed it */
   last: string;
+  /** size of its clauses as sent, what comparing them costs at each write */
+  whereBytes: number;
 }
 
 const MAX_SUBSCRIPTIONS = 200;
+// Every write re-runs each live query of the changed collection, clause by clause: what one socket
+// may ask is bounded in clauses and in the size of their values, so no client stalls writes for others.
+export const MAX_CLAUSES_PER_QUERY = 30;
+export const MAX_CLAUSES_PER_SOCKET = 300;
+export const MAX_WHERE_BYTES_PER_SOCKET = 256 * 1024;
 /** every write re-runs every live query: many sockets must not be able to stall the server */
 export const MAX_SERVER_SUBSCRIPTIONS = 2000;
 
@@ -96,7 +103,21 @@ export class LiveQueries {
       if (this.total >= this.maxTotal)
         throw new ContentError('too many live queries on this server');
       const collection = checkCollectionPath(message.collection);
-      subscription = { collection, clauses: parseWhere(message.where), last: '' };
+      const clauses = parseWhere(message.where);
+      const whereBytes = JSON.stringify(message.where ?? []).length;
+      if (clauses.length > MAX_CLAUSES_PER_QUERY)
+        throw new ContentError(`at most ${MAX_CLAUSES_PER_QUERY} clauses in a query`);
+      let socketClauses = clauses.length;
+      let socketBytes = whereBytes;
+      for (const other of subscriptions.values()) {
+        socketClauses += other.clauses.length;
+        socketBytes += other.whereBytes;
+      }
+      if (socketClauses > MAX_CLAUSES_PER_SOCKET)
+        throw new ContentError(`at most ${MAX_CLAUSES_PER_SOCKET} clauses on this socket`);
+      if (socketBytes > MAX_WHERE_BYTES_PER_SOCKET)
+        throw new ContentError('the clauses of this socket are too large');
+      subscription = { collection, clauses, last: '', whereBytes };
     } catch (error) {
       if (!(error instanceof ContentError)) throw error;
       send(ws, { type: 'error', id, message: error.message });

@@ -1,7 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
 
 import type { Handler, SandboxContext } from '../context';
-import { feedTokenExpiry, insertFeedToken } from '../backend/records';
+import { feedTokenExpiry, insertFeedToken } from '../backend/records/feed';
 import {
   clientHost,
   closeAfterAnswer,

@@ -2,14 +2,14 @@ import type { SandboxContext, WireData } from '../context';
 import { ROOT_COLLECTIONS } from '../content/wire';
 import { wipeBackend } from '../backend/db';
 import { hashPassword } from '../backend/secrets';
+import { insertArticle } from '../backend/records/articles';
 import {
   LOCATION_TEXT_FIELDS,
   addFavourite,
   addOwner,
-  insertArticle,
   insertLocation,
-  insertUser,
-} from '../backend/records';
+} from '../backend/records/locations';
+import { insertUser } from '../backend/records/users';
 import { feedArticles } from '../feed/articles';
 import { categoryDocs, categoryPictures, locationDocs, newsFor } from './directory';
 import { editorialPictures, offers, services, stories, type SeedPicture } from './editorial';

@@ -1,14 +1,6 @@
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import {
-  HttpError,
-  clientHost,
-  rawPathname,
-  pathAfter,
-  readBody,
-  sendError,
-  sendJson,
-} from '../http';
+import { HttpError, clientHost, rawPathname, pathAfter, sendError, sendJson } from '../http';
 import { isInertMediaType, looksLikeMarkup, sniffMedia } from './sniff';
 import { UPLOAD_LIMIT, type FileStore, type StoredFile } from './store';
 
@@ -17,11 +9,15 @@ const LOOKUP = '/storage/v1/url/';
 const FILES = '/storage/v1/files/';
 
 /** HTTP side of file storage; returns false for addresses outside it. */
+/** Who an upload's `Authorization` names: a signed-in account, a device's own user, or nobody. */
+export type Uploader = 'account' | 'device' | 'none';
+
 export async function handleStorage(
   req: IncomingMessage,
   res: ServerResponse,
   url: URL,
   files: FileStore,
+  uploader: (authorization: string | undefined) => Uploader,
 ): Promise<boolean> {
   const pathname = rawPathname(req);
   if (pathname.startsWith(UPLOAD)) {
@@ -29,18 +25,28 @@ export async function handleStorage(
       throw new HttpError(405, 'method not allowed');
     const name = pathAfter(pathname, UPLOAD);
     files.pathOf(name);
-    const body = await readBody(req, UPLOAD_LIMIT);
-    const claimed = (req.headers['content-type'] ?? '').slice(0, 200);
-    // stored under the type its bytes show, never the uploader's word alone: an uploaded page must
-    // not run script on the sandbox's origin
-    const sniffed = sniffMedia(body);
-    const contentType =
-      sniffed ?? (isInertMediaType(claimed) && !looksLikeMarkup(body) ? claimed : undefined);
-    if (contentType === undefined) {
-      throw new HttpError(415, 'only pictures and videos are stored');
+    // only the owners' editors upload, with the signed-in account's access token
+    const who = uploader(req.headers.authorization);
+    if (who === 'none') throw new HttpError(401, 'uploads need a valid access token');
+    if (who === 'device') throw new HttpError(403, 'uploads need a signed-in account');
+    const upload = await files.receive(req, UPLOAD_LIMIT);
+    try {
+      const claimed = (req.headers['content-type'] ?? '').slice(0, 200);
+      // stored under the type its bytes show, never the uploader's word alone: an uploaded page must
+      // not run script on the sandbox's origin
+      const sniffed = sniffMedia(upload.head);
+      const contentType =
+        sniffed ??
+        (isInertMediaType(claimed) && !looksLikeMarkup(upload.head) ? claimed : undefined);
+      if (contentType === undefined) {
+        throw new HttpError(415, 'only pictures and videos are stored');
+      }
+      await files.putReceived(name, upload, contentType);
+    } catch (error) {
+      files.discard(upload);
+      throw error;
     }
-    await files.put(name, body, contentType);
-    sendJson(res, 200, { name, size: body.length });
+    sendJson(res, 200, { name, size: upload.size });
     return true;
   }
   if (pathname.startsWith(LOOKUP)) {

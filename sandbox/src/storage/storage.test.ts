@@ -1,7 +1,12 @@
 import sharp from 'sharp';
-import { eventually, rawRequest, sandboxForTests } from '../testkit';
+import { accountToken, eventually, rawRequest, sandboxForTests } from '../testkit';
 
 const sb = sandboxForTests({ variantDelayMs: 300 });
+let token = '';
+
+beforeAll(async () => {
+  token = await accountToken(sb.url);
+});
 
 function picture(width: number, height: number): Promise<Buffer> {
   return sharp({ create: { width, height, channels: 3, background: '#2a7f62' } })
@@ -12,7 +17,7 @@ function picture(width: number, height: number): Promise<Buffer> {
 function upload(name: string, body: Buffer | string, contentType = 'image/png') {
   return fetch(`${sb.url}/storage/v1/o/${name}`, {
     method: 'PUT',
-    headers: { 'Content-Type': contentType },
+    headers: { 'Content-Type': contentType, Authorization: token },
     body: typeof body === 'string' ? body : new Uint8Array(body),
   });
 }
@@ -100,7 +105,9 @@ test.each([
   ['a lone dot segment', 'a/./b.png'],
   ['a raw parent segment', '../../escaped.png'],
 ])('refuses a name with %s', async (_name, name) => {
-  const put = await rawRequest(sb.url, 'PUT', `/storage/v1/o/${name}`, 'x');
+  const put = await rawRequest(sb.url, 'PUT', `/storage/v1/o/${name}`, 'x', {
+    Authorization: token,
+  });
   expect(put.status).toBe(400);
   expect(JSON.parse(put.text)).toEqual({ error: expect.any(String) });
   expect((await rawRequest(sb.url, 'GET', `/storage/v1/url/${name}`)).status).toBe(400);
@@ -155,12 +162,57 @@ test('lookups and downloads of a missing name answer 404', async () => {
   expect((await fetch(`${sb.url}/storage/v1/files/missing/picture.jpg`)).status).toBe(404);
 });
 
-test('an upload past 20 MB is refused with 413', async () => {
-  const answer = await upload(
-    'too-big.bin',
-    Buffer.alloc(20 * 1024 * 1024 + 1),
-    'application/octet-stream',
-  );
-  expect(answer.status).toBe(413);
-  expect(await lookup('too-big.bin')).toBeUndefined();
+describe('refused uploads', () => {
+  test.each([
+    ['no token', '', 401],
+    ['an unknown token', 'not-a-token', 401],
+    ["a device's own token (nobody signed in)", 'device', 403],
+  ])('%s is refused (%s, %d) and nothing is stored', async (_, given, status) => {
+    const authorization = given === 'device' ? await deviceToken() : given;
+    const answer = await fetch(`${sb.url}/storage/v1/o/unsigned.png`, {
+      method: 'PUT',
+      headers: {
+        'Content-Type': 'image/png',
+        ...(authorization ? { Authorization: authorization } : {}),
+      },
+      body: new Uint8Array(await picture(10, 10)),
+    });
+    expect(answer.status).toBe(status);
+    expect(await answer.json()).toEqual({ error: expect.any(String) });
+    expect(await lookup('unsigned.png')).toBeUndefined();
+  });
+
+  async function deviceToken(): Promise<string> {
+    const answer = await fetch(`${sb.url}/api/v2/tokens/`, {
+      method: 'POST',
+      body: JSON.stringify({ data: { attributes: { device_id: 'bare-device' }, type: 'tokens' } }),
+    });
+    return ((await answer.json()) as { access_token: string }).access_token;
+  }
+
+  // 20 MiB and one byte, sent with its length and streamed without one: both read a 413 answer
+  test.each([
+    ['with its length', false],
+    ['streamed in chunks', true],
+  ])('an upload past 20 MB %s gets a readable 413', async (_, chunked) => {
+    const big = Buffer.alloc(20 * 1024 * 1024 + 1);
+    const body = chunked
+      ? new ReadableStream<Uint8Array>({
+          start(controller) {
+            for (let at = 0; at < big.length; at += 1024 * 1024)
+              controller.enqueue(new Uint8Array(big.subarray(at, at + 1024 * 1024)));
+            controller.close();
+          },
+        })
+      : new Uint8Array(big);
+    const answer = await fetch(`${sb.url}/storage/v1/o/too-big.bin`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/octet-stream', Authorization: token },
+      body,
+      ...(chunked ? { duplex: 'half' } : {}),
+    } as RequestInit);
+    expect(answer.status).toBe(413);
+    expect(await answer.json()).toEqual({ error: expect.stringMatching(/larger than/) });
+    expect(await lookup('too-big.bin')).toBeUndefined();
+  });
 });

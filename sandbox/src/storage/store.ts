@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 import type Database from 'better-sqlite3';
 import sharp from 'sharp';
@@ -44,6 +45,18 @@ interface FileRow {
   content_type: string;
   size: number;
 }
+
+/** An upload received into a temporary file, not yet stored under its name. */
+export interface Received {
+  temp: string;
+  size: number;
+  /** its first bytes, for telling what it is */
+  head: Buffer;
+  /** SHA-256 of the whole body */
+  hash: string;
+}
+
+const HEAD_BYTES = 4096;
 
 export interface StoredFile {
   file: string;
@@ -108,17 +121,98 @@ export class FileStore implements StorageApi {
     opts: { makeVariantsNow?: boolean } = {},
   ): Promise<void> {
     this.write(name, body, contentType);
+    const hash = createHash('sha256').update(body).digest('hex');
+    await this.stored(name, contentType, body, hash, opts.makeVariantsNow === true);
+  }
+
+  /**
+   * Streams a request's body into a temporary file, refused with 413 once it grows past `limit`
+   * bytes: an upload is never held whole in memory.
+   */
+  receive(req: IncomingMessage, limit = UPLOAD_LIMIT): Promise<Received> {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) {
+      return Promise.reject(new HttpError(413, `body larger than ${limit} bytes`));
+    }
+    const temp = path.join(this.tmpDir, `${randomBytes(8).toString('hex')}.part`);
+    const out = fs.createWriteStream(temp);
+    const hash = createHash('sha256');
+    const heads: Buffer[] = [];
+    let headSize = 0;
+    let size = 0;
+    return new Promise<Received>((resolve, reject) => {
+      let done = false;
+      const fail = (error: unknown) => {
+        if (done) return;
+        done = true;
+        req.off('data', onData);
+        out.destroy();
+        fs.rm(temp, { force: true }, () => reject(error));
+      };
+      const onData = (chunk: Buffer) => {
+        size += chunk.length;
+        if (size > limit) {
+          fail(new HttpError(413, `body larger than ${limit} bytes`));
+          return;
+        }
+        hash.update(chunk);
+        if (headSize < HEAD_BYTES) {
+          heads.push(chunk.subarray(0, HEAD_BYTES - headSize));
+          headSize += Math.min(chunk.length, HEAD_BYTES - headSize);
+        }
+        if (!out.write(chunk)) {
+          req.pause();
+          out.once('drain', () => req.resume());
+        }
+      };
+      req.on('data', onData);
+      req.once('error', fail);
+      req.once('aborted', () => fail(new HttpError(400, 'upload interrupted')));
+      out.once('error', fail);
+      req.once('end', () => {
+        if (done) return;
+        out.end(() => {
+          if (done) return;
+          done = true;
+          resolve({ temp, size, head: Buffer.concat(heads), hash: hash.digest('hex') });
+        });
+      });
+    });
+  }
+
+  /** Stores a received upload under `name` (its temporary file is moved, or removed on failure). */
+  async putReceived(name: string, upload: Received, contentType: string): Promise<void> {
+    const file = this.pathOf(name);
+    this.place(name, file, () => fs.renameSync(upload.temp, file), upload.temp);
+    this.stmt.put.run(name, contentType, upload.size);
+    this.dropVariants(name);
+    await this.stored(name, contentType, file, upload.hash, false);
+  }
+
+  /** Dropping what an upload left when it is refused after being received. */
+  discard(upload: Received): void {
+    fs.rmSync(upload.temp, { force: true });
+  }
+
+  /** After a new content under `name`: its variants, now or after the delay. */
+  private async stored(
+    name: string,
+    contentType: string,
+    input: Buffer | string,
+    hash: string,
+    now: boolean,
+  ): Promise<void> {
     const version = (this.versions.get(name) ?? 0) + 1;
     this.versions.set(name, version);
     if (VARIANT_SUFFIX.test(name) || !mayBePicture(contentType)) return;
     const ticket = { epoch: this.epoch, version };
-    if (opts.makeVariantsNow) {
-      await this.makeVariants(name, body, ticket);
+    if (now) {
+      await this.makeVariants(name, input, hash, ticket);
       return;
     }
     const timer = setTimeout(() => {
       this.timers.delete(name);
-      this.makeVariants(name, body, ticket).catch(() => {
+      this.makeVariants(name, input, hash, ticket).catch(() => {
         // not a picture sharp can read: like the cloud, no variants
       });
     }, this.variantDelayMs);
@@ -174,14 +268,28 @@ export class FileStore implements StorageApi {
 
   private write(name: string, body: Buffer, contentType: string): void {
     const file = this.pathOf(name);
+    const temp = path.join(this.tmpDir, `${randomBytes(8).toString('hex')}.part`);
+    this.place(
+      name,
+      file,
+      () => {
+        fs.writeFileSync(temp, body);
+        fs.renameSync(temp, file);
+      },
+      temp,
+    );
+    this.stmt.put.run(name, contentType, body.length);
+    this.dropVariants(name);
+  }
+
+  /** Puts a new content at `file` with `move`; a clash with a stored folder or file is a 409. */
+  private place(name: string, file: string, move: () => void, temp: string): void {
     const pending = this.timers.get(name);
     if (pending) clearTimeout(pending);
     this.timers.delete(name);
-    const temp = path.join(this.tmpDir, `${randomBytes(8).toString('hex')}.part`);
     try {
       fs.mkdirSync(path.dirname(file), { recursive: true });
-      fs.writeFileSync(temp, body);
-      fs.renameSync(temp, file);
+      move();
     } catch (error) {
       fs.rmSync(temp, { force: true });
       const code = (error as NodeJS.ErrnoException).code;
@@ -190,11 +298,12 @@ export class FileStore implements StorageApi {
       }
       throw error;
     }
-    this.stmt.put.run(name, contentType, body.length);
-    // Variants of the previous content would show the old picture: they go until the new ones exist.
-    if (!VARIANT_SUFFIX.test(name)) {
-      for (const size of VARIANT_SIZES) this.remove(`${name}_${size}x${size}`);
-    }
+  }
+
+  /** Variants of the previous content would show the old picture: they go until the new ones exist. */
+  private dropVariants(name: string): void {
+    if (VARIANT_SUFFIX.test(name)) return;
+    for (const size of VARIANT_SIZES) this.remove(`${name}_${size}x${size}`);
   }
 
   private remove(name: string): void {
@@ -203,10 +312,10 @@ export class FileStore implements StorageApi {
 
   private async makeVariants(
     name: string,
-    body: Buffer,
+    body: Buffer | string,
+    hash: string,
     ticket: { epoch: number; version: number },
   ): Promise<void> {
-    const hash = createHash('sha256').update(body).digest('hex');
     const cache = path.join(this.cacheDir, 'variants');
     const outputs = await Promise.all(
       VARIANT_SIZES.map(async (size) => {

@@ -16,8 +16,7 @@ export const NEWS_DELETED = 'Actualité supprimée.';
 export const NEWS_RESTORED = 'Actualité rétablie.';
 export const NEWS_NOT_DELETED = "L'actualité n'a pas été supprimée.";
 export const NEWS_NOT_RESTORED = "L'actualité n'a pas été rétablie.";
-export const SESSION_LOST =
-  'Votre session a expiré : reconnectez-vous, ce que vous avez saisi est gardé.';
+export const SESSION_LOST = 'Ce que vous avez saisi est gardé : reconnectez-vous pour enregistrer.';
 export const DRAFT_TAKEN_UP = 'Vos modifications non enregistrées ont été reprises.';
 export const DROP_DRAFT = 'Effacer';
 export const LEAVE_TITLE = 'Quitter sans enregistrer ?';

@@ -20,13 +20,13 @@ it.each<[string, unknown, string, boolean]>([
   [
     'a refused session (401, no phrase)',
     refusal(401),
-    'Non fait. Votre session a expiré : reconnectez-vous, ce que vous avez saisi est gardé.',
+    'Non fait. Ce que vous avez saisi est gardé : reconnectez-vous pour enregistrer.',
     false,
   ],
   [
     'a refused session (403)',
     refusal(403, detail),
-    'Non fait. Votre session a expiré : reconnectez-vous, ce que vous avez saisi est gardé.',
+    'Non fait. Ce que vous avez saisi est gardé : reconnectez-vous pour enregistrer.',
     false,
   ],
   ['a failure of another kind', new Error('boom'), 'Non fait.', true],

@@ -1,6 +1,8 @@
 // The writes of one business go out one after the other, each after the one before has ended, so
 // the backend gets them in the order the owner made them; and a picture is stored once per visit
 // of it, whichever save (or retry) asks for it.
+import type { QueryClient } from '@tanstack/react-query';
+
 import { uploadImage, type UploadProgress } from '../../content';
 
 const chains = new Map<string, Promise<unknown>>();
@@ -92,6 +94,14 @@ export function storeOnce(
 export function storedNameOf(business: string, address: string): string | undefined {
   const picture = pictures.get(business)?.get(address);
   return picture && picture.progress === 1 ? picture.name : undefined;
+}
+
+/**
+ * Runs one backend write as a mutation of the cache, so that the session's watch on the cache sees
+ * its refusal (a refused token ends the session there, once for the whole app).
+ */
+export function asMutation<T>(client: QueryClient, write: () => Promise<T>): Promise<T> {
+  return client.getMutationCache().build(client, { mutationFn: write }).execute(undefined);
 }
 
 /** Tests start with no save and no picture known. */

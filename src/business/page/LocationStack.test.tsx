@@ -9,31 +9,25 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 
-import { actionate, OFFLINE_FAVOURITE_MESSAGE, type User, type UserQueryKey } from '../../api';
+import { OFFLINE_FAVOURITE_MESSAGE, userQueryKeyOf, type User } from '../../api';
 import { type Location, GeoPoint, Timestamp } from '../../content';
 import { UserContext, type Session } from '../../session';
+import {
+  fakeBackend,
+  lostConnection,
+  refusal,
+  userDocument,
+  type BackendAnswer,
+} from '../../test/backend';
 import { analyticsEvents } from '../../test/fakes/analytics';
 import { driver as contentDriver, openContentQueries, setDocument } from '../../test/fakes/content';
 import { openedUrls, sharedContents } from '../../test/fakes/linking';
-import { Providers, testQueryClient } from '../../test/render';
+import { Providers, SessionRefusals, testQueryClient } from '../../test/render';
 import LocationStack, { HEADER_BUTTON_ROOM } from './LocationStack';
 
-jest.mock('../../api/ApiClient', () => ({
-  ...jest.requireActual('../../api/ApiClient'),
-  actionate: jest.fn(),
-}));
-const actionateMock = actionate as jest.MockedFunction<typeof actionate>;
+const KEY = userQueryKeyOf('7');
 
-const KEY: UserQueryKey = [
-  'users',
-  {
-    id: '7',
-    include: ['owned_locations', 'faved_locations'],
-    fields: { locations: ['id', 'name', 'firebase_id'] },
-  },
-];
-
-const entry = (firebase_id: string) => ({ id: '90', name: 'x', firebase_id });
+const entry = (firebase_id: string) => ({ id: `9${firebase_id}`, name: 'x', firebase_id });
 const userWith = (owned: string[], faved: string[]): User => ({
   id: '7',
   email: 'awa@example.bj',
@@ -80,8 +74,15 @@ function CachedSession({
     seeInterstitial: () => undefined,
     resetInterstitialsSeen: () => undefined,
     messagingToken: undefined,
+    sessionExpired: false,
+    dismissSessionExpired: () => undefined,
   };
-  return <UserContext.Provider value={session}>{children}</UserContext.Provider>;
+  return (
+    <UserContext.Provider value={session}>
+      <SessionRefusals session={session} />
+      {children}
+    </UserContext.Provider>
+  );
 }
 
 const Root = createStackNavigator<ParamListBase>();
@@ -120,11 +121,24 @@ async function settle() {
   });
 }
 
+// the follow action's answer, by default a user who follows nobody
+let followed: (request: { path: string }) => BackendAnswer | Promise<BackendAnswer>;
+let backend: ReturnType<typeof fakeBackend>;
+const follows = () => backend.requests.filter(({ path }) => /follow$/.test(path));
+const answering = (user: User) => () => ({ status: 200, body: userDocument(user) });
+
 beforeEach(() => {
   jest.useFakeTimers();
-  actionateMock.mockReset();
+  followed = answering(userWith([], []));
+  backend = fakeBackend({
+    'POST /locations/:id/follow': (request) => followed(request),
+    'POST /locations/:id/unfollow': (request) => followed(request),
+  });
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  backend.restore();
+  jest.useRealTimers();
+});
 
 describe('loading', () => {
   it('fetches a business known by id from Locations, whatever collection is named', async () => {
@@ -219,11 +233,16 @@ describe('header', () => {
 describe('favourites', () => {
   it('turns the heart only on the answer, and logs faved_location at once', async () => {
     let answer!: (user: User) => void;
-    actionateMock.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    followed = () =>
+      new Promise((resolve) => {
+        answer = (user) => resolve(answering(user)());
+      });
     open(atHand(), { user: userWith([], []) });
     fireEvent.press(await screen.findByTestId('header-heart-outline'));
     await act(async () => undefined);
-    expect(actionateMock).toHaveBeenCalledWith('locations', { action: 'follow', id: 'L1' }, 'tok');
+    expect(follows()).toMatchObject([
+      { method: 'POST', path: '/locations/L1/follow', authorization: 'tok' },
+    ]);
     expect(analyticsEvents).toContainEqual({ name: 'faved_location', params: { id: 'L1' } });
     await settle();
     expect(screen.getByTestId('header-heart-outline')).toBeTruthy();
@@ -232,7 +251,7 @@ describe('favourites', () => {
   });
 
   it('keeps the answer over a read of the user that was on its way', async () => {
-    actionateMock.mockResolvedValue(userWith([], ['L1']));
+    followed = answering(userWith([], ['L1']));
     const { queryClient } = open(atHand(), { user: userWith([], []) });
     let stale!: () => void;
     const read = queryClient
@@ -255,27 +274,31 @@ describe('favourites', () => {
   });
 
   it('unfollows a favourite', async () => {
-    actionateMock.mockResolvedValue(userWith([], []));
     open(atHand(), { user: userWith([], ['L1']) });
     fireEvent.press(await screen.findByTestId('header-heart'));
     await act(async () => undefined);
-    expect(actionateMock).toHaveBeenCalledWith(
-      'locations',
-      { action: 'unfollow', id: 'L1' },
-      'tok',
-    );
+    expect(follows()).toMatchObject([
+      { method: 'POST', path: '/locations/L1/unfollow', authorization: 'tok' },
+    ]);
     expect(await screen.findByTestId('header-heart-outline')).toBeTruthy();
     expect(analyticsEvents.filter((e) => e.name === 'faved_location')).toEqual([]);
   });
 
-  it.each([
-    [{ status: 403, statusMessage: '', text: '' }, 1, false],
-    [{ status: 401, statusMessage: '', text: '' }, 1, false],
-    [{ status: 500, statusMessage: 'Internal Server Error', text: '' }, 0, false],
-    [new TypeError('Network request failed'), 0, true],
-  ])('a failure %p drops the session %p time(s), says offline: %p', async (error, drops, said) => {
+  it.each<[string, () => BackendAnswer, number, boolean]>([
+    ['a 403', () => refusal(403), 1, false],
+    ['a 401', () => refusal(401), 1, false],
+    ['a 500', () => refusal(500), 0, false],
+    [
+      'a lost connection',
+      () => {
+        throw lostConnection();
+      },
+      0,
+      true,
+    ],
+  ])('%s drops the session %p time(s), says offline: %p', async (_label, failure, drops, said) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    actionateMock.mockRejectedValue(error);
+    followed = failure;
     const { disconnectClient } = open(atHand(), { user: userWith([], []) });
     fireEvent.press(await screen.findByTestId('header-heart-outline'));
     // not so long that the notice has gone
@@ -290,22 +313,25 @@ describe('favourites', () => {
 
   it('tells a favourite added, and "Réessayer" after a failure sends it again', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    actionateMock
-      .mockRejectedValueOnce(new TypeError('Network request failed'))
-      .mockResolvedValueOnce(userWith([], ['L1']));
+    let calls = 0;
+    followed = () => {
+      calls += 1;
+      if (calls === 1) throw lostConnection();
+      return { status: 200, body: userDocument(userWith([], ['L1'])) };
+    };
     open(atHand(), { user: userWith([], []) });
     fireEvent.press(await screen.findByTestId('header-heart-outline'));
     fireEvent.press(await screen.findByText('Réessayer'));
     expect(await screen.findByTestId('header-heart')).toBeTruthy();
     expect(await screen.findByText('Ajouté à vos favoris.')).toBeTruthy();
-    expect(actionateMock).toHaveBeenCalledTimes(2);
+    expect(follows()).toHaveLength(2);
   });
 
-  it.each([
-    ['no content', null],
-    ['an answer that is not a user record', { message: 'ok' }],
+  it.each<[string, BackendAnswer]>([
+    ['no content', { status: 204 }],
+    ['an answer that is not a user record', { status: 200, body: { message: 'ok' } }],
   ])('reads the user again after a change answered with %s', async (_label, answer) => {
-    actionateMock.mockResolvedValue(answer);
+    followed = () => answer;
     const { queryClient, disconnectClient, invalidations } = open(atHand(), {
       user: userWith([], []),
     });
@@ -317,14 +343,14 @@ describe('favourites', () => {
   });
 
   it('sends one change while the first is on its way', async () => {
-    actionateMock.mockReturnValue(new Promise(() => undefined));
+    followed = () => new Promise(() => undefined);
     open(atHand(), { user: userWith([], []) });
     const heart = await screen.findByTestId('header-heart-outline');
     fireEvent.press(heart);
     await act(async () => undefined);
     fireEvent.press(screen.getByTestId('header-heart-outline'));
     await act(async () => undefined);
-    expect(actionateMock).toHaveBeenCalledTimes(1);
+    expect(follows()).toHaveLength(1);
   });
 });
 

@@ -1,14 +1,7 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef } from 'react';
 
-import {
-  actionate,
-  isNotAuthorized,
-  OFFLINE_FAVOURITE_MESSAGE,
-  toUser,
-  USERS_ROOT,
-  type User,
-} from '../../api';
+import { actionate, OFFLINE_FAVOURITE_MESSAGE, toUser, USERS_ROOT, type User } from '../../api';
 import { isPlainRecord } from '../../content';
 import { useUserContext } from '../../session';
 import { tellFailure, tellSuccess } from '../../ui/notice';
@@ -19,13 +12,14 @@ export type FollowAction = 'follow' | 'unfollow';
 export const FAVOURITE_ADDED = 'Ajouté à vos favoris.';
 export const FAVOURITE_REMOVED = 'Retiré de vos favoris.';
 export const FAVOURITE_NOT_CHANGED = "Vos favoris n'ont pas été modifiés.";
+const SIGN_IN_AGAIN = 'Reconnectez-vous pour les modifier.';
 
 /**
  * Follows or unfollows a business; the cached user changes only with the backend's answer (or is
  * read again when the answer carries no user). The outcome is told in the app's notice.
  */
 export function useFollow(locationId: string | undefined) {
-  const { accessToken, userQueryKey, disconnectClient } = useUserContext();
+  const { accessToken, userQueryKey } = useUserContext();
   const queryClient = useQueryClient();
   // one change at a time: a second press never sends the same change again
   const pending = useRef(false);
@@ -43,10 +37,10 @@ export function useFollow(locationId: string | undefined) {
       tellSuccess(action === 'follow' ? FAVOURITE_ADDED : FAVOURITE_REMOVED);
     },
     onError: (error, action) => {
+      // a not-authorised refusal also ends the session (the session's own handler)
       console.warn('Follow or unfollow failed', error);
-      if (isNotAuthorized(error)) disconnectClient();
       tellFailure(
-        failureText(error, FAVOURITE_NOT_CHANGED, OFFLINE_FAVOURITE_MESSAGE),
+        failureText(error, FAVOURITE_NOT_CHANGED, OFFLINE_FAVOURITE_MESSAGE, SIGN_IN_AGAIN),
         mayRetry(error) ? () => send(action) : undefined,
       );
     },

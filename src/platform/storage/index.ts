@@ -27,6 +27,11 @@ export function uploadFile(
   return driver.uploadFile(localAddress, path, onProgress).finally(() => addresses.forget(path));
 }
 
+/** The session's access token, which the sandbox asks uploads for; empty when there is none. */
+export function setStorageAccessToken(token: string): void {
+  driver.setAccessToken?.(token);
+}
+
 /** Forgets every remembered address (between tests). */
 export function forgetDownloadAddresses(): void {
   addresses.clear();

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { sandboxForTests } from '../../../sandbox/src/testkit';
+import { accountToken, sandboxForTests } from '../../../sandbox/src/testkit';
 import { nodeFetch } from '../../test/sandboxTransport';
 import { createSandboxStorageDriver } from './sandbox';
 import { MISSING_FILE, type UploadProgress } from './types';
@@ -76,12 +76,21 @@ const localFetch: typeof fetch = async (input, init) => {
   return new Response(fs.readFileSync(file), { status: 200 });
 };
 
-const driver = () =>
-  createSandboxStorageDriver({
+let token = '';
+beforeAll(async () => {
+  token = await accountToken(sandbox.url);
+});
+
+/** The driver as the app's session leaves it: holding the signed-in account's token. */
+const driver = (withToken = true) => {
+  const made = createSandboxStorageDriver({
     baseUrl: sandbox.url,
     fetch: localFetch,
     createRequest: () => new RequestStandIn() as unknown as XMLHttpRequest,
   });
+  if (withToken) made.setAccessToken?.(token);
+  return made;
+};
 
 it('uploads a local file with progress reports, then finds it', async () => {
   const file = path.join(folder, 'photo.png');
@@ -121,6 +130,23 @@ it.each([
     driver().uploadFile(address.replace('PLACEHOLDER', file), name, (p) => reports.push(p)),
   ).rejects.toThrow(message);
   expect(reports.at(-1)?.state ?? 'error').toBe('error');
+});
+
+it("sends the session's token with an upload, which the sandbox refuses without one", async () => {
+  const file = path.join(folder, 'signed.png');
+  fs.writeFileSync(file, Buffer.from('not really a picture'));
+  await expect(driver(false).uploadFile(`file://${file}`, 'uploads/unsigned.png')).rejects.toThrow(
+    '401',
+  );
+  const signedOut = driver();
+  signedOut.setAccessToken?.('');
+  await expect(signedOut.uploadFile(`file://${file}`, 'uploads/unsigned.png')).rejects.toThrow(
+    '401',
+  );
+  await expect(driver().uploadFile(`file://${file}`, 'uploads/signed.png')).resolves.toEqual({
+    name: 'uploads/signed.png',
+    size: 20,
+  });
 });
 
 it('a missing name has no download address, and says it is missing', async () => {

@@ -15,6 +15,8 @@ export function createSandboxStorageDriver(options: SandboxStorageOptions): Stor
   const base = trimBase(options.baseUrl);
   const doFetch = fetchOf(options.fetch);
   const createRequest = options.createRequest ?? (() => new XMLHttpRequest());
+  // uploads go out as the signed-in account, which the sandbox checks as the cloud's rules do
+  let accessToken = '';
 
   return {
     async getDownloadURL(path) {
@@ -40,6 +42,7 @@ export function createSandboxStorageDriver(options: SandboxStorageOptions): Stor
         };
         request.open('PUT', `${base}/storage/v1/o/${encodePath(path)}`);
         request.setRequestHeader('Content-Type', contentTypeOf(blob, path));
+        if (accessToken !== '') request.setRequestHeader('Authorization', accessToken);
         request.upload.onprogress = (event) => {
           report({
             bytesTransferred: event.loaded,
@@ -60,6 +63,10 @@ export function createSandboxStorageDriver(options: SandboxStorageOptions): Stor
         report({ bytesTransferred: 0, totalBytes: total, state: 'running' });
         request.send(blob);
       });
+    },
+
+    setAccessToken(token) {
+      accessToken = token;
     },
   };
 }

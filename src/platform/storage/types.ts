@@ -29,6 +29,11 @@ export interface StorageDriver {
     path: string,
     onProgress?: (progress: UploadProgress) => void,
   ): Promise<UploadResult>;
+  /**
+   * The session's backend access token, for a storage that checks uploads against it (the
+   * sandbox). Cloud Storage knows its user through its own SDK, so those drivers leave this out.
+   */
+  setAccessToken?(token: string): void;
 }
 
 /** The code a lookup of a missing file fails with, as Cloud Storage names it. */

@@ -19,6 +19,7 @@ let lookupFailure: Error | null = null;
 let uploadFailure: Error | null = null;
 let failingAddresses = new Set<string>();
 let uploadSize = 1000;
+let accessToken = '';
 
 export const driver: StorageDriver = {
   async getDownloadURL(path) {
@@ -46,7 +47,15 @@ export const driver: StorageDriver = {
     const result: UploadResult = { name: path, size: uploadSize };
     return result;
   },
+  setAccessToken(token) {
+    accessToken = token;
+  },
 };
+
+/** The access token the session last handed to storage. */
+export function storageAccessToken(): string {
+  return accessToken;
+}
 
 /** The address the fake gives a stored path. */
 export function fakeDownloadUrl(path: string): string {
@@ -101,4 +110,5 @@ export function resetStorage(): void {
   uploadFailure = null;
   failingAddresses = new Set();
   uploadSize = 1000;
+  accessToken = '';
 }

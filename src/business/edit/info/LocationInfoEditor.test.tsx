@@ -3,13 +3,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { updateOne } from '../../../api';
 // spied on where it is defined: the front door re-exports it
 // eslint-disable-next-line import/no-restricted-paths
 import * as ImageStore from '../../../content/images/ImageStore';
 import type { Location } from '../../../content';
 import { LocationContext, useLocationContext } from '../../page/LocationContext';
 import { testSession, testUser } from '../../../test/accountSession';
+import { fakeBackend, refusal, type BackendAnswer } from '../../../test/backend';
 import { pickerLaunches, queuePickerAnswers } from '../../../test/fakes/picker';
 import { failUploadOf, setStoredFile, storageUploads } from '../../../test/fakes/storage';
 import { renderScreen, renderWithProviders, testQueryClient } from '../../../test/render';
@@ -17,11 +17,6 @@ import { EditNoticeProvider } from '../EditNotice';
 import { NOT_SAVED, PHOTOS_NOT_SENT, SESSION_LOST } from '../messages';
 import { LocationInfoEditor } from './LocationInfoEditor';
 
-jest.mock('../../../api/ApiClient', () => ({
-  ...jest.requireActual('../../../api/ApiClient'),
-  updateOne: jest.fn(),
-}));
-const updateMock = updateOne as jest.MockedFunction<typeof updateOne>;
 // counts the grid's renders: typing in a field must not draw it again
 let mockGridRenders = 0;
 jest.mock('../images/ImageGrid', () => {
@@ -98,12 +93,22 @@ async function pick(picker: 'picker-mini' | 'picker-large', uri: string) {
 const wentBackWith = async (): Promise<{ params: { location: Location } }> =>
   JSON.parse((await screen.findByTestId('went-back')).props.children as string);
 
+const saved: BackendAnswer = { status: 200, body: { data: { type: 'locations', id: '101' } } };
+// the answers to the next updates, in turn; then `saved`
+let updateAnswers: (() => BackendAnswer | Promise<BackendAnswer>)[];
+let backend: ReturnType<typeof fakeBackend>;
+const updates = () => backend.requests.filter(({ method }) => method === 'PUT');
+const sentAttributes = (index: number) => updates()[index]?.body?.data?.attributes;
+
 beforeEach(() => {
-  updateMock.mockReset();
-  updateMock.mockResolvedValue({ result: { id: '101' } });
+  updateAnswers = [];
+  backend = fakeBackend({ 'PUT /locations/:id': () => (updateAnswers.shift() ?? (() => saved))() });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  backend.restore();
+  jest.restoreAllMocks();
+});
 
 describe('the picture grid', () => {
   it.each([
@@ -191,15 +196,16 @@ describe('saving', () => {
       sponsored: true,
       plan: business.plan,
     });
-    expect(updateMock).toHaveBeenCalledTimes(1);
-    const [type, body, token] = updateMock.mock.calls[0];
-    expect([type, body.id, body.relationships, token]).toEqual([
-      'locations',
-      '101',
-      {},
-      'token-test',
-    ]);
-    expect(body.attributes).toEqual({
+    expect(updates()).toHaveLength(1);
+    const [{ path, body, authorization }] = updates();
+    expect([
+      path,
+      body?.data?.type,
+      body?.data?.id,
+      body?.data?.relationships,
+      authorization,
+    ]).toEqual(['/locations/101', 'locations', '101', {}, 'token-test']);
+    expect(body?.data?.attributes).toEqual({
       name: 'Chez Rose',
       description: '',
       short_description: '',
@@ -221,21 +227,22 @@ describe('saving', () => {
     expect(
       await screen.findByText('L\'adresse n\'est pas valide (doit comprendre "http" ou "https")'),
     ).toBeTruthy();
-    expect(updateMock).not.toHaveBeenCalled();
+    expect(updates()).toHaveLength(0);
   });
 
   it.each([
-    ['refused', { status: 422, statusMessage: 'Unprocessable Entity', text: '' }, false],
-    ['not authorised', { status: 401, statusMessage: '', text: '' }, true],
-  ])('a %s update: back at once, then told, and the page put back', async (_, refusal, drops) => {
+    ['refused', 422, false],
+    ['not authorised', 401, true],
+  ])('a %s update: back at once, then told, and the page put back', async (_, status, drops) => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    updateMock.mockRejectedValue(refusal);
+    updateAnswers = [() => refusal(status)];
     const { setLocation, session } = open();
     fireEvent.changeText(screen.getByLabelText('Nom'), 'Chez Rose');
     fireEvent.press(screen.getByTestId('save-button'));
     await wentBackWith();
+    await waitFor(() => expect(updates()).toHaveLength(1));
     expect(await screen.findByText(new RegExp(NOT_SAVED))).toBeTruthy();
-    expect(session.disconnectClient).toHaveBeenCalledTimes(drops ? 1 : 0);
+    await waitFor(() => expect(session.disconnectClient).toHaveBeenCalledTimes(drops ? 1 : 0));
     expect(screen.queryByText(SESSION_LOST, { exact: false }) !== null).toBe(drops);
     expect(screen.queryByText('Réessayer') !== null).toBe(!drops);
     // the page goes back to the record it showed before, and only the page of this business
@@ -247,12 +254,12 @@ describe('saving', () => {
 
   it('the notice of a refused update shows', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    updateMock.mockRejectedValue({ status: 500, statusMessage: 'Error', text: '' });
+    updateAnswers = [() => refusal(500)];
     open({ ...business, images: [] });
     fireEvent.changeText(screen.getByLabelText('Nom'), 'Chez Rose');
     fireEvent.press(screen.getByTestId('save-button'));
     // the test's own route stays mounted beside the notice host
-    expect(await screen.findByText(NOT_SAVED)).toBeTruthy();
+    expect(await screen.findByText(new RegExp(NOT_SAVED))).toBeTruthy();
   });
 
   it('a business the user is not linked to: nothing sent, the owner told', async () => {
@@ -260,7 +267,7 @@ describe('saving', () => {
     fireEvent.changeText(screen.getByLabelText('Nom'), 'Chez Rose');
     fireEvent.press(screen.getByTestId('save-button'));
     expect(await screen.findByText(/rien n'a été envoyé/)).toBeTruthy();
-    expect(updateMock).not.toHaveBeenCalled();
+    expect(updates()).toHaveLength(0);
     expect(screen.queryByTestId('went-back')).toBeNull();
   });
 
@@ -275,7 +282,7 @@ describe('saving', () => {
     const name = 'Maquis Rose-0-1700000000000';
     expect(storageUploads()).toEqual([{ localAddress: 'file://one.jpg', path: name }]);
     expect(params.location.images).toEqual(['rose-1', 'rose-2', name]);
-    expect(updateMock.mock.calls[0][1].attributes.images).toEqual(['rose-1', 'rose-2', name]);
+    expect(sentAttributes(0)?.images).toEqual(['rose-1', 'rose-2', name]);
   });
 
   it('a failed upload sends nothing, stops the spinner and a retry sends only what failed', async () => {
@@ -290,7 +297,7 @@ describe('saving', () => {
     expect(await screen.findByTestId('upload-failed')).toHaveTextContent(PHOTOS_NOT_SENT);
     expect(screen.getAllByText(PHOTOS_NOT_SENT)).toHaveLength(2);
     expect(screen.queryByTestId('save-spinner')).toBeNull();
-    expect(updateMock).not.toHaveBeenCalled();
+    expect(updates()).toHaveLength(0);
 
     failUploadOf('file://two.jpg', false);
     fireEvent.press(screen.getByTestId('save-button'));
@@ -301,7 +308,7 @@ describe('saving', () => {
       'file://two.jpg',
     ]);
     expect(params.location.images).toHaveLength(3);
-    expect(updateMock).toHaveBeenCalledTimes(1);
+    expect(updates()).toHaveLength(1);
   });
 });
 
@@ -380,20 +387,18 @@ describe('the page behind the editor', () => {
 
   it('a second save waits for the first and builds on it; a refusal of the first leaves the second on the page', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    let refuseFirst: (error: unknown) => void = () => undefined;
-    updateMock
-      .mockReturnValueOnce(new Promise((_, reject) => (refuseFirst = reject)))
-      .mockResolvedValueOnce({ result: { id: '101' } });
+    let refuseFirst: () => void = () => undefined;
+    updateAnswers = [() => new Promise((resolve) => (refuseFirst = () => resolve(refusal(422))))];
     openPage();
     await saveName('Rose 1');
     fireEvent.press(screen.getByTestId('open-editor'));
     fireEvent.changeText(await screen.findByLabelText('description'), 'Le meilleur maquis');
     fireEvent.press(screen.getByTestId('save-button'));
     await waitFor(() => expect(screen.queryByTestId('edit-infos')).toBeNull());
-    expect(updateMock).toHaveBeenCalledTimes(1);
-    await act(async () => refuseFirst({ status: 422, statusMessage: 'Unprocessable', text: '' }));
-    await waitFor(() => expect(updateMock).toHaveBeenCalledTimes(2));
-    expect(updateMock.mock.calls[1][1].attributes).toMatchObject({
+    expect(updates()).toHaveLength(1);
+    await act(async () => refuseFirst());
+    await waitFor(() => expect(updates()).toHaveLength(2));
+    expect(sentAttributes(1)).toMatchObject({
       name: 'Rose 1',
       description: 'Le meilleur maquis',
     });
@@ -419,8 +424,8 @@ describe('the page behind the editor', () => {
     fireEvent.press(screen.getByTestId('editor-back'));
     await waitFor(() => expect(screen.queryByTestId('edit-infos')).toBeNull());
     await act(async () => finishUpload());
-    await waitFor(() => expect(updateMock).toHaveBeenCalledTimes(1));
-    expect(updateMock.mock.calls[0][1].attributes).toMatchObject({ name: 'Rose 3' });
+    await waitFor(() => expect(updates()).toHaveLength(1));
+    expect(sentAttributes(0)).toMatchObject({ name: 'Rose 3' });
     await waitFor(() => expect(pageName()).toBe('Rose 3'));
     expect(screen.getByTestId('page-params').props.children).toBe('{}');
     expect(screen.queryByTestId('edit-infos')).toBeNull();

@@ -7,7 +7,7 @@
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef } from 'react';
 
-import { isNotAuthorized, updateOne, USERS_ROOT } from '../../../api';
+import { updateOne, USERS_ROOT } from '../../../api';
 import type { Location } from '../../../content';
 import { useUserContext } from '../../../session';
 import { dismiss, tellFailure, tellSuccess } from '../../../ui/notice';
@@ -15,7 +15,7 @@ import type { SetPage } from '../../page/LocationContext';
 import { clearDraft, draftAtHand, keepDraft, type InfoDraft } from '../drafts';
 import { NOT_SAVED, PHOTOS_NOT_SENT, SAVED } from '../messages';
 import { failureText, mayRetry } from '../outcome';
-import { inOrder, storeOnce } from '../ownerSaves';
+import { asMutation, inOrder, storeOnce } from '../ownerSaves';
 import { updateAttributes, uploadName, type WorkingRecord } from './infoRules';
 
 export interface InfoSave {
@@ -66,7 +66,6 @@ export function forgetLocationSaves(): void {
 interface Dependencies {
   token: string;
   queryClient: QueryClient;
-  disconnectClient: () => void;
   setPage: SetPage;
 }
 
@@ -114,14 +113,16 @@ function runSave(save: InfoSave, handlers: SaveHandlers, deps: Dependencies): vo
 
   const sent = inOrder(business, async () => {
     const page = await stored;
-    await updateOne(
-      'locations',
-      {
-        id: save.backendId,
-        attributes: updateAttributes({ ...save.record, images: page.images }),
-        relationships: {},
-      },
-      deps.token,
+    await asMutation(deps.queryClient, () =>
+      updateOne(
+        'locations',
+        {
+          id: save.backendId,
+          attributes: updateAttributes({ ...save.record, images: page.images }),
+          relationships: {},
+        },
+        deps.token,
+      ),
     );
     return page;
   });
@@ -140,8 +141,8 @@ function runSave(save: InfoSave, handlers: SaveHandlers, deps: Dependencies): vo
     (failure: unknown) => {
       const photos = failure instanceof PhotosNotStored;
       const error = photos ? failure.reason : failure;
+      // a refused token also ends the session (the session's watch on the cache)
       console.error(error);
-      if (isNotAuthorized(error)) deps.disconnectClient();
       // put back what the backend holds, unless a newer save has put its own record there since
       const backend = confirmed.get(business);
       if (mine !== undefined && lastPut.get(business) === mine && backend) {
@@ -161,12 +162,12 @@ function runSave(save: InfoSave, handlers: SaveHandlers, deps: Dependencies): vo
 
 /** The save operation of the information editor, bound to the session and the business's page. */
 export function useLocationUpdate(setPage: SetPage) {
-  const { accessToken, disconnectClient } = useUserContext();
+  const { accessToken } = useUserContext();
   const queryClient = useQueryClient();
-  const deps = useRef<Dependencies>({ token: accessToken, queryClient, disconnectClient, setPage });
+  const deps = useRef<Dependencies>({ token: accessToken, queryClient, setPage });
   useEffect(() => {
-    deps.current = { token: accessToken, queryClient, disconnectClient, setPage };
-  }, [accessToken, queryClient, disconnectClient, setPage]);
+    deps.current = { token: accessToken, queryClient, setPage };
+  }, [accessToken, queryClient, setPage]);
   return useCallback(
     (save: InfoSave, handlers: SaveHandlers = {}) => runSave(save, handlers, deps.current),
     [],

@@ -343,11 +343,10 @@ it.each([
 ])('a %s delete is told, and the card comes back', async (_, refusal, dropsSession) => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   updateMock.mockRejectedValue(refusal);
-  const { session } = open();
+  open();
   await articlesRead();
   fireEvent.press(screen.getAllByTestId('news-delete')[0]);
   expect(await screen.findByText(new RegExp(NEWS_NOT_DELETED))).toBeTruthy();
-  expect(session.disconnectClient).toHaveBeenCalledTimes(dropsSession ? 1 : 0);
   expect(screen.queryByText('Réessayer') !== null).toBe(!dropsSession);
   await waitFor(() => expect(screen.queryByTestId('news-deleted-place')).toBeNull());
   expect(screen.getAllByTestId('news-delete')).toHaveLength(2);

@@ -6,7 +6,6 @@ import { useEffect, useRef } from 'react';
 import {
   createOne,
   fetchOne,
-  isNotAuthorized,
   updateOne,
   LOCATIONS_ROOT,
   locationArticlesQueryKey,
@@ -27,7 +26,7 @@ import {
   UNKNOWN_LOCATION,
 } from '../messages';
 import { failureText, mayRetry } from '../outcome';
-import { inOrder, storeOnce } from '../ownerSaves';
+import { asMutation, inOrder, storeOnce } from '../ownerSaves';
 import {
   backendArticleId,
   newsPictureName,
@@ -39,7 +38,7 @@ import {
 } from './newsRules';
 
 export function useBackendArticles(locationId: string | undefined) {
-  const { accessToken, disconnectClient } = useUserContext();
+  const { accessToken } = useUserContext();
   const query = useQuery({
     queryKey: locationArticlesQueryKey(locationId ?? ''),
     queryFn: async ({ queryKey: [, read] }) => {
@@ -53,10 +52,6 @@ export function useBackendArticles(locationId: string | undefined) {
     enabled: locationId !== undefined,
     placeholderData: (previous) => previous,
   });
-  const { error } = query;
-  useEffect(() => {
-    if (error && isNotAuthorized(error)) disconnectClient();
-  }, [error, disconnectClient]);
   return query.data;
 }
 
@@ -103,13 +98,13 @@ export function useNewsWrites(
   articles: readonly BackendArticle[] | undefined,
   events: NewsWriteEvents = {},
 ): WriteNews {
-  const { user, accessToken, disconnectClient } = useUserContext();
+  const { user, accessToken } = useUserContext();
   const queryClient = useQueryClient();
   const notify = useEditNotice();
   // read when a write runs, which may be after the tab has gone
-  const now = useRef({ accessToken, disconnectClient, events });
+  const now = useRef({ accessToken, events });
   useEffect(() => {
-    now.current = { accessToken, disconnectClient, events };
+    now.current = { accessToken, events };
   });
 
   const run = (
@@ -134,9 +129,11 @@ export function useNewsWrites(
     const send = (sent: NewsRecord) => {
       const payload = newsPayload(sent, ids);
       const token = now.current.accessToken;
-      return mode === 'edit'
-        ? updateOne('articles', { ...payload, id: payload.id ?? '' }, token)
-        : createOne('articles', payload, token);
+      return asMutation(queryClient, () =>
+        mode === 'edit'
+          ? updateOne('articles', { ...payload, id: payload.id ?? '' }, token)
+          : createOne('articles', payload, token),
+      );
     };
     const job = inOrder(business, async () => {
       // an edit's texts go at once; its new picture follows once stored
@@ -158,8 +155,8 @@ export function useNewsWrites(
         } else tellSuccess(SUCCESS[kind](mode));
       },
       (error: unknown) => {
+        // a refused token also ends the session (the session's watch on the cache)
         console.error(error);
-        if (isNotAuthorized(error)) now.current.disconnectClient();
         if (kind === 'delete' && typeof record.id === 'string') {
           now.current.events.onDeleted?.(record.id, false);
         }

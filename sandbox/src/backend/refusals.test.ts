@@ -1,0 +1,319 @@
+// What a hostile or careless client tries, and the backend refuses: one table per resource.
+import sharp from 'sharp';
+
+import { seedAccounts, seedIds } from '../seed/ids';
+import { sandboxForTests } from '../testkit';
+import { SIGN_IN } from './attempts';
+import {
+  USER_READ,
+  backendCalls,
+  deserialize,
+  post,
+  put,
+  type Session,
+  type User,
+} from './testCalls';
+
+const sb = sandboxForTests({}, { resetEach: true });
+const { call, signIn } = backendCalls(() => sb.url);
+
+const OWNER = seedAccounts.owner;
+
+const tokenAttempt = (device: string, attributes: Record<string, unknown>) =>
+  call('POST', '/tokens/', undefined, post('tokens', { device_id: device, ...attributes }));
+
+const readStatus = async (session: Session) =>
+  (await call('GET', `/users/${session.id}${USER_READ}`, session.token)).status;
+
+const updateMe = (session: Session, attributes: Record<string, unknown>) =>
+  call('PUT', `/users/${session.id}`, session.token, put('users', session.id, attributes));
+
+async function upload(token: string, name: string): Promise<number> {
+  const body = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#abc' } })
+    .png()
+    .toBuffer();
+  const answer = await fetch(`${sb.url}/storage/v1/o/${encodeURIComponent(name)}`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'image/png', Authorization: token },
+    body: new Uint8Array(body),
+  });
+  return answer.status;
+}
+
+function expectError(answer: { status: number; body: Record<string, unknown> }, status: number) {
+  expect(answer.status).toBe(status);
+  expect(answer.body.errors).toEqual([
+    expect.objectContaining({ status: String(status), detail: expect.any(String) }),
+  ]);
+  return (answer.body.errors as { detail: string; source?: { pointer: string } }[])[0];
+}
+
+describe('tokens end when they should', () => {
+  test('a sign-out ends every token the account holds on that device, not on the others', async () => {
+    const first = await signIn('phone', OWNER);
+    // the app signs in again without credentials at every start: the device collects tokens
+    const again = await signIn('phone');
+    const tablet = await signIn('tablet', OWNER);
+    expect(again.id).toBe(first.id);
+    expect((await updateMe(again, { device_id: null, device_token: null })).status).toBe(200);
+    expect([await readStatus(first), await readStatus(again), await readStatus(tablet)]).toEqual([
+      401, 401, 200,
+    ]);
+    expect((await signIn('phone')).id).not.toBe(first.id);
+  });
+
+  test("another account signing in on a device ends the first account's tokens there", async () => {
+    const owner = await signIn('shared', OWNER);
+    const user = await signIn('shared', seedAccounts.user);
+    expect(await readStatus(owner)).toBe(401);
+    expect(await readStatus(user)).toBe(200);
+    const changed = await updateMe(owner, { email: 'pirate@exemple.bj' });
+    expect(changed.status).toBe(401);
+  });
+
+  test.each([
+    ['no current password', {}, 422],
+    ['a wrong current password', { current_password: 'pas-le-bon' }, 422],
+  ])('a password change with %s is refused and ends nothing', async (_, extra, status) => {
+    const phone = await signIn('phone', OWNER);
+    const tablet = await signIn('tablet', OWNER);
+    const answer = await updateMe(phone, { password: 'Nouveau-Secret-1', ...extra });
+    expect(expectError(answer, status).source).toEqual({
+      pointer: '/data/attributes/current_password',
+    });
+    expect(await readStatus(tablet)).toBe(200);
+    await signIn('laptop', OWNER);
+  });
+
+  test("a password change ends all the account's other tokens and signs its other devices out", async () => {
+    const phone = await signIn('phone', OWNER);
+    const phoneAgain = await signIn('phone');
+    const tablet = await signIn('tablet', OWNER);
+    const changed = await updateMe(phone, {
+      password: 'Nouveau-Secret-1',
+      current_password: OWNER.password,
+    });
+    expect(changed.status).toBe(200);
+    expect([
+      await readStatus(phone),
+      await readStatus(phoneAgain),
+      await readStatus(tablet),
+    ]).toEqual([200, 401, 401]);
+    // the tablet's own sign-in without credentials no longer gives it the account
+    expect((await signIn('tablet')).id).not.toBe(phone.id);
+    expect((await signIn('phone')).id).toBe(phone.id);
+    expect((await tokenAttempt('tablet', OWNER)).status).toBe(403);
+    await signIn('tablet', { email: OWNER.email, password: 'Nouveau-Secret-1' });
+  });
+
+  test('an e-mail change asks for the password', async () => {
+    const phone = await signIn('phone', OWNER);
+    const refused = await updateMe(phone, { email: 'nouvelle@exemple.bj' });
+    expectError(refused, 422);
+    const wrong = await updateMe(phone, {
+      email: 'nouvelle@exemple.bj',
+      current_password: 'pas-le-bon',
+    });
+    expectError(wrong, 422);
+    const done = await updateMe(phone, {
+      email: 'nouvelle@exemple.bj',
+      current_password: OWNER.password,
+    });
+    expect(done.status).toBe(200);
+    expect((await deserialize<User>(done.body)).email).toBe('nouvelle@exemple.bj');
+  });
+
+  test('a reset through the mailed link ends every token of the account', async () => {
+    const phone = await signIn('phone', OWNER);
+    const tablet = await signIn('tablet', OWNER);
+    await call(
+      'POST',
+      `/users/auto_login?email=${encodeURIComponent(OWNER.email)}`,
+      tablet.token,
+      post('users'),
+    );
+    const mails = (await (await fetch(`${sb.url}/sandbox/v1/outbox`)).json()) as {
+      mails: { text: string }[];
+    };
+    const link = /(http:\/\/\S+)/.exec(mails.mails[0].text)?.[1] ?? '';
+    const set = await fetch(link, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        token: new URL(link).searchParams.get('token') ?? '',
+        password: 'Nouveau-Secret-1',
+      }).toString(),
+    });
+    expect(set.status).toBe(200);
+    expect([await readStatus(phone), await readStatus(tablet)]).toEqual([401, 401]);
+    expect((await signIn('phone')).id).not.toBe(phone.id);
+  });
+});
+
+describe('attempts are limited', () => {
+  const wrong = { email: OWNER.email, password: 'pas-le-bon' };
+
+  test('after ten wrong passwords the address gets 429, the right one included', async () => {
+    for (let i = 0; i < SIGN_IN.address.max; i += 1) {
+      expect((await tokenAttempt('d', wrong)).status).toBe(403);
+    }
+    for (const attributes of [wrong, OWNER, { ...OWNER, email: OWNER.email.toUpperCase() }]) {
+      const answer = await tokenAttempt('d', attributes);
+      expect(expectError(answer, 429).detail).toMatch(/^Trop de tentatives de connexion/);
+      expect(Number(answer.retryAfter)).toBeGreaterThan(0);
+    }
+    // another address is not held back, and a reset of the sandbox forgets the count
+    await signIn('d2', seedAccounts.user);
+    await sb.reset();
+    await signIn('d', OWNER);
+  });
+
+  test('a hundred attempts at once are held to the limit', async () => {
+    const answers = await Promise.all(Array.from({ length: 100 }, () => tokenAttempt('d', wrong)));
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((s) => s === 403)).toHaveLength(SIGN_IN.address.max);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(100 - SIGN_IN.address.max);
+  });
+
+  test('signing in right does not count; one client trying many addresses is held back', async () => {
+    for (let i = 0; i < SIGN_IN.address.max + 2; i += 1) await signIn('d', OWNER);
+    for (let i = 0; i < SIGN_IN.client.max; i += 1) {
+      const answer = await tokenAttempt('d', { email: `n${i}@exemple.bj`, password: 'x-x-x-x' });
+      expect(answer.status).toBe(403);
+    }
+    expectError(await tokenAttempt('d', OWNER), 429);
+  });
+
+  test('recovery mails are limited per address', async () => {
+    const device = await signIn('d');
+    const ask = () =>
+      call(
+        'POST',
+        `/users/auto_login?email=${encodeURIComponent(OWNER.email)}`,
+        device.token,
+        post('users'),
+      );
+    for (let i = 0; i < 5; i += 1) expect((await ask()).status).toBe(200);
+    const answer = await ask();
+    expect(expectError(answer, 429).detail).toMatch(/^Trop de demandes de réinitialisation/);
+    expect(answer.retryAfter).not.toBeNull();
+  });
+
+  test('current passwords tried through a token count as attempts', async () => {
+    const phone = await signIn('phone', OWNER);
+    for (let i = 0; i < SIGN_IN.address.max; i += 1) {
+      expectError(
+        await updateMe(phone, { password: 'Autre-123', current_password: `x${i}-x` }),
+        422,
+      );
+    }
+    expectError(
+      await updateMe(phone, { password: 'Autre-123', current_password: OWNER.password }),
+      429,
+    );
+  });
+});
+
+describe('users: addresses and passwords mean what they show', () => {
+  const signUp = (email: string, password = 'secret-123') =>
+    call('POST', '/users/', undefined, post('users', { email, password }));
+
+  test.each([
+    ['a NUL', 'nul\u0000@exemple.bj', /contrôle/],
+    ['a right-to-left override at the start', '\u202Ejb.elpmexe@nimda', /contrôle/],
+    ['a zero-width space', 'zero\u200B@exemple.bj', /contrôle/],
+    ['a lone surrogate', 'moitie\uD800@exemple.bj', /incomplet/],
+    ['a decomposed copy of an existing address', 'Ade\u0300le@exemple.bj', /déjà utilisée/],
+    ['the same address with its domain in capitals', 'adèle@EXEMPLE.BJ', /déjà utilisée/],
+  ])('an address with %s is refused with its reason', async (_, email, reason) => {
+    expect((await signUp('Adèle@exemple.bj')).status).toBe(201);
+    const detail = expectError(await signUp(email), 422);
+    expect(detail.detail).toMatch(reason);
+    expect(detail.source).toEqual({ pointer: '/data/attributes/email' });
+  });
+
+  test('an address is kept composed with its domain in lower case, and signs in either way', async () => {
+    const created = await signUp(' Ade\u0300le@Exemple.BJ ');
+    expect((await deserialize<User>(created.body)).email).toBe('Adèle@exemple.bj');
+    await signIn('d', { email: 'Adèle@exemple.bj', password: 'secret-123' });
+    await signIn('d', { email: 'Ade\u0300le@EXEMPLE.bj', password: 'secret-123' });
+  });
+
+  test.each([
+    ['six NULs', '\u0000'.repeat(6)],
+    ['six combining marks', '\u0301'.repeat(6)],
+    ['six spaces', ' '.repeat(6)],
+    ['five visible characters and spaces', 'a b c d e'],
+    ['a lone surrogate', 'abcdef\uDC00'],
+  ])('a password of %s is refused', async (_, password) => {
+    const detail = expectError(await signUp('neuf@exemple.bj', password), 422);
+    expect(detail.source).toEqual({ pointer: '/data/attributes/password' });
+  });
+
+  test('a password of six accented letters is taken, composed or not', async () => {
+    expect((await signUp('accents@exemple.bj', 'e\u0301te\u0301e\u0301te\u0301')).status).toBe(201);
+    await signIn('d', { email: 'accents@exemple.bj', password: 'étéété' });
+  });
+});
+
+describe("locations: a business's images are its own stored files", () => {
+  async function ownerAndRose() {
+    const session = await signIn('phone', OWNER);
+    const user = await deserialize<User>(
+      (await call('GET', `/users/${session.id}${USER_READ}`, session.token)).body,
+    );
+    const rose = user.owned_locations.find((l) => l.firebase_id === seedIds.locations.ownerCotonou);
+    if (!rose) throw new Error('seed owner without Rose');
+    const images = (sb.ctx.content.get(`Locations/${rose.firebase_id}`)?.data.images ??
+      []) as string[];
+    return { session, rose, images };
+  }
+
+  const setImages = (session: Session, id: string, images: unknown) =>
+    call('PUT', `/locations/${id}`, session.token, put('locations', id, { images }, {}));
+
+  test.each([
+    ['a path out of storage', async () => '../../../etc/passwd', /n’est pas une photo/],
+    [
+      "another category's seed picture",
+      async () => sb.ctx.content.get(`Locations/${seedIds.locations.everyRow}`)?.data.images,
+      /n’est pas une photo/,
+    ],
+    ['an outside address', async () => 'https://evil.example/photo.jpg', /n’est pas une photo/],
+    [
+      "another business's upload",
+      async () => {
+        const neighbour = await signIn('other', seedAccounts.otherOwner);
+        const theirs = 'Le Bélier Gourmand-0-1700000000000';
+        expect(await upload(neighbour.token, theirs)).toBe(200);
+        return theirs;
+      },
+      /n’est pas une photo/,
+    ],
+    [
+      'a name of its own never uploaded',
+      async (name: string) => `${name}-0-1700000000000`,
+      /n’existe pas/,
+    ],
+  ])('%s is refused with its reason', async (_, image, reason) => {
+    const { session, rose, images } = await ownerAndRose();
+    const given: unknown = await image(rose.name);
+    const name = Array.isArray(given) ? (given[0] as string) : (given as string);
+    const detail = expectError(await setImages(session, rose.id, [...images, name]), 422);
+    expect(detail.detail).toMatch(reason);
+    expect(detail.source).toEqual({ pointer: `/data/attributes/images/${images.length}` });
+    expect(sb.ctx.content.get(`Locations/${rose.firebase_id}`)?.data.images).toEqual(images);
+  });
+
+  test('its own pictures and an upload named after it are taken', async () => {
+    const { session, rose, images } = await ownerAndRose();
+    const uploaded = `${rose.name.replace('.', ' ')}-0-${Date.now()}`;
+    expect(await upload(session.token, uploaded)).toBe(200);
+    const answer = await setImages(session, rose.id, [uploaded, ...images.slice(1)]);
+    expect(answer.status).toBe(200);
+    expect(sb.ctx.content.get(`Locations/${rose.firebase_id}`)?.data.images).toEqual([
+      uploaded,
+      ...images.slice(1),
+    ]);
+  });
+});
