@@ -104,7 +104,7 @@ function holdRequests(match: (route: Route) => boolean) {
 const uploads = (page: Page) => {
   const names: string[] = [];
   page.on('request', (request) => {
-    if (request.method() === 'POST' && request.url().includes('/storage/v1/')) {
+    if (request.method() === 'PUT' && request.url().includes('/storage/v1/o/')) {
       names.push(request.url());
     }
   });
@@ -130,9 +130,9 @@ test('without a network a save is told, the page keeps the old record, and the e
   await pageTitle(page, ROSE.name).waitFor();
 
   // the editor opens again on what was typed, also after a reload
+  await world.startSandbox();
   await page.reload();
   await page.getByTestId('location-page').waitFor();
-  await world.startSandbox();
   await openEditor(page);
   await page.getByTestId('draft-banner').waitFor();
   assert.equal(await field(page, 'Nom').inputValue(), 'Chez Tante Rose');
@@ -187,12 +187,10 @@ test('a second save made while the first waits for its photo builds on it, and b
   await page.getByTestId('upload-progress').waitFor();
   // the owner goes back while the photo is on its way: nothing to lose, nothing asked
   await back(page);
-  await page.getByTestId('location-page').waitFor();
   await openEditor(page);
   assert.equal(await field(page, 'Nom').inputValue(), 'Chez Tante Rose');
   await field(page, 'description').fill('Le meilleur poisson braisé de Cotonou.');
   await page.getByText('Valider', { exact: true }).click();
-  await page.getByTestId('location-page').waitFor();
   slow.release();
   await notice(page).getByText('Modifications enregistrées.').waitFor();
   const data = await storedWhen(
@@ -325,10 +323,9 @@ test('a deleted news item keeps its place a moment and comes back with "Annuler"
   await notice(page).getByRole('button', { name: 'Annuler' }).click();
   await notice(page).getByText('Actualité rétablie.').waitFor();
   await tab.getByText(title, { exact: true }).first().waitFor();
-  await page.waitForFunction(
-    (n) => document.querySelectorAll('[data-testid^="news-card-"]').length === n,
-    count,
-  );
+  // back in the list, its place given back
+  await tab.getByTestId('news-deleted-place').waitFor({ state: 'detached' });
+  assert.equal(await cards.count(), count);
 });
 
 test('sign-in always answers: busy while out, the fixed sentence for a gateway page, Enter submits', async (t) => {

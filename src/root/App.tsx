@@ -88,9 +88,10 @@ function InnerRoot() {
           </NavigationContainer>
           <OfflineNotice />
         </View>
-        <NoticeHost />
         <SessionExpiredNotice />
       </Portal.Host>
+      {/* above every dialog, so that its button can be reached while one is open */}
+      <NoticeHost />
     </UserContext.Provider>
   );
 }

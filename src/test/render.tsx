@@ -47,10 +47,8 @@ export function Providers({
   // portal draws still reads them
   let tree = (
     <QueryClientProvider client={client}>
-      <Portal.Host>
-        {children}
-        <NoticeHost />
-      </Portal.Host>
+      <Portal.Host>{children}</Portal.Host>
+      <NoticeHost />
     </QueryClientProvider>
   );
   if (session) {

@@ -1,9 +1,10 @@
-// Draws the app's notice at the bottom of every screen, above the tabs and dialogs, and says it to
+// Draws the app's notice at the bottom of every screen, above the tabs and dialogs (the root puts it
+// after the overlay host), and says it to
 // screen readers: the kit's bar comes and goes, so it sits in a live region that is always there
 // (a region mounted together with its text is not read out by every reader).
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Portal, Snackbar } from 'react-native-paper';
+import { Snackbar } from 'react-native-paper';
 
 import { theme } from '../../config/theme';
 import { currentNotice, dismiss, noticeDuration, subscribeToNotices } from './notices';
@@ -18,41 +19,39 @@ export function NoticeHost() {
   }, [notice]);
   const failure = notice?.tone === 'failure';
   return (
-    <Portal>
-      <View
-        style={StyleSheet.absoluteFill}
-        pointerEvents="box-none"
-        testID="notice-region"
-        accessibilityLiveRegion={failure ? 'assertive' : 'polite'}
-        role={failure ? 'alert' : 'status'}
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      testID="notice-region"
+      accessibilityLiveRegion={failure ? 'assertive' : 'polite'}
+      role={failure ? 'alert' : 'status'}
+    >
+      <Snackbar
+        // one bar per notice: the kit's bar shown again while it fades out stays hidden
+        key={notice?.id ?? 0}
+        visible={notice !== undefined}
+        onDismiss={() => undefined}
+        duration={Number.POSITIVE_INFINITY}
+        accessibilityLiveRegion="none"
+        style={failure ? styles.failure : styles.success}
+        wrapperStyle={styles.wrapper}
+        action={
+          notice?.action
+            ? {
+                label: notice.action.label,
+                textColor: '#ffffff',
+                onPress: () => {
+                  dismiss(notice.id);
+                  notice.action?.run();
+                },
+              }
+            : undefined
+        }
+        testID="notice"
       >
-        <Snackbar
-          // one bar per notice: the kit's bar shown again while it fades out stays hidden
-          key={notice?.id ?? 0}
-          visible={notice !== undefined}
-          onDismiss={() => undefined}
-          duration={Number.POSITIVE_INFINITY}
-          accessibilityLiveRegion="none"
-          style={failure ? styles.failure : styles.success}
-          wrapperStyle={styles.wrapper}
-          action={
-            notice?.action
-              ? {
-                  label: notice.action.label,
-                  textColor: '#ffffff',
-                  onPress: () => {
-                    dismiss(notice.id);
-                    notice.action?.run();
-                  },
-                }
-              : undefined
-          }
-          testID="notice"
-        >
-          <Text style={styles.text}>{notice?.text ?? ''}</Text>
-        </Snackbar>
-      </View>
-    </Portal>
+        <Text style={styles.text}>{notice?.text ?? ''}</Text>
+      </Snackbar>
+    </View>
   );
 }
 

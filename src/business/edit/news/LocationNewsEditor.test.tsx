@@ -12,7 +12,7 @@ import { failUploads, storageUploads } from '../../../test/fakes/storage';
 import { renderWithProviders } from '../../../test/render';
 import { UserContext } from '../../../session';
 import { NEWS_NOT_DELETED, NEWS_NOT_SAVED } from '../messages';
-import { LocationNewsEditor } from './LocationNewsEditor';
+import { LocationNewsEditor, withPlaces } from './LocationNewsEditor';
 
 jest.mock('../../../api/ApiClient', () => ({
   ...jest.requireActual('../../../api/ApiClient'),
@@ -350,6 +350,31 @@ it.each([
   expect(screen.queryByText('Réessayer') !== null).toBe(!dropsSession);
   await waitFor(() => expect(screen.queryByTestId('news-deleted-place')).toBeNull());
   expect(screen.getAllByTestId('news-delete')).toHaveLength(2);
+});
+
+describe('the places of deleted items', () => {
+  const item = (id: string) => ({ id, firebase_collection: 'LocationNews' }) as Article;
+  const shown = (news: Article[], deleted: [string, number][]) =>
+    withPlaces(news, new Map(deleted.map(([id, index]) => [id, { height: 100, index }]))).map(
+      (entry) => (entry.kind === 'card' ? entry.article.id : `(${entry.id})`),
+    );
+  it.each<[string, Article[], [string, number][], string[]]>([
+    ['nothing deleted', [item('a'), item('b')], [], ['a', 'b']],
+    ['deleted, still listed', [item('a'), item('b')], [['a', 0]], ['(a)', 'b']],
+    ['deleted, dropped by the live list', [item('b'), item('c')], [['a', 0]], ['(a)', 'b', 'c']],
+    [
+      'two dropped',
+      [item('b')],
+      [
+        ['c', 2],
+        ['a', 0],
+      ],
+      ['(a)', 'b', '(c)'],
+    ],
+    ['dropped beyond the end', [], [['a', 3]], ['(a)']],
+  ])('%s', (_label, news, deleted, expected) => {
+    expect(shown(news, deleted)).toEqual(expected);
+  });
 });
 
 describe('nothing typed is lost', () => {

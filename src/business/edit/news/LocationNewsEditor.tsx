@@ -43,7 +43,7 @@ export function LocationNewsEditor() {
 
   // items deleted a moment ago keep their place (and their height), so that the next card's
   // delete button does not slide under the finger; "Annuler" is in the notice
-  const [deleted, setDeleted] = useState<ReadonlyMap<string, number>>(new Map());
+  const [deleted, setDeleted] = useState<ReadonlyMap<string, DeletedItem>>(new Map());
   const heights = useRef(new Map<string, number>());
   const forget = useCallback((id: string) => {
     setDeleted((map) => {
@@ -103,9 +103,10 @@ export function LocationNewsEditor() {
     },
   });
 
-  const remove = (article: Article) => {
+  const remove = (article: Article, index: number) => {
     if (!write({ mode: 'edit', record: { ...article, status: 'deleted' }, kind: 'delete' })) return;
-    setDeleted((map) => new Map(map).set(article.id, heights.current.get(article.id) ?? 0));
+    const height = heights.current.get(article.id) ?? 0;
+    setDeleted((map) => new Map(map).set(article.id, { height, index }));
   };
 
   const height = addAreaHeight(news.length);
@@ -127,28 +128,25 @@ export function LocationNewsEditor() {
             <Text style={styles.addText}>Ajouter une actualité</Text>
           </Pressable>
         </View>
-        {news.map((article) =>
-          deleted.has(article.id) ? (
-            <DeletedPlace key={article.id} height={deleted.get(article.id) ?? 0} />
+        {withPlaces(news, deleted).map((entry) =>
+          entry.kind === 'place' ? (
+            <DeletedPlace key={entry.id} height={entry.height} />
           ) : (
             <View
-              key={article.id}
-              onLayout={(event) => heights.current.set(article.id, event.nativeEvent.layout.height)}
+              key={entry.article.id}
+              onLayout={(event) =>
+                heights.current.set(entry.article.id, event.nativeEvent.layout.height)
+              }
             >
               <NewsCard
-                article={article}
+                article={entry.article}
                 editable
-                onEdit={() => open('edit', article)}
-                onDelete={() => remove(article)}
+                onEdit={() => open('edit', entry.article)}
+                onDelete={() => remove(entry.article, news.indexOf(entry.article))}
               />
             </View>
           ),
         )}
-        {[...deleted.entries()]
-          .filter(([id]) => !news.some((n) => n.id === id))
-          .map(([id, placeHeight]) => (
-            <DeletedPlace key={id} height={placeHeight} />
-          ))}
       </ScrollView>
       <NewsEditorDialog
         visible={visible}
@@ -166,6 +164,34 @@ export function LocationNewsEditor() {
       />
     </View>
   );
+}
+
+interface DeletedItem {
+  height: number;
+  /** its place in the list when it was deleted */
+  index: number;
+}
+
+type Entry = { kind: 'card'; article: Article } | { kind: 'place'; id: string; height: number };
+
+/**
+ * The list as drawn: each deleted item keeps its place, also once the live list has dropped it,
+ * so the cards after it stay where they were.
+ */
+export function withPlaces(news: readonly Article[], deleted: ReadonlyMap<string, DeletedItem>) {
+  const entries: Entry[] = news.map((article) => {
+    const place = deleted.get(article.id);
+    return place
+      ? { kind: 'place', id: article.id, height: place.height }
+      : { kind: 'card', article };
+  });
+  const gone = [...deleted.entries()]
+    .filter(([id]) => !news.some((n) => n.id === id))
+    .sort(([, a], [, b]) => a.index - b.index);
+  for (const [id, { height, index }] of gone) {
+    entries.splice(Math.min(index, entries.length), 0, { kind: 'place', id, height });
+  }
+  return entries;
 }
 
 // where a deleted item was, for as long as it can be brought back
