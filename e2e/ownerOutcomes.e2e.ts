@@ -249,8 +249,8 @@ test('a refused session is told, the page goes back, and what was typed is kept'
   await notice(page).getByText('Votre session a expiré').waitFor();
   await pageTitle(page, ROSE.name).waitFor();
   assert.equal((await stored(world)).name, ROSE.name);
-  // signed in again, the owner finds the draft
-  await signIn(page);
+  // the device signs in again a moment later, and its session still holds the owner's account
+  // (the refusal was the sandbox's, not the backend's): the owner finds the draft
   await openEditor(page);
   await page.getByTestId('draft-banner').waitFor();
   assert.equal(await field(page, 'Nom').inputValue(), 'Chez Tante Rose');

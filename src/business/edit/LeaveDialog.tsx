@@ -57,5 +57,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff4d6',
     borderRadius: 4,
   },
-  text: { flex: 1, fontSize: theme.fontSizes.mini, color: '#4a3b00' },
+  // a fixed size, as the editors' fields have
+  text: { flex: 1, fontSize: 13, color: '#4a3b00' },
 });

@@ -59,9 +59,6 @@ const styles = StyleSheet.create({
   wrapper: { maxWidth: 640, alignSelf: 'center', width: '100%' },
   success: { backgroundColor: '#1f3d2b' },
   failure: { backgroundColor: '#5c1a1a' },
-  text: {
-    color: '#ffffff',
-    fontFamily: theme.fonts.regular.fontFamily,
-    fontSize: theme.fontSizes.small,
-  },
+  // a fixed size: the theme's sizes follow the screen's width, which a wide browser makes huge
+  text: { color: '#ffffff', fontFamily: theme.fonts.regular.fontFamily, fontSize: 14 },
 });
