@@ -34,6 +34,13 @@ export interface WorldOptions {
   axe?: boolean;
   /** let the Gold offer pop-up show; otherwise the browser starts as one that saw them all */
   popUps?: boolean;
+  /**
+   * let the export's service worker run; otherwise it is blocked, so that a journey about
+   * something else sees the network as it is
+   */
+  serviceWorkers?: boolean;
+  /** serve this export folder instead of the run's export of the brand */
+  exportDir?: string;
 }
 
 export interface World {
@@ -96,13 +103,16 @@ export async function openWorld(t: TestContext, options: WorldOptions = {}): Pro
   };
   let sandbox: Awaited<ReturnType<typeof startSandbox>> | null = await startSandbox(sandboxOptions);
   const sandboxUrl = sandbox.url;
-  const site = await serveStatic(path.join(env('E2E_DIST_DIR'), client));
+  const site = await serveStatic(options.exportDir ?? path.join(env('E2E_DIST_DIR'), client));
   const httpCache = options.httpCache === true;
   const b = await sharedBrowser(httpCache);
   const denied = options.geolocation === null;
   const contexts: BrowserContext[] = [];
+  // every Content-Security-Policy violation any page of the journey reports fails it
+  const violations: string[] = [];
   const newPage = async (): Promise<Page> => {
     const context = await b.newContext({
+      serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
       ignoreHTTPSErrors: true,
       viewport: options.viewport ?? { width: 420, height: 860 },
       hasTouch: options.hasTouch ?? false,
@@ -112,6 +122,18 @@ export async function openWorld(t: TestContext, options: WorldOptions = {}): Pro
       permissions: denied ? [] : ['geolocation'],
     });
     contexts.push(context);
+    await context.exposeBinding('__reportPolicyViolation', (_source, text: string) => {
+      violations.push(text);
+    });
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        const report = (window as unknown as { __reportPolicyViolation(text: string): void })
+          .__reportPolicyViolation;
+        report(
+          `${event.effectiveDirective} refused ${event.blockedURI || '(inline)'} on ${location.pathname}`,
+        );
+      });
+    });
     if (!httpCache) {
       await context.route('**/*', (route) => {
         const url = route.request().url();
@@ -175,6 +197,9 @@ export async function openWorld(t: TestContext, options: WorldOptions = {}): Pro
           findings.push(error instanceof Error ? error.message : String(error));
         }
       }
+    }
+    if (violations.length > 0) {
+      findings.push(`Content-Security-Policy violations:\n${[...new Set(violations)].join('\n')}`);
     }
     for (const c of contexts) await c.close().catch(() => undefined);
     await site.close();

@@ -69,7 +69,10 @@ for (const client of ['solvia-benin', 'orvane'] as const) {
     await rowButton(page, 'itinéraire').click();
     const { latitude, longitude } = stored.data.geopoint.$geopoint;
     assert.deepEqual(dialled, [`tel:${stored.data.phone}`]);
-    assert.deepEqual(await world.openedUrls(), [`google.navigation:q=${latitude}+${longitude}`]);
+    // a browser gets the map service's directions page, in a new tab
+    assert.deepEqual(await world.openedUrls(), [
+      `https://www.google.com/maps/dir/?api=1&destination=${latitude},${longitude}`,
+    ]);
   });
 }
 
@@ -127,6 +130,13 @@ test('sharing a business on the web gives its message', async (t) => {
     lines[4],
     `Voir sur la carte:  https://www.google.com/maps/search/?api=1&query=${latitude},${longitude} `,
   );
+  // a copy instead of a share sheet says so
+  const byShareSheet = await page.evaluate(
+    () => (window as unknown as { __shared: string[] }).__shared.length > 0,
+  );
+  const copied = page.getByText('Lien copié', { exact: true });
+  if (byShareSheet) assert.equal(await copied.count(), 0);
+  else await copied.waitFor();
 });
 
 test('a signed-in user favours a business: the heart fills on the answer and stays after reload', async (t) => {

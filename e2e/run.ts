@@ -20,7 +20,7 @@ async function main() {
   const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'vendalo-e2e-dist-'));
   process.on('exit', () => fs.rmSync(dist, { recursive: true, force: true }));
   for (const client of ['solvia-benin', 'orvane']) {
-    exportWeb(client, sandboxPort, path.join(dist, client));
+    exportWeb(client, sandboxPort, path.join(dist, client), httpsPort);
   }
 
   const files = process.argv.slice(2);

@@ -14,9 +14,26 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
   '.map': 'application/json',
+  '.webmanifest': 'application/manifest+json',
 };
 
-/** Serves a web export on a free loopback port; unknown paths get index.html (one-page app). */
+/** The headers an export asks for every address (its `_headers` file, as static hosts read it). */
+export function exportHeaders(dir: string): Record<string, string> {
+  const file = path.join(dir, '_headers');
+  if (!fs.existsSync(file)) return {};
+  const headers: Record<string, string> = {};
+  for (const line of fs.readFileSync(file, 'utf8').split('\n')) {
+    const match = /^\s+([A-Za-z-]+):\s*(.+)$/.exec(line);
+    if (match?.[1] && match[2]) headers[match[1]] = match[2].trim();
+  }
+  return headers;
+}
+
+/**
+ * Serves a web export on a free loopback port; unknown paths get index.html (one-page app). The
+ * export's headers (its Content-Security-Policy) go with every answer, read again for each, so
+ * that an export deployed anew in the same folder is served with its own.
+ */
 export async function serveStatic(
   dir: string,
   port = 0,
@@ -32,7 +49,14 @@ export async function serveStatic(
     ) {
       file = path.join(root, 'index.html');
     }
-    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    res.writeHead(200, {
+      ...exportHeaders(root),
+      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      // the service worker and the page are asked for again, so a new export is found at once
+      ...(/\.(html|js)$/.test(file) && !/[0-9a-f]{20,}/.test(file)
+        ? { 'Cache-Control': 'no-cache' }
+        : {}),
+    });
     fs.createReadStream(file).pipe(res);
   });
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));

@@ -16,21 +16,42 @@ export async function freePort(): Promise<number> {
   });
 }
 
-/** The web export of one brand, built against the sandbox on `sandboxPort`. */
-export function exportWeb(client: string, sandboxPort: number, outDir: string): void {
+/**
+ * The web export of one brand, built against the sandbox on `sandboxPort` (and its HTTPS port),
+ * then finished into an installable app (scripts/web/finish.ts).
+ */
+export function exportWeb(
+  client: string,
+  sandboxPort: number,
+  outDir: string,
+  sandboxHttpsPort?: number,
+): void {
   console.log(`[web export] ${client}...`);
+  const env = {
+    ...process.env,
+    CLIENT: client,
+    DEPLOYMENT: 'sandbox',
+    SANDBOX_URL: `http://127.0.0.1:${sandboxPort}`,
+    ...(sandboxHttpsPort ? { SANDBOX_HTTPS_PORT: String(sandboxHttpsPort) } : {}),
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+  };
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      CLIENT: client,
-      DEPLOYMENT: 'sandbox',
-      SANDBOX_URL: `http://127.0.0.1:${sandboxPort}`,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      CI: '1',
-    },
+    env,
   });
   if (result.status !== 0) throw new Error(`web export of ${client} failed`);
+  finishExport(outDir, env);
+}
+
+/** Makes an export folder an installable app of its brand; run again, it gives the same files. */
+export function finishExport(outDir: string, env: NodeJS.ProcessEnv): void {
+  const finished = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', path.join(root, 'scripts', 'web', 'finish.ts'), outDir],
+    { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], env },
+  );
+  if (finished.status !== 0) throw new Error(`finishing the web export in ${outDir} failed`);
 }

@@ -10,6 +10,7 @@ import { profile } from '../config/profile';
 import { settings } from '../config/settings';
 import { theme } from '../config/theme';
 import { DecorativeIcon } from '../ui/DecorativeIcon';
+import { useEscape } from '../ui/FocusTrap';
 import { tellSuccess } from '../ui/notice';
 import { useMenuOpening } from '../ui/useMenuOpening';
 import { appVersion, bundleId } from '../platform/appInfo';
@@ -63,6 +64,7 @@ export default function AccountMenu() {
     setRecoveryShown(false);
     setWebNotificationsShown(false);
   };
+  useEscape(menu.open, closeMenu);
   const toggle = (section: Section) => setExpanded((s) => (s === section ? null : section));
 
   const openLocation = (documentId: string) => {
@@ -89,6 +91,18 @@ export default function AccountMenu() {
     } else setWebNotificationsShown((s) => !s);
   };
 
+  const button = (
+    <IconButton
+      icon="dots-vertical"
+      iconColor={theme.colors.complementary}
+      accessibilityLabel="Menu du compte"
+      testID="account-menu-button"
+      // Paper's MD2 surface would otherwise draw a white disc on the brand colour
+      style={styles.button}
+      onPress={openMenu}
+    />
+  );
+
   return (
     <View style={styles.header}>
       {signedIn && (
@@ -100,189 +114,186 @@ export default function AccountMenu() {
           testID="account-badge"
         />
       )}
-      <Menu
-        key={menu.key}
-        visible={menu.open}
-        onDismiss={closeMenu}
-        anchorPosition="bottom"
-        contentStyle={styles.menu}
-        anchor={
-          <IconButton
-            icon="dots-vertical"
-            iconColor={theme.colors.complementary}
-            accessibilityLabel="Menu du compte"
-            testID="account-menu-button"
-            // Paper's MD2 surface would otherwise draw a white disc on the brand colour
-            style={styles.button}
-            onPress={openMenu}
-          />
-        }
-      >
-        <ScrollView style={styles.scroll} testID="account-menu">
-          <View role="menu" aria-label="Compte">
-            {profile.users &&
-              (signedIn ? (
-                <>
-                  <Menu.Item
-                    leadingIcon="logout"
-                    title="Se Déconnecter"
-                    onPress={() => {
-                      logOut();
-                      closeMenu();
-                      // the device is detached at once; the backend's answer changes nothing
-                      tellSuccess(SIGNED_OUT);
-                    }}
-                  />
-                  <Menu.Item
-                    leadingIcon="account-circle"
-                    title="Mes informations"
-                    disabled={!profile.website_url}
-                    onPress={() => {
-                      void openURL(profile.website_url);
-                      closeMenu();
-                    }}
-                  />
-                </>
-              ) : (
-                <Menu.Item
-                  leadingIcon="login"
-                  title="Se Connecter"
-                  onPress={() => setSignInShown(true)}
-                />
-              ))}
-            <Menu.Item leadingIcon="cog" title="Préférences" disabled />
-          </View>
-          <Divider />
-          {owned.length > 0 && (
-            <>
-              <List.Accordion
-                right={chevron}
-                title="Mes établissements"
-                left={(props) => <List.Icon {...props} icon="store" />}
-                expanded={expanded === 'owned_locations'}
-                onPress={() => toggle('owned_locations')}
-              >
-                <View role="menu" aria-label="Mes établissements">
-                  <ScrollView style={styles.owned} nestedScrollEnabled>
-                    {orderOwned(owned).map(({ entry, active }) =>
-                      active ? (
-                        <Menu.Item
-                          key={`a${entry.id}`}
-                          title={`- ${entry.name}`}
-                          onPress={() => openLocation(entry.firebase_id)}
-                        />
-                      ) : (
-                        <Menu.Item
-                          key={`i${entry.id}`}
-                          title={`- (non actif) ${entry.name}`}
-                          titleStyle={{ color: theme.colors.disabled }}
-                          disabled
-                        />
-                      ),
-                    )}
-                  </ScrollView>
-                </View>
-              </List.Accordion>
-              <Divider />
-            </>
-          )}
-          {faved.length > 0 && (
-            <>
-              <List.Accordion
-                right={chevron}
-                title="Mes favoris"
-                left={(props) => <List.Icon {...props} icon="heart" />}
-                expanded={expanded === 'faved_locations'}
-                onPress={() => toggle('faved_locations')}
-              >
-                <View role="menu" aria-label="Mes favoris">
-                  {faved.map((entry) => (
+      {/* a menu drawn closed sends the focus to its button once its fade ends, even from a
+          field being typed in: it is drawn from its first opening on */}
+      {menu.key === 0 ? (
+        button
+      ) : (
+        <Menu
+          key={menu.key}
+          visible={menu.open}
+          onDismiss={closeMenu}
+          overlayAccessibilityLabel="Fermer le menu"
+          anchorPosition="bottom"
+          contentStyle={styles.menu}
+          anchor={button}
+        >
+          <ScrollView style={styles.scroll} testID="account-menu">
+            <View role="menu" aria-label="Compte">
+              {profile.users &&
+                (signedIn ? (
+                  <>
                     <Menu.Item
-                      key={entry.id}
-                      title={`- ${entry.name}`}
-                      onPress={() => openLocation(entry.firebase_id)}
+                      leadingIcon="logout"
+                      title="Se Déconnecter"
+                      onPress={() => {
+                        logOut();
+                        closeMenu();
+                        // the device is detached at once; the backend's answer changes nothing
+                        tellSuccess(SIGNED_OUT);
+                      }}
+                    />
+                    <Menu.Item
+                      leadingIcon="account-circle"
+                      title="Mes informations"
+                      disabled={!profile.website_url}
+                      onPress={() => {
+                        void openURL(profile.website_url);
+                        closeMenu();
+                      }}
+                    />
+                  </>
+                ) : (
+                  <Menu.Item
+                    leadingIcon="login"
+                    title="Se Connecter"
+                    onPress={() => setSignInShown(true)}
+                  />
+                ))}
+              <Menu.Item leadingIcon="cog" title="Préférences" disabled />
+            </View>
+            <Divider />
+            {owned.length > 0 && (
+              <>
+                <List.Accordion
+                  right={chevron}
+                  title="Mes établissements"
+                  left={(props) => <List.Icon {...props} icon="store" />}
+                  expanded={expanded === 'owned_locations'}
+                  onPress={() => toggle('owned_locations')}
+                >
+                  <View role="menu" aria-label="Mes établissements">
+                    <ScrollView style={styles.owned} nestedScrollEnabled>
+                      {orderOwned(owned).map(({ entry, active }) =>
+                        active ? (
+                          <Menu.Item
+                            key={`a${entry.id}`}
+                            title={`- ${entry.name}`}
+                            onPress={() => openLocation(entry.firebase_id)}
+                          />
+                        ) : (
+                          <Menu.Item
+                            key={`i${entry.id}`}
+                            title={`- (non actif) ${entry.name}`}
+                            titleStyle={{ color: theme.colors.disabled }}
+                            disabled
+                          />
+                        ),
+                      )}
+                    </ScrollView>
+                  </View>
+                </List.Accordion>
+                <Divider />
+              </>
+            )}
+            {faved.length > 0 && (
+              <>
+                <List.Accordion
+                  right={chevron}
+                  title="Mes favoris"
+                  left={(props) => <List.Icon {...props} icon="heart" />}
+                  expanded={expanded === 'faved_locations'}
+                  onPress={() => toggle('faved_locations')}
+                >
+                  <View role="menu" aria-label="Mes favoris">
+                    {faved.map((entry) => (
+                      <Menu.Item
+                        key={entry.id}
+                        title={`- ${entry.name}`}
+                        onPress={() => openLocation(entry.firebase_id)}
+                      />
+                    ))}
+                  </View>
+                </List.Accordion>
+                <Divider />
+              </>
+            )}
+            {profile.servicesInMenu.length > 0 && (
+              <List.Accordion
+                right={chevron}
+                title="Nos Offres"
+                left={(props) => <List.Icon {...props} icon="gift-outline" />}
+                expanded={expanded === 'services'}
+                onPress={() => toggle('services')}
+              >
+                <View role="menu" aria-label="Nos Offres">
+                  {profile.servicesInMenu.map((item) => (
+                    <Menu.Item
+                      key={item.firebase_id}
+                      title={item.title}
+                      onPress={() => {
+                        closeMenu();
+                        sendRequest(navigation, {
+                          name: 'ServicesNavigator',
+                          params: {
+                            screen: 'ServicesArticle',
+                            params: {
+                              collection: 'Services',
+                              documentId: item.firebase_id,
+                              article: null,
+                            },
+                          },
+                        });
+                      }}
                     />
                   ))}
                 </View>
               </List.Accordion>
-              <Divider />
-            </>
-          )}
-          {profile.servicesInMenu.length > 0 && (
+            )}
             <List.Accordion
               right={chevron}
-              title="Nos Offres"
-              left={(props) => <List.Icon {...props} icon="gift-outline" />}
-              expanded={expanded === 'services'}
-              onPress={() => toggle('services')}
+              title="À propos"
+              left={(props) => <List.Icon {...props} icon="information-outline" />}
+              expanded={expanded === 'about'}
+              onPress={() => toggle('about')}
             >
-              <View role="menu" aria-label="Nos Offres">
-                {profile.servicesInMenu.map((item) => (
-                  <Menu.Item
-                    key={item.firebase_id}
-                    title={item.title}
-                    onPress={() => {
-                      closeMenu();
-                      sendRequest(navigation, {
-                        name: 'ServicesNavigator',
-                        params: {
-                          screen: 'ServicesArticle',
-                          params: {
-                            collection: 'Services',
-                            documentId: item.firebase_id,
-                            article: null,
-                          },
-                        },
-                      });
-                    }}
-                  />
-                ))}
+              <View role="menu" aria-label="À propos">
+                <Menu.Item
+                  title="Mentions Légales"
+                  onPress={() => void openURL(profile.legalNotice)}
+                />
+                <Menu.Item
+                  title="Améliorer l'application"
+                  onPress={() => void openURL(`mailto:${settings.supportEmail}`)}
+                />
+                <Menu.Item title="Notifications" onPress={openNotificationSettings} />
+                {webNotificationsShown && (
+                  <Text style={styles.explanation}>{WEB_NOTIFICATIONS_TEXT}</Text>
+                )}
+                <Menu.Item title={`Version :  ${appVersion()}`} disabled />
               </View>
             </List.Accordion>
+          </ScrollView>
+          {/* inside the menu's overlay, so that they draw above it */}
+          {menu.open && profile.users && (
+            <>
+              <SignInDialog
+                visible={signInShown}
+                hide={() => setSignInShown(false)}
+                logIn={logIn}
+                signUp={signUp}
+                closeMenu={closeMenu}
+                showRecovery={() => setRecoveryShown(true)}
+              />
+              <RecoveryDialog
+                visible={recoveryShown}
+                hide={() => setRecoveryShown(false)}
+                closeMenu={closeMenu}
+              />
+            </>
           )}
-          <List.Accordion
-            right={chevron}
-            title="À propos"
-            left={(props) => <List.Icon {...props} icon="information-outline" />}
-            expanded={expanded === 'about'}
-            onPress={() => toggle('about')}
-          >
-            <View role="menu" aria-label="À propos">
-              <Menu.Item
-                title="Mentions Légales"
-                onPress={() => void openURL(profile.legalNotice)}
-              />
-              <Menu.Item
-                title="Améliorer l'application"
-                onPress={() => void openURL(`mailto:${settings.supportEmail}`)}
-              />
-              <Menu.Item title="Notifications" onPress={openNotificationSettings} />
-              {webNotificationsShown && (
-                <Text style={styles.explanation}>{WEB_NOTIFICATIONS_TEXT}</Text>
-              )}
-              <Menu.Item title={`Version :  ${appVersion()}`} disabled />
-            </View>
-          </List.Accordion>
-        </ScrollView>
-        {/* inside the menu's overlay, so that they draw above it */}
-        {menu.open && profile.users && (
-          <>
-            <SignInDialog
-              visible={signInShown}
-              hide={() => setSignInShown(false)}
-              logIn={logIn}
-              signUp={signUp}
-              closeMenu={closeMenu}
-              showRecovery={() => setRecoveryShown(true)}
-            />
-            <RecoveryDialog
-              visible={recoveryShown}
-              hide={() => setRecoveryShown(false)}
-              closeMenu={closeMenu}
-            />
-          </>
-        )}
-      </Menu>
+        </Menu>
+      )}
     </View>
   );
 }

@@ -1,5 +1,7 @@
 import { Dimensions, PixelRatio, Platform } from 'react-native';
 
+import { columnWidth } from './column';
+
 type Os = typeof Platform.OS;
 
 /** Builds the scaler for one screen; kept pure so it is tested for any width, density and OS. */
@@ -16,9 +18,10 @@ export function makeNormalize(
   };
 }
 
-// The window width is read once: a later rotation does not rescale anything.
+// The column's width is read once; on the web a later resize zooms the column instead
+// (WebColumn), so sizes keep their proportions without being computed again.
 export const normalize = makeNormalize(
-  Dimensions.get('window').width,
+  columnWidth(Dimensions.get('window').width, Platform.OS),
   (v) => PixelRatio.roundToNearestPixel(v),
   Platform.OS,
 );

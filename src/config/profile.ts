@@ -1,3 +1,4 @@
+import { ORVANE_CREAM, ORVANE_ORANGE, SOLVIA_YELLOW } from './brands';
 import { buildExtra, type ClientDeployment } from './settings';
 
 export type ColorRole =
@@ -51,8 +52,6 @@ function faces(names: [string, string, string, string, string, string, string, s
   ) as Record<FontVariant, FontFace>;
 }
 
-const ORVANE_ORANGE = '#E8772E';
-const SOLVIA_YELLOW = '#F2C200';
 const INK = '#292929';
 
 const SERVICE_TITLES = ['Service Annuaire de Solvia Business', 'Bons Plans Vendalo'];
@@ -78,7 +77,7 @@ export const profiles: Readonly<Record<ProfileName, BrandProfile>> = {
       btnBg: ORVANE_ORANGE,
       tabFont: ORVANE_ORANGE,
       accent: ORVANE_ORANGE,
-      navBarBg: '#FFF6EA',
+      navBarBg: ORVANE_CREAM,
       navBarFont: '#1D3557',
       btnFont: '#FFFFFF',
     },

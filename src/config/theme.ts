@@ -1,6 +1,7 @@
-import { Dimensions } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
 
+import { columnWidth } from './column';
 import { normalize as defaultNormalize } from './normalize';
 import {
   profile as activeProfile,
@@ -53,4 +54,8 @@ export function buildTheme(
   };
 }
 
-export const theme: Theme = buildTheme(activeProfile, defaultNormalize, Dimensions.get('window'));
+const window = Dimensions.get('window');
+export const theme: Theme = buildTheme(activeProfile, defaultNormalize, {
+  width: columnWidth(window.width, Platform.OS),
+  height: window.height,
+});

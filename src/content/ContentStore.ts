@@ -7,7 +7,7 @@ import {
   geoPoint,
   getDocumentSnapshot,
   listen,
-  type DocumentReference,
+  DocumentReference,
   type DocumentSnapshot,
   type WhereClause,
 } from '../platform/content';
@@ -162,15 +162,12 @@ export function getReference(collection: string, id: string): DocumentReference 
 
 let queryCounter = 0;
 
-/**
- * Opens a live query of `collection` filtered by `clauses` in order; the
- * receiver gets the whole converted list at every delivery. Returns the
- * function that closes the query (no delivery follows it).
- */
-export function listSubscriber<C extends string>(
-  receiver: (list: CollectionRecord<C>[]) => void,
-  collection: C,
-  ...clauses: WhereClause[]
+/** A live query whose every delivery `read` turns into what `receiver` gets. */
+function liveQuery<T>(
+  collection: string,
+  clauses: readonly WhereClause[],
+  read: (docs: readonly DocumentSnapshot[]) => T,
+  receiver: (value: T) => void,
 ): () => void {
   let open = true;
   let closeQuery: () => void = () => undefined;
@@ -178,11 +175,11 @@ export function listSubscriber<C extends string>(
   try {
     closeQuery = listen(
       collection,
-      clauses,
+      [...clauses],
       (docs, info) => {
         if (!open) return;
         contentFreshness.report(id, info?.fromCache === true);
-        receiver(convertAll(collection, docs));
+        receiver(read(docs));
       },
       (error) => {
         contentFreshness.forget(id);
@@ -198,6 +195,19 @@ export function listSubscriber<C extends string>(
     contentFreshness.forget(id);
     closeQuery();
   };
+}
+
+/**
+ * Opens a live query of `collection` filtered by `clauses` in order; the
+ * receiver gets the whole converted list at every delivery. Returns the
+ * function that closes the query (no delivery follows it).
+ */
+export function listSubscriber<C extends string>(
+  receiver: (list: CollectionRecord<C>[]) => void,
+  collection: C,
+  ...clauses: WhereClause[]
+): () => void {
+  return liveQuery(collection, clauses, (docs) => convertAll(collection, docs), receiver);
 }
 
 // ---- queries opened before their screen ----------------------------------------
@@ -346,5 +356,35 @@ export function subscribeToNearbyLocations(
     'Locations',
     ...nearbyBoxClauses(latitude, longitude, range),
     ...clauses,
+  );
+}
+
+/** A business with the ids of the categories it is listed in, which its record leaves out. */
+export interface CategorisedLocation {
+  location: Location;
+  categoryIds: string[];
+}
+
+function categoryIdsOf(snapshot: DocumentSnapshot): string[] {
+  const refs = snapshot.data()?.categories;
+  if (!Array.isArray(refs)) return [];
+  return refs.flatMap((ref: unknown) => (ref instanceof DocumentReference ? [ref.id] : []));
+}
+
+/** `subscribeToNearbyLocations` for a reader that also needs each business's categories. */
+export function subscribeToNearbyCategorisedLocations(
+  receiver: (list: CategorisedLocation[]) => void,
+  { latitude, longitude, range }: { latitude: number; longitude: number; range: number },
+  ...clauses: WhereClause[]
+): () => void {
+  return liveQuery(
+    'Locations',
+    [...nearbyBoxClauses(latitude, longitude, range), ...clauses],
+    (docs) =>
+      docs.flatMap((doc) => {
+        const location = convert('Locations', doc);
+        return location ? [{ location, categoryIds: categoryIdsOf(doc) }] : [];
+      }),
+    receiver,
   );
 }

@@ -1,13 +1,14 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { IconButton, Modal, Portal } from 'react-native-paper';
+import { Modal, Portal } from 'react-native-paper';
 
 import { navigate } from '../navigation';
 import { theme } from '../config/theme';
 import { useOffers, useImage, type Article } from '../content';
 import { BrandButton } from '../ui/BrandButton';
 import { useUserContext } from '../session';
+import { CloseButton } from '../ui/CloseButton';
 import { FocusTrap } from '../ui/FocusTrap';
 import { interstitialCandidates, pickAt } from './candidates';
 
@@ -60,7 +61,7 @@ export default function Interstitial({ random = Math.random }: InterstitialProps
         contentContainerStyle={styles.modal}
         testID="interstitial"
       >
-        <FocusTrap label="Bon plan" style={styles.frame}>
+        <FocusTrap label="Bon plan" onEscape={hide} style={styles.frame}>
           <View style={styles.card}>
             <View style={styles.inner}>
               <Image
@@ -78,9 +79,9 @@ export default function Interstitial({ random = Math.random }: InterstitialProps
               </View>
             </View>
           </View>
-          <IconButton
-            icon="close"
+          <CloseButton
             size={15}
+            disc
             iconColor="black"
             onPress={hide}
             style={styles.close}
@@ -124,12 +125,11 @@ const styles = StyleSheet.create({
   // the brand button sits at the start of its box; a row centres it
   button: { flexDirection: 'row', justifyContent: 'center' },
   // reaches out of the card's top right corner
+  // the disc (about 30 across) in the same place as before, inside a larger target
   close: {
     position: 'absolute',
-    top: -spacing.small,
-    right: -spacing.small,
+    top: -spacing.small - 9,
+    right: -spacing.small - 9,
     margin: 0,
-    backgroundColor: 'white',
-    borderRadius: 999,
   },
 });

@@ -13,6 +13,7 @@ import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SessionExpiredNotice } from '../account';
+import { brands } from '../config/brands';
 import { profile, profileName } from '../config/profile';
 import { theme } from '../config/theme';
 import { openEarly } from '../content';
@@ -25,6 +26,7 @@ import { paperSettings } from '../ui/DecorativeIcon';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { NoticeHost } from '../ui/notice';
 import { OfflineNotice } from '../ui/OfflineNotice';
+import { CopiedNotice } from '../ui/share';
 import { installWebAccessibility } from '../ui/webAccessibility';
 import { brandFontFiles } from './fonts';
 import { pathFromState, stateFromPath } from './linking';
@@ -35,7 +37,9 @@ import {
   type RootParamList,
 } from '../navigation';
 import { queryClient } from './queryClient';
+import { NewVersionNotice } from './NewVersionNotice';
 import RootStack from './RootStack';
+import { WebColumn } from './WebColumn';
 import { firstTabCollection } from './sections';
 
 // the splash screen stays until the brand's faces are registered
@@ -55,9 +59,12 @@ const linking: LinkingOptions<RootParamList> = {
   subscribe: onAppUrl,
 };
 
-// a page without a title of its own (a category opened by its address) still names the app
+// every page names the brand; one without a title of its own (a category opened by its address)
+// is named by the brand alone
+const brandName = brands[profileName].name;
 const documentTitle = {
-  formatter: (options: { title?: string } | undefined) => options?.title || 'Vendalo',
+  formatter: (options: { title?: string } | undefined) =>
+    options?.title ? `${options.title} · ${brandName}` : brandName,
 };
 
 /** Reports every change after start-up; the initial state is not a change. */
@@ -87,6 +94,8 @@ function InnerRoot() {
             <RootStack />
           </NavigationContainer>
           <OfflineNotice />
+          <CopiedNotice />
+          <NewVersionNotice />
         </View>
         <SessionExpiredNotice />
       </Portal.Host>
@@ -107,17 +116,19 @@ export default function App() {
   }, [ready, fontError]);
   if (!ready) return null;
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      {/* the last one: never a blank page */}
-      <ErrorBoundary name="App">
-        <SafeAreaProvider>
-          <PaperProvider theme={theme} settings={paperSettings}>
-            <QueryClientProvider client={queryClient}>
-              <InnerRoot />
-            </QueryClientProvider>
-          </PaperProvider>
-        </SafeAreaProvider>
-      </ErrorBoundary>
-    </GestureHandlerRootView>
+    <WebColumn>
+      <GestureHandlerRootView style={{ flex: 1 }}>
+        {/* the last one: never a blank page */}
+        <ErrorBoundary name="App">
+          <SafeAreaProvider>
+            <PaperProvider theme={theme} settings={paperSettings}>
+              <QueryClientProvider client={queryClient}>
+                <InnerRoot />
+              </QueryClientProvider>
+            </PaperProvider>
+          </SafeAreaProvider>
+        </ErrorBoundary>
+      </GestureHandlerRootView>
+    </WebColumn>
   );
 }

@@ -90,6 +90,7 @@ const screenOptions = ({
     color: theme.colors.navBarFont,
   },
   headerTintColor: theme.colors.complementary,
+  headerBackAccessibilityLabel: 'Retour',
   headerLeft: () => <HomeButton navigation={navigation} />,
   headerRight,
   // same slide on every platform; the web asks for it explicitly

@@ -3,13 +3,16 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { profile } from '../config/profile';
 import { readableShade } from '../config/contrast';
 import { theme } from '../config/theme';
-import { DirectoryHome } from '../directory';
+import { DirectoryHome, type DirectoryHomeParams } from '../directory';
 import { NewsHome, OffersHome, ServicesHome } from '../editorial';
 import { withErrorBoundary } from '../ui/ErrorBoundary';
 import { sectionTabs, type TabRouteName } from './sections';
 
-// tabs read no parameters, but a request may carry some to make a new state
-export type TabsParamList = Record<TabRouteName, object | undefined>;
+// tabs read no parameters but the directory's search text; a request may carry some to make a
+// new state
+export type TabsParamList = Record<Exclude<TabRouteName, 'DirectoryHome'>, object | undefined> & {
+  DirectoryHome: DirectoryHomeParams;
+};
 
 const Tab = createMaterialTopTabNavigator<TabsParamList>();
 

@@ -159,10 +159,25 @@ describe('the page of an address', () => {
     ['/actualites/externe/4107', '/actualites/externe/4107'],
     ['/annuaire/etablissement/loc9', '/annuaire/etablissement/loc9'],
     ['/annuaire/categorie/cat1', '/annuaire/categorie/cat1'],
+    // the business search keeps its text, whatever the characters
+    ['/annuaire/recherche?q=pharmacie', '/annuaire/recherche?q=pharmacie'],
+    ['/annuaire/recherche?q=l%27%C3%A9pi+d%27or', "/annuaire/recherche?q=l'%C3%A9pi%20d'or"],
+    ['/annuaire/recherche?q=a%26b%3Dc%23d', '/annuaire/recherche?q=a%26b%3Dc%23d'],
+    ['/annuaire/recherche', '/annuaire'],
+    ['/annuaire/recherche?q=%20', '/annuaire'],
   ])('%s opens the page of %s, over the tabs', (address, expected) => {
     const state = stateFromPath(address, solvia);
     expect(state?.routes[0]?.name).toBe('Tabs');
     expect(pathFromState(state as State, solvia)).toBe(expected);
+  });
+
+  it('hands the search text to the directory tab', () => {
+    expect(stateFromPath('/annuaire/recherche?q=h%C3%B4tel%20azur', solvia)?.routes).toEqual([
+      { name: 'Tabs', state: { routes: [{ name: 'DirectoryHome', params: { q: 'hôtel azur' } }] } },
+    ]);
+    expect(
+      stateFromPath('/annuaire/recherche?q=hotel', { sections: { offers: 'Bons Plans' } }),
+    ).toBeUndefined();
   });
 
   it('asks the pages for ids, as a notification does', () => {
@@ -195,6 +210,7 @@ describe('the page of an address', () => {
     '/annuaire/etablissement/..%2F..%2FUsers',
     '/bons-plans/%E0%A4%A',
     '/actualites/externe',
+    '/annuaire/recherche/plus?q=hotel',
   ])('%j opens the first tab', (address) => {
     expect(stateFromPath(address, solvia)).toBeUndefined();
   });

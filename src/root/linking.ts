@@ -42,6 +42,10 @@ const ARTICLE_TABS: Readonly<Record<ArticleCollection, TabRouteName>> = {
 const OUTSIDE = 'externe';
 const CATEGORY = 'categorie';
 const BUSINESS = 'etablissement';
+const SEARCH = 'recherche';
+const QUERY = 'q';
+// a search text longer than this is cut: an address is not a place for pages of text
+const MAX_QUERY = 200;
 
 // Ids of the content database and of the feed. Anything else in an address is refused: an id goes
 // into a read's path, where "../" or "/" would name another document.
@@ -83,8 +87,18 @@ function path(...segments: string[]): string {
   return `/${segments.map(encodeURIComponent).join('/')}`;
 }
 
+/** The business search's text in a route's parameters, when there is one. */
+function searchText(params: Params): string | undefined {
+  const q = params[QUERY];
+  return typeof q === 'string' && q.trim() !== '' ? q.slice(0, MAX_QUERY) : undefined;
+}
+
 function tabPath(route: AnyRoute, profile: Sections): string {
-  const tab = innerRoute(route).name;
+  const { name: tab, params } = innerRoute(route);
+  if (tab === 'DirectoryHome') {
+    const q = searchText(params);
+    if (q) return `${path(TAB_PATHS.DirectoryHome, SEARCH)}?${QUERY}=${encodeURIComponent(q)}`;
+  }
   if (tab && tab in TAB_PATHS) return path(TAB_PATHS[tab as TabRouteName]);
   const first = sectionTabs(profile)[0];
   return first ? path(TAB_PATHS[first.route]) : '/';
@@ -155,6 +169,15 @@ function segmentsOf(address: string): string[] | undefined {
   }
 }
 
+/** The `q` of an address's query part; undefined when it has none. */
+function queryOf(address: string): string | undefined {
+  const cut = address.indexOf('?');
+  if (cut < 0) return undefined;
+  const query = address.slice(cut + 1).split('#')[0] ?? '';
+  // "+" reads as a space, as forms write it; a broken escape reads as a replacement character
+  return searchText({ [QUERY]: new URLSearchParams(query).get(QUERY) ?? undefined });
+}
+
 /** The tabs under a page: its own section's tab selected when the brand has it. */
 function tabsUnder(tab: TabRouteName, profile: Sections) {
   const shown = sectionTabs(profile).some((t) => t.route === tab);
@@ -188,6 +211,14 @@ export function stateFromPath(
   if (second === undefined) {
     // a section the brand leaves out is not an address of its app
     return sectionTabs(profile).some((t) => t.route === tab) ? pageState(tab, profile) : undefined;
+  }
+
+  if (tab === 'DirectoryHome' && second === SEARCH && third === undefined) {
+    if (!sectionTabs(profile).some((t) => t.route === tab)) return undefined;
+    const q = queryOf(address);
+    return {
+      routes: [{ name: 'Tabs', state: { routes: [{ name: tab, params: q ? { q } : undefined }] } }],
+    } as PartialState<NavigationState>;
   }
 
   if (tab === 'DirectoryHome') {

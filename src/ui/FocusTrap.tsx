@@ -1,6 +1,7 @@
 // A dialog's frame for assistive technology and the keyboard: named as a dialog, it takes the
-// focus when it opens, keeps Tab and Shift+Tab inside while open, and hands the focus back to where
-// it was when it closes (the frame leaves the screen with its dialog).
+// focus when it opens (on its first field, if it has one), keeps Tab and Shift+Tab inside while
+// open, closes on Escape, and hands the focus back to where it was when it closes (the frame
+// leaves the screen with its dialog).
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -10,6 +11,8 @@ export interface FocusTrapProps {
   style?: StyleProp<ViewStyle>;
   /** false: the focus stays where the closing left it (an opener that reopens on focus) */
   restoreFocus?: boolean;
+  /** what Escape does: the dialog's own closing */
+  onEscape?: () => void;
   children: ReactNode;
 }
 
@@ -27,14 +30,33 @@ function focusables(root: HTMLElement): HTMLElement[] {
 const open: HTMLElement[] = [];
 const holds = (root: HTMLElement) => open[open.length - 1] === root;
 
-/** Keeps the keyboard inside `root` until the returned function is called. */
-export function trapFocus(root: HTMLElement, before: Element | null): () => void {
+const FIELD = 'input:not([type="hidden"]), textarea, select';
+
+/**
+ * Keeps the keyboard inside `root` until the returned function is called; Escape calls
+ * `onEscape` while this dialog is the last one opened.
+ */
+export function trapFocus(
+  root: HTMLElement,
+  before: Element | null,
+  onEscape?: () => void,
+): () => void {
   open.push(root);
-  // a field that asked for the focus keeps it
-  if (!root.contains(document.activeElement)) focusables(root)[0]?.focus();
+  // a field that asked for the focus keeps it; else the first field, else the first control
+  if (!root.contains(document.activeElement)) {
+    const list = focusables(root);
+    (list.find((element) => element.matches(FIELD)) ?? list[0])?.focus();
+  }
 
   const onKey = (event: KeyboardEvent) => {
-    if (event.key !== 'Tab' || !holds(root)) return;
+    if (!holds(root)) return;
+    if (event.key === 'Escape' && onEscape) {
+      event.preventDefault();
+      event.stopPropagation();
+      onEscape();
+      return;
+    }
+    if (event.key !== 'Tab') return;
     const list = focusables(root);
     if (list.length === 0) {
       event.preventDefault();
@@ -68,7 +90,33 @@ export function trapFocus(root: HTMLElement, before: Element | null): () => void
   };
 }
 
-export function FocusTrap({ label, style, restoreFocus = true, children }: FocusTrapProps) {
+/**
+ * Escape runs `onEscape` while `active` and no dialog is open over it: for a menu, which the
+ * kit's own Escape does not reliably close.
+ */
+export function useEscape(active: boolean, onEscape: () => void): void {
+  const latest = useRef(onEscape);
+  useEffect(() => {
+    latest.current = onEscape;
+  });
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !active || typeof document === 'undefined') return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      // a dialog over the menu takes this Escape itself
+      if (event.key === 'Escape' && open.length === 0) latest.current();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [active]);
+}
+
+export function FocusTrap({
+  label,
+  style,
+  restoreFocus = true,
+  onEscape,
+  children,
+}: FocusTrapProps) {
   const frame = useRef<View>(null);
   // read while drawing, before a field inside takes the focus
   const [before] = useState(() =>
@@ -76,11 +124,16 @@ export function FocusTrap({ label, style, restoreFocus = true, children }: Focus
       ? document.activeElement
       : null,
   );
+  // the latest closing, without setting the trap again on every drawing
+  const escape = useRef(onEscape);
+  useEffect(() => {
+    escape.current = onEscape;
+  });
   useEffect(() => {
     if (Platform.OS !== 'web') return undefined;
     // on the web a view is its element
     const root = frame.current as unknown as HTMLElement | null;
-    return root ? trapFocus(root, before) : undefined;
+    return root ? trapFocus(root, before, () => escape.current?.()) : undefined;
   }, [before]);
   return (
     <View

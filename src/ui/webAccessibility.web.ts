@@ -5,6 +5,8 @@
 // in the Tab order. They are made inert too, so the keyboard reaches only what is shown.
 // The focus ring is drawn on every control reached with the keyboard, inside its edge: the kit's
 // round buttons clip whatever lies outside.
+// The kit names the backdrop of a dialog it builds itself in English, with no way to pass a name
+// in: it is renamed in French.
 
 const FOCUS_STYLE_ID = 'vendalo-focus-ring';
 const FOCUS_CSS = `
@@ -21,9 +23,24 @@ function follow(element: Element): void {
   else element.removeAttribute('data-inert-hidden');
 }
 
+const KIT_NAMES: Readonly<Record<string, string>> = {
+  'Close modal': 'Fermer',
+  'Close menu': 'Fermer le menu',
+};
+const KIT_NAMED = Object.keys(KIT_NAMES)
+  .map((name) => `[aria-label="${name}"]`)
+  .join(', ');
+
+function rename(element: Element): void {
+  const french = KIT_NAMES[element.getAttribute('aria-label') ?? ''];
+  if (french) element.setAttribute('aria-label', french);
+}
+
 function followTree(root: Element): void {
   if (root.hasAttribute('aria-hidden') || root.hasAttribute('data-inert-hidden')) follow(root);
   root.querySelectorAll('[aria-hidden], [data-inert-hidden]').forEach(follow);
+  rename(root);
+  root.querySelectorAll(KIT_NAMED).forEach(rename);
 }
 
 export function installWebAccessibility(): () => void {
@@ -39,7 +56,10 @@ export function installWebAccessibility(): () => void {
   followTree(document.body);
   const observer = new MutationObserver((records) => {
     for (const record of records) {
-      if (record.type === 'attributes' && record.target instanceof Element) follow(record.target);
+      if (record.type === 'attributes' && record.target instanceof Element) {
+        if (record.attributeName === 'aria-label') rename(record.target);
+        else follow(record.target);
+      }
       record.addedNodes.forEach((node) => {
         if (node instanceof Element) followTree(node);
       });
@@ -49,7 +69,7 @@ export function installWebAccessibility(): () => void {
     subtree: true,
     childList: true,
     attributes: true,
-    attributeFilter: ['aria-hidden'],
+    attributeFilter: ['aria-hidden', 'aria-label'],
   });
   return () => observer.disconnect();
 }

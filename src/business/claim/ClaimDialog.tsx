@@ -1,12 +1,13 @@
 import MaterialCommunityIcons from '../../ui/icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
-import { Card, Caption, IconButton, Modal, Portal, Subheading, Title } from 'react-native-paper';
+import { Card, Caption, Modal, Portal, Subheading, Title } from 'react-native-paper';
 
 import { profile } from '../../config/profile';
 import { settings } from '../../config/settings';
 import { theme } from '../../config/theme';
 import { BrandButton } from '../../ui/BrandButton';
 import { openURL } from '../../platform/linking';
+import { CloseButton } from '../../ui/CloseButton';
 import { FocusTrap } from '../../ui/FocusTrap';
 import { useLocationContext } from '../page/LocationContext';
 import { claimLink, reportLink } from './claimLink';
@@ -31,17 +32,20 @@ export function ClaimDialog({ visible, hideModal }: ClaimDialogProps) {
   };
   return (
     <Portal>
-      <Modal visible={visible} onDismiss={hideModal} contentContainerStyle={styles.container}>
-        <FocusTrap label="C'est votre entreprise ?">
+      <Modal
+        visible={visible}
+        onDismiss={hideModal}
+        overlayAccessibilityLabel="Fermer"
+        contentContainerStyle={styles.container}
+      >
+        <FocusTrap label="C'est votre entreprise ?" onEscape={hideModal}>
           <Card style={styles.card} testID="claim-dialog">
             <Card.Content>
               <View style={styles.heading}>
                 <Title style={styles.title}>{"C'est votre entreprise ?"}</Title>
-                <IconButton
-                  icon="close"
+                <CloseButton
                   iconColor={theme.colors.grey}
                   onPress={hideModal}
-                  accessibilityLabel="Fermer"
                   testID="claim-close"
                 />
               </View>

@@ -43,6 +43,7 @@ export function LocationBody() {
     users: profile.users,
     platform: Platform.OS,
     facebookBaseUrl: settings.facebookBaseUrl,
+    mapsBaseUrl: settings.mapsBaseUrl,
   });
   const press = (row: InfoRow) => {
     if (row.key === 'claim') {

@@ -22,8 +22,8 @@ import { HEADER_FADE_RANGE } from '../../ui/page/fading';
 import { EditNoticeProvider } from '../edit/EditNotice';
 import { EditTabs, type EditTabsParamList } from '../edit/EditTabs';
 import { logEvent } from '../../platform/analytics';
-import { shareMessage } from '../../platform/linking';
 import { useUserContext } from '../../session';
+import { share } from '../../ui/share';
 import { LocationBody } from './LocationBody';
 import {
   LocationContext,
@@ -73,6 +73,8 @@ function requestOf(params: NavigatorParams | undefined): LocationRequest {
 const screenDefaults: StackNavigationOptions = {
   headerShown: true,
   headerTitleAlign: 'center',
+  // the route's own name would be read out otherwise
+  headerBackAccessibilityLabel: 'Retour',
   headerTitleStyle: {
     fontFamily: theme.fonts.medium.fontFamily,
     fontWeight: theme.fonts.medium.fontWeight,
@@ -174,7 +176,7 @@ export default function LocationStack() {
             {...button}
             icon="share-variant"
             onPress={() =>
-              void shareMessage(
+              void share(
                 locationShareMessage(location, {
                   mapsBaseUrl: settings.mapsBaseUrl,
                   playstoreLink: profile.playstoreLink,
@@ -220,8 +222,6 @@ export default function LocationStack() {
               component={EditTabs}
               options={{
                 title: "Éditer l'établissement",
-                // the kit's own name for it is English
-                headerBackAccessibilityLabel: 'Retour',
                 headerShadowVisible: false,
                 headerStyle: { elevation: 0, shadowOpacity: 0 },
               }}

@@ -17,7 +17,12 @@ import {
 const base: Location = { id: 'L1', firebase_collection: 'Locations' };
 const at = (latitude: number, longitude: number) => new GeoPoint(latitude, longitude);
 const MAPS = 'https://maps.example';
-const options = { users: true, platform: 'android', facebookBaseUrl: 'https://fb.example/' };
+const options = {
+  users: true,
+  platform: 'android',
+  facebookBaseUrl: 'https://fb.example/',
+  mapsBaseUrl: MAPS,
+};
 
 describe('coordinates', () => {
   test.each([
@@ -66,12 +71,13 @@ describe('itinerary', () => {
   test.each([
     ['ios', at(6.3703, 2.391), 'maps:0,0?q=6.3703+2.391'],
     ['android', at(6.3703, 2.391), 'google.navigation:q=6.3703+2.391'],
-    ['web', at(-1.5, 2), 'google.navigation:q=-1.5+2'],
+    ['web', at(-1.5, 2), 'https://maps.example/maps/dir/?api=1&destination=-1.5,2'],
+    ['web', at(0, 2), undefined],
     ['android', at(0, 0), undefined],
     ['ios', at(6.37, 0), undefined],
     ['android', undefined, undefined],
   ])('%s %p', (platform, geopoint, link) => {
-    expect(itineraryLink({ geopoint }, platform)).toBe(link);
+    expect(itineraryLink({ geopoint }, platform, MAPS)).toBe(link);
   });
 });
 

@@ -50,14 +50,23 @@ export function locationShareMessage(
   return lines.join('\n');
 }
 
-/** The itinerary in the maps application; none unless both coordinates are non-zero. */
+/**
+ * The itinerary in the maps application, or on the web the map service's directions page with
+ * the business as destination; none unless both coordinates are non-zero.
+ */
 export function itineraryLink(
   location: Pick<Location, 'geopoint'>,
   platform: string,
+  mapsBaseUrl: string,
 ): string | undefined {
   const at = coordinatesOf(location);
   if (!at || at.latitude === 0 || at.longitude === 0) return undefined;
-  const q = `${formatCoordinate(at.latitude)}+${formatCoordinate(at.longitude)}`;
+  const latitude = formatCoordinate(at.latitude);
+  const longitude = formatCoordinate(at.longitude);
+  if (platform === 'web') {
+    return `${mapsBaseUrl}/maps/dir/?api=1&destination=${latitude},${longitude}`;
+  }
+  const q = `${latitude}+${longitude}`;
   return platform === 'ios' ? `maps:0,0?q=${q}` : `google.navigation:q=${q}`;
 }
 
@@ -113,12 +122,12 @@ export function isClaimable(
 /** The rows of the page, in order, each only when its condition holds. */
 export function locationRows(
   location: Location,
-  options: { users: boolean; platform: string; facebookBaseUrl: string },
+  options: { users: boolean; platform: string; facebookBaseUrl: string; mapsBaseUrl: string },
 ): InfoRow[] {
   const rows: InfoRow[] = [];
   const plan: Plan = location.plan ?? {};
   if (filled(location.address)) {
-    const link = itineraryLink(location, options.platform);
+    const link = itineraryLink(location, options.platform, options.mapsBaseUrl);
     rows.push({
       key: 'address',
       title: 'Adresse',

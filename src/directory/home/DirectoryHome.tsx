@@ -1,6 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { locationPageRequest, sendRequest } from '../../navigation';
@@ -12,8 +12,15 @@ import {
   type Location,
   type LocationCategory,
 } from '../../content';
+import SearchBox from '../search/SearchBox';
+import SearchResults from '../search/SearchResults';
+import { useSearchQuery } from '../search/useSearchQuery';
+import { useSearchSource } from '../search/useSearchSource';
 import { hasOtherCategories, homeCategories, otherCategories } from './categories';
 import DirectoryTile from './DirectoryTile';
+
+/** What the directory tab receives: `q`, the text of the business search, kept in the address. */
+export type DirectoryHomeParams = { q?: string } | undefined;
 
 /** The directory tab: categories, or every business when the brand has a single category. */
 export default function DirectoryHome() {
@@ -22,8 +29,9 @@ export default function DirectoryHome() {
 
 export function DirectoryGrid({ multipleCategories }: { multipleCategories: boolean }) {
   const navigation = useNavigation();
+  const route = useRoute<RouteProp<{ DirectoryHome: DirectoryHomeParams }, 'DirectoryHome'>>();
   const categories = useLocationCategories();
-  const [locations, setLocations] = useState<Location[]>([]);
+  const [locations, setLocations] = useState<Location[] | null>(null);
   const [expanded, setExpanded] = useState(false);
 
   useEffect(
@@ -31,14 +39,40 @@ export function DirectoryGrid({ multipleCategories }: { multipleCategories: bool
     [multipleCategories],
   );
 
+  // the box answers at once; the results follow the text when drawing allows
+  const box = useRef<TextInput>(null);
+  const { text, setText, submit, cancel } = useSearchQuery(route.params?.q);
+  const query = useDeferredValue(text);
+  const searching = query.trim() !== '';
+  const [focused, setFocused] = useState(false);
+  const source = useSearchSource({
+    active: focused || searching,
+    multipleCategories,
+    categories,
+    locations,
+  });
+  const onSubmit = useCallback(() => {
+    submit();
+    Keyboard.dismiss();
+  }, [submit]);
+  const onCancel = useCallback(() => {
+    cancel();
+    box.current?.blur();
+    Keyboard.dismiss();
+  }, [cancel]);
+  const onFocus = useCallback(() => setFocused(true), []);
+  const onBlur = useCallback(() => setFocused(false), []);
+
   const openCategory = (category: LocationCategory) =>
     navigation.navigate(
       'DirectoryNavigator',
       { screen: 'DirectoryLocationList', params: { category } },
       { pop: true },
     );
-  const openLocation = (location: Location) =>
-    sendRequest(navigation, locationPageRequest({ location }));
+  const openLocation = useCallback(
+    (location: Location) => sendRequest(navigation, locationPageRequest({ location })),
+    [navigation],
+  );
 
   const tiles = multipleCategories
     ? [...homeCategories(categories), ...(expanded ? otherCategories(categories) : [])].map(
@@ -50,29 +84,61 @@ export function DirectoryGrid({ multipleCategories }: { multipleCategories: bool
           />
         ),
       )
-    : locations.map((location) => (
+    : (locations ?? []).map((location) => (
         <DirectoryTile key={location.id} object={location} onPress={() => openLocation(location)} />
       ));
 
+  const searchBox = (
+    <SearchBox
+      ref={box}
+      value={text}
+      onChangeText={setText}
+      onSubmit={onSubmit}
+      searching={focused || text !== ''}
+      onCancel={onCancel}
+      onFocus={onFocus}
+      onBlur={onBlur}
+    />
+  );
+
+  // the same tree up to the box in both cases, so that it keeps the focus
+  if (searching) {
+    return (
+      <View style={styles.screen}>
+        {searchBox}
+        <SearchResults
+          query={query}
+          source={source}
+          withLocality={multipleCategories}
+          onOpen={openLocation}
+        />
+      </View>
+    );
+  }
+
   return (
-    <ScrollView contentContainerStyle={styles.content}>
-      <View style={styles.grid}>{tiles}</View>
-      {multipleCategories && hasOtherCategories(categories) ? (
-        <Button
-          mode="outlined"
-          compact
-          textColor={theme.colors.text}
-          style={styles.toggle}
-          onPress={() => setExpanded((value) => !value)}
-        >
-          {expanded ? 'voir moins' : 'voir plus'}
-        </Button>
-      ) : null}
-    </ScrollView>
+    <View style={styles.screen}>
+      {searchBox}
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.grid}>{tiles}</View>
+        {multipleCategories && hasOtherCategories(categories) ? (
+          <Button
+            mode="outlined"
+            compact
+            textColor={theme.colors.text}
+            style={styles.toggle}
+            onPress={() => setExpanded((value) => !value)}
+          >
+            {expanded ? 'voir moins' : 'voir plus'}
+          </Button>
+        ) : null}
+      </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1 },
   content: { minHeight: theme.dimensions.fullHeight },
   grid: {
     flexDirection: 'row',

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, IconButton, List, Portal } from 'react-native-paper';
+import { Dialog, List, Portal } from 'react-native-paper';
 
 import { theme } from '../../config/theme';
 import { uuidV4 } from '../../platform/random';
+import { CloseButton } from '../../ui/CloseButton';
 import { FocusTrap } from '../../ui/FocusTrap';
 import { SearchBarInPortal } from '../../ui/portal/SearchBarInPortal';
 import type { PlacePrediction } from './places';
@@ -71,14 +72,14 @@ export default function LocalityPicker({
     <Portal>
       <Dialog visible={visible} onDismiss={close} style={styles.dialog} testID="locality-picker">
         {/* back on the search bar, the focus would open the picker again */}
-        <FocusTrap label="Choisir une localité" restoreFocus={false} style={{ flex: 1 }}>
+        <FocusTrap
+          label="Choisir une localité"
+          restoreFocus={false}
+          onEscape={close}
+          style={{ flex: 1 }}
+        >
           <View style={styles.top}>
-            <IconButton
-              icon="close"
-              onPress={close}
-              accessibilityLabel="Fermer"
-              testID="locality-picker-close"
-            />
+            <CloseButton onPress={close} testID="locality-picker-close" />
           </View>
           <SearchBarInPortal
             placeholder="Sélectionner une localité"

@@ -6,6 +6,7 @@ import { Card, Text } from 'react-native-paper';
 import { theme } from '../../config/theme';
 import type { Location } from '../../content';
 import { StoredImage } from '../../ui/StoredImage';
+import { highlightRuns } from '../search/highlight';
 import { formatDistance } from './ranking';
 
 const placeholder = require('../../assets/location_placeholder_small.png') as number;
@@ -15,6 +16,22 @@ export interface LocationListCardProps {
   distanceToUserPos?: number;
   /** the same function for every card, so that a card redraws only when its own data changes */
   onOpen: (location: Location) => void;
+  /** the business search's text: the words it matched are emphasised */
+  query?: string;
+}
+
+/** `text` with the runs `query` matched emphasised; `text` itself without a query. */
+function emphasised(text: string, query: string | undefined) {
+  if (!query) return text;
+  return highlightRuns(text, query).map((run, i) =>
+    run.matched ? (
+      <Text key={i} style={styles.matched} testID="matched">
+        {run.text}
+      </Text>
+    ) : (
+      run.text
+    ),
+  );
 }
 
 /** A first picture, or no name at all so that the image layer fails at once. */
@@ -23,7 +40,7 @@ export function cardPictureName(location: Location): string | undefined {
   return first;
 }
 
-function LocationListCard({ location, distanceToUserPos, onOpen }: LocationListCardProps) {
+function LocationListCard({ location, distanceToUserPos, onOpen, query }: LocationListCardProps) {
   const onPress = useCallback(() => onOpen(location), [onOpen, location]);
   const distance = formatDistance(distanceToUserPos);
   const summary = location.short_description ? location.short_description : location.description;
@@ -43,11 +60,11 @@ function LocationListCard({ location, distanceToUserPos, onOpen }: LocationListC
         </View>
         <View style={styles.right}>
           <Text style={styles.name} numberOfLines={1}>
-            {(location.name ?? '').toUpperCase()}
+            {emphasised((location.name ?? '').toUpperCase(), query)}
           </Text>
           {summary ? (
             <Text style={styles.summary} numberOfLines={SUMMARY_LINES}>
-              {summary}
+              {emphasised(summary, query)}
             </Text>
           ) : null}
           {distance ? (
@@ -94,6 +111,7 @@ const styles = StyleSheet.create({
   name: { ...theme.fonts.bold, fontSize: 14, lineHeight: LINE, color: theme.colors.grey },
   summary: { lineHeight: LINE },
   distance: { lineHeight: LINE, color: theme.colors.grey },
+  matched: { ...theme.fonts.bold, color: theme.colors.text, textDecorationLine: 'underline' },
   badge: {
     position: 'absolute',
     left: small / 2,

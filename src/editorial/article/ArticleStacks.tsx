@@ -13,12 +13,12 @@ import {
 } from '../../navigation';
 import { profile } from '../../config/profile';
 import type { Article } from '../../content';
-import { shareMessage } from '../../platform/linking';
 import { withErrorBoundary } from '../../ui/ErrorBoundary';
 import { ArticleBody } from './ArticleBody';
 import { CollapsingPageStack } from '../../ui/page/CollapsingPageStack';
 import { FadingHeaderButton } from '../../ui/page/FadingHeaderButton';
 import { HEADER_FADE_RANGE } from '../../ui/page/fading';
+import { share } from '../../ui/share';
 import { articleRequest, nestedParams } from './loading';
 import { articleShareMessage } from './share';
 import { useArticleDocument } from './useArticleDocument';
@@ -147,7 +147,7 @@ function SectionArticleRoute({ section }: { section: Section }) {
         right={
           <FadingHeaderButton
             icon="share-variant"
-            onPress={() => void shareMessage(articleShareMessage(article, profile.playstoreLink))}
+            onPress={() => void share(articleShareMessage(article, profile.playstoreLink))}
             animatedValue={scrollY}
             inputRange={HEADER_FADE_RANGE}
             color1="white"

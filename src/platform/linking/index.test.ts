@@ -3,6 +3,7 @@ import {
   failSharing,
   openedUrls,
   resetLinking,
+  shareByCopying,
   sharedContents,
   startedActivities,
 } from '../../test/fakes/linking';
@@ -72,8 +73,14 @@ it('accepts exactly the schemes the app uses', () => {
 
 it('shares the message alone and ignores a dismissal', async () => {
   failSharing();
-  await expect(shareMessage('T\nH \n ')).resolves.toBeUndefined();
+  await expect(shareMessage('T\nH \n ')).resolves.toBe('none');
   expect(sharedContents()).toEqual([{ message: 'T\nH \n ' }]);
+});
+
+it('says when the text went to the clipboard instead', async () => {
+  await expect(shareMessage('T')).resolves.toBe('shared');
+  shareByCopying();
+  await expect(shareMessage('T')).resolves.toBe('copied');
 });
 
 it('starts an activity with its data address', async () => {

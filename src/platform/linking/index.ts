@@ -49,12 +49,18 @@ export async function openURL(url: unknown): Promise<boolean> {
   }
 }
 
-/** Opens the share sheet with `message` alone; a failure or a dismissal is ignored. */
-export async function shareMessage(message: string): Promise<void> {
+export type ShareOutcome = 'shared' | 'copied' | 'none';
+
+/**
+ * Opens the share sheet with `message` alone; a browser without one copies the text instead
+ * ('copied', which the caller tells the user). A failure or a dismissal gives 'none'.
+ */
+export async function shareMessage(message: string): Promise<ShareOutcome> {
   try {
-    await driver.share({ message });
+    return await driver.share({ message });
   } catch {
     // dismissed or not supported: nothing to tell the user
+    return 'none';
   }
 }
 

@@ -17,9 +17,10 @@ export const driver: LinkingDriver = {
       typeof navigator.share !== 'function'
     ) {
       await navigator.clipboard.writeText(message);
-      return;
+      return 'copied';
     }
     await Share.share({ message });
+    return 'shared';
   },
   async startActivity(action, params) {
     // the launcher exists only on Android

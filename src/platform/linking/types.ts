@@ -2,8 +2,8 @@
 export interface LinkingDriver {
   /** Hands an address to the application that handles its scheme; fails when none can. */
   openURL(url: string): Promise<void>;
-  /** Opens the share sheet with one text message. */
-  share(content: { message: string }): Promise<void>;
+  /** Opens the share sheet with one text message; 'copied' where the text went to the clipboard. */
+  share(content: { message: string }): Promise<'shared' | 'copied'>;
   /** Starts an Android activity by its action, with an optional data address. */
   startActivity(action: string, params: { data?: string }): Promise<void>;
   /** The beginnings of the app's own addresses (its URL scheme), for opening a page by address. */

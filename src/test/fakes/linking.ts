@@ -6,6 +6,7 @@ let shared: { message: string }[] = [];
 let activities: { action: string; data?: string }[] = [];
 let openFailure: Error | null = null;
 let shareFailure: Error | null = null;
+let shareOutcome: 'shared' | 'copied' = 'shared';
 let startUrl: string | null = null;
 let urlListeners: ((url: string) => void)[] = [];
 
@@ -19,6 +20,7 @@ export const driver: LinkingDriver = {
   async share(content) {
     shared.push(content);
     if (shareFailure) throw shareFailure;
+    return shareOutcome;
   },
   async startActivity(action, params) {
     activities.push({ action, ...(params.data !== undefined ? { data: params.data } : {}) });
@@ -68,6 +70,11 @@ export function failOpening(error: Error | null = new Error('no application for 
 }
 
 /** Makes the share sheet fail (or be dismissed); null: works again. */
+/** The next shares end on the clipboard, as in a browser without a share sheet. */
+export function shareByCopying(): void {
+  shareOutcome = 'copied';
+}
+
 export function failSharing(error: Error | null = new Error('share dismissed')): void {
   shareFailure = error;
 }
@@ -78,6 +85,7 @@ export function resetLinking(): void {
   activities = [];
   openFailure = null;
   shareFailure = null;
+  shareOutcome = 'shared';
   startUrl = null;
   urlListeners = [];
 }

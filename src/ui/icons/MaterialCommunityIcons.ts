@@ -40,6 +40,7 @@ export const MATERIAL_GLYPHS = {
   login: 0xf0342,
   logout: 0xf0343,
   magnify: 0xf0349,
+  'map-marker': 0xf034e,
   'message-processing': 0xf0366,
   'minus-box': 0xf0375,
   'minus-circle': 0xf0376,

@@ -96,6 +96,7 @@ export function ImagePickerMenu({
       key={menu.key}
       visible={menu.open}
       onDismiss={menu.hide}
+      overlayAccessibilityLabel="Fermer le menu"
       anchor={anchor}
       contentStyle={{ width: MENU_WIDTH }}
       style={{ width: MENU_WIDTH }}

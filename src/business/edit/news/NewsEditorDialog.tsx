@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState, type MutableRefObject } from 'react';
 import { useForm } from 'react-hook-form';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, IconButton, Modal, Portal, Text } from 'react-native-paper';
+import { Button, Card, Modal, Portal, Text } from 'react-native-paper';
 
+import { CloseButton } from '../../../ui/CloseButton';
 import { FocusTrap } from '../../../ui/FocusTrap';
 import { theme } from '../../../config/theme';
 import { useImage, type Article } from '../../../content';
@@ -96,6 +97,7 @@ export function NewsEditorDialog({
       <Modal
         visible={visible}
         onDismiss={() => closeRequestRef.current()}
+        overlayAccessibilityLabel="Fermer"
         contentContainerStyle={styles.modal}
       >
         <KeyboardAvoidingView
@@ -198,16 +200,11 @@ function NewsForm({
   };
 
   return (
-    <FocusTrap label="Actualité">
+    <FocusTrap label="Actualité" onEscape={onClose}>
       <Card style={styles.card}>
         <ScrollView keyboardShouldPersistTaps="handled">
           <View style={styles.close}>
-            <IconButton
-              icon="close"
-              onPress={requestClose}
-              accessibilityLabel="Fermer"
-              testID="news-close"
-            />
+            <CloseButton onPress={requestClose} testID="news-close" />
           </View>
           {opening.fromDraft ? <DraftBanner onDrop={() => onDropDraft?.()} /> : null}
           <ImagePickerMenu addImage={setPicked} image={picked ?? storedAddress} />
