@@ -1,5 +1,5 @@
 // The editors' two questions: leave with changes unsaved, and what to do with a draft taken up.
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { theme } from '../../config/theme';
@@ -35,9 +35,15 @@ export function LeaveDialog({
 }
 
 /** Says the editor opened on what a save that did not go through had, and lets it go. */
-export function DraftBanner({ onDrop }: { onDrop: () => void }) {
+export function DraftBanner({
+  onDrop,
+  style,
+}: {
+  onDrop: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
   return (
-    <View style={styles.banner} role="status" testID="draft-banner">
+    <View style={[styles.banner, style]} role="status" testID="draft-banner">
       <Text style={styles.text}>{DRAFT_TAKEN_UP}</Text>
       <Button compact onPress={onDrop} testID="draft-drop">
         {DROP_DRAFT}

@@ -244,7 +244,8 @@ export function LocationInfoEditor() {
   return (
     <View style={styles.screen} testID="edit-infos">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {takenUp ? <DraftBanner onDrop={dropDraft} /> : null}
+        {/* below the save bar, which a draft always brings */}
+        {takenUp ? <DraftBanner onDrop={dropDraft} style={styles.draft} /> : null}
         <Card style={styles.card}>
           <ImageGrid
             images={shownPictures}
@@ -361,6 +362,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { paddingBottom: theme.spacing.large * 3 },
   card: { margin: small / 2, paddingVertical: small },
+  draft: { marginTop: SAVE_BAR_HEIGHT + small / 2 },
   bar: {
     position: 'absolute',
     top: 0,
