@@ -2,14 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Divider, IconButton, List, Menu, Text } from 'react-native-paper';
+import { Avatar, Divider, IconButton, Menu, Text } from 'react-native-paper';
 
 import { USERS_ROOT } from '../api';
 import { sendRequest } from '../navigation';
 import { profile } from '../config/profile';
 import { settings } from '../config/settings';
 import { theme } from '../config/theme';
-import { DecorativeIcon } from '../ui/DecorativeIcon';
 import { useEscape } from '../ui/FocusTrap';
 import { tellSuccess } from '../ui/notice';
 import { useMenuOpening } from '../ui/useMenuOpening';
@@ -18,6 +17,7 @@ import { openURL, startAndroidActivity } from '../platform/linking';
 import { useUserContext } from '../session';
 import { badgeLetter, isSignedIn, orderOwned } from './entries';
 import { SIGNED_OUT } from './messages';
+import { MenuSection } from './MenuSection';
 import { RecoveryDialog } from './RecoveryDialog';
 import { SignInDialog } from './SignInDialog';
 
@@ -26,19 +26,52 @@ type Section = 'owned_locations' | 'faved_locations' | 'services' | 'about';
 export const WEB_NOTIFICATIONS_TEXT =
   "Dans un navigateur, les notifications se règlent dans les paramètres du site : cliquez sur le cadenas à gauche de l'adresse.";
 
-/** The right side of the common header: the user's badge and the account menu. */
-// the kit's own chevron is an unnamed picture to screen readers; the section's title says it all
-function chevron({ isExpanded }: { isExpanded: boolean }) {
+/** The menu's first items: signing in, or out and the user's own page. */
+function AccountItems({
+  signedIn,
+  logOut,
+  showSignIn,
+  closeMenu,
+}: {
+  signedIn: boolean;
+  logOut: () => void;
+  showSignIn: () => void;
+  closeMenu: () => void;
+}) {
   return (
-    <DecorativeIcon
-      name={isExpanded ? 'chevron-up' : 'chevron-down'}
-      size={24}
-      direction="ltr"
-      color={theme.colors.text}
-    />
+    <View role="menu" aria-label="Compte">
+      {profile.users &&
+        (signedIn ? (
+          <>
+            <Menu.Item
+              leadingIcon="logout"
+              title="Se Déconnecter"
+              onPress={() => {
+                logOut();
+                closeMenu();
+                // the device is detached at once; the backend's answer changes nothing
+                tellSuccess(SIGNED_OUT);
+              }}
+            />
+            <Menu.Item
+              leadingIcon="account-circle"
+              title="Mes informations"
+              disabled={!profile.website_url}
+              onPress={() => {
+                void openURL(profile.website_url);
+                closeMenu();
+              }}
+            />
+          </>
+        ) : (
+          <Menu.Item leadingIcon="login" title="Se Connecter" onPress={showSignIn} />
+        ))}
+      <Menu.Item leadingIcon="cog" title="Préférences" disabled />
+    </View>
   );
 }
 
+/** The right side of the common header: the user's badge and the account menu. */
 export default function AccountMenu() {
   const { user, logIn, logOut, signUp } = useUserContext();
   const navigation = useNavigation();
@@ -65,7 +98,11 @@ export default function AccountMenu() {
     setWebNotificationsShown(false);
   };
   useEscape(menu.open, closeMenu);
-  const toggle = (section: Section) => setExpanded((s) => (s === section ? null : section));
+  // one section open at a time; pressing the open one closes it
+  const section = (id: Section) => ({
+    expanded: expanded === id,
+    onToggle: () => setExpanded((open) => (open === id ? null : id)),
+  });
 
   const openLocation = (documentId: string) => {
     closeMenu();
@@ -77,6 +114,17 @@ export default function AccountMenu() {
           screen: 'DirectoryLocation',
           params: { documentId, collection: 'Locations', location: null },
         },
+      },
+    });
+  };
+
+  const openService = (documentId: string) => {
+    closeMenu();
+    sendRequest(navigation, {
+      name: 'ServicesNavigator',
+      params: {
+        screen: 'ServicesArticle',
+        params: { collection: 'Services', documentId, article: null },
       },
     });
   };
@@ -129,150 +177,77 @@ export default function AccountMenu() {
           anchor={button}
         >
           <ScrollView style={styles.scroll} testID="account-menu">
-            <View role="menu" aria-label="Compte">
-              {profile.users &&
-                (signedIn ? (
-                  <>
-                    <Menu.Item
-                      leadingIcon="logout"
-                      title="Se Déconnecter"
-                      onPress={() => {
-                        logOut();
-                        closeMenu();
-                        // the device is detached at once; the backend's answer changes nothing
-                        tellSuccess(SIGNED_OUT);
-                      }}
-                    />
-                    <Menu.Item
-                      leadingIcon="account-circle"
-                      title="Mes informations"
-                      disabled={!profile.website_url}
-                      onPress={() => {
-                        void openURL(profile.website_url);
-                        closeMenu();
-                      }}
-                    />
-                  </>
-                ) : (
-                  <Menu.Item
-                    leadingIcon="login"
-                    title="Se Connecter"
-                    onPress={() => setSignInShown(true)}
-                  />
-                ))}
-              <Menu.Item leadingIcon="cog" title="Préférences" disabled />
-            </View>
+            <AccountItems
+              signedIn={signedIn}
+              logOut={logOut}
+              showSignIn={() => setSignInShown(true)}
+              closeMenu={closeMenu}
+            />
             <Divider />
             {owned.length > 0 && (
-              <>
-                <List.Accordion
-                  right={chevron}
-                  title="Mes établissements"
-                  left={(props) => <List.Icon {...props} icon="store" />}
-                  expanded={expanded === 'owned_locations'}
-                  onPress={() => toggle('owned_locations')}
-                >
-                  <View role="menu" aria-label="Mes établissements">
-                    <ScrollView style={styles.owned} nestedScrollEnabled>
-                      {orderOwned(owned).map(({ entry, active }) =>
-                        active ? (
-                          <Menu.Item
-                            key={`a${entry.id}`}
-                            title={`- ${entry.name}`}
-                            onPress={() => openLocation(entry.firebase_id)}
-                          />
-                        ) : (
-                          <Menu.Item
-                            key={`i${entry.id}`}
-                            title={`- (non actif) ${entry.name}`}
-                            titleStyle={{ color: theme.colors.disabled }}
-                            disabled
-                          />
-                        ),
-                      )}
-                    </ScrollView>
-                  </View>
-                </List.Accordion>
-                <Divider />
-              </>
-            )}
-            {faved.length > 0 && (
-              <>
-                <List.Accordion
-                  right={chevron}
-                  title="Mes favoris"
-                  left={(props) => <List.Icon {...props} icon="heart" />}
-                  expanded={expanded === 'faved_locations'}
-                  onPress={() => toggle('faved_locations')}
-                >
-                  <View role="menu" aria-label="Mes favoris">
-                    {faved.map((entry) => (
+              <MenuSection
+                title="Mes établissements"
+                icon="store"
+                divider
+                {...section('owned_locations')}
+              >
+                <ScrollView style={styles.owned} nestedScrollEnabled>
+                  {orderOwned(owned).map(({ entry, active }) =>
+                    active ? (
                       <Menu.Item
-                        key={entry.id}
+                        key={`a${entry.id}`}
                         title={`- ${entry.name}`}
                         onPress={() => openLocation(entry.firebase_id)}
                       />
-                    ))}
-                  </View>
-                </List.Accordion>
-                <Divider />
-              </>
+                    ) : (
+                      <Menu.Item
+                        key={`i${entry.id}`}
+                        title={`- (non actif) ${entry.name}`}
+                        titleStyle={{ color: theme.colors.disabled }}
+                        disabled
+                      />
+                    ),
+                  )}
+                </ScrollView>
+              </MenuSection>
+            )}
+            {faved.length > 0 && (
+              <MenuSection title="Mes favoris" icon="heart" divider {...section('faved_locations')}>
+                {faved.map((entry) => (
+                  <Menu.Item
+                    key={entry.id}
+                    title={`- ${entry.name}`}
+                    onPress={() => openLocation(entry.firebase_id)}
+                  />
+                ))}
+              </MenuSection>
             )}
             {profile.servicesInMenu.length > 0 && (
-              <List.Accordion
-                right={chevron}
-                title="Nos Offres"
-                left={(props) => <List.Icon {...props} icon="gift-outline" />}
-                expanded={expanded === 'services'}
-                onPress={() => toggle('services')}
-              >
-                <View role="menu" aria-label="Nos Offres">
-                  {profile.servicesInMenu.map((item) => (
-                    <Menu.Item
-                      key={item.firebase_id}
-                      title={item.title}
-                      onPress={() => {
-                        closeMenu();
-                        sendRequest(navigation, {
-                          name: 'ServicesNavigator',
-                          params: {
-                            screen: 'ServicesArticle',
-                            params: {
-                              collection: 'Services',
-                              documentId: item.firebase_id,
-                              article: null,
-                            },
-                          },
-                        });
-                      }}
-                    />
-                  ))}
-                </View>
-              </List.Accordion>
+              <MenuSection title="Nos Offres" icon="gift-outline" {...section('services')}>
+                {profile.servicesInMenu.map((item) => (
+                  <Menu.Item
+                    key={item.firebase_id}
+                    title={item.title}
+                    onPress={() => openService(item.firebase_id)}
+                  />
+                ))}
+              </MenuSection>
             )}
-            <List.Accordion
-              right={chevron}
-              title="À propos"
-              left={(props) => <List.Icon {...props} icon="information-outline" />}
-              expanded={expanded === 'about'}
-              onPress={() => toggle('about')}
-            >
-              <View role="menu" aria-label="À propos">
-                <Menu.Item
-                  title="Mentions Légales"
-                  onPress={() => void openURL(profile.legalNotice)}
-                />
-                <Menu.Item
-                  title="Améliorer l'application"
-                  onPress={() => void openURL(`mailto:${settings.supportEmail}`)}
-                />
-                <Menu.Item title="Notifications" onPress={openNotificationSettings} />
-                {webNotificationsShown && (
-                  <Text style={styles.explanation}>{WEB_NOTIFICATIONS_TEXT}</Text>
-                )}
-                <Menu.Item title={`Version :  ${appVersion()}`} disabled />
-              </View>
-            </List.Accordion>
+            <MenuSection title="À propos" icon="information-outline" {...section('about')}>
+              <Menu.Item
+                title="Mentions Légales"
+                onPress={() => void openURL(profile.legalNotice)}
+              />
+              <Menu.Item
+                title="Améliorer l'application"
+                onPress={() => void openURL(`mailto:${settings.supportEmail}`)}
+              />
+              <Menu.Item title="Notifications" onPress={openNotificationSettings} />
+              {webNotificationsShown && (
+                <Text style={styles.explanation}>{WEB_NOTIFICATIONS_TEXT}</Text>
+              )}
+              <Menu.Item title={`Version :  ${appVersion()}`} disabled />
+            </MenuSection>
           </ScrollView>
           {/* inside the menu's overlay, so that they draw above it */}
           {menu.open && profile.users && (

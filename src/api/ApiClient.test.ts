@@ -11,39 +11,23 @@ import {
 } from './ApiClient';
 import { locationArticlesRead } from './locations';
 import { userRead } from './users';
+import { fakeBackend, type BackendAnswer } from '../test/backend';
 
 const BASE = 'http://127.0.0.1:8787/api/v2';
 
-interface Sent {
-  url: string;
-  method: string;
-  headers: Record<string, string>;
-  body?: string;
-}
-
-let sent: Sent[] = [];
-let answer: { status: number; statusText?: string; body: string } = { status: 200, body: '{}' };
+let backend: ReturnType<typeof fakeBackend>;
+let answer: BackendAnswer;
 
 beforeEach(() => {
-  sent = [];
-  answer = { status: 200, body: '{}' };
-  globalThis.fetch = jest.fn(async (url: string, init: RequestInit) => {
-    sent.push({
-      url,
-      method: String(init.method),
-      headers: init.headers as Record<string, string>,
-      ...(init.body === undefined ? {} : { body: String(init.body) }),
-    });
-    return {
-      status: answer.status,
-      statusText: answer.statusText ?? '',
-      text: async () => answer.body,
-    } as Response;
-  }) as unknown as typeof fetch;
+  answer = { status: 200, text: '{}' };
+  // every request gets the one answer the test sets
+  backend = fakeBackend({ '*': () => answer });
 });
+afterEach(() => backend.restore());
 
-const answerWith = (body: unknown, status = 200, statusText = 'OK') => {
-  answer = { status, statusText, body: typeof body === 'string' ? body : JSON.stringify(body) };
+const sent = () => backend.sent;
+const answerWith = (body: unknown, status = 200) => {
+  answer = { status, text: typeof body === 'string' ? body : JSON.stringify(body) };
 };
 
 describe('read address', () => {
@@ -109,9 +93,9 @@ describe('headers by method', () => {
   ])('%s', async (_label, call, method, headers) => {
     answerWith({ data: { type: 'users', id: '1' } });
     await call().catch(() => undefined);
-    expect(sent).toHaveLength(1);
-    expect(sent[0].method).toBe(method);
-    expect(sent[0].headers).toEqual(headers);
+    expect(sent()).toHaveLength(1);
+    expect(sent()[0].method).toBe(method);
+    expect(sent()[0].headers).toEqual(headers);
   });
 });
 
@@ -155,8 +139,8 @@ describe('request documents', () => {
   ])('%s', async (_label, call, path, body) => {
     answerWith({ data: { type: 'users', id: '5' } });
     await call();
-    expect(sent[0].url).toBe(BASE + path);
-    expect(sent[0].body).toBe(body);
+    expect(sent()[0].url).toBe(BASE + path);
+    expect(sent()[0].body).toBe(body);
   });
 });
 
@@ -237,7 +221,7 @@ describe('answers a real JSON:API server may give', () => {
       { result: null },
     ],
   ])('%s is a success', async (_label, status, body, call, expected) => {
-    answerWith(body, status, '');
+    answerWith(body, status);
     await expect(call()).resolves.toEqual(expected);
   });
 });
@@ -245,7 +229,7 @@ describe('answers a real JSON:API server may give', () => {
 describe('failures', () => {
   it('fails a refusal with a plain record of exactly three members, the body kept as text', async () => {
     const body = '{"errors":[{"status":"403","title":"Forbidden"}]}';
-    answerWith(body, 403, 'Forbidden');
+    answerWith(body, 403);
     const error: unknown = await fetchOne('users', { id: '1' }, 'tok').catch((e: unknown) => e);
     expect(error).toStrictEqual({ status: 403, statusMessage: 'Forbidden', text: body });
     expect(Object.keys(error as object)).toEqual(['status', 'statusMessage', 'text']);
@@ -270,7 +254,9 @@ describe('failures', () => {
   it.each(['Network request failed', 'Failed to fetch', 'Load failed'])(
     'fails a transport failure "%s" with the one message callers recognise',
     async (message) => {
-      globalThis.fetch = jest.fn(() => Promise.reject(new TypeError(message)));
+      backend.routes['*'] = () => {
+        throw new TypeError(message);
+      };
       const error: unknown = await fetchOne('users', { id: '1' }).catch((e: unknown) => e);
       expect(error).toBeInstanceOf(TypeError);
       expect((error as Error).message).toBe('Network request failed');

@@ -6,11 +6,11 @@ import { BackHandler, Platform, Text } from 'react-native';
 
 import { navigationRef } from '../navigation';
 import type { DocumentData } from '../platform/content';
-import { UserContext, useAuth } from '../session';
 import { openContentQueries, setDocument } from '../test/fakes/content';
 import { setStoredFile, storageLookups } from '../test/fakes/storage';
 import { Providers } from '../test/render';
 import Interstitial from './Interstitial';
+import { SeenOffersContext } from './seenOffers';
 
 const originalOS = Platform.OS;
 
@@ -20,18 +20,19 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** A session holding `seen`, whose `seeInterstitial` appends as the real one does. */
-function Session({ seen, children }: { seen: string[] | undefined; children: ReactNode }) {
-  const base = useAuth();
+/** A seen list holding `seen`, whose `seeInterstitial` appends as the real one does. */
+function Seen({ seen, children }: { seen: string[] | undefined; children: ReactNode }) {
   const [list, setList] = useState(seen);
   const seeInterstitial = useCallback((id: string) => {
     setList((current) => (current ? [...current, id] : current));
     seenLog.push(id);
   }, []);
   return (
-    <UserContext.Provider value={{ ...base, interstitialsSeen: list, seeInterstitial }}>
+    <SeenOffersContext.Provider
+      value={{ interstitialsSeen: list, seeInterstitial, resetInterstitialsSeen: () => undefined }}
+    >
       {children}
-    </UserContext.Provider>
+    </SeenOffersContext.Provider>
   );
 }
 
@@ -53,7 +54,7 @@ const Tabs = () => <Text>onglets</Text>;
 function run(seen: string[] | undefined, random = () => 0) {
   return render(
     <Providers navigation={false}>
-      <Session seen={seen}>
+      <Seen seen={seen}>
         <Interstitial random={random} />
         <NavigationContainer ref={navigationRef}>
           <Stack.Navigator>
@@ -61,7 +62,7 @@ function run(seen: string[] | undefined, random = () => 0) {
             <Stack.Screen name="OffersNavigator" component={OpenedOffer} />
           </Stack.Navigator>
         </NavigationContainer>
-      </Session>
+      </Seen>
     </Providers>,
   );
 }

@@ -7,10 +7,10 @@ import { navigate } from '../navigation';
 import { theme } from '../config/theme';
 import { useOffers, useImage, type Article } from '../content';
 import { BrandButton } from '../ui/BrandButton';
-import { useUserContext } from '../session';
 import { CloseButton } from '../ui/CloseButton';
 import { FocusTrap } from '../ui/FocusTrap';
 import { interstitialCandidates, pickAt } from './candidates';
+import { useSeenOffers } from './seenOffers';
 
 export interface InterstitialProps {
   /** A number in [0, 1) for the pick; the ordinary random source unless given. */
@@ -22,7 +22,7 @@ const GOLD = ['plan', '==', 'Gold'] as const;
 /** One unseen Gold offer as a pop-up over the screens, at most once per run. */
 export default function Interstitial({ random = Math.random }: InterstitialProps) {
   const offers = useOffers(GOLD);
-  const { interstitialsSeen, seeInterstitial } = useUserContext();
+  const { interstitialsSeen, seeInterstitial } = useSeenOffers();
   const [chosen, setChosen] = useState<Article | null>(null);
   const [shown, setShown] = useState(false);
   const [address, imageState] = useImage(chosen?.image ? `${chosen.image}_360x360` : null);

@@ -12,28 +12,6 @@ import {
 import { setStoredFile } from '../test/fakes/storage';
 import { useNotifications } from './useNotifications';
 
-// The root's session with a seen list already read, so that the pop-up can show.
-jest.mock('../session/UserContext', () => {
-  const actual =
-    jest.requireActual<typeof import('../session/UserContext')>('../session/UserContext');
-  const { useMemo, useState } = jest.requireActual<typeof import('react')>('react');
-  return {
-    ...actual,
-    useAuth: () => {
-      const base = actual.useAuth();
-      const [seen, setSeen] = useState<string[]>([]);
-      return useMemo(
-        () => ({
-          ...base,
-          interstitialsSeen: seen,
-          seeInterstitial: (id: string) => setSeen((list) => [...list, id]),
-        }),
-        [base, seen],
-      );
-    },
-  };
-});
-
 beforeEach(() => {
   jest.useFakeTimers();
   setDocument('Offers/gold', { plan: 'Gold', headline: 'Offre Gold', image: 'gold.jpg' });

@@ -18,7 +18,7 @@ import { profile, profileName } from '../config/profile';
 import { theme } from '../config/theme';
 import { openEarly } from '../content';
 import { lookUpFirstPictures } from '../editorial';
-import { Interstitial, useNotifications } from '../engagement';
+import { Interstitial, SeenOffersProvider, useNotifications } from '../engagement';
 import { logScreenView } from '../platform/analytics';
 import { appUrlPrefixes, initialAppUrl, onAppUrl } from '../platform/linking';
 import { UserContext, useAuth } from '../session';
@@ -80,27 +80,29 @@ function InnerRoot() {
   const { notificatorInitialized, notificationHappened } = useNotifications();
   return (
     <UserContext.Provider value={session}>
-      <Portal.Host>
-        {notificatorInitialized && !notificationHappened ? <Interstitial /> : null}
-        <StatusBar backgroundColor={theme.colors.navBarBg} barStyle="dark-content" />
-        <View style={{ flex: 1 }}>
-          <NavigationContainer
-            ref={navigationRef}
-            linking={linking}
-            documentTitle={documentTitle}
-            onReady={flushPendingNavigation}
-            onStateChange={reportScreenView}
-          >
-            <RootStack />
-          </NavigationContainer>
-          <OfflineNotice />
-          <CopiedNotice />
-          <NewVersionNotice />
-        </View>
-        <SessionExpiredNotice />
-      </Portal.Host>
-      {/* above every dialog, so that its button can be reached while one is open */}
-      <NoticeHost />
+      <SeenOffersProvider>
+        <Portal.Host>
+          {notificatorInitialized && !notificationHappened ? <Interstitial /> : null}
+          <StatusBar backgroundColor={theme.colors.navBarBg} barStyle="dark-content" />
+          <View style={{ flex: 1 }}>
+            <NavigationContainer
+              ref={navigationRef}
+              linking={linking}
+              documentTitle={documentTitle}
+              onReady={flushPendingNavigation}
+              onStateChange={reportScreenView}
+            >
+              <RootStack />
+            </NavigationContainer>
+            <OfflineNotice />
+            <CopiedNotice />
+            <NewVersionNotice />
+          </View>
+          <SessionExpiredNotice />
+        </Portal.Host>
+        {/* above every dialog, so that its button can be reached while one is open */}
+        <NoticeHost />
+      </SeenOffersProvider>
     </UserContext.Provider>
   );
 }

@@ -8,12 +8,11 @@ import {
   storedValues,
   withoutSecureStore,
 } from '../test/fakes/keyvalue';
+import { fakeBackend, type BackendRoutes } from '../test/backend';
 import { storageAccessToken } from '../test/fakes/storage';
 import { testQueryClient } from '../test/render';
 import { userQueryKeyOf } from '../api';
 import { type Session, useAuth, useUserContext } from './UserContext';
-
-const API = 'http://127.0.0.1:8787/api/v2';
 
 interface Request {
   method: string;
@@ -22,10 +21,18 @@ interface Request {
   attributes?: Record<string, unknown>;
 }
 
-let requests: Request[] = [];
+let backend: ReturnType<typeof fakeBackend>;
 let signIns = 0;
 /** What the backend answers, by "METHOD path" (path without the query). */
-let routes: Record<string, (request: Request) => { status: number; body: unknown }> = {};
+let routes: BackendRoutes = {};
+/** The requests so far: method, path, token and the attributes sent. */
+const requests = (): Request[] =>
+  backend.requests.map(({ method, path, authorization, body }) => ({
+    method,
+    path,
+    ...(authorization ? { authorization } : {}),
+    ...(body?.data?.attributes ? { attributes: body.data.attributes } : {}),
+  }));
 
 const userDocument = (id: string, email = 'gerant@vendalo.sandbox') => ({
   data: {
@@ -42,7 +49,7 @@ const userDocument = (id: string, email = 'gerant@vendalo.sandbox') => ({
   ],
 });
 
-function defaultRoutes(): typeof routes {
+function defaultRoutes(): BackendRoutes {
   return {
     'POST /tokens/': () => {
       signIns += 1;
@@ -57,31 +64,13 @@ function defaultRoutes(): typeof routes {
 beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  requests = [];
   signIns = 0;
   routes = defaultRoutes();
-  globalThis.fetch = jest.fn(async (url: string, init: RequestInit) => {
-    const path = url.slice(API.length).split('?')[0];
-    const headers = (init.headers ?? {}) as Record<string, string>;
-    const body = init.body ? (JSON.parse(String(init.body)) as { data?: Request }) : undefined;
-    const request: Request = {
-      method: String(init.method),
-      path,
-      ...(headers.Authorization ? { authorization: headers.Authorization } : {}),
-      ...(body?.data?.attributes ? { attributes: body.data.attributes } : {}),
-    };
-    requests.push(request);
-    const route = routes[`${request.method} ${path.replace(/^\/users\/\w+$/, '/users/:id')}`];
-    const { status, body: answer } = route ? route(request) : { status: 404, body: {} };
-    return {
-      status,
-      statusText: status === 403 ? 'Forbidden' : '',
-      text: async () => JSON.stringify(answer),
-    } as Response;
-  }) as unknown as typeof fetch;
+  backend = fakeBackend(routes);
 });
 
 afterEach(() => {
+  backend.restore();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -105,7 +94,7 @@ async function wait(ms = 0) {
   // one act each: React commits between the steps of the start, as it does outside tests
   for (let i = 0; i < 10; i += 1) await act(() => jest.advanceTimersByTimeAsync(0));
 }
-const signInRequests = () => requests.filter((r) => r.path === '/tokens/');
+const signInRequests = () => requests().filter((r) => r.path === '/tokens/');
 const heldSession = () => storedValues('secure');
 
 const DEVICE = {
@@ -131,15 +120,15 @@ describe('start', () => {
     expect(session().user?.id).toBe('42');
     expect(session().userQueryKey).toEqual(userQueryKeyOf('42'));
     expect(session().messagingToken).toBe('fake-messaging-token');
-    expect(session().interstitialsSeen).toEqual([]);
-    expect(storedValues('plain')).toEqual({ interstitialsSeen: '[]' });
+    // nothing of the session in the clear where there is a secure store
+    expect(storedValues('plain')).toEqual({});
   });
 
   it('uses a stored token and id at once and replaces them 2 s later', async () => {
     setStoredValues('secure', { access_token: 'stored', user_id: '7' });
     const { session } = start();
     await wait();
-    expect(requests).toEqual([{ method: 'GET', path: '/users/7', authorization: 'stored' }]);
+    expect(requests()).toEqual([{ method: 'GET', path: '/users/7', authorization: 'stored' }]);
     expect(session().user).toEqual({
       id: '7',
       email: 'gerant@vendalo.sandbox',
@@ -170,8 +159,8 @@ describe('start', () => {
     await wait();
     expect(heldSession()).toEqual({ access_token: 'old', user_id: '7' });
     expect(storedValues('plain')).toEqual({ interstitialsSeen: '["o1"]' });
-    expect(requests).toEqual([{ method: 'GET', path: '/users/7', authorization: 'old' }]);
-    expect(session().interstitialsSeen).toEqual(['o1']);
+    expect(requests()).toEqual([{ method: 'GET', path: '/users/7', authorization: 'old' }]);
+    expect(session().accessToken).toBe('old');
   });
 
   it('keeps the secrets in the plain store where there is no secure one (the web)', async () => {
@@ -181,11 +170,7 @@ describe('start', () => {
     await wait();
     expect(session().user?.id).toBe('7');
     await wait(2000);
-    expect(storedValues('plain')).toEqual({
-      access_token: 'tok1',
-      user_id: '41',
-      interstitialsSeen: '[]',
-    });
+    expect(storedValues('plain')).toEqual({ access_token: 'tok1', user_id: '41' });
   });
 
   it('goes on when every store write fails', async () => {
@@ -194,20 +179,8 @@ describe('start', () => {
     const { session } = start();
     await wait();
     expect(session().accessToken).toBe('tok1');
-    expect(session().interstitialsSeen).toEqual([]);
     expect(heldSession()).toEqual({});
   });
-
-  it.each(['not json', '{"a":1}', '[1,2]'])(
-    'reads an unreadable interstitial list %j as empty',
-    async (stored) => {
-      setStoredValues('plain', { interstitialsSeen: stored });
-      const { session } = start();
-      await wait();
-      expect(session().interstitialsSeen).toEqual([]);
-      expect(storedValues('plain')).toEqual({ interstitialsSeen: '[]' });
-    },
-  );
 
   it('makes no second attempt after a failed device sign-in until the timer', async () => {
     failDeviceIdentity();
@@ -254,16 +227,14 @@ describe('logIn', () => {
   it('a device sign-in answered after a sign-in started later does not replace it', async () => {
     const { session } = start();
     await wait();
-    const answer = globalThis.fetch as jest.Mock;
-    const plain = answer.getMockImplementation()!;
-    answer.mockImplementation(async (url: string, init: RequestInit) => {
-      const withEmail = String(init.body).includes('"email"');
+    const signIn = routes['POST /tokens/'];
+    routes['POST /tokens/'] = async (request) => {
       // the device's own sign-in of the 2 s timer is slow
-      if (url.endsWith('/tokens/') && !withEmail) {
+      if (!request.body?.data?.attributes?.email) {
         await new Promise((resolve) => setTimeout(resolve, 3000));
       }
-      return plain(url, init);
-    });
+      return signIn(request);
+    };
     await wait(2000);
     await act(async () => {
       await session().logIn('a@b.bj', 'secret');
@@ -301,15 +272,14 @@ describe('logIn', () => {
   it("a device's sign-in started while a user's is under way does not overtake it", async () => {
     const { session } = start();
     await wait(2000);
-    const answer = globalThis.fetch as jest.Mock;
-    const plain = answer.getMockImplementation()!;
-    answer.mockImplementation(async (url: string, init: RequestInit) => {
+    const signIn = routes['POST /tokens/'];
+    routes['POST /tokens/'] = async (request) => {
       // the user's sign-in is slow
-      if (String(init.body).includes('"email"')) {
+      if (request.body?.data?.attributes?.email) {
         await new Promise((resolve) => setTimeout(resolve, 3000));
       }
-      return plain(url, init);
-    });
+      return signIn(request);
+    };
     let outcome: unknown;
     let signedIn: Promise<unknown> = Promise.resolve();
     act(() => {
@@ -331,14 +301,13 @@ describe('logIn', () => {
   it("a user's sign-in overtaken by a later one fails: it signed nobody in", async () => {
     const { session } = start();
     await wait(2000);
-    const answer = globalThis.fetch as jest.Mock;
-    const plain = answer.getMockImplementation()!;
-    answer.mockImplementation(async (url: string, init: RequestInit) => {
-      if (String(init.body).includes('"first@b.bj"')) {
+    const signIn = routes['POST /tokens/'];
+    routes['POST /tokens/'] = async (request) => {
+      if (request.body?.data?.attributes?.email === 'first@b.bj') {
         await new Promise((resolve) => setTimeout(resolve, 3000));
       }
-      return plain(url, init);
-    });
+      return signIn(request);
+    };
     let first: unknown;
     act(() => {
       void session()
@@ -380,12 +349,12 @@ describe('disconnection', () => {
     const { session, queryClient } = start();
     await wait(2000);
     expect(session().user?.id).toBe('42');
-    requests = [];
+    backend.requests.length = 0;
     act(() => session().logOut());
     expect(session().user).toBeNull();
     expect(session().accessToken).toBe('');
     await wait();
-    expect(requests).toEqual([
+    expect(requests()).toEqual([
       {
         method: 'PUT',
         path: '/users/42',
@@ -417,7 +386,7 @@ describe('disconnection', () => {
     act(() => session().dismissSessionExpired());
     expect(session().sessionExpired).toBe(false);
     // back to the device's session 2 s later, without credentials
-    requests = [];
+    backend.requests.length = 0;
     await wait(2000);
     expect(signInRequests()).toEqual([{ method: 'POST', path: '/tokens/', attributes: DEVICE }]);
     expect(session().sessionExpired).toBe(false);
@@ -427,10 +396,10 @@ describe('disconnection', () => {
     failDeviceIdentity();
     const { session } = start();
     await wait(3000);
-    requests = [];
+    backend.requests.length = 0;
     act(() => session().logOut());
     await wait(3000);
-    expect(requests).toEqual([]);
+    expect(requests()).toEqual([]);
     expect(session().accessToken).toBe('');
   });
 
@@ -477,18 +446,15 @@ describe('user read', () => {
 
   it('a refusal of a token replaced meanwhile keeps the new session', async () => {
     setStoredValues('secure', { access_token: 'old', user_id: '41' });
-    const answer = globalThis.fetch as jest.Mock;
-    const plain = answer.getMockImplementation()!;
+    const read = routes['GET /users/:id'];
     let refuse: (() => void) | undefined;
-    answer.mockImplementation(async (url: string, init: RequestInit) => {
-      const headers = (init.headers ?? {}) as Record<string, string>;
-      if (headers.Authorization !== 'old') return plain(url, init);
-      // the old token's read is slow, and refused
-      return new Promise<Response>((resolve) => {
-        refuse = () =>
-          resolve({ status: 401, statusText: 'Unauthorized', text: async () => '{}' } as Response);
-      });
-    });
+    routes['GET /users/:id'] = (request) =>
+      request.authorization === 'old'
+        ? // the old token's read is slow, and refused
+          new Promise((resolve) => {
+            refuse = () => resolve({ status: 401, body: {} });
+          })
+        : read(request);
     const { session } = start();
     await wait();
     expect(refuse).toBeDefined();
@@ -512,7 +478,7 @@ describe('signUp', () => {
     await act(async () => {
       result = await session().signUp('new@b.bj', 'secret1');
     });
-    expect(requests.find((r) => r.path === '/users/')).toEqual({
+    expect(requests().find((r) => r.path === '/users/')).toEqual({
       method: 'POST',
       path: '/users/',
       attributes: { email: 'new@b.bj', password: 'secret1' },
@@ -529,11 +495,14 @@ describe('signUp', () => {
     [
       'a refusal, kept whole for its body',
       () => (routes['POST /users/'] = () => ({ status: 422, body: TAKEN })),
-      { status: 422, statusMessage: '', text: JSON.stringify(TAKEN) },
+      { status: 422, statusMessage: 'Unprocessable Entity', text: JSON.stringify(TAKEN) },
     ],
     [
       'a transport failure',
-      () => (globalThis.fetch = jest.fn(() => Promise.reject(new TypeError('Failed to fetch')))),
+      () =>
+        (routes['POST /users/'] = () => {
+          throw new TypeError('Failed to fetch');
+        }),
       'Network request failed',
     ],
   ])('completes with an error record on %s, without signing in', async (_l, arrange, error) => {
@@ -547,24 +516,6 @@ describe('signUp', () => {
     });
     expect(result).toEqual({ error });
     expect(signInRequests()).toHaveLength(before);
-  });
-});
-
-describe('interstitial list', () => {
-  it('ignores a seen offer before the list is read, then appends every one, duplicates too', async () => {
-    const { session } = start();
-    act(() => session().seeInterstitial('early'));
-    await wait();
-    expect(session().interstitialsSeen).toEqual([]);
-    act(() => session().seeInterstitial('o1'));
-    act(() => session().seeInterstitial('o1'));
-    await wait();
-    expect(session().interstitialsSeen).toEqual(['o1', 'o1']);
-    expect(storedValues('plain').interstitialsSeen).toBe('["o1","o1"]');
-    act(() => session().resetInterstitialsSeen());
-    await wait();
-    expect(session().interstitialsSeen).toEqual([]);
-    expect(storedValues('plain').interstitialsSeen).toBe('[]');
   });
 });
 

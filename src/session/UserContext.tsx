@@ -1,7 +1,7 @@
 // The device's session with the backend: always signed in, as a bare device or as a user. It holds
-// the access token and user id (kept across starts, in the secure store where there is one),
-// reads the signed-in user into the server-state cache and publishes it all as UserContext.
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+// the access token and user id (kept across starts, see storedSession.ts), reads the signed-in
+// user into the server-state cache (useUserRead.ts) and publishes it all as UserContext.
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import {
   createContext,
   useCallback,
@@ -14,28 +14,23 @@ import {
 import * as v from 'valibot';
 
 import {
-  type ApiError,
   createOne,
-  fetchOne,
   isApiError,
-  isNotAuthorized,
   postFn,
   updateOne,
-  toUser,
   userQueryKeyOf,
+  type ApiError,
   type User,
   type UserQueryData,
   type UserQueryKey,
 } from '../api';
-import { getInstanceId, getMessagingToken } from '../platform/device';
-import { moveToSecureStore, plainStore, secureStore } from '../platform/keyvalue';
+import { getInstanceId } from '../platform/device';
 import { setStorageAccessToken } from '../platform/storage';
 import { endSessionOnRefusal } from './notAuthorised';
-import { InterstitialsSeenSchema, TokenAnswerSchema } from './records';
-
-export const ACCESS_TOKEN_KEY = 'access_token';
-export const USER_ID_KEY = 'user_id';
-export const INTERSTITIALS_SEEN_KEY = 'interstitialsSeen';
+import { TokenAnswerSchema } from './records';
+import { forgetStoredSession, keepStoredSession, readStoredSession } from './storedSession';
+import { useMessagingToken } from './useMessagingToken';
+import { useUserRead, type UserStatus } from './useUserRead';
 
 /** After the token becomes empty, the device signs in again this much later. */
 export const SIGN_IN_AGAIN_MS = 2000;
@@ -66,10 +61,7 @@ export interface Session {
   disconnectClient: () => void;
   initialized: boolean;
   userQueryKey: UserQueryKey;
-  userStatus: 'disabled' | 'pending' | 'error' | 'success';
-  interstitialsSeen: string[] | undefined;
-  seeInterstitial: (id: string) => void;
-  resetInterstitialsSeen: () => void;
+  userStatus: UserStatus;
   messagingToken: string | undefined;
   /** true once a signed-in account's token was refused (it ended elsewhere), until told */
   sessionExpired: boolean;
@@ -88,36 +80,6 @@ export function useUserContext(): Session {
   return session;
 }
 
-// store writes are never waited for; a failed one only leaves a trace
-const unwaited = (write: Promise<void>, what: string): void => {
-  write.catch((error: unknown) => console.warn(`Session store: ${what} failed`, error));
-};
-
-async function readStoredSession(): Promise<{ token: string; id: string }> {
-  await moveToSecureStore([ACCESS_TOKEN_KEY, USER_ID_KEY]);
-  try {
-    const token = (await secureStore.getItem(ACCESS_TOKEN_KEY)) ?? '';
-    const id = (await secureStore.getItem(USER_ID_KEY)) ?? '';
-    return { token, id };
-  } catch (error) {
-    console.warn('Session store: read failed', error);
-    return { token: '', id: '' };
-  }
-}
-
-/** The stored list, or null when there is none (or none that can be read). */
-async function readInterstitialsSeen(): Promise<string[] | null> {
-  try {
-    const stored = await plainStore.getItem(INTERSTITIALS_SEEN_KEY);
-    if (stored === null) return null;
-    const list = v.safeParse(InterstitialsSeenSchema, JSON.parse(stored));
-    return list.success ? list.output : null;
-  } catch (error) {
-    console.warn('Session store: interstitials list unreadable', error);
-    return null;
-  }
-}
-
 // the device's own sign-ins have no one to tell but the log
 const warnSignInFailed = (error: unknown) => console.warn('Device sign-in failed', error);
 
@@ -127,14 +89,12 @@ export function useAuth(): Session {
   const [accessToken, setAccessToken] = useState('');
   const [userId, setUserId] = useState('');
   const [initialized, setInitialized] = useState(false);
-  const [interstitialsSeen, setInterstitialsSeen] = useState<string[] | undefined>(undefined);
-  const [messagingToken, setMessagingToken] = useState<string | undefined>(undefined);
+  const messagingToken = useMessagingToken();
 
   // the values held now, for operations called between renders
   const held = useRef({
     token: '',
     id: '',
-    seen: undefined as string[] | undefined,
     // sign-ins started so far, and the one whose answer will be held: the latest, except that a
     // device's own sign-in never overtakes a user's still under way
     signIns: 0,
@@ -149,6 +109,7 @@ export function useAuth(): Session {
     setUserId(id);
     setAccessToken(token);
   }, []);
+  const heldToken = useCallback(() => held.current.token, []);
 
   const logIn = useCallback(
     async (email?: string, password?: string): Promise<LogInResult> => {
@@ -180,8 +141,7 @@ export function useAuth(): Session {
           if (asUser) throw new Error('Sign-in overtaken by a later one');
           return result;
         }
-        unwaited(secureStore.setItem(USER_ID_KEY, id), 'user id write');
-        unwaited(secureStore.setItem(ACCESS_TOKEN_KEY, token), 'token write');
+        keepStoredSession(id, token);
         hold(id, token);
         return result;
       } finally {
@@ -213,8 +173,7 @@ export function useAuth(): Session {
       }
       hold('', '');
       if (hadToken) signInAgainLater();
-      unwaited(secureStore.removeItem(USER_ID_KEY), 'user id removal');
-      unwaited(secureStore.removeItem(ACCESS_TOKEN_KEY), 'token removal');
+      forgetStoredSession();
       // a later sign-in of the same user must not show the old record; one made meanwhile has
       // read the record afresh and keeps it
       setTimeout(() => {
@@ -227,55 +186,24 @@ export function useAuth(): Session {
 
   // every read and write of the cache: a refusal of the token held ends the session
   useEffect(
-    () => endSessionOnRefusal(queryClient, () => held.current.token, disconnectClient),
-    [queryClient, disconnectClient],
+    () => endSessionOnRefusal(queryClient, heldToken, disconnectClient),
+    [queryClient, heldToken, disconnectClient],
   );
 
-  // Start: the messaging token, the stored session and the interstitial list, none waiting.
+  // Start: the stored session, not waiting.
   useEffect(() => {
     signInAgainLater(); // the token starts empty
-    getMessagingToken().then(setMessagingToken, (error: unknown) =>
-      console.warn('Messaging token not obtained', error),
-    );
     void (async () => {
       const stored = await readStoredSession();
       hold(stored.id, stored.token);
       if (!stored.token || !stored.id) logIn().catch(warnSignInFailed);
-      const seen = await readInterstitialsSeen();
-      if (seen === null) unwaited(plainStore.setItem(INTERSTITIALS_SEEN_KEY, '[]'), 'list write');
-      held.current.seen = seen ?? [];
-      setInterstitialsSeen(seen ?? []);
     })();
     // launched, not finished: screens only need to know the start has begun
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setInitialized(true);
   }, [hold, logIn, signInAgainLater]);
 
-  const userQueryKey = useMemo(() => userQueryKeyOf(userId), [userId]);
-  const enabled = userId !== '' && accessToken !== '';
-  const userQuery = useQuery<UserQueryData, unknown, UserQueryData, UserQueryKey>({
-    queryKey: userQueryKey,
-    queryFn: async ({ queryKey: [, read] }) => {
-      for (;;) {
-        const token = held.current.token;
-        try {
-          const { result } = await fetchOne('users', read, token);
-          return { result: toUser(result) };
-        } catch (error) {
-          if (!isNotAuthorized(error)) {
-            console.warn('User read failed', error);
-            throw error;
-          }
-          // a refusal of a token since replaced says nothing of the session held now: read again
-          if (token !== held.current.token && held.current.token !== '') continue;
-          throw error;
-        }
-      }
-    },
-    enabled,
-    // a refused token stays refused
-    retry: (count, error) => !isNotAuthorized(error) && count < 3,
-  });
+  const { user, userStatus, userQueryKey } = useUserRead(userId, accessToken, heldToken);
 
   const { mutate: sendLogOut } = useMutation({
     mutationFn: ({ id, token }: { id: string; token: string }) =>
@@ -304,26 +232,6 @@ export function useAuth(): Session {
     [logIn],
   );
 
-  const keepSeen = useCallback((list: string[]) => {
-    held.current.seen = list;
-    setInterstitialsSeen(list);
-    unwaited(plainStore.setItem(INTERSTITIALS_SEEN_KEY, JSON.stringify(list)), 'list write');
-  }, []);
-
-  const seeInterstitial = useCallback(
-    (id: string) => {
-      const seen = held.current.seen;
-      if (seen === undefined) return; // not read yet
-      keepSeen([...seen, id]);
-    },
-    [keepSeen],
-  );
-
-  const resetInterstitialsSeen = useCallback(() => keepSeen([]), [keepSeen]);
-
-  const user = (enabled ? userQuery.data?.result : undefined) ?? null;
-  const userStatus: Session['userStatus'] = enabled ? userQuery.status : 'disabled';
-
   return useMemo<Session>(
     () => ({
       user,
@@ -335,9 +243,6 @@ export function useAuth(): Session {
       initialized,
       userQueryKey,
       userStatus,
-      interstitialsSeen,
-      seeInterstitial,
-      resetInterstitialsSeen,
       messagingToken,
       sessionExpired,
       dismissSessionExpired,
@@ -352,9 +257,6 @@ export function useAuth(): Session {
       initialized,
       userQueryKey,
       userStatus,
-      interstitialsSeen,
-      seeInterstitial,
-      resetInterstitialsSeen,
       messagingToken,
       sessionExpired,
       dismissSessionExpired,

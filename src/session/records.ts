@@ -8,5 +8,3 @@ export const TokenAnswerSchema = v.looseObject({
 });
 
 export type TokenAnswer = v.InferOutput<typeof TokenAnswerSchema>;
-
-export const InterstitialsSeenSchema = v.array(v.string());

@@ -13,7 +13,7 @@ export interface BackendRequest {
   /** the query, unencoded, without "?" */
   query: string;
   authorization?: string;
-  /** the body sent, parsed (a write's document, or a mass update's lists) */
+  /** the body sent, parsed (a write's document) */
   body?: SentBody;
 }
 
@@ -30,13 +30,16 @@ export interface SentBody {
 
 export interface BackendAnswer {
   status: number;
+  /** sent as JSON */
   body?: unknown;
+  /** sent as it is, in place of a body */
+  text?: string;
 }
 
 /** Answers a request; one that throws makes the call fail as a lost connection does. */
 export type BackendRoute = (request: BackendRequest) => BackendAnswer | Promise<BackendAnswer>;
 
-/** Routes by "METHOD /path", where a ":name" segment stands for any one segment. */
+/** Routes by "METHOD /path", where a ":name" segment stands for any one segment; "*" answers the rest. */
 export type BackendRoutes = Record<string, BackendRoute>;
 
 function matches(pattern: string, method: string, path: string): boolean {
@@ -83,6 +86,9 @@ export const lostConnection = () => new TypeError('Network request failed');
 export function fakeBackend(routes: BackendRoutes = {}) {
   const base = profile.API;
   const requests: BackendRequest[] = [];
+  // each request as it went out, for the tests of the client itself
+  const sent: { url: string; method: string; headers: Record<string, string>; body?: string }[] =
+    [];
   const previous = globalThis.fetch;
   const fake = async (input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> => {
     const address = String(input instanceof Request ? input.url : input);
@@ -97,18 +103,24 @@ export function fakeBackend(routes: BackendRoutes = {}) {
       ...(init.body ? { body: JSON.parse(String(init.body)) as SentBody } : {}),
     };
     requests.push(request);
-    const key = Object.keys(routes).find((pattern) => matches(pattern, request.method, path));
-    const { status, body } = key ? await routes[key](request) : refusal(404);
-    return {
-      status,
-      statusText: STATUS_CODES[status] ?? '',
-      text: async () => (body === undefined ? '' : JSON.stringify(body)),
-    } as Response;
+    sent.push({
+      url: address,
+      method: request.method,
+      headers,
+      ...(init.body === undefined ? {} : { body: String(init.body) }),
+    });
+    const key =
+      Object.keys(routes).find((pattern) => matches(pattern, request.method, path)) ??
+      (routes['*'] ? '*' : undefined);
+    const { status, body, text } = key ? await routes[key](request) : refusal(404);
+    const reply = text ?? (body === undefined ? '' : JSON.stringify(body));
+    return { status, statusText: STATUS_CODES[status] ?? '', text: async () => reply } as Response;
   };
   globalThis.fetch = fake as typeof fetch;
   return {
     routes,
     requests,
+    sent,
     restore: () => {
       globalThis.fetch = previous;
     },

@@ -51,7 +51,8 @@ jest.mock('@react-native-firebase/messaging', () => ({ __esModule: true }));
 jest.mock('@react-native-firebase/analytics', () => ({ __esModule: true }));
 jest.mock('@react-native-firebase/crashlytics', () => ({ __esModule: true }));
 
-// No request leaves a test: a test that needs answers stubs fetch itself (or uses a real sandbox
-// through the drivers' own Node transports).
+// No request leaves a test: one that needs the backend installs its fake (src/test/backend.ts),
+// one that needs the other services stubs fetch itself or uses a real sandbox through the
+// drivers' own Node transports.
 globalThis.fetch = (() =>
   Promise.reject(new TypeError('Network request failed'))) as unknown as typeof fetch;

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { renderWithProviders } from '../test/render';
-import { BannerCarousel } from './BannerCarousel';
+import { BANNER_DOTS, BannerCarousel } from './BannerCarousel';
 
 const dots = () =>
   screen
@@ -80,4 +80,36 @@ it('takes no height without pages', () => {
   expect(StyleSheet.flatten(screen.getByTestId('banner-carousel').props.style)?.height).toBe(
     undefined,
   );
+});
+
+describe('options', () => {
+  const few = { ...BANNER_DOTS, from: 2, dimmed: 0.5, label: (p: number) => `Photo ${p}` };
+
+  it('without loop, stays on the last page', async () => {
+    renderWithProviders(
+      <BannerCarousel
+        data={pages(2)}
+        renderPage={(p) => <Text>{p}</Text>}
+        autoPlay
+        autoPlayInterval={5000}
+        loop={false}
+      />,
+    );
+    // the turn takes a moment after the beat
+    await advance(5900);
+    expect(dots()).toEqual([0.2, 1]);
+    await advance(10000);
+    expect(dots()).toEqual([0.2, 1]);
+  });
+
+  it.each([
+    [1, []],
+    [2, [1, 0.5]],
+  ])('dots drawn from two pages on: %i page(s) give %j', (count, expected) => {
+    renderWithProviders(
+      <BannerCarousel data={pages(count)} renderPage={(p) => <Text>{p}</Text>} dots={few} />,
+    );
+    expect(dots()).toEqual(expected);
+    if (count > 1) expect(screen.getByLabelText('Photo 2')).toBeTruthy();
+  });
 });

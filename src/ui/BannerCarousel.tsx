@@ -6,12 +6,41 @@ import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
 import { theme } from '../config/theme';
 
+/** The look of a carousel's page dots, which also turn the pages. */
+export interface CarouselDots {
+  /** the fewest pages that have dots */
+  from: number;
+  size: number;
+  color: string;
+  /** the opacity of the dots of the pages not shown */
+  dimmed: number;
+  /** room beside each dot, and under the row */
+  spacing: number;
+  lift: number;
+  /** what a screen reader calls the dot of page `page` (from 1) of `count` */
+  label: (page: number, count: number) => string;
+}
+
+/** The banners' dots: small and dark, one from the first page on. */
+export const BANNER_DOTS: CarouselDots = {
+  from: 1,
+  size: 6,
+  color: 'black',
+  dimmed: 0.2,
+  spacing: 2,
+  lift: theme.spacing.small / 2,
+  label: (page, count) => `Page ${page} sur ${count}`,
+};
+
 export interface BannerCarouselProps<T> {
   data: readonly T[];
   renderPage: (item: T, index: number) => ReactElement;
   /** advance by one page every `autoPlayInterval` ms */
   autoPlay?: boolean;
   autoPlayInterval?: number;
+  /** after the last page comes the first (default true) */
+  loop?: boolean;
+  dots?: CarouselDots;
   testID?: string;
 }
 
@@ -69,12 +98,14 @@ function useWebDragGuard() {
   return { ...responder.panHandlers, onPointerDown: hold };
 }
 
-/** A full-width looping carousel, one page at a time, with its page dots over the bottom edge. */
+/** A full-width carousel, one page at a time, with its page dots over the bottom edge. */
 export function BannerCarousel<T>({
   data,
   renderPage,
   autoPlay = false,
   autoPlayInterval = 5000,
+  loop = true,
+  dots = BANNER_DOTS,
   testID = 'banner-carousel',
 }: BannerCarouselProps<T>) {
   const carousel = useRef<CarouselRef>(null);
@@ -101,27 +132,34 @@ export function BannerCarousel<T>({
         ref={carousel}
         data={data as T[]}
         style={styles.area}
-        loop
+        loop={loop}
         snapMode="page"
         onSnapToItem={(i) => setIndex(((i % count) + count) % count)}
         renderItem={({ item, index: i }) => renderPage(item, i)}
       />
       {/* the dots also turn the pages, so that a keyboard or a screen reader can */}
-      <View style={styles.dots} pointerEvents="box-none">
-        {data.map((_, i) => (
-          <Pressable
-            key={i}
-            style={[styles.dot, { opacity: i === current ? 1 : 0.2 }]}
-            onPress={() => carousel.current?.scrollTo({ index: i, animated: true })}
-            accessibilityRole="button"
-            accessibilityLabel={`Page ${i + 1} sur ${count}`}
-            accessibilityState={{ selected: i === current }}
-            testID={`${testID}-dot-${i}`}
-          >
-            <MaterialCommunityIcons name="circle" size={6} color="black" aria-hidden />
-          </Pressable>
-        ))}
-      </View>
+      {count >= dots.from ? (
+        <View style={[styles.dots, { paddingBottom: dots.lift }]} pointerEvents="box-none">
+          {data.map((_, i) => (
+            <Pressable
+              key={i}
+              style={{ marginHorizontal: dots.spacing, opacity: i === current ? 1 : dots.dimmed }}
+              onPress={() => carousel.current?.scrollTo({ index: i, animated: true })}
+              accessibilityRole="button"
+              accessibilityLabel={dots.label(i + 1, count)}
+              accessibilityState={{ selected: i === current }}
+              testID={`${testID}-dot-${i}`}
+            >
+              <MaterialCommunityIcons
+                name="circle"
+                size={dots.size}
+                color={dots.color}
+                aria-hidden
+              />
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -135,7 +173,5 @@ const styles = StyleSheet.create({
     bottom: 0,
     flexDirection: 'row',
     justifyContent: 'center',
-    paddingBottom: theme.spacing.small / 2,
   },
-  dot: { marginHorizontal: 2 },
 });

@@ -3,10 +3,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState, type ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { updateOne } from '../../api';
 import type { Location } from '../../content';
 import { LocationContext, useLocationContext } from '../page/LocationContext';
 import { testSession, testUser } from '../../test/accountSession';
+import { fakeBackend, lostConnection, type BackendAnswer } from '../../test/backend';
 import { pickerLaunches, queuePickerAnswers } from '../../test/fakes/picker';
 import { storedValues } from '../../test/fakes/keyvalue';
 import { storageUploads } from '../../test/fakes/storage';
@@ -14,11 +14,22 @@ import { renderWithProviders } from '../../test/render';
 import { forgetDrafts } from './drafts';
 import { EditTabs } from './EditTabs';
 
-jest.mock('../../api/ApiClient', () => ({
-  ...jest.requireActual('../../api/ApiClient'),
-  updateOne: jest.fn(),
-}));
-const updateMock = updateOne as jest.MockedFunction<typeof updateOne>;
+let backend: ReturnType<typeof fakeBackend>;
+// what the next updates answer, in turn; then a success
+let updateAnswers: (() => BackendAnswer)[] = [];
+beforeEach(() => {
+  updateAnswers = [];
+  backend = fakeBackend({
+    'PUT /locations/:id': () =>
+      (
+        updateAnswers.shift() ??
+        (() => ({ status: 200, body: { data: { type: 'locations', id: '101' } } }))
+      )(),
+  });
+});
+const updates = () => backend.requests.filter(({ method }) => method === 'PUT');
+const sentAttributes = (index: number) => updates()[index]?.body?.data?.attributes;
+afterEach(() => backend.restore());
 
 const business: Location = {
   id: 'L1',
@@ -97,11 +108,6 @@ async function pickOne(uri: string) {
   });
 }
 
-beforeEach(() => {
-  updateMock.mockReset();
-  updateMock.mockResolvedValue({ result: { id: '101' } });
-});
-
 it('a save with pictures, inside the tabs, goes back to the page', async () => {
   openBusiness();
   fireEvent.press(screen.getByTestId('open-editor'));
@@ -118,11 +124,12 @@ it('a save with pictures, inside the tabs, goes back to the page', async () => {
   });
   fireEvent.press(await screen.findByTestId('save-button'));
   await waitFor(() => expect(screen.getByTestId('page-params').props.children).toContain('one'));
-  expect(updateMock).toHaveBeenCalledTimes(1);
+  expect(backend.requests.map(({ method, path }) => `${method} ${path}`)).toEqual([
+    'PUT /locations/101',
+  ]);
 });
 
 describe('nothing typed is lost', () => {
-  const offline = new TypeError('Network request failed');
   const back = () => fireEvent.press(screen.getByTestId('test-back'));
 
   it('leaving with changes asks first: "Rester" keeps them, "Quitter" leaves', async () => {
@@ -150,7 +157,11 @@ describe('nothing typed is lost', () => {
 
   it('a save without a network keeps the draft, offered again after a restart, gone once saved', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    updateMock.mockRejectedValueOnce(offline);
+    updateAnswers = [
+      () => {
+        throw lostConnection();
+      },
+    ];
     const first = openBusiness();
     fireEvent.press(screen.getByTestId('open-editor'));
     fireEvent.changeText(await screen.findByLabelText('Nom'), 'Chez Rose');
@@ -167,12 +178,16 @@ describe('nothing typed is lost', () => {
     fireEvent.press(screen.getByTestId('save-button'));
     expect(await screen.findByText('Modifications enregistrées.')).toBeTruthy();
     await waitFor(() => expect(storedValues('plain')).toEqual({}));
-    expect(updateMock.mock.calls[1][1].attributes).toMatchObject({ name: 'Chez Rose' });
+    expect(sentAttributes(1)).toMatchObject({ name: 'Chez Rose' });
   });
 
   it('a retry from the notice reuses the photo stored for the failed save', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    updateMock.mockRejectedValueOnce(offline);
+    updateAnswers = [
+      () => {
+        throw lostConnection();
+      },
+    ];
     openBusiness();
     fireEvent.press(screen.getByTestId('open-editor'));
     await pickOne('file://one.jpg');
@@ -180,7 +195,7 @@ describe('nothing typed is lost', () => {
     fireEvent.press(await screen.findByText('Réessayer'));
     expect(await screen.findByText('Modifications enregistrées.')).toBeTruthy();
     expect(storageUploads()).toHaveLength(1);
-    const sent = updateMock.mock.calls.map((call) => call[1].attributes.images);
+    const sent = updates().map((_, i) => sentAttributes(i)?.images);
     expect(sent).toEqual([[storageUploads()[0].path], [storageUploads()[0].path]]);
   });
 });

@@ -33,7 +33,7 @@ function show(location: Location, news: Article[] = []) {
 const dots = () =>
   screen
     // the dot pictures are hidden from screen readers; their buttons carry the names
-    .queryAllByTestId(/^location-photo-dot-/, { includeHiddenElements: true })
+    .queryAllByTestId(/^location-photos-dot-/, { includeHiddenElements: true })
     .map((dot) => StyleSheet.flatten(dot.props.style).opacity as number);
 
 async function settle() {

@@ -2,11 +2,12 @@ import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { createOne, fetchOne, updateOne, locationArticlesQueryKey } from '../../../api';
+import { locationArticlesQueryKey } from '../../../api';
 import { theme } from '../../../config/theme';
 import type { Article, Location } from '../../../content';
 import { LocationContext } from '../../page/LocationContext';
 import { testSession, testUser } from '../../../test/accountSession';
+import { fakeBackend, lostConnection, refusal, type BackendAnswer } from '../../../test/backend';
 import { pickerLaunches, queuePickerAnswers } from '../../../test/fakes/picker';
 import { failUploads, storageUploads } from '../../../test/fakes/storage';
 import { renderWithProviders } from '../../../test/render';
@@ -14,12 +15,6 @@ import { UserContext } from '../../../session';
 import { NEWS_NOT_DELETED, NEWS_NOT_SAVED } from '../messages';
 import { LocationNewsEditor, withPlaces } from './LocationNewsEditor';
 
-jest.mock('../../../api/ApiClient', () => ({
-  ...jest.requireActual('../../../api/ApiClient'),
-  createOne: jest.fn(),
-  updateOne: jest.fn(),
-  fetchOne: jest.fn(),
-}));
 // the kit's radio animates on the native driver, which the test renderer cannot reach twice in a row
 jest.mock('react-native-paper', () => {
   const actual = jest.requireActual('react-native-paper');
@@ -41,9 +36,41 @@ jest.mock('react-native-paper', () => {
   );
   return { ...actual, RadioButton: Object.assign({}, actual.RadioButton, { Android }) };
 });
-const createMock = createOne as jest.MockedFunction<typeof createOne>;
-const updateMock = updateOne as jest.MockedFunction<typeof updateOne>;
-const fetchMock = fetchOne as jest.MockedFunction<typeof fetchOne>;
+/** The business's backend articles as the backend lists them: related records, included. */
+const listed = (articles: { id: string; firebase_id: string }[]): BackendAnswer => ({
+  status: 200,
+  body: {
+    data: {
+      type: 'locations',
+      id: '101',
+      relationships: { articles: { data: articles.map(({ id }) => ({ type: 'articles', id })) } },
+    },
+    included: articles.map(({ id, firebase_id }) => ({
+      type: 'articles',
+      id,
+      attributes: { firebase_id },
+    })),
+  },
+});
+/** A list the app must read leniently: anything at all as the business's `articles`. */
+const listedAs = (articles: unknown): BackendAnswer => ({
+  status: 200,
+  body: { data: { type: 'locations', id: '101', attributes: { articles } } },
+});
+
+let backend: ReturnType<typeof fakeBackend>;
+let articlesAnswer: () => BackendAnswer;
+let updateAnswer: () => BackendAnswer;
+let createAnswers: (() => BackendAnswer)[] = [];
+const sent = (method: string) => backend.requests.filter((request) => request.method === method);
+const creates = () => sent('POST');
+const updates = () => sent('PUT');
+const written = (request: { body?: { data?: unknown } } | undefined) =>
+  (request?.body?.data ?? {}) as {
+    id?: string;
+    attributes: Record<string, unknown>;
+    relationships?: unknown;
+  };
 
 const business: Location = {
   id: 'L1',
@@ -122,22 +149,28 @@ const articlesRead = () =>
   waitFor(() => expect(client.getQueryData(locationArticlesQueryKey('101'))).toBeDefined());
 
 beforeEach(() => {
-  createMock.mockReset().mockResolvedValue({ result: { id: '60' } });
-  updateMock.mockReset().mockResolvedValue({ result: { id: '55' } });
-  fetchMock.mockReset().mockResolvedValue({
-    result: {
-      id: '101',
-      articles: [
-        { id: '55', firebase_id: 'n1' },
-        { id: '56', firebase_id: 'n2' },
-      ],
-    },
+  createAnswers = [];
+  articlesAnswer = () =>
+    listed([
+      { id: '55', firebase_id: 'n1' },
+      { id: '56', firebase_id: 'n2' },
+    ]);
+  updateAnswer = () => ({ status: 200, body: { data: { type: 'articles', id: '55' } } });
+  backend = fakeBackend({
+    'GET /locations/:id': () => articlesAnswer(),
+    'POST /articles/': () =>
+      (
+        createAnswers.shift() ??
+        (() => ({ status: 201, body: { data: { type: 'articles', id: '60' } } }))
+      )(),
+    'PUT /articles/:id': () => updateAnswer(),
   });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(async () => {
   // let the overlay's closing animations end before the next test draws its own
   await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+  backend.restore();
   jest.restoreAllMocks();
 });
 
@@ -148,15 +181,12 @@ it.each([
   open(news);
   await articlesRead();
   expect(StyleSheet.flatten(screen.getByTestId('news-add-area').props.style).height).toBe(height);
-  expect(fetchMock).toHaveBeenCalledWith(
-    'locations',
-    {
-      id: '101',
-      include: ['articles'],
-      fields: { locations: ['articles'], articles: ['firebase_id', 'id'] },
-    },
-    'token-test',
-  );
+  expect(sent('GET')).toContainEqual({
+    method: 'GET',
+    path: '/locations/101',
+    query: '&include=articles&fields[locations]=articles&&fields[articles]=firebase_id,id',
+    authorization: 'token-test',
+  });
 });
 
 describe('creating', () => {
@@ -167,11 +197,12 @@ describe('creating', () => {
     type('Titre', 'Promo');
     type('Url', 'https://promo.bj');
     send();
-    await waitFor(() => expect(createMock).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(creates()).toHaveLength(1));
     expect(screen.queryByTestId('news-send')).toBeNull();
-    const [resource, body, token] = createMock.mock.calls[0];
-    expect([resource, token]).toEqual(['articles', 'token-test']);
-    expect(body).toEqual({
+    const [create] = creates();
+    expect([create.path, create.authorization]).toEqual(['/articles/', 'token-test']);
+    expect(create.body?.data).toEqual({
+      type: 'articles',
       attributes: {
         title: 'Promo',
         text: '',
@@ -193,7 +224,7 @@ describe('creating', () => {
         editor: { data: { type: 'users', id: '7' } },
       },
     });
-    expect(updateMock).not.toHaveBeenCalled();
+    expect(updates()).toHaveLength(0);
   });
 
   it('with a picture: the create waits for the upload and carries its name', async () => {
@@ -203,11 +234,11 @@ describe('creating', () => {
     choose('Pas de bouton');
     expect(field('Texte du bouton')).toBeNull();
     send();
-    await waitFor(() => expect(createMock).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(creates()).toHaveLength(1));
     const [upload] = storageUploads();
     expect(upload.localAddress).toBe('file://promo.jpg');
     expect(upload.path).toMatch(/^actualite 101-\d{13}$/);
-    const { attributes } = createMock.mock.calls[0][1];
+    const { attributes } = written(creates()[0]);
     expect([attributes.image, attributes.actions]).toEqual([upload.path, '[]']);
   });
 
@@ -222,7 +253,7 @@ describe('creating', () => {
     await waitFor(() => expect(storageUploads()).toHaveLength(1));
     await waitFor(() => expect(console.error).toHaveBeenCalled());
     expect(await screen.findByText(NEWS_NOT_SAVED)).toBeTruthy();
-    expect(createMock).not.toHaveBeenCalled();
+    expect(creates()).toHaveLength(0);
   });
 });
 
@@ -235,13 +266,13 @@ describe('editing', () => {
     expect(field('Numéro de téléphone')?.props.value).toBe('97000000');
     expect(field('Url')).toBeNull();
     send();
-    await waitFor(() => expect(updateMock).toHaveBeenCalledTimes(1));
-    const [, body] = updateMock.mock.calls[0];
+    await waitFor(() => expect(updates()).toHaveLength(1));
+    const body = written(updates()[0]);
     expect(body.id).toBe('55');
     expect(JSON.parse(body.attributes.actions as string)).toEqual([
       { type: 'phone', format: 'cta', custom_text: 'Réserver', phone: { number: '97000000' } },
     ]);
-    expect(createMock).not.toHaveBeenCalled();
+    expect(creates()).toHaveLength(0);
   });
 
   it('with a picture: an update at once, a second one with the new picture after the upload', async () => {
@@ -250,10 +281,10 @@ describe('editing', () => {
     await edit(1);
     await pickPicture('file://menu.jpg');
     send();
-    await waitFor(() => expect(updateMock).toHaveBeenCalledTimes(2));
-    const images = updateMock.mock.calls.map(([, body]) => body.attributes.image);
+    await waitFor(() => expect(updates()).toHaveLength(2));
+    const images = updates().map((request) => written(request).attributes.image);
     expect(images).toEqual(['menu', storageUploads()[0].path]);
-    expect(createMock).not.toHaveBeenCalled();
+    expect(creates()).toHaveLength(0);
   });
 
   it('switching web, phone, web resets the button text and brings the URL back', async () => {
@@ -276,17 +307,17 @@ describe('editing', () => {
   });
 
   it('an item the backend does not list yet: nothing sent, the owner told', async () => {
-    fetchMock.mockResolvedValue({ result: { id: '101', articles: [] } });
+    articlesAnswer = () => listed([]);
     open();
     await articlesRead();
     await edit(0);
     send();
     expect(await screen.findByText(/rien n'a été envoyé/)).toBeTruthy();
-    expect(updateMock).not.toHaveBeenCalled();
+    expect(updates()).toHaveLength(0);
   });
 
   it('an item the backend does not list yet, with a picture: no upload, the dialog keeps what was typed', async () => {
-    fetchMock.mockResolvedValue({ result: { id: '101', articles: [] } });
+    articlesAnswer = () => listed([]);
     open();
     await articlesRead();
     await edit(0);
@@ -298,7 +329,7 @@ describe('editing', () => {
     expect(field('Titre')?.props.value).toBe('Soirée dansante');
     expect(screen.getByTestId('picker-image')).toBeTruthy();
     expect(storageUploads()).toEqual([]);
-    expect(updateMock).not.toHaveBeenCalled();
+    expect(updates()).toHaveLength(0);
   });
 
   it('a picture picked in a dialog closed without sending is gone at the next opening', async () => {
@@ -318,8 +349,8 @@ it('deleting sends the item as listed with status "deleted", at once', async () 
   open();
   await articlesRead();
   fireEvent.press(screen.getAllByTestId('news-delete')[1]);
-  await waitFor(() => expect(updateMock).toHaveBeenCalledTimes(1));
-  const [, body] = updateMock.mock.calls[0];
+  await waitFor(() => expect(updates()).toHaveLength(1));
+  const body = written(updates()[0]);
   expect(body.id).toBe('56');
   expect(body.attributes).toMatchObject({ status: 'deleted', title: 'Menu', image: 'menu' });
   expect(body.relationships).toEqual({ location: { data: { type: 'locations', id: '101' } } });
@@ -329,25 +360,25 @@ it.each([
   ['not a list', {}],
   ['entries without text ids', [{ id: 56, firebase_id: 'n2' }, { id: '57' }, null]],
 ])('articles read as %s: deleting tells the owner the item is unknown', async (_, articles) => {
-  fetchMock.mockResolvedValue({ result: { id: '101', articles } });
+  articlesAnswer = () => listedAs(articles);
   open();
   await articlesRead();
   fireEvent.press(screen.getAllByTestId('news-delete')[1]);
   expect(await screen.findByText(/Réessayez dans un instant/)).toBeTruthy();
-  expect(updateMock).not.toHaveBeenCalled();
+  expect(updates()).toHaveLength(0);
 });
 
 it.each([
-  ['refused', { status: 422, statusMessage: 'Unprocessable Entity', text: '' }, false],
-  ['not authorised', { status: 401, statusMessage: '', text: '' }, true],
-])('a %s delete is told, and the card comes back', async (_, refusal, dropsSession) => {
+  ['refused', 422, false],
+  ['not authorised', 401, true],
+])('a %s delete is told, and the card comes back', async (_, status, refusedSession) => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  updateMock.mockRejectedValue(refusal);
+  updateAnswer = () => refusal(status);
   open();
   await articlesRead();
   fireEvent.press(screen.getAllByTestId('news-delete')[0]);
   expect(await screen.findByText(new RegExp(NEWS_NOT_DELETED))).toBeTruthy();
-  expect(screen.queryByText('Réessayer') !== null).toBe(!dropsSession);
+  expect(screen.queryByText('Réessayer') !== null).toBe(!refusedSession);
   await waitFor(() => expect(screen.queryByTestId('news-deleted-place')).toBeNull());
   expect(screen.getAllByTestId('news-delete')).toHaveLength(2);
 });
@@ -378,11 +409,13 @@ describe('the places of deleted items', () => {
 });
 
 describe('nothing typed is lost', () => {
-  const offline = new TypeError('Network request failed');
-
   it('a create without a network opens again with what was typed, and "Réessayer" sends it', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    createMock.mockRejectedValueOnce(offline);
+    createAnswers = [
+      () => {
+        throw lostConnection();
+      },
+    ];
     open();
     await articlesRead();
     fireEvent.press(screen.getByTestId('news-add'));
@@ -394,8 +427,8 @@ describe('nothing typed is lost', () => {
     expect(screen.getByTestId('draft-banner')).toBeTruthy();
     fireEvent.press(screen.getByText('Réessayer'));
     expect(await screen.findByText('Actualité publiée.')).toBeTruthy();
-    expect(createMock).toHaveBeenCalledTimes(2);
-    expect(createMock.mock.calls[1][1].attributes).toMatchObject({ title: 'Soirée salsa' });
+    expect(creates()).toHaveLength(2);
+    expect(written(creates()[1]).attributes).toMatchObject({ title: 'Soirée salsa' });
   });
 
   it('the dialog does not start over when the session reads its user again', async () => {
@@ -416,9 +449,9 @@ describe('nothing typed is lost', () => {
     expect(screen.getByTestId('news-deleted-place')).toBeTruthy();
     expect(screen.getAllByTestId('news-delete')).toHaveLength(1);
     fireEvent.press(await screen.findByText('Annuler'));
-    await waitFor(() => expect(updateMock).toHaveBeenCalledTimes(2));
-    expect(updateMock.mock.calls[0][1].attributes).toMatchObject({ status: 'deleted' });
-    expect(updateMock.mock.calls[1][1].attributes).toMatchObject({
+    await waitFor(() => expect(updates()).toHaveLength(2));
+    expect(written(updates()[0]).attributes).toMatchObject({ status: 'deleted' });
+    expect(written(updates()[1]).attributes).toMatchObject({
       status: 'validated',
       title: 'Soirée',
     });
@@ -437,5 +470,5 @@ it('an empty or unmatched URL blocks sending', async () => {
   expect(
     await screen.findByText('L\'adresse n\'est pas valide (doit comprendre "http" ou "https")'),
   ).toBeTruthy();
-  expect(createMock).not.toHaveBeenCalled();
+  expect(creates()).toHaveLength(0);
 });
