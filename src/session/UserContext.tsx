@@ -11,7 +11,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import * as v from 'valibot';
+import { safeParse } from 'valibot';
 
 import {
   createOne,
@@ -130,7 +130,7 @@ export function useAuth(): Session {
           },
         });
         // holding "undefined" (or "") as a token or id would send it with every call
-        const checked = v.safeParse(TokenAnswerSchema, answer);
+        const checked = safeParse(TokenAnswerSchema, answer);
         if (!checked.success) throw new Error('Sign-in answer without access_token or id');
         const token = checked.output.access_token;
         const id = String(checked.output.id);

@@ -1,33 +1,43 @@
 // What an owner typed and has not seen saved, kept per business until a save of it goes through:
 // in memory for this run, and in the device's key-value store so a reload or a restart offers it
 // again. Written when a save starts, dropped when it succeeds.
-import * as v from 'valibot';
+import {
+  array,
+  type InferOutput,
+  object,
+  optional,
+  picklist,
+  record,
+  safeParse,
+  string,
+  unknown,
+} from 'valibot';
 
 import { plainStore } from '../../platform/keyvalue';
 
-const text = v.string();
+const text = string();
 
-const InfoDraftSchema = v.object({
+const InfoDraftSchema = object({
   /** the form's values as typed */
-  values: v.record(v.string(), text),
+  values: record(string(), text),
   /** stored pictures kept, then those uploaded for this draft */
-  images: v.array(text),
+  images: array(text),
   /** local pictures added and not stored yet (lost with a reload on the web) */
-  added: v.array(text),
+  added: array(text),
 });
 
-const NewsDraftSchema = v.object({
-  mode: v.picklist(['create', 'edit']),
+const NewsDraftSchema = object({
+  mode: picklist(['create', 'edit']),
   /** the document id of the item edited */
-  itemId: v.optional(text),
+  itemId: optional(text),
   /** the record as the dialog would send it */
-  record: v.record(v.string(), v.unknown()),
+  record: record(string(), unknown()),
   /** a picked picture not stored yet */
-  picked: v.optional(text),
+  picked: optional(text),
 });
 
-export type InfoDraft = v.InferOutput<typeof InfoDraftSchema>;
-export type NewsDraft = v.InferOutput<typeof NewsDraftSchema>;
+export type InfoDraft = InferOutput<typeof InfoDraftSchema>;
+export type NewsDraft = InferOutput<typeof NewsDraftSchema>;
 export type DraftKind = 'info' | 'news';
 type DraftOf<K extends DraftKind> = K extends 'info' ? InfoDraft : NewsDraft;
 
@@ -65,7 +75,7 @@ export async function readDraft<K extends DraftKind>(
   try {
     const stored = await plainStore.getItem(key);
     if (stored !== null) {
-      const parsed = v.safeParse(schemas[kind], JSON.parse(stored));
+      const parsed = safeParse(schemas[kind], JSON.parse(stored));
       if (parsed.success) draft = parsed.output as DraftOf<K>;
       else console.warn('Owner draft unreadable, dropped', key);
     }

@@ -16,9 +16,12 @@ import { LocationInfoRow } from './LocationInfoRow';
 import { LocationPhotoCarousel } from './LocationPhotoCarousel';
 import { NewsCard } from './NewsCard';
 import { isClaimable, locationRows, newsOrder, photoNames, type InfoRow } from './links';
+import { useSecondPass } from './useSecondPass';
 
 const placeholder = require('../../assets/location_placeholder_medium.png') as number;
 const WIDTH = theme.dimensions.fullWidth;
+// contact rows drawn with the name, before the photos, the other rows and the news
+const FIRST_ROWS = 3;
 
 export function LocationBody() {
   const { location, news } = useLocationContext();
@@ -28,6 +31,7 @@ export function LocationBody() {
   const [claiming, setClaiming] = useState(false);
   const [newsOffset, setNewsOffset] = useState(0);
   const scroll = useRef<ScrollView>(null);
+  const complete = useSecondPass();
 
   const onScroll = useMemo(
     () =>
@@ -62,7 +66,10 @@ export function LocationBody() {
   };
 
   let top;
-  if (photos.length > 0) top = <LocationPhotoCarousel images={photos} name={location.name ?? ''} />;
+  // the carousel's room is kept while it is not drawn yet
+  if (photos.length > 0 && !complete) top = <View style={styles.photoArea} />;
+  else if (photos.length > 0)
+    top = <LocationPhotoCarousel images={photos} name={location.name ?? ''} />;
   else if (!isClaimable(location, profile.users))
     top = (
       <Image
@@ -101,7 +108,7 @@ export function LocationBody() {
           ) : null}
         </View>
       </Card>
-      {rows.map((row) => (
+      {(complete ? rows : rows.slice(0, FIRST_ROWS)).map((row) => (
         <LocationInfoRow
           key={row.key}
           title={row.title}
@@ -112,7 +119,7 @@ export function LocationBody() {
           testID={`location-row-${row.key}`}
         />
       ))}
-      {plan.use_location_news === true ? (
+      {complete && plan.use_location_news === true ? (
         <View
           onLayout={(event) => setNewsOffset(event.nativeEvent.layout.y)}
           testID="location-news"
