@@ -256,5 +256,7 @@ describe('AccountMenu', () => {
         : [],
     );
     expect(screen.queryByText(WEB_NOTIFICATIONS_TEXT) !== null).toBe(os === 'web');
+    // the web is told plainly that it receives none, not sent to a setting that changes nothing
+    expect(WEB_NOTIFICATIONS_TEXT).toMatch(/ne reçoit pas de notifications/);
   });
 });

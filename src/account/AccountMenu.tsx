@@ -23,8 +23,9 @@ import { SignInDialog } from './SignInDialog';
 
 type Section = 'owned_locations' | 'faved_locations' | 'services' | 'about';
 
+// the web build receives no notifications at all: no browser setting would bring them
 export const WEB_NOTIFICATIONS_TEXT =
-  "Dans un navigateur, les notifications se règlent dans les paramètres du site : cliquez sur le cadenas à gauche de l'adresse.";
+  "La version web de l'application ne reçoit pas de notifications : pour les recevoir, installez l'application sur votre téléphone.";
 
 /** The menu's first items: signing in, or out and the user's own page. */
 function AccountItems({
@@ -285,6 +286,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.spacing.medium,
     paddingBottom: theme.spacing.small,
     fontSize: theme.fontSizes.mini,
-    color: theme.colors.grey,
+    color: theme.textColors.grey,
   },
 });

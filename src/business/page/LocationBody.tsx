@@ -1,6 +1,6 @@
 // The scrolling page of a business: photos, name and description, contact rows, claim invitation
 // and news. Its scroll offset drives the stack's header on the display side.
-import { useContext, useMemo, useRef, useState } from 'react';
+import { useEffect, useContext, useMemo, useRef, useState } from 'react';
 import { Animated, Image, Platform, StyleSheet, View, type ScrollView } from 'react-native';
 import { Card, Paragraph, Subheading, Title } from 'react-native-paper';
 
@@ -16,6 +16,7 @@ import { LocationInfoRow } from './LocationInfoRow';
 import { LocationPhotoCarousel } from './LocationPhotoCarousel';
 import { NewsCard } from './NewsCard';
 import { isClaimable, locationRows, newsOrder, photoNames, type InfoRow } from './links';
+import { USE_NATIVE_DRIVER } from '../../ui/page/displaySide';
 import { useSecondPass } from './useSecondPass';
 
 const placeholder = require('../../assets/location_placeholder_medium.png') as number;
@@ -33,10 +34,20 @@ export function LocationBody() {
   const scroll = useRef<ScrollView>(null);
   const complete = useSecondPass();
 
+  // another business handed to the page shown (the account menu opens its owner's over this one)
+  // starts at its top, with its header as at the top
+  const shownId = useRef(location.id);
+  useEffect(() => {
+    if (location.id === shownId.current) return;
+    shownId.current = location.id;
+    scroll.current?.scrollTo({ y: 0, animated: false });
+    offset.setValue(0);
+  }, [location.id, offset]);
+
   const onScroll = useMemo(
     () =>
       Animated.event([{ nativeEvent: { contentOffset: { y: offset } } }], {
-        useNativeDriver: true,
+        useNativeDriver: USE_NATIVE_DRIVER,
       }),
     [offset],
   );
@@ -142,5 +153,5 @@ const styles = StyleSheet.create({
     paddingVertical: theme.spacing.small,
   },
   wide: { width: '80%' },
-  newsLink: { color: theme.colors.primary },
+  newsLink: { color: theme.textColors.primary },
 });

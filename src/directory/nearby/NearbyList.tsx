@@ -216,7 +216,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   message: {
-    color: theme.colors.grey,
+    color: theme.textColors.grey,
     textAlign: 'center',
     margin: theme.spacing.medium,
   },

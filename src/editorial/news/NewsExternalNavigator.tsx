@@ -1,6 +1,5 @@
 // The page of one outside article: its picture, title and description, and a button to the web page.
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { createContext, useContext, useMemo, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Paragraph, Title } from 'react-native-paper';
@@ -12,6 +11,7 @@ import { pageStyles, ScrollingPage } from '../../ui/page/ScrollingPage';
 import { readExternalNewsItem, type ExternalNewsItem } from './externalNews';
 import { useExternalNewsItem } from './useExternalNews';
 import { withErrorBoundary } from '../../ui/ErrorBoundary';
+import { Picture, PicturePlaceholder } from '../../ui/Picture';
 
 export type NewsExternalStackParamList = {
   // newsId: an address names the article; the page finds it in the feed
@@ -36,14 +36,16 @@ function NewsExternalArticle({
     <ScrollingPage scrollY={scrollY} testID="external-article">
       <View style={styles.top}>
         {news.url ? (
-          <Image
+          <Picture
             source={{ uri: news.url }}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
             priority="low"
             accessibilityLabel={news.title ? `Illustration : ${news.title}` : ''}
           />
-        ) : null}
+        ) : (
+          <PicturePlaceholder style={StyleSheet.absoluteFill} />
+        )}
       </View>
       <View style={styles.block}>
         <Title style={styles.title}>{news.title}</Title>

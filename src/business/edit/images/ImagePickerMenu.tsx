@@ -82,6 +82,7 @@ export function ImagePickerMenu({
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           testID="picker-image"
+          accessibilityLabel=""
         />
       ) : null}
       <View style={styles.veil} />

@@ -220,13 +220,19 @@ describe('saving', () => {
     await waitFor(() => expect(invalidate).toHaveBeenCalledWith({ queryKey: ['users'] }));
   });
 
-  it('a website without a scheme shows the message and sends nothing', async () => {
+  it.each([
+    [
+      'a website without a scheme',
+      'site internet',
+      'www.rose.bj',
+      'L\'adresse n\'est pas valide (doit comprendre "http" ou "https")',
+    ],
+    ['an e-mail that is no address', 'email', 'pas-un-email', "L'adresse n'est pas valide"],
+  ])('%s shows the message and sends nothing', async (_, label, typed, message) => {
     open();
-    fireEvent.changeText(screen.getByLabelText('site internet'), 'www.rose.bj');
+    fireEvent.changeText(screen.getByLabelText(label), typed);
     fireEvent.press(screen.getByTestId('save-button'));
-    expect(
-      await screen.findByText('L\'adresse n\'est pas valide (doit comprendre "http" ou "https")'),
-    ).toBeTruthy();
+    expect(await screen.findByText(message)).toBeTruthy();
     expect(updates()).toHaveLength(0);
   });
 

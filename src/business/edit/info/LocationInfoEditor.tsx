@@ -14,6 +14,7 @@ import { clearDraft, draftAtHand, readDraft, type InfoDraft } from '../drafts';
 import { useEditNotice } from '../EditNotice';
 import { DraftBanner, LeaveDialog } from '../LeaveDialog';
 import type { EditTabsParamList } from '../EditTabs';
+import { EMAIL_MESSAGE, EMAIL_PATTERN } from '../../../ui/forms/emailPattern';
 import { FormField } from '../../../ui/forms/FormField';
 import { ImageGrid } from '../images/ImageGrid';
 import { isSaving } from '../ownerSaves';
@@ -58,7 +59,12 @@ const extraProps: Partial<Record<InfoFieldName, object>> = {
     rules: { pattern: { value: WEBSITE_PATTERN, message: ADDRESS_MESSAGE } },
     autoCapitalize: 'none',
   },
-  email: { autoCapitalize: 'none', keyboardType: 'email-address' },
+  // the rule of the sign-in's address; an empty field stays allowed
+  email: {
+    rules: { pattern: { value: EMAIL_PATTERN, message: EMAIL_MESSAGE } },
+    autoCapitalize: 'none',
+    keyboardType: 'email-address',
+  },
 };
 
 /** The owner's editor of the business's texts and photos. */

@@ -216,7 +216,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  addText: { color: theme.colors.grey, marginTop: theme.spacing.small },
+  addText: { color: theme.textColors.grey, marginTop: theme.spacing.small },
   deleted: {
     marginTop: theme.spacing.small,
     alignItems: 'center',
@@ -225,7 +225,7 @@ const styles = StyleSheet.create({
     borderStyle: 'dashed',
     borderColor: theme.colors.grey,
   },
-  deletedText: { color: theme.colors.grey },
+  deletedText: { color: theme.textColors.grey },
 });
 
 export default LocationNewsEditor;

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type MutableRefObject } from 'react';
 import { useForm } from 'react-hook-form';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Modal, Portal, Text } from 'react-native-paper';
+import { Button, Card, Modal, Text } from 'react-native-paper';
 
 import { CloseButton } from '../../../ui/CloseButton';
 import { FocusTrap } from '../../../ui/FocusTrap';
@@ -26,6 +26,7 @@ import {
   type NewsValues,
 } from './newsRules';
 import type { WriteNews } from './useNewsWrites';
+import { ShownPortal } from '../../../ui/ShownPortal';
 
 export interface NewsEditorDialogProps {
   visible: boolean;
@@ -93,7 +94,7 @@ export function NewsEditorDialog({
 
   if (!opening) return null;
   return (
-    <Portal>
+    <ShownPortal shown={visible}>
       <Modal
         visible={visible}
         onDismiss={() => closeRequestRef.current()}
@@ -120,7 +121,7 @@ export function NewsEditorDialog({
           />
         </KeyboardAvoidingView>
       </Modal>
-    </Portal>
+    </ShownPortal>
   );
 }
 
@@ -295,7 +296,7 @@ const styles = StyleSheet.create({
   modal: { padding: small, maxHeight: '100%' },
   card: { maxHeight: theme.dimensions.fullHeight - 2 * medium, paddingBottom: medium },
   close: { alignItems: 'flex-end' },
-  heading: { color: theme.colors.grey, marginTop: medium, marginLeft: small * 1.5 },
+  heading: { color: theme.textColors.grey, marginTop: medium, marginLeft: small * 1.5 },
   send: { alignItems: 'center', marginTop: small },
 });
 
