@@ -20,7 +20,8 @@ export function NoticeHost() {
   const failure = notice?.tone === 'failure';
   return (
     <View
-      style={StyleSheet.absoluteFill}
+      // no layer over the screens while nothing is told; the region itself stays, to be heard
+      style={notice ? StyleSheet.absoluteFill : styles.idle}
       pointerEvents="box-none"
       testID="notice-region"
       accessibilityLiveRegion={failure ? 'assertive' : 'polite'}
@@ -56,6 +57,7 @@ export function NoticeHost() {
 }
 
 const styles = StyleSheet.create({
+  idle: { position: 'absolute', width: 0, height: 0, overflow: 'hidden' },
   wrapper: { maxWidth: 640, alignSelf: 'center', width: '100%' },
   success: { backgroundColor: '#1f3d2b' },
   failure: { backgroundColor: '#5c1a1a' },
