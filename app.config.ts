@@ -146,12 +146,15 @@ export function buildExtra(env: NodeJS.ProcessEnv): BuildExtra {
 }
 
 function firebaseFiles(client: ClientName) {
-  const dir = path.join('clients', client);
+  // CLIENT_FILES_DIR: the files handed over elsewhere (a build service's secret files, a bench)
+  const dir = process.env.CLIENT_FILES_DIR
+    ? path.resolve(process.env.CLIENT_FILES_DIR)
+    : path.join('clients', client);
   const files = {
     android: path.join(dir, 'google-services.json'),
     ios: path.join(dir, 'GoogleService-Info.plist'),
   };
-  const missing = Object.values(files).filter((f) => !fs.existsSync(path.join(root, f)));
+  const missing = Object.values(files).filter((f) => !fs.existsSync(path.resolve(root, f)));
   if (missing.length > 0) {
     throw new Error(
       `[vendalo] firebase build of "${client}" stopped: missing ${missing.join(', ')}. ` +
@@ -159,7 +162,7 @@ function firebaseFiles(client: ClientName) {
         'a store build never falls back to the sandbox.',
     );
   }
-  const web = path.join(root, dir, 'firebase-web.json');
+  const web = path.resolve(root, dir, 'firebase-web.json');
   const firebaseWeb = fs.existsSync(web)
     ? (JSON.parse(fs.readFileSync(web, 'utf8')) as Record<string, string>)
     : null;
@@ -190,8 +193,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   if (extra.deployment === 'firebase') {
     const files = firebaseFiles(client);
     extra.firebaseWeb = files.firebaseWeb;
-    googleServicesFile = `./${files.android}`;
-    googleServicesPlist = `./${files.ios}`;
+    googleServicesFile = path.isAbsolute(files.android) ? files.android : `./${files.android}`;
+    googleServicesPlist = path.isAbsolute(files.ios) ? files.ios : `./${files.ios}`;
     plugins.push(
       '@react-native-firebase/app',
       '@react-native-firebase/crashlytics',

@@ -118,6 +118,19 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { paths: [iconIndex] }] },
   },
   {
+    // the bundler drops the schema functions nobody names, not those behind a namespace
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportDeclaration[source.value='valibot'] > ImportNamespaceSpecifier",
+          message: "Import valibot's functions by name: import { pipe, string } from 'valibot'.",
+        },
+      ],
+    },
+  },
+  {
     // Node programs: the environment is theirs to read
     files: ['e2e/**', 'scripts/**', 'sandbox/**', 'bench/**', 'app.config.ts'],
     rules: { 'expo/no-dynamic-env-var': 'off', 'expo/no-env-var-destructuring': 'off' },

@@ -3,12 +3,24 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Production bundles leave out the exports nothing imports (hence named imports, see
+// eslint.config.js); development bundles are not concerned.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 const deployment = process.env.DEPLOYMENT === 'firebase' ? 'firebase' : 'sandbox';
 
-if (deployment === 'firebase') {
+// The brand picks its own files the same way: `foo.orvane.ts` wins over `foo.ts` in orvane
+// builds, so a build carries one brand's faces and pictures.
+const brand = process.env.CLIENT === 'orvane' ? 'orvane' : 'solvia-benin';
+{
   const base = config.resolver.sourceExts;
-  config.resolver.sourceExts = [...base.map((ext) => `firebase.${ext}`), ...base];
+  config.resolver.sourceExts = [
+    ...(deployment === 'firebase' ? base.map((ext) => `firebase.${ext}`) : []),
+    ...(brand === 'orvane' ? base.map((ext) => `orvane.${ext}`) : []),
+    ...base,
+  ];
 }
 // The build settings are compiled into the bundle: a cache made for another brand, deployment
 // or sandbox address must not be reused.
@@ -27,6 +39,9 @@ config.resolver.blockList = ['.sandbox', 'sandbox', 'e2e', 'bench'].map(
 // The UI kit draws its icons from the app's subset of the family, not from the full glyph map.
 const iconSubset = path.join(__dirname, 'src', 'ui', 'icons', 'MaterialCommunityIcons.ts');
 const resolveRequest = config.resolver.resolveRequest;
+// On the web, a TrueType face is its compressed subset (scripts/webFonts.js).
+let webFonts = new Map();
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   // the kit asks for the family under each package's name; Expo maps the older one onto its own
   if (
@@ -34,7 +49,20 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: iconSubset };
   }
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (platform === 'web' && resolved.type === 'assetFiles') {
+    const subset = webFonts.get(resolved.filePaths[0]);
+    if (subset) return { type: 'assetFiles', filePaths: [subset] };
+  }
+  return resolved;
 };
 
-module.exports = config;
+module.exports = (async () => {
+  const { makeWebFonts } = require('./scripts/webFonts');
+  webFonts = await makeWebFonts(
+    __dirname,
+    // no dot in the folder's name: it is the fonts' address on the web, and hosts hide dot folders
+    path.join(__dirname, 'node_modules', 'vendalo-web-fonts'),
+  );
+  return config;
+})();

@@ -11,7 +11,7 @@ import {
   EMAIL_PATTERN,
   MAX_EMAIL_LENGTH,
   PUBLISHED_EMAIL_PATTERN,
-} from '../src/account/emailPattern';
+} from '../src/ui/forms/emailPattern';
 
 function repeat(unit: string, length: number, prefix = ''): string {
   let s = prefix;

@@ -6,6 +6,8 @@
  *
  *   BENCH_BASELINE_SRC   the bare app's sources (default: ../shared/baseline-app from the checkout)
  *   BENCH_WORK           a folder to keep builds in between runs (default: a fresh temporary one)
+ *
+ * Both exports are served with gzip, as any host would; `PROFILES` stand for a phone.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -13,10 +15,12 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { chromium, type Browser, type BrowserContext, type CDPSession } from 'playwright-core';
 
 import { CHROMIUM_ARGS, LOOPBACK_ONLY_ARG, findChromium } from '../e2e/chromium';
-import { serveStatic } from '../e2e/staticServer';
 import { exportWeb, freePort } from '../e2e/webExport';
 import { startSandbox, type RunningSandbox } from '../sandbox/src/server';
 
@@ -71,6 +75,130 @@ export function projectExport(work: string, client: string, sandboxPort: number)
   const dist = path.join(work, `project-${client}-${sandboxPort}`);
   if (!fs.existsSync(path.join(dist, 'index.html'))) exportWeb(client, sandboxPort, dist);
   return dist;
+}
+
+/**
+ * The project's store build (firebase deployment) for `client`, with placeholder Firebase files
+ * and secrets from a temporary folder: enough to export and weigh it, not to run it here.
+ */
+export function storeExport(work: string, client: string): string {
+  const dist = path.join(work, `store-${client}`);
+  if (fs.existsSync(path.join(dist, 'index.html'))) return dist;
+  const files = fs.mkdtempSync(path.join(os.tmpdir(), 'vendalo-bench-firebase-'));
+  try {
+    fs.writeFileSync(path.join(files, 'google-services.json'), '{}');
+    fs.writeFileSync(path.join(files, 'GoogleService-Info.plist'), '<plist></plist>');
+    fs.writeFileSync(
+      path.join(files, 'firebase-web.json'),
+      JSON.stringify({
+        apiKey: 'bench-placeholder',
+        authDomain: 'bench.invalid',
+        projectId: 'bench-placeholder',
+        storageBucket: 'bench.invalid',
+        messagingSenderId: '0',
+        appId: '1:0:web:0',
+      }),
+    );
+    console.log(`[bench] store web export of ${client}...`);
+    run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], root, {
+      CLIENT: client,
+      DEPLOYMENT: 'firebase',
+      CLIENT_FILES_DIR: files,
+      GOOGLE_PLACES_KEY: 'bench-placeholder',
+      NEWS_FEED_EMAIL: 'bench@bench.invalid',
+      NEWS_FEED_PASSWORD: 'bench-placeholder',
+    });
+  } finally {
+    fs.rmSync(files, { recursive: true, force: true });
+  }
+  return dist;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+  '.webmanifest': 'application/manifest+json',
+};
+// what a host compresses: text, and fonts that are not compressed already
+const COMPRESSED = /\.(html|js|css|json|svg|ttf|otf|ico|map|webmanifest)$/;
+
+/**
+ * Serves an export on a free loopback port as a host would: gzip for text and raw fonts (made once
+ * per file), unknown paths get index.html (one-page app).
+ */
+export async function serveGzip(dir: string): Promise<{ url: string; close(): Promise<void> }> {
+  const base = path.resolve(dir);
+  const zipped = new Map<string, Buffer>();
+  const server = http.createServer((req, res) => {
+    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = path.resolve(base, `.${pathname}`);
+    if (
+      !file.startsWith(base + path.sep) ||
+      !fs.existsSync(file) ||
+      fs.statSync(file).isDirectory()
+    ) {
+      file = path.join(base, 'index.html');
+    }
+    const headers: Record<string, string> = {
+      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+    };
+    let body: Buffer = fs.readFileSync(file);
+    if (COMPRESSED.test(file) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      let gz = zipped.get(file);
+      if (!gz) {
+        gz = zlib.gzipSync(body, { level: 9 });
+        zipped.set(file, gz);
+      }
+      body = gz;
+      headers['Content-Encoding'] = 'gzip';
+    }
+    headers['Content-Length'] = String(body.length);
+    res.writeHead(200, headers);
+    res.end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** Conditions of a phone: none (this machine), its CPU, or its CPU on a slow 4G network. */
+export type Profile = '1x' | '4x-cpu' | 'slow-4g';
+
+export function profilesFromEnv(fallback: Profile[]): Profile[] {
+  const asked = process.env.BENCH_PROFILES?.split(',').filter((p): p is Profile =>
+    ['1x', '4x-cpu', 'slow-4g'].includes(p),
+  );
+  return asked && asked.length > 0 ? asked : fallback;
+}
+
+/** Applies `profile` to a page; slow 4G: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
+export async function applyProfile(cdp: CDPSession, profile: Profile): Promise<void> {
+  if (profile === '1x') return;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (profile === 'slow-4g') {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
+  }
 }
 
 function filesUnder(dir: string): string[] {
@@ -146,8 +274,8 @@ export async function withWebApps<T>(body: (apps: WebApps) => Promise<T>): Promi
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vendalo-bench-data-'));
   const sandbox = await startSandbox({ port, httpsPort: await freePort(), dataDir, quiet: true });
-  const project = await serveStatic(projectDist);
-  const baseline = await serveStatic(baseDist);
+  const project = await serveGzip(projectDist);
+  const baseline = await serveGzip(baseDist);
   const browser = await launchChromium();
   try {
     return await body({

@@ -71,7 +71,8 @@ for (const client of ['solvia-benin', 'orvane'] as const) {
     await item(page, 'Mentions Légales').click();
     await item(page, "Améliorer l'application").click();
     await item(page, 'Notifications').click();
-    await page.getByText(/paramètres du site/).waitFor();
+    // the web build receives none, and says so plainly
+    await page.getByText(/ne reçoit pas de notifications/).waitFor();
     const opened = await world.openedUrls();
     assert.equal(opened.length, 2, String(opened));
     assert.match(opened[0], /mentions-legales$/);
@@ -207,8 +208,15 @@ test('a recovery request shows the answer, then the menu closes 3 s later', asyn
   await openSignIn(page);
   await page.getByRole('link', { name: 'Mot de passe oublié ?' }).click();
   const recovery = page.getByTestId('recovery-dialog');
-  await recovery.getByLabel('Email', { exact: true }).fill(OWNER.email);
+  // the spaces around the address are sent too, percent-encoded: the field is a plain text input
+  await recovery.getByLabel('Email', { exact: true }).fill(` ${OWNER.email} `);
+  assert.equal(await recovery.getByLabel('Email', { exact: true }).getAttribute('type'), 'text');
+  const asked = page.waitForRequest((r) => r.url().includes('auto_login'));
   await recovery.getByRole('button', { name: 'Envoyer', exact: true }).click();
+  assert.ok(
+    (await asked).url().endsWith('auto_login?email=%20gerant%40vendalo.sandbox%20'),
+    (await asked).url(),
+  );
   await recovery.getByText(/Si un compte correspond à cette adresse/).waitFor();
   const shown = Date.now();
   await page.getByText('Préférences').waitFor({ state: 'detached', timeout: 6000 });

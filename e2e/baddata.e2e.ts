@@ -153,6 +153,8 @@ for (const client of ['solvia-benin', 'orvane'] as Client[]) {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ data: { format: 'tile', headline: { a: 1 }, position: [] } }),
     });
+    // home is another tab for some brands: look at the grid itself
+    await page.getByRole('tab', { name: 'Bons Plans' }).click();
     await showsAll(page, ['offer-tile-badOffer3', ...offers.map((d) => `offer-tile-${d.id}`)]);
     await shot(page, `${client}-offers`);
   });

@@ -5,7 +5,14 @@ import { getDistance } from 'geolib';
 import type { Page } from 'playwright-core';
 
 import { docId } from '../sandbox/src/seed/ids';
-import { COTONOU, openWorld, type Client, type World } from './harness';
+import {
+  COTONOU,
+  checkAccessibility,
+  openWorld,
+  shotPath,
+  type Client,
+  type World,
+} from './harness';
 
 const RESTAURANTS = { id: docId('cat', 1), caption: 'RESTAURANTS & MAQUIS' };
 const HOTELS = { id: docId('cat', 2), caption: 'HÔTELS & HÉBERGEMENT' };
@@ -121,6 +128,8 @@ for (const client of ['solvia-benin', 'orvane'] as const) {
       assert.equal(card.badge, !!expected[i].data.sponsored, card.name);
       assert.match(card.last, DISTANCE);
     });
+    // the cards' names, distances and badges read on the brand's colours
+    await checkAccessibility(world.page, `${client} nearby list`);
   });
 
   test(`${client}: a picked locality lists its businesses with the distance from the device`, async (t) => {
@@ -162,6 +171,23 @@ test('a locality with nothing near shows the message naming the search text', as
   await page.getByText(NOTHING_FOR + empty.description, { exact: true }).waitFor();
   assert.equal(await cards(page).count(), 0);
 });
+
+for (const client of ['solvia-benin', 'orvane'] as const) {
+  test(`${client}: a locality text that finds nothing says so`, async (t) => {
+    const world = await openWorld(t, { client });
+    const { page } = world;
+    await openCategory(world, HOTELS.caption);
+    await page.getByPlaceholder('Saisir une localité').click();
+    const bar = page.getByPlaceholder('Sélectionner une localité');
+    await bar.pressSequentially('zzzz', { delay: 30 });
+    await page.getByText('Aucune localité trouvée', { exact: true }).waitFor();
+    await checkAccessibility(page, `${client} locality picker without result`);
+    if (process.env.E2E_SHOTS)
+      await page.screenshot({ path: shotPath(`locality-none-${client}.png`) });
+    await bar.fill(LOCALITY[client].typed);
+    await page.getByText('Aucune localité trouvée').waitFor({ state: 'detached' });
+  });
+}
 
 test('without the position only the search bar shows', async (t) => {
   const world = await openWorld(t, { geolocation: null });

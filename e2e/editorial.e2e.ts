@@ -46,6 +46,9 @@ for (const client of ['solvia-benin', 'orvane'] as Client[]) {
     await openTab(page, 'Services');
     await page.getByTestId(`service-card-${BANNER.id}`).waitFor();
     await page.getByTestId('service-card-svcAnnuaireSolvia001').waitFor();
+    // the brand's own seed: its directory service names this brand only
+    const other = client === 'orvane' ? /solvia/i : /orvane/i;
+    assert.equal(await page.getByText(other).count(), 0);
     if (process.env.E2E_SHOTS) {
       await page.waitForTimeout(1500);
       await page.screenshot({ path: shotPath(`editorial-${client}-services.png`) });

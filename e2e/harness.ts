@@ -100,6 +100,8 @@ export async function openWorld(t: TestContext, options: WorldOptions = {}): Pro
     httpsPort: Number(env('E2E_SANDBOX_HTTPS_PORT')),
     dataDir,
     quiet: true,
+    // the brand's own content, as its own cloud project holds
+    brand: client,
   };
   let sandbox: Awaited<ReturnType<typeof startSandbox>> | null = await startSandbox(sandboxOptions);
   const sandboxUrl = sandbox.url;
@@ -234,6 +236,37 @@ export async function openWorld(t: TestContext, options: WorldOptions = {}): Pro
   };
 }
 
+/**
+ * Waits until nothing on the page has moved for a quarter of a second (at most 5 s): the app's
+ * animations write styles frame by frame, and a label caught mid-fade has the contrast of neither end.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        // no named functions in here: the journeys' compiler would wrap them in a helper the page lacks
+        const started = performance.now();
+        const seen = { last: started };
+        const observer = new MutationObserver(() => {
+          seen.last = performance.now();
+        });
+        observer.observe(document.body, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          attributeFilter: ['style', 'class'],
+        });
+        const poll = setInterval(() => {
+          const now = performance.now();
+          if (now - seen.last < 250 && now - started < 5000) return;
+          clearInterval(poll);
+          observer.disconnect();
+          resolve();
+        }, 50);
+      }),
+  );
+}
+
 /** Impacts that fail a page; "minor" and "moderate" findings are only printed. */
 const BLOCKING = new Set(['serious', 'critical']);
 
@@ -242,7 +275,16 @@ const BLOCKING = new Set(['serious', 'critical']);
  * each rule and the elements it found. Journeys call it on every page they visit.
  */
 export async function checkAccessibility(page: Page, where: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  await animationsDone(page);
+  const { violations, passes } = await new AxeBuilder({ page }).analyze();
+  // the contrast rule gives up, silently, on text it finds covered (by an empty layer over the
+  // whole screen, say): a page where it measured no text at all was not checked
+  const measured = [...violations, ...passes]
+    .filter((r) => r.id === 'color-contrast')
+    .reduce((sum, r) => sum + r.nodes.length, 0);
+  if (measured === 0) {
+    throw new Error(`accessibility of ${where}: the contrast of its text could not be measured`);
+  }
   const blocking = violations.filter((v) => BLOCKING.has(v.impact ?? ''));
   if (blocking.length === 0) return;
   const report = blocking

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { docId, seedAccounts } from '../sandbox/src/seed/ids';
-import { openWorld, signedIn, type World } from './harness';
+import { checkAccessibility, openWorld, signedIn, type World } from './harness';
 
 const RESTAURANTS = 'RESTAURANTS & MAQUIS';
 // owned, Premium, three news, every contact row
@@ -62,6 +62,8 @@ for (const client of ['solvia-benin', 'orvane'] as const) {
     }
     await body.getByText('Nouveautés et actualités').waitFor();
     await body.getByText('Horaires des fêtes').waitFor();
+    // the rows' labels and actions and the news link read on the brand's colours
+    await checkAccessibility(page, `${client} business page`);
     // owned: nobody is invited to claim it
     assert.equal(await rowButton(page, 'éditer').count(), 0);
 

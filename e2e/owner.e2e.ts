@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { docId, seedAccounts } from '../sandbox/src/seed/ids';
-import { openWorld, shotPath, type World } from './harness';
+import { checkAccessibility, openWorld, shotPath, type World } from './harness';
 
 const OWNER = seedAccounts.owner;
 const ROSE = { id: docId('loc', 1), name: 'Maquis Chez Tante Rose', backendId: '101' };
@@ -76,6 +76,7 @@ for (const client of ['solvia-benin', 'orvane'] as const) {
     await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG });
     await page.getByText('3 modifications effectuées').waitFor();
     await shots(page, `infos-changed-${client}`);
+    await checkAccessibility(page, `${client} information editor`);
 
     await page.getByText('Valider', { exact: true }).click();
     await page.getByTestId('upload-progress').waitFor();
@@ -112,12 +113,15 @@ test('an owner adds, edits and deletes a news item and sees the live list follow
   await openEditor(page);
   await page.getByRole('tab', { name: 'Actualités' }).click();
   const tab = page.getByTestId('edit-news');
+  await tab.getByText('Ajouter une actualité').waitFor();
+  await checkAccessibility(page, 'news editor');
   await tab.getByText('Ajouter une actualité').click();
   await page.getByLabel('Titre', { exact: true }).fill('Soirée grillades');
   await page.getByLabel('Texte', { exact: true }).fill('Vendredi soir, poisson braisé.');
   assert.equal(await page.getByLabel('Texte du bouton', { exact: true }).inputValue(), 'Découvrir');
   await page.getByLabel('Url', { exact: true }).fill('https://tante-rose.bj/grillades');
   await shots(page, 'news-dialog');
+  await checkAccessibility(page, 'news dialog');
   await page.getByText('Envoyer', { exact: true }).click();
   await tab.getByText('Soirée grillades', { exact: true }).waitFor();
 

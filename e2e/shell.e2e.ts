@@ -1,7 +1,32 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import type { BrowserContext, Page } from 'playwright-core';
+
 import { openWorld, type Client, shotPath } from './harness';
+
+/** Notes every text the header's title shows, from the page's first frame on. */
+async function recordTitles(context: BrowserContext) {
+  await context.addInitScript(() => {
+    const w = window as unknown as { __titles: string[] };
+    w.__titles = [];
+    // no named functions in here: the journeys' compiler would wrap them in a helper the page lacks
+    new MutationObserver(() => {
+      for (const el of Array.from(document.querySelectorAll('[role="heading"]'))) {
+        const text = el.textContent;
+        if (text && w.__titles.at(-1) !== text) w.__titles.push(text);
+      }
+    }).observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+}
+
+function titlesShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __titles: string[] }).__titles);
+}
 
 const ORDERS: Record<Client, string[]> = {
   orvane: ['Services', 'Bons Plans', 'Actualités', 'Annuaire'],
@@ -11,6 +36,11 @@ const ORDERS: Record<Client, string[]> = {
 for (const client of ['orvane', 'solvia-benin'] as const) {
   test(`${client}: tabs in the brand order, the title follows the tab`, async (t) => {
     const world = await openWorld(t, { client });
+    await recordTitles(world.context);
+    const warnings: string[] = [];
+    world.page.on('console', (m) => {
+      if (m.type() === 'warning') warnings.push(m.text());
+    });
     await world.open();
     const { page } = world;
     const tabs = page.getByRole('tab');
@@ -20,12 +50,18 @@ for (const client of ['orvane', 'solvia-benin'] as const) {
     if (process.env.E2E_SHOTS) await page.screenshot({ path: shotPath(`shell-${client}.png`) });
 
     const title = page.getByRole('heading');
-    // until the first change of tab the title reads "Bons Plans"
-    assert.equal(await title.innerText(), 'Bons Plans');
+    // from the first frame the title names the tab shown
+    assert.equal(await title.innerText(), ORDERS[client][0]);
+    assert.deepEqual(await titlesShown(page), [ORDERS[client][0]]);
     await page.getByRole('tab', { name: 'Annuaire' }).click();
     await page.getByRole('heading', { name: 'Annuaire' }).waitFor();
     await page.getByRole('tab', { name: 'Actualités' }).click();
     await page.getByRole('heading', { name: 'Actualités' }).waitFor();
+    // the kit's animations ran; none of them asked aloud for a native driver the web lacks
+    assert.deepEqual(
+      warnings.filter((w) => w.includes('useNativeDriver')),
+      [],
+    );
 
     // the screen views reached the sandbox; the start-up state was not one of them
     const views = async () => {
@@ -45,6 +81,24 @@ for (const client of ['orvane', 'solvia-benin'] as const) {
     const names = (await views()).map((e) => e.params?.screen_name);
     assert.ok(names.includes('DirectoryHome') && names.includes('NewsHome'), String(names));
     assert.ok(!names.includes(ORDERS[client][0] === 'Services' ? 'ServicesHome' : 'OffersHome'));
+  });
+}
+
+for (const client of ['orvane', 'solvia-benin'] as const) {
+  test(`${client}: a tab opened by its address is the one the title names from the start`, async (t) => {
+    const world = await openWorld(t, { client });
+    await recordTitles(world.context);
+    const { page } = world;
+    for (const [address, tab] of [
+      ['/annuaire', 'Annuaire'],
+      ['/actualites', 'Actualités'],
+      ['/', ORDERS[client][0]],
+    ] as const) {
+      await page.goto(`${world.appUrl}${address}`);
+      await page.getByRole('tab', { name: tab, selected: true }).waitFor();
+      await page.getByRole('heading', { name: tab }).waitFor();
+      assert.deepEqual(await titlesShown(page), [tab], address);
+    }
   });
 }
 

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { brandOf } from './src/context';
 import {
   PortInUseError,
   devSettings,
@@ -41,6 +42,8 @@ const tokenTtlMs = process.env.SANDBOX_TOKEN_TTL_MS
   ? intFromEnv('SANDBOX_TOKEN_TTL_MS', process.env.SANDBOX_TOKEN_TTL_MS, 0, Number.MAX_SAFE_INTEGER)
   : undefined;
 const options = {
+  // the brand `npm start` shows (CLIENT), whose own content the seed writes
+  brand: brandOf(process.env.CLIENT),
   port,
   httpsPort,
   dataDir,

@@ -13,6 +13,14 @@ export interface WireDoc {
   data: WireData;
 }
 
+/** The brand whose content the sandbox holds, as a client's own cloud project holds its own. */
+export type Brand = 'orvane' | 'solvia-benin';
+
+/** The app's rule: exactly "orvane" is orvane; anything else, or nothing, is solvia-benin. */
+export function brandOf(client: string | undefined): Brand {
+  return client === 'orvane' ? 'orvane' : 'solvia-benin';
+}
+
 export interface SandboxSettings {
   /** http port actually bound */
   port: number;
@@ -26,6 +34,8 @@ export interface SandboxSettings {
   placesKey: string;
   newsFeedEmail: string;
   newsFeedPassword: string;
+  /** whose texts the seed writes */
+  brand: Brand;
 }
 
 export interface ContentApi {

@@ -10,7 +10,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { LiveQueries } from './content/listen';
 import { handleContent, handleContentHook } from './content/routes';
 import { ContentStore } from './content/store';
-import type { SandboxContext, SandboxSettings } from './context';
+import type { Brand, SandboxContext, SandboxSettings } from './context';
 import { handleDevice } from './device/routes';
 import { DeviceHub } from './device/hub';
 import { Faults } from './faults';
@@ -32,6 +32,8 @@ export interface StartOptions {
   variantDelayMs?: number;
   /** lifetime of backend access tokens (default 30 days) */
   tokenTtlMs?: number;
+  /** whose content the seed writes (default solvia-benin); a folder seeded for another is reseeded */
+  brand?: Brand;
   /** no console lines from the sandbox's modules */
   quiet?: boolean;
   /** shared cache of expensive products (default: a folder in the system's temp dir) */
@@ -118,6 +120,7 @@ export function openWorld(
     placesKey: dev.placesKey,
     newsFeedEmail: dev.newsFeedEmail,
     newsFeedPassword: dev.newsFeedPassword,
+    brand: options.brand ?? 'solvia-benin',
   };
   const content = new ContentStore(sqlite);
   const outbox = new Outbox(sqlite);
@@ -148,10 +151,14 @@ export function openWorld(
   services.migrate(ctx);
 
   const seeded = sqlite.prepare("SELECT value FROM sandbox_meta WHERE key = 'seeded'");
+  const seededBrand = sqlite.prepare("SELECT value FROM sandbox_meta WHERE key = 'brand'");
   // An empty content database is seeded too: a data folder filled while the seed was still empty
-  // would otherwise stay empty for good.
+  // would otherwise stay empty for good. One seeded for the other brand would show its texts.
   const needsSeed =
     seeded.get() === undefined ||
+    // folders seeded before brands had seeds of their own hold solvia-benin's
+    ((seededBrand.get() as { value: string } | undefined)?.value ?? 'solvia-benin') !==
+      settings.brand ||
     sqlite.prepare('SELECT 1 FROM content_docs LIMIT 1').get() === undefined;
 
   // Resets run one after the other; stop waits for the running one so the database is not closed under it.
@@ -169,6 +176,9 @@ export function openWorld(
         sqlite
           .prepare("INSERT OR REPLACE INTO sandbox_meta (key, value) VALUES ('seeded', ?)")
           .run(new Date().toISOString());
+        sqlite
+          .prepare("INSERT OR REPLACE INTO sandbox_meta (key, value) VALUES ('brand', ?)")
+          .run(settings.brand);
       } finally {
         content.release();
       }

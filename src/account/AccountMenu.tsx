@@ -11,19 +11,22 @@ import { settings } from '../config/settings';
 import { theme } from '../config/theme';
 import { ColumnMenu } from '../ui/ColumnMenu';
 import { useEscape } from '../ui/FocusTrap';
+import { tellSuccess } from '../ui/notice';
 import { useMenuOpening } from '../ui/useMenuOpening';
 import { appVersion, bundleId } from '../platform/appInfo';
 import { openURL, startAndroidActivity } from '../platform/linking';
 import { useUserContext } from '../session';
 import { badgeLetter, isSignedIn, orderOwned } from './entries';
+import { SIGNED_OUT } from './messages';
 import { MenuSection } from './MenuSection';
 import { RecoveryDialog } from './RecoveryDialog';
 import { SignInDialog } from './SignInDialog';
 
 type Section = 'owned_locations' | 'faved_locations' | 'services' | 'about';
 
+// the web build receives no notifications at all: no browser setting would bring them
 export const WEB_NOTIFICATIONS_TEXT =
-  "Dans un navigateur, les notifications se règlent dans les paramètres du site : cliquez sur le cadenas à gauche de l'adresse.";
+  "La version web de l'application ne reçoit pas de notifications : pour les recevoir, installez l'application sur votre téléphone.";
 
 /** The menu's first items: signing in, or out and the user's own page. */
 function AccountItems({
@@ -48,6 +51,8 @@ function AccountItems({
               onPress={() => {
                 logOut();
                 closeMenu();
+                // the device is detached at once; the backend's answer changes nothing
+                tellSuccess(SIGNED_OUT);
               }}
             />
             <Menu.Item
@@ -284,6 +289,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.spacing.medium,
     paddingBottom: theme.spacing.small,
     fontSize: theme.fontSizes.mini,
-    color: theme.colors.grey,
+    color: theme.textColors.grey,
   },
 });

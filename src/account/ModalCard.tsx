@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Card, Modal, Portal } from 'react-native-paper';
+import { Card, Modal } from 'react-native-paper';
 
 import { theme } from '../config/theme';
 import { CloseButton } from '../ui/CloseButton';
 import { FocusTrap } from '../ui/FocusTrap';
+import { ShownPortal } from '../ui/ShownPortal';
 
 interface ModalCardProps {
   visible: boolean;
@@ -28,7 +29,7 @@ export function ModalCard({
   children,
 }: ModalCardProps) {
   return (
-    <Portal>
+    <ShownPortal shown={visible}>
       <Modal
         visible={visible}
         onDismiss={onDismiss}
@@ -42,7 +43,7 @@ export function ModalCard({
           </Card>
         </FocusTrap>
       </Modal>
-    </Portal>
+    </ShownPortal>
   );
 }
 

@@ -1,16 +1,20 @@
 // What the sign-in and recovery dialogs both show: the address field and the refusal under it.
 import type { FieldPath, FieldValues } from 'react-hook-form';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { theme } from '../config/theme';
 import { FormField, type FormFieldProps } from '../ui/forms/FormField';
-import { EMAIL_MESSAGE, EMAIL_PATTERN } from './emailPattern';
+import { EMAIL_MESSAGE, EMAIL_PATTERN } from '../ui/forms/emailPattern';
 
 type EmailFieldProps<T extends FieldValues> = Omit<
   FormFieldProps<T>,
   'name' | 'label' | 'type' | 'rules'
 >;
+
+// A browser's e-mail input drops the spaces around what was typed; the web gets a plain text input
+// so the address is sent as typed.
+const ADDRESS_KEYBOARD = Platform.OS === 'web' ? 'default' : 'email-address';
 
 /** The "email" value of a form: required and shaped like an address. */
 export function EmailField<T extends FieldValues & { email: string }>(props: EmailFieldProps<T>) {
@@ -21,7 +25,7 @@ export function EmailField<T extends FieldValues & { email: string }>(props: Ema
       label="Email"
       type="text"
       rules={{ required: true, pattern: { value: EMAIL_PATTERN, message: EMAIL_MESSAGE } }}
-      keyboardType="email-address"
+      keyboardType={ADDRESS_KEYBOARD}
       autoCapitalize="none"
       autoComplete="email"
     />

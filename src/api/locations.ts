@@ -1,6 +1,6 @@
 // The backend's locations (businesses): the entry of a user's lists, and the read of a business's
 // backend articles that an edit of its news is addressed by.
-import * as v from 'valibot';
+import { integer, minLength, number, pipe, safeParse, string, transform, union } from 'valibot';
 
 import { isPlainRecord, parseFields } from '../content';
 import { ARTICLE_ID_FIELDS, ARTICLES_ROOT } from './articles';
@@ -9,9 +9,9 @@ import { ARTICLE_ID_FIELDS, ARTICLES_ROOT } from './articles';
 export const LOCATIONS_ROOT = 'locations';
 
 export const locationEntryFields = {
-  name: v.string(),
+  name: string(),
   /** the business's document id in the content database; empty when it is not active */
-  firebase_id: v.string(),
+  firebase_id: string(),
 };
 
 /** The fields of a location entry, as a read asks for them. */
@@ -25,18 +25,18 @@ export interface LocationEntry {
 }
 
 // JSON:API ids are texts; a number is taken as its decimal text.
-const backendId = v.union([
-  v.pipe(v.string(), v.minLength(1)),
-  v.pipe(
-    v.number(),
-    v.integer(),
-    v.transform((id) => String(id)),
+const backendId = union([
+  pipe(string(), minLength(1)),
+  pipe(
+    number(),
+    integer(),
+    transform((id) => String(id)),
   ),
 ]);
 
 /** A backend id as text, or undefined when `value` is none. */
 export function readBackendId(value: unknown): string | undefined {
-  const id = v.safeParse(backendId, value);
+  const id = safeParse(backendId, value);
   return id.success ? id.output : undefined;
 }
 

@@ -1,6 +1,6 @@
 // The backend's users: the read of one (includes and fields), its cache keys and its record, read
 // leniently: a member of the wrong type is left out, the rest kept.
-import * as v from 'valibot';
+import { pipe, string, transform, unknown } from 'valibot';
 
 import { isPlainRecord, parseFields } from '../content';
 import {
@@ -41,13 +41,13 @@ export interface User {
 export type UserQueryData = { result: User } | null;
 
 const locationEntries = (field: string) =>
-  v.pipe(
-    v.unknown(),
-    v.transform((value) => readLocationEntries(value, `users ${field}`)),
+  pipe(
+    unknown(),
+    transform((value) => readLocationEntries(value, `users ${field}`)),
   );
 
 export const userFields = {
-  email: v.string(),
+  email: string(),
   owned_locations: locationEntries('owned_locations'),
   faved_locations: locationEntries('faved_locations'),
 };

@@ -3,8 +3,13 @@
 
 export const READABLE_RATIO = 4.5;
 
-function channels(hex: string): [number, number, number] | undefined {
-  const m = /^#?([0-9a-f]{6})$/i.exec(hex.trim());
+function channels(colour: string): [number, number, number] | undefined {
+  const rgb = /^rgb\(\s*(\d{1,3})\s*,\s*(\d{1,3})\s*,\s*(\d{1,3})\s*\)$/i.exec(colour.trim());
+  if (rgb) {
+    const values = rgb.slice(1, 4).map(Number) as [number, number, number];
+    return values.every((v) => v <= 255) ? values : undefined;
+  }
+  const m = /^#?([0-9a-f]{6})$/i.exec(colour.trim());
   if (!m) return undefined;
   const n = parseInt(m[1], 16);
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
@@ -18,7 +23,7 @@ function luminance([r, g, b]: [number, number, number]): number {
   return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
 }
 
-/** The contrast ratio of two colours (#rrggbb), 1 to 21; undefined for another notation. */
+/** The contrast ratio of two colours (#rrggbb or rgb(r, g, b)), 1 to 21; undefined for another notation. */
 export function contrastRatio(a: string, b: string): number | undefined {
   const ca = channels(a);
   const cb = channels(b);

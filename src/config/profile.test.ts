@@ -1,6 +1,7 @@
 import { MD2LightTheme } from 'react-native-paper';
 
 import { profiles, selectProfileName } from './profile';
+import { contrastRatio } from './contrast';
 import { buildTheme, fixedColors } from './theme';
 
 describe('profile selection', () => {
@@ -78,5 +79,25 @@ describe('theme', () => {
     expect(theme.fontSizes).toEqual({ mini: 10, small: 13, medium: 15, large: 18, xlarge: 22 });
     expect(theme.roundness).toBe(2);
     expect(theme.dimensions).toEqual({ fullWidth: 320, fullHeight: 640 });
+  });
+});
+
+describe('text colours of both brands read at 4.5:1', () => {
+  const grounds = ['#FFFFFF', MD2LightTheme.colors.background, 'rgb(242, 242, 242)'];
+  it.each(['orvane', 'solvia-benin'] as const)('%s', (name) => {
+    const { textColors, colors } = buildTheme(profiles[name], (n) => n, {
+      width: 390,
+      height: 800,
+    });
+    for (const role of ['primary', 'grey', 'tabFont'] as const) {
+      for (const ground of grounds) {
+        expect([role, ground, contrastRatio(textColors[role], ground)! >= 4.5]).toEqual([
+          role,
+          ground,
+          true,
+        ]);
+      }
+    }
+    expect(contrastRatio(textColors.badge, colors.btnFont)).toBeGreaterThanOrEqual(4.5);
   });
 });

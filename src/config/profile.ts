@@ -1,4 +1,5 @@
 import { ORVANE_CREAM, ORVANE_ORANGE, SOLVIA_YELLOW } from './brands';
+import { faceFamily } from './faceFamily';
 import { buildExtra, type ClientDeployment } from './settings';
 
 export type ColorRole =
@@ -48,7 +49,7 @@ function faces(names: [string, string, string, string, string, string, string, s
     'thin',
   ];
   return Object.fromEntries(
-    variants.map((v, i) => [v, { fontFamily: names[i], fontWeight: 'normal' }]),
+    variants.map((v, i) => [v, { fontFamily: faceFamily(names[i]), fontWeight: 'normal' }]),
   ) as Record<FontVariant, FontFace>;
 }
 

@@ -346,6 +346,56 @@ export function nearbyBoxClauses(
  * A live query of the businesses in a box around a point (`range` box steps),
  * then the caller's clauses. Returns the function that closes it.
  */
+/**
+ * A business of a nearby query as the list ranks it: the fields of its rank, read alone from its
+ * document; the whole record is read only when the list shows it.
+ */
+export interface NearbyCandidate {
+  id: string;
+  geopoint?: Location['geopoint'];
+  sponsored?: Location['sponsored'];
+  plan?: Location['plan'];
+  /** the whole record (read once), or undefined when the document cannot be read */
+  read(): Location | undefined;
+}
+
+const rankFields = {
+  geopoint: locationFields.geopoint,
+  sponsored: locationFields.sponsored,
+  plan: locationFields.plan,
+};
+
+function candidateOf(snapshot: DocumentSnapshot): NearbyCandidate {
+  // wrong types are told once, when the whole record is read
+  const keys = parseFields(rankFields, snapshot.data() ?? {}, { where: '', quiet: true });
+  let record: Location | undefined | null = null;
+  return {
+    id: snapshot.id,
+    ...keys,
+    read: () => {
+      if (record === null) record = convert('Locations', snapshot);
+      return record;
+    },
+  };
+}
+
+/**
+ * The businesses in a box around a point (`range` box steps) and the caller's clauses, live, as
+ * candidates: the list ranks them all and reads only those it shows.
+ */
+export function subscribeToNearbyCandidates(
+  receiver: (list: NearbyCandidate[]) => void,
+  { latitude, longitude, range }: { latitude: number; longitude: number; range: number },
+  ...clauses: WhereClause[]
+): () => void {
+  return liveQuery(
+    'Locations',
+    [...nearbyBoxClauses(latitude, longitude, range), ...clauses],
+    (docs) => docs.map(candidateOf),
+    receiver,
+  );
+}
+
 export function subscribeToNearbyLocations(
   receiver: (list: Location[]) => void,
   { latitude, longitude, range }: { latitude: number; longitude: number; range: number },

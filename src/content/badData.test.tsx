@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { App } from '../root';
 import { navigate } from '../navigation';
@@ -293,7 +293,26 @@ it('one bad document among twelve offers leaves the eleven others on screen', as
   );
   renderScreen('OffersHome', OffersHome);
   await act(async () => void jest.advanceTimersByTime(100));
-  const tiles = screen.queryAllByTestId(/^offer-tile-/).map((tile) => tile.props.testID);
+  const seen = new Set<string>();
+  const look = () => {
+    for (const tile of screen.queryAllByTestId(/^offer-tile-/)) seen.add(tile.props.testID);
+  };
+  look();
+  // the grid draws the lines near the screen: scrolled to its end, it draws the last ones
+  const grid = screen.getByTestId('offers-grid');
+  const window = { width: 400, height: 800 };
+  fireEvent(grid, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...window } } });
+  fireEvent(grid, 'contentSizeChange', 400, 20_000);
+  fireEvent.scroll(grid, {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 19_200 },
+      contentSize: { width: 400, height: 20_000 },
+      layoutMeasurement: window,
+    },
+  });
+  await act(async () => void jest.advanceTimersByTime(100));
+  look();
+  const tiles = [...seen];
   expect(tiles).toHaveLength(11);
   expect(tiles).not.toContain('offer-tile-bad');
   expect(warn).toHaveBeenCalledWith(expect.stringContaining('Offers/bad'), expect.any(Error));

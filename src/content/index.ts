@@ -6,6 +6,7 @@ export {
   getReference,
   listSubscriber,
   openEarly,
+  subscribeToNearbyCandidates,
   subscribeToNearbyCategorisedLocations,
   subscribeToNearbyLocations,
   Timestamp,
@@ -14,6 +15,7 @@ export {
   useOffers,
   useServices,
   useStories,
+  type NearbyCandidate,
   type WhereClause,
 } from './ContentStore';
 export { useContentMayBeOutdated } from './freshness';

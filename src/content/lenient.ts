@@ -1,18 +1,20 @@
 // Lenient reading of outside records: every field is optional, and a field of the wrong type is
 // left out (with one console warning) instead of failing the whole record.
-import * as v from 'valibot';
+import { type GenericSchema, type InferOutput, custom, pipe, safeParse, transform } from 'valibot';
 
 /** The schemas of a record's fields, by field name. */
-export type FieldSchemas = Record<string, v.GenericSchema>;
+export type FieldSchemas = Record<string, GenericSchema>;
 
 /** The record a set of field schemas reads: every field optional, typed by its schema's output. */
-export type Fields<S extends FieldSchemas> = { [K in keyof S]?: v.InferOutput<S[K]> };
+export type Fields<S extends FieldSchemas> = { [K in keyof S]?: InferOutput<S[K]> };
 
 export interface LenientOptions {
   /** Names the record in warnings, e.g. "Offers/abc". */
   where: string;
   /** Fields without a schema: kept as they are ("keep") or left out ("drop", the default). */
   others?: 'keep' | 'drop';
+  /** No warning, nested maps' included: a first look at a record whose full reading warns. */
+  quiet?: boolean;
 }
 
 export function isPlainRecord(value: unknown): value is Record<string, unknown> {
@@ -35,7 +37,7 @@ export function isShallow(value: unknown, max = MAX_KEPT_DEPTH): boolean {
 }
 
 /** Any value, as long as it is not nested too deep. */
-export const shallowValue = v.custom<unknown>((value) => isShallow(value));
+export const shallowValue = custom<unknown>((value) => isShallow(value));
 
 // Plain assignment of "__proto__" would change the copy's prototype instead of adding a field.
 function put(target: Record<string, unknown>, key: string, value: unknown): void {
@@ -49,6 +51,7 @@ function put(target: Record<string, unknown>, key: string, value: unknown): void
 
 // The record being read, for warnings of nested readers (reading is synchronous).
 let reading = '';
+let quietly = false;
 
 /** Names the record `parseFields` is reading, for warnings of nested schemas. */
 export function readingWhere(): string {
@@ -69,19 +72,22 @@ function describe(value: unknown): string {
 export function parseFields<S extends FieldSchemas>(
   schemas: S,
   input: unknown,
-  { where, others = 'drop' }: LenientOptions,
+  { where, others = 'drop', quiet = false }: LenientOptions,
 ): Fields<S> {
   const record: Record<string, unknown> = {};
   if (!isPlainRecord(input)) return record as Fields<S>;
   const wrong: string[] = [];
   const outer = reading;
+  const outerQuiet = quietly;
   reading = where;
+  quietly = quietly || quiet;
   try {
     readInto(record, schemas, input, others, wrong);
   } finally {
     reading = outer;
+    quietly = outerQuiet;
   }
-  if (wrong.length > 0)
+  if (wrong.length > 0 && !(quiet || outerQuiet))
     console.warn(`${where}: wrong type or unreadable, left out: ${wrong.join(', ')}`);
   return record as Fields<S>;
 }
@@ -102,7 +108,7 @@ function readInto(
       continue;
     }
     if (value === undefined) continue;
-    const result = v.safeParse(schemas[key], value);
+    const result = safeParse(schemas[key], value);
     if (result.success) put(record, key, result.output);
     // a stored null is an absent field, not worth a warning
     else if (value !== null) wrong.push(`"${key}" (${describe(value)})`);
@@ -111,8 +117,8 @@ function readInto(
 
 /** A schema for a nested map read leniently by `parseFields` (its own wrong fields left out). */
 export function lenientMap<S extends FieldSchemas>(schemas: S, field: string) {
-  return v.pipe(
-    v.custom<Record<string, unknown>>(isPlainRecord),
-    v.transform((input) => parseFields(schemas, input, { where: `${reading} ${field}` })),
+  return pipe(
+    custom<Record<string, unknown>>(isPlainRecord),
+    transform((input) => parseFields(schemas, input, { where: `${reading} ${field}` })),
   );
 }

@@ -1,6 +1,17 @@
 // Records the content store hands to screens. Field names are the database's. Each record type is
 // read from its field schemas: a stored field of another type is left out of the record.
-import * as v from 'valibot';
+import {
+  array,
+  boolean,
+  finite as finiteValue,
+  instance,
+  number,
+  pipe,
+  rawTransform,
+  string,
+  transform,
+  unknown,
+} from 'valibot';
 
 import { DocumentReference, GeoPoint, Timestamp } from '../platform/contentValues';
 import {
@@ -37,13 +48,13 @@ export interface RichTextElement {
 /** A node of a formatted body: a leaf exactly when it has a text `text`. */
 export type RichTextNode = RichTextLeaf | RichTextElement;
 
-const text = v.string();
-const flag = v.boolean();
-const finite = v.pipe(v.number(), v.finite());
-const texts = v.array(v.string());
-const date = v.pipe(
-  v.instance(Timestamp),
-  v.transform((at) => at.toDate()),
+const text = string();
+const flag = boolean();
+const finite = pipe(number(), finiteValue());
+const texts = array(string());
+const date = pipe(
+  instance(Timestamp),
+  transform((at) => at.toDate()),
 );
 
 export const mailFields = { address: text, object: text, content: text };
@@ -112,9 +123,9 @@ export function readRichTextField(
 }
 
 function fieldReader<T>(read: (value: unknown) => T | undefined) {
-  return v.pipe(
-    v.unknown(),
-    v.rawTransform(({ dataset, addIssue, NEVER }) => {
+  return pipe(
+    unknown(),
+    rawTransform(({ dataset, addIssue, NEVER }) => {
       const out = read(dataset.value);
       if (out === undefined) {
         addIssue({ message: 'unreadable' });
@@ -171,7 +182,7 @@ export const locationFields = {
   website: text,
   facebook: text,
   images: texts,
-  geopoint: v.instance(GeoPoint),
+  geopoint: instance(GeoPoint),
   sponsored: flag,
   plan: lenientMap(planFields, 'plan'),
   is_owned: flag,
@@ -184,8 +195,8 @@ export const locationFields = {
   workflow_state: untouched,
   category: untouched,
   validated: untouched,
-  created_at: v.instance(Timestamp),
-  updated_at: v.instance(Timestamp),
+  created_at: instance(Timestamp),
+  updated_at: instance(Timestamp),
 };
 
 /** A business of the directory. Its `categories` never reach a screen. */

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
+import { Modal } from 'react-native-paper';
 
 import { navigate } from '../navigation';
 import { theme } from '../config/theme';
@@ -10,6 +10,7 @@ import { BrandButton } from '../ui/BrandButton';
 import { CloseButton } from '../ui/CloseButton';
 import { FocusTrap } from '../ui/FocusTrap';
 import { interstitialCandidates, pickAt } from './candidates';
+import { ShownPortal } from '../ui/ShownPortal';
 import { useSeenOffers } from './seenOffers';
 
 export interface InterstitialProps {
@@ -53,7 +54,7 @@ export default function Interstitial({ random = Math.random }: InterstitialProps
   };
 
   return (
-    <Portal>
+    <ShownPortal shown={shown}>
       <Modal
         visible={shown}
         onDismiss={hide}
@@ -90,7 +91,7 @@ export default function Interstitial({ random = Math.random }: InterstitialProps
           />
         </FocusTrap>
       </Modal>
-    </Portal>
+    </ShownPortal>
   );
 }
 

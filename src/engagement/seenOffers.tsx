@@ -10,13 +10,13 @@ import {
   useState,
 } from 'react';
 import type { ReactNode } from 'react';
-import * as v from 'valibot';
+import { array, safeParse, string } from 'valibot';
 
 import { plainStore } from '../platform/keyvalue';
 
 export const INTERSTITIALS_SEEN_KEY = 'interstitialsSeen';
 
-const SeenListSchema = v.array(v.string());
+const SeenListSchema = array(string());
 
 export interface SeenOffers {
   /** the ids of the offers shown so far; undefined until read from the store */
@@ -35,7 +35,7 @@ async function readSeen(): Promise<string[] | null> {
   try {
     const stored = await plainStore.getItem(INTERSTITIALS_SEEN_KEY);
     if (stored === null) return null;
-    const list = v.safeParse(SeenListSchema, JSON.parse(stored));
+    const list = safeParse(SeenListSchema, JSON.parse(stored));
     return list.success ? list.output : null;
   } catch (error) {
     console.warn('Seen offers: list unreadable', error);

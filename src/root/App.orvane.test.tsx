@@ -8,7 +8,7 @@ jest.mock('expo-constants', () =>
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-it('orvane: Services first, "Bons Plans" as the start title, home back to Services', async () => {
+it('orvane: Services first and titled from the start, home back to Services', async () => {
   await checkShell(
     ['Services', 'Bons Plans', 'Actualités', 'Annuaire'],
     'ServicesHome',

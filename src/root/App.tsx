@@ -4,7 +4,6 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { Platform, StatusBar, View } from 'react-native';
@@ -24,9 +23,12 @@ import { appUrlPrefixes, initialAppUrl, onAppUrl } from '../platform/linking';
 import { UserContext, useAuth } from '../session';
 import { paperSettings } from '../ui/DecorativeIcon';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
+import { NoticeHost } from '../ui/notice';
 import { OfflineNotice } from '../ui/OfflineNotice';
 import { CopiedNotice } from '../ui/share';
 import { installWebAccessibility } from '../ui/webAccessibility';
+import { startBrandFonts, useBrandFontsReady } from './brandFontLoading';
+import { FIRST_SCREEN_FACES } from './brandFonts';
 import { brandFontFiles } from './fonts';
 import { pathFromState, stateFromPath } from './linking';
 import {
@@ -41,9 +43,11 @@ import RootStack from './RootStack';
 import { WebColumn } from './WebColumn';
 import { firstTabCollection } from './sections';
 
-// the splash screen stays until the brand's faces are registered
+// phones: the splash screen stays until the brand's faces are registered; the web draws at once
+// in the system face and swaps to the brand's as each arrives
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 const fontFiles = brandFontFiles(profileName, Platform.OS);
+startBrandFonts(fontFiles, FIRST_SCREEN_FACES);
 // the content socket opens, and the first tab's list is on its way, while the faces load
 const firstCollection = firstTabCollection(profile);
 if (firstCollection === 'Offers') openEarly('Offers', [], lookUpFirstPictures);
@@ -99,20 +103,19 @@ function InnerRoot() {
           </View>
           <SessionExpiredNotice />
         </Portal.Host>
+        {/* above every dialog, so that its button can be reached while one is open */}
+        <NoticeHost />
       </SeenOffersProvider>
     </UserContext.Provider>
   );
 }
 
 export default function App() {
-  const [fontsLoaded, fontError] = useFonts(fontFiles);
-  // a face that fails to load falls back to the system's: better than no app
-  const ready = fontsLoaded || fontError !== null;
+  const ready = useBrandFontsReady(fontFiles);
   useEffect(() => installWebAccessibility(), []);
   useEffect(() => {
-    if (fontError) console.error('fonts', fontError);
     if (ready) SplashScreen.hideAsync().catch(() => undefined);
-  }, [ready, fontError]);
+  }, [ready]);
   if (!ready) return null;
   return (
     <WebColumn>

@@ -1,7 +1,6 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 
 import { profile } from '../config/profile';
-import { readableShade } from '../config/contrast';
 import { theme } from '../config/theme';
 import { DirectoryHome, type DirectoryHomeParams } from '../directory';
 import { NewsHome, OffersHome, ServicesHome } from '../editorial';
@@ -38,8 +37,8 @@ const screenOptions = {
     fontSize: 18,
     textTransform: 'capitalize' as const,
   },
-  tabBarActiveTintColor: readableShade(theme.colors.tabFont, theme.colors.surface),
-  tabBarInactiveTintColor: readableShade(theme.colors.grey, theme.colors.surface),
+  tabBarActiveTintColor: theme.textColors.tabFont,
+  tabBarInactiveTintColor: theme.textColors.grey,
   tabBarIndicatorStyle: { backgroundColor: theme.colors.accent },
   tabBarStyle: { backgroundColor: theme.colors.surface },
 };

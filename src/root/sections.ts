@@ -55,12 +55,15 @@ const TITLE_SECTION: Record<TabRouteName, SectionKey> = {
   DirectoryHome: 'directory',
 };
 
-/** Header title of `Tabs`: the focused tab's label; "Bons Plans" until a tab state exists. */
+/**
+ * Header title of `Tabs`: the focused tab's label. Until a tab state exists the first tab is the one
+ * shown, so its label is the title: the header never names a tab that is not on screen.
+ */
 export function tabsTitle(
   focusedTab: string | undefined,
   profile: Pick<BrandProfile, 'sections'>,
 ): string {
-  const name = focusedTab ?? 'Bons Plans';
+  const name = focusedTab ?? firstTabRoute(profile);
   if (name in TITLE_SECTION) {
     return profile.sections[TITLE_SECTION[name as TabRouteName]] ?? name;
   }

@@ -1,10 +1,19 @@
 // The backend answers the session reads, checked before they reach the screens.
-import * as v from 'valibot';
+import {
+  finite,
+  type InferOutput,
+  looseObject,
+  minLength,
+  number,
+  pipe,
+  string,
+  union,
+} from 'valibot';
 
 /** The plain answer of the `tokens` resource. */
-export const TokenAnswerSchema = v.looseObject({
-  access_token: v.pipe(v.string(), v.minLength(1)),
-  id: v.union([v.string(), v.number()]),
+export const TokenAnswerSchema = looseObject({
+  access_token: pipe(string(), minLength(1)),
+  id: union([pipe(string(), minLength(1)), pipe(number(), finite())]),
 });
 
-export type TokenAnswer = v.InferOutput<typeof TokenAnswerSchema>;
+export type TokenAnswer = InferOutput<typeof TokenAnswerSchema>;

@@ -1,6 +1,8 @@
 /* Runs before every app test file: build settings, then mocks of native-only modules. */
 import 'react-native-gesture-handler/jestSetup';
 
+import { noNetwork } from './noNetwork';
+
 // the settings of a sandbox build; a test file may mock it again for another brand
 jest.mock('expo-constants', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -27,6 +29,7 @@ jest.mock('expo-video', () => {
     playing: false,
     play: jest.fn(),
     pause: jest.fn(),
+    replay: jest.fn(),
     replace: jest.fn(),
     release: jest.fn(),
     addListener: jest.fn(() => ({ remove: jest.fn() })),
@@ -54,5 +57,4 @@ jest.mock('@react-native-firebase/crashlytics', () => ({ __esModule: true }));
 // No request leaves a test: one that needs the backend installs its fake (src/test/backend.ts),
 // one that needs the other services stubs fetch itself or uses a real sandbox through the
 // drivers' own Node transports.
-globalThis.fetch = (() =>
-  Promise.reject(new TypeError('Network request failed'))) as unknown as typeof fetch;
+globalThis.fetch = (() => Promise.reject(noNetwork())) as unknown as typeof fetch;

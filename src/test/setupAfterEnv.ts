@@ -24,6 +24,10 @@ beforeEach(() => {
     require('../platform/storage').forgetDownloadAddresses,
     require('../content/images/addresses').forgetAddresses,
     require('../content/ContentStore').closeEarlyQueries,
+    require('../ui/notice/notices').resetNotices,
+    require('../business/edit/drafts').forgetDrafts,
+    require('../business/edit/ownerSaves').forgetSaves,
+    require('../business/edit/info/useLocationUpdate').forgetLocationSaves,
   ];
   for (const reset of resets) {
     if (typeof reset === 'function') reset();
@@ -31,3 +35,13 @@ beforeEach(() => {
   // the root's cache outlives a test otherwise: a record read by one would be at hand in the next
   require('../root/queryClient').queryClient.clear();
 });
+
+// A line that only says a request found no network (tests have none) is left out of the output;
+// every other warning and error still shows. A test's own spy on the console sees them all.
+for (const level of ['warn', 'error'] as const) {
+  const write = console[level].bind(console);
+  console[level] = (...args: unknown[]) => {
+    if (require('./noNetwork').reportsNoNetwork(args)) return;
+    write(...args);
+  };
+}

@@ -11,10 +11,8 @@ export async function checkShell(labels: string[], homeTab: string, homeTitle: s
     jest.advanceTimersByTime(200);
   });
   expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(labels);
-  // no tab state yet: the title rule falls back to "Bons Plans"
-  expect(screen.getAllByText('Bons Plans').length).toBeGreaterThan(
-    labels[0] === 'Bons Plans' ? 1 : 0,
-  );
+  // no tab state yet: the header names the first tab, the one shown
+  expect(screen.getByRole('heading')).toHaveTextContent(labels[0]!);
   expect(analyticsEvents).toEqual([]);
 
   fireEvent.press(screen.getByRole('tab', { name: 'Actualités' }));

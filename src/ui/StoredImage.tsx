@@ -1,9 +1,10 @@
 // A stored picture in one of its size variants, so no screen spells a suffix by hand.
-import { Image, type ImageContentFit } from 'expo-image';
+import type { ImageContentFit } from 'expo-image';
 import type { ReactNode } from 'react';
-import type { ImageStyle, StyleProp } from 'react-native';
+import type { ImageStyle, StyleProp, ViewStyle } from 'react-native';
 
 import { useImage, type ImageLoadState, type ImageVariant } from '../content';
+import { Picture, PicturePlaceholder } from './Picture';
 
 /** The stored name of `name`'s variant; nothing without a name. */
 export function storedImageName(
@@ -32,9 +33,9 @@ export interface StoredImageProps {
   testID?: string;
   /** what the picture shows, in French; empty (the default): decorative, hidden from screen readers */
   alt?: string;
-  /** drawn until the picture resolves (and when it fails, unless `failed` is given) */
+  /** drawn until the picture resolves */
   fallback?: ReactNode;
-  /** drawn once the lookups gave up */
+  /** drawn once the lookups gave up or the file would not load (default: the neutral placeholder) */
   failed?: ReactNode;
 }
 
@@ -53,7 +54,7 @@ export function StoredImage({
   const [address, state] = useStoredImage(name, variant);
   if (state === 'success' && address) {
     return (
-      <Image
+      <Picture
         source={{ uri: address }}
         style={style}
         contentFit={contentFit}
@@ -62,9 +63,20 @@ export function StoredImage({
         testID={testID}
         accessible={alt !== ''}
         accessibilityLabel={alt}
+        failed={failed}
       />
     );
   }
-  if (state === 'failed' && failed !== undefined) return <>{failed}</>;
+  if (state === 'failed') {
+    return (
+      <>
+        {failed !== undefined ? (
+          failed
+        ) : (
+          <PicturePlaceholder style={style as StyleProp<ViewStyle>} />
+        )}
+      </>
+    );
+  }
   return <>{fallback}</>;
 }

@@ -1,9 +1,10 @@
 // Sharing from a page: where the browser has no share sheet the text goes to the clipboard, and
 // the user is told so, or the press would seem to do nothing.
 import { useSyncExternalStore } from 'react';
-import { Portal, Snackbar } from 'react-native-paper';
+import { Snackbar } from 'react-native-paper';
 
 import { shareMessage } from '../platform/linking';
+import { ShownPortal } from './ShownPortal';
 
 export const LINK_COPIED = 'Lien copié';
 export const COPIED_NOTICE_MS = 3000;
@@ -30,7 +31,7 @@ export async function share(message: string): Promise<void> {
 export function CopiedNotice() {
   const count = useSyncExternalStore(subscribe, () => copiedAt);
   return (
-    <Portal>
+    <ShownPortal shown={count > 0}>
       <Snackbar
         // a new copy shows the notice again for its full time
         key={count}
@@ -41,6 +42,6 @@ export function CopiedNotice() {
       >
         {LINK_COPIED}
       </Snackbar>
-    </Portal>
+    </ShownPortal>
   );
 }

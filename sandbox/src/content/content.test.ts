@@ -243,6 +243,33 @@ describe('live queries', () => {
     probe.send({ type: 'unsubscribe', id: 'news' });
   });
 
+  test('a geopoint box is read through the latitude index, bounds as geopoints order', async () => {
+    const at = (latitude: number, longitude: number) => ({
+      geopoint: { $geopoint: { latitude, longitude } },
+    });
+    // on the lower bound's latitude: before it (west) or after it (east) in geopoint order
+    sb.ctx.content.set('Locations/geoBoundWest', at(-50.1, -140.2));
+    sb.ctx.content.set('Locations/geoBoundEast', at(-50.1, -140.0));
+    sb.ctx.content.set('Locations/geoOddMap', { geopoint: { $map: { $geopoint: 1 } } });
+    probe.send({
+      type: 'subscribe',
+      id: 'bound',
+      collection: 'Locations',
+      where: [
+        ['geopoint', '>=', { $geopoint: { latitude: -50.1, longitude: -140.1 } }],
+        ['geopoint', '<=', { $geopoint: { latitude: -49.9, longitude: -139.9 } }],
+      ],
+    });
+    expect(idsOf(await probe.next('bound'))).toEqual(['geoBoundEast']);
+    probe.send({ type: 'unsubscribe', id: 'bound' });
+    const plan = sb.ctx.sqlite
+      .prepare(
+        `EXPLAIN QUERY PLAN SELECT id FROM content_docs WHERE collection = 'Locations' AND json_extract(data, '$.geopoint."$geopoint".latitude') BETWEEN 0 AND 1`,
+      )
+      .all() as { detail: string }[];
+    expect(plan.map((step) => step.detail).join(' ')).toContain('content_docs_latitude');
+  });
+
   test('array-contains matches references by path', async () => {
     const tag = newTag();
     const cat = (id: string) => ({ $ref: `LocationCategories/${id}` });

@@ -20,6 +20,23 @@ export function newDocumentId(): string {
 
 type ChangeListener = (collections: ReadonlySet<string>) => void;
 
+// Geopoints order by latitude first, so a range of geopoints on this field holds documents of a
+// latitude range: found through an index of the latitude instead of reading the whole collection.
+const GEO_FIELD = 'geopoint';
+const GEO_LATITUDE = `json_extract(data, '$.${GEO_FIELD}."$geopoint".latitude')`;
+
+/** The latitude range every document matching `clauses` lies in, when they bound the geopoint. */
+function latitudeRange(clauses: Clause[]): { from: number; to: number } | null {
+  let from = -Infinity;
+  let to = Infinity;
+  for (const { field, op, value } of clauses) {
+    if (field.length !== 1 || field[0] !== GEO_FIELD || value.t !== 'geo') continue;
+    if (op === '>=') from = Math.max(from, value.lat);
+    if (op === '<=') to = Math.min(to, value.lat);
+  }
+  return from === -Infinity && to === Infinity ? null : { from, to };
+}
+
 interface Row {
   id: string;
   data: string;
@@ -44,6 +61,9 @@ export class ContentStore implements ContentApi {
       data TEXT NOT NULL,
       PRIMARY KEY (collection, id)
     )`);
+    db.exec(
+      `CREATE INDEX IF NOT EXISTS content_docs_latitude ON content_docs (collection, ${GEO_LATITUDE})`,
+    );
     this.stmt = {
       get: db.prepare<[string, string], Row>(
         'SELECT id, data FROM content_docs WHERE collection = ? AND id = ?',
@@ -53,6 +73,9 @@ export class ContentStore implements ContentApi {
       ),
       del: db.prepare('DELETE FROM content_docs WHERE collection = ? AND id = ?'),
       list: db.prepare<[string], Row>('SELECT id, data FROM content_docs WHERE collection = ?'),
+      inLatitudes: db.prepare<[string, number, number], Row>(
+        `SELECT id, data FROM content_docs WHERE collection = ? AND ${GEO_LATITUDE} BETWEEN ? AND ?`,
+      ),
       collections: db.prepare<[], { collection: string }>(
         'SELECT DISTINCT collection FROM content_docs',
       ),
@@ -105,8 +128,15 @@ export class ContentStore implements ContentApi {
   /** Documents of a collection matching every clause, in document-id order. */
   query(collectionPath: string, clauses: Clause[]): WireDoc[] {
     checkCollectionPath(collectionPath);
-    return this.stmt.list
-      .all(collectionPath)
+    const latitudes = latitudeRange(clauses);
+    const rows = latitudes
+      ? this.stmt.inLatitudes.all(
+          collectionPath,
+          Math.max(-90, latitudes.from),
+          Math.min(90, latitudes.to),
+        )
+      : this.stmt.list.all(collectionPath);
+    return rows
       .map((row) => toDoc(collectionPath, row))
       .filter((doc) => matches(doc.data, clauses))
       .sort((a, b) => compareIds(a.id, b.id));

@@ -1,4 +1,4 @@
-import type { WireData, WireValue } from '../context';
+import type { Brand, WireData, WireValue } from '../context';
 import { docId, seedIds } from './ids';
 
 /** A picture the seed generates: stored name, label drawn on it, background colour. */
@@ -8,7 +8,27 @@ export interface SeedPicture {
   colour: string;
 }
 
-export const editorialPictures: SeedPicture[] = [
+// What a brand's own directory service says: each client's content names that client only.
+const DIRECTORY_SERVICE: Readonly<
+  Record<Brand, { title: string; body: string; label: string; mail: string; phone: string }>
+> = {
+  'solvia-benin': {
+    title: 'Service Annuaire de Solvia Business',
+    body: 'Inscrivez votre établissement dans l’annuaire Solvia Business.',
+    label: 'Annuaire Solvia',
+    mail: 'annuaire@solvia.example.bj',
+    phone: '+22997000304',
+  },
+  orvane: {
+    title: 'Service Annuaire d’Orvane',
+    body: 'Inscrivez votre établissement dans l’annuaire Orvane.',
+    label: 'Annuaire Orvane',
+    mail: 'annuaire@orvane.example.ne',
+    phone: '+22790000304',
+  },
+};
+
+export const editorialPictures = (brand: Brand): SeedPicture[] => [
   { name: 'seed/offres/marche-bio.jpg', label: 'Marché bio', colour: '#27ae60' },
   { name: 'seed/offres/soldes-wax.jpg', label: 'Soldes wax -30 %', colour: '#e67e22' },
   { name: 'seed/offres/brunch.jpg', label: 'Brunch du dimanche', colour: '#c0392b' },
@@ -23,7 +43,7 @@ export const editorialPictures: SeedPicture[] = [
   { name: 'seed/actus/salon-artisanat.jpg', label: 'Salon de l’artisanat', colour: '#a0522d' },
   { name: 'seed/actus/marche-nuit.jpg', label: 'Marché de nuit', colour: '#5b2c6f' },
   { name: 'seed/actus/concours-photo.jpg', label: 'Concours photo', colour: '#117a65' },
-  { name: 'seed/services/annuaire.jpg', label: 'Annuaire Solvia', colour: '#1f618d' },
+  { name: 'seed/services/annuaire.jpg', label: DIRECTORY_SERVICE[brand].label, colour: '#1f618d' },
   { name: 'seed/services/bons-plans.jpg', label: 'Bons Plans Vendalo', colour: '#b9770e' },
   { name: 'seed/services/livraison.jpg', label: 'Livraison express', colour: '#943126' },
   { name: 'seed/services/site-web.jpg', label: 'Votre site web', colour: '#148f77' },
@@ -332,7 +352,8 @@ export function stories(now: number): Doc[] {
   }));
 }
 
-export function services(now: number): Doc[] {
+export function services(now: number, brand: Brand): Doc[] {
+  const directory = DIRECTORY_SERVICE[brand];
   const list: (WireData & { id: string })[] = [
     {
       id: docId('svc', 1),
@@ -365,19 +386,16 @@ export function services(now: number): Doc[] {
     },
     {
       id: seedIds.services.annuaire,
-      title: 'Service Annuaire de Solvia Business',
+      title: directory.title,
       headline: 'Faites connaître votre commerce',
       rich_text: richBody(
-        'Inscrivez votre établissement dans l’annuaire Solvia Business.',
+        directory.body,
         ['Fiche complète', 'Photos et horaires', 'Actualités'],
         '« Être trouvé, c’est être choisi. »',
       ),
       image: 'seed/services/annuaire.jpg',
       position: 3,
-      actions: [
-        mail('annuaire@solvia.example.bj', 'Inscription à l’annuaire'),
-        phone('+22997000304'),
-      ],
+      actions: [mail(directory.mail, 'Inscription à l’annuaire'), phone(directory.phone)],
     },
     {
       id: seedIds.services.bonsPlans,

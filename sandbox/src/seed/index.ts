@@ -66,7 +66,7 @@ function feedPictures(): SeedPicture[] {
 export async function seed(ctx: SandboxContext): Promise<void> {
   const now = Date.now();
   const pictures = storePictures(ctx, [
-    ...editorialPictures,
+    ...editorialPictures(ctx.settings.brand),
     ...categoryPictures(),
     ...feedPictures(),
   ]);
@@ -90,7 +90,8 @@ export async function seed(ctx: SandboxContext): Promise<void> {
 
   for (const doc of [...offers(now)]) ctx.content.set(`Offers/${doc.id}`, doc.data);
   for (const doc of stories(now)) ctx.content.set(`Stories/${doc.id}`, doc.data);
-  for (const doc of services(now)) ctx.content.set(`Services/${doc.id}`, doc.data);
+  for (const doc of services(now, ctx.settings.brand))
+    ctx.content.set(`Services/${doc.id}`, doc.data);
   for (const doc of categoryDocs(now)) ctx.content.set(`LocationCategories/${doc.id}`, doc.data);
 
   const locations = locationDocs(now, owned);

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '../../ui/icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
-import { Card, Caption, Modal, Portal, Subheading, Title } from 'react-native-paper';
+import { Card, Caption, Modal, Subheading, Title } from 'react-native-paper';
 
 import { profile } from '../../config/profile';
 import { settings } from '../../config/settings';
@@ -11,6 +11,7 @@ import { CloseButton } from '../../ui/CloseButton';
 import { FocusTrap } from '../../ui/FocusTrap';
 import { useLocationContext } from '../page/LocationContext';
 import { claimLink, reportLink } from './claimLink';
+import { ShownPortal } from '../../ui/ShownPortal';
 
 export interface ClaimDialogProps {
   visible: boolean;
@@ -31,7 +32,7 @@ export function ClaimDialog({ visible, hideModal }: ClaimDialogProps) {
     hideModal();
   };
   return (
-    <Portal>
+    <ShownPortal shown={visible}>
       <Modal
         visible={visible}
         onDismiss={hideModal}
@@ -85,7 +86,7 @@ export function ClaimDialog({ visible, hideModal }: ClaimDialogProps) {
           </Card>
         </FocusTrap>
       </Modal>
-    </Portal>
+    </ShownPortal>
   );
 }
 

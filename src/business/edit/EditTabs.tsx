@@ -21,8 +21,8 @@ const screenOptions = {
     fontFamily: theme.fonts.regular.fontFamily,
     fontWeight: theme.fonts.regular.fontWeight,
   },
-  tabBarActiveTintColor: theme.colors.tabFont,
-  tabBarInactiveTintColor: theme.colors.grey,
+  tabBarActiveTintColor: theme.textColors.tabFont,
+  tabBarInactiveTintColor: theme.textColors.grey,
   tabBarIndicatorStyle: { backgroundColor: theme.colors.primary },
   tabBarStyle: { backgroundColor: theme.colors.surface },
 };

@@ -50,5 +50,5 @@ const styles = StyleSheet.create({
     padding: theme.spacing.medium,
     alignItems: 'center',
   },
-  text: { fontSize: 20, color: theme.colors.grey },
+  text: { fontSize: 20, color: theme.textColors.grey },
 });

@@ -45,6 +45,28 @@ async function settle() {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
+describe('first drawing', () => {
+  it('draws the name and the first rows at once, the photos and the other rows a frame later', async () => {
+    for (const name of five) setStoredFile(`${name}_720x720`);
+    show({
+      ...business,
+      phone: '22997000000',
+      email: 'awa@example.bj',
+      website: 'https://awa.example.bj',
+      address: 'Rue 12',
+      facebook: 'awa',
+    });
+    const rows = () => screen.queryAllByTestId(/^location-row-/).length;
+    expect(screen.getByText('BOUTIQUE AWA')).toBeTruthy();
+    expect(screen.queryByTestId('location-photos')).toBeNull();
+    const first = rows();
+    expect(first).toBeGreaterThan(0);
+    await settle();
+    expect(screen.getByTestId('location-photos')).toBeTruthy();
+    expect(rows()).toBeGreaterThan(first);
+  });
+});
+
 describe('photos', () => {
   it('shows the first use_max_pictures pictures at 720 with one dot each', async () => {
     for (const name of five) setStoredFile(`${name}_720x720`);

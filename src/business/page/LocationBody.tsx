@@ -1,6 +1,6 @@
 // The scrolling page of a business: photos, name and description, contact rows, claim invitation
 // and news. Its scroll offset drives the stack's header on the display side.
-import { useContext, useMemo, useRef, useState } from 'react';
+import { useEffect, useContext, useMemo, useRef, useState } from 'react';
 import { Animated, Image, Platform, StyleSheet, View, type ScrollView } from 'react-native';
 import { Card, Paragraph, Subheading, Title } from 'react-native-paper';
 
@@ -16,9 +16,13 @@ import { LocationInfoRow } from './LocationInfoRow';
 import { LocationPhotoCarousel } from './LocationPhotoCarousel';
 import { NewsCard } from './NewsCard';
 import { isClaimable, locationRows, newsOrder, photoNames, type InfoRow } from './links';
+import { USE_NATIVE_DRIVER } from '../../ui/page/displaySide';
+import { useSecondPass } from './useSecondPass';
 
 const placeholder = require('../../assets/location_placeholder_medium.png') as number;
 const WIDTH = theme.dimensions.fullWidth;
+// contact rows drawn with the name, before the photos, the other rows and the news
+const FIRST_ROWS = 3;
 
 export function LocationBody() {
   const { location, news } = useLocationContext();
@@ -28,11 +32,22 @@ export function LocationBody() {
   const [claiming, setClaiming] = useState(false);
   const [newsOffset, setNewsOffset] = useState(0);
   const scroll = useRef<ScrollView>(null);
+  const complete = useSecondPass();
+
+  // another business handed to the page shown (the account menu opens its owner's over this one)
+  // starts at its top, with its header as at the top
+  const shownId = useRef(location.id);
+  useEffect(() => {
+    if (location.id === shownId.current) return;
+    shownId.current = location.id;
+    scroll.current?.scrollTo({ y: 0, animated: false });
+    offset.setValue(0);
+  }, [location.id, offset]);
 
   const onScroll = useMemo(
     () =>
       Animated.event([{ nativeEvent: { contentOffset: { y: offset } } }], {
-        useNativeDriver: true,
+        useNativeDriver: USE_NATIVE_DRIVER,
       }),
     [offset],
   );
@@ -62,7 +77,10 @@ export function LocationBody() {
   };
 
   let top;
-  if (photos.length > 0) top = <LocationPhotoCarousel images={photos} name={location.name ?? ''} />;
+  // the carousel's room is kept while it is not drawn yet
+  if (photos.length > 0 && !complete) top = <View style={styles.photoArea} />;
+  else if (photos.length > 0)
+    top = <LocationPhotoCarousel images={photos} name={location.name ?? ''} />;
   else if (!isClaimable(location, profile.users))
     top = (
       <Image
@@ -101,7 +119,7 @@ export function LocationBody() {
           ) : null}
         </View>
       </Card>
-      {rows.map((row) => (
+      {(complete ? rows : rows.slice(0, FIRST_ROWS)).map((row) => (
         <LocationInfoRow
           key={row.key}
           title={row.title}
@@ -112,7 +130,7 @@ export function LocationBody() {
           testID={`location-row-${row.key}`}
         />
       ))}
-      {plan.use_location_news === true ? (
+      {complete && plan.use_location_news === true ? (
         <View
           onLayout={(event) => setNewsOffset(event.nativeEvent.layout.y)}
           testID="location-news"
@@ -135,5 +153,5 @@ const styles = StyleSheet.create({
     paddingVertical: theme.spacing.small,
   },
   wide: { width: '80%' },
-  newsLink: { color: theme.colors.primary },
+  newsLink: { color: theme.textColors.primary },
 });

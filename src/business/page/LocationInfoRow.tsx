@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
     fontFamily: theme.fonts.medium.fontFamily,
     fontWeight: theme.fonts.medium.fontWeight,
     fontSize: 16,
-    color: theme.colors.grey,
+    color: theme.textColors.grey,
   },
   info: {
     fontFamily: theme.fonts.medium.fontFamily,
@@ -74,6 +74,6 @@ const styles = StyleSheet.create({
     fontFamily: theme.fonts.medium.fontFamily,
     fontWeight: theme.fonts.medium.fontWeight,
     fontSize: 14,
-    color: theme.colors.primary,
+    color: theme.textColors.primary,
   },
 });

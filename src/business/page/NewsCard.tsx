@@ -1,10 +1,10 @@
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, IconButton, Paragraph, Title } from 'react-native-paper';
 
 import { theme } from '../../config/theme';
 import { useImage, type Article } from '../../content';
 import { ActionButton } from '../../ui/actions/ActionButton';
+import { Picture, PicturePlaceholder } from '../../ui/Picture';
 
 export interface NewsCardProps {
   article: Article;
@@ -35,10 +35,12 @@ export function NewsCard({ article, editable, onEdit, onDelete }: NewsCardProps)
         />
       </View>
     );
+  else if (state !== 'success' || !address)
+    picture = <PicturePlaceholder style={styles.picture} testID="news-picture-failed" />;
   else
     picture = (
-      <Image
-        source={state === 'success' && address ? { uri: address } : null}
+      <Picture
+        source={{ uri: address }}
         style={styles.picture}
         contentFit="cover"
         testID="news-picture"

@@ -131,6 +131,19 @@ describe('LocalityPicker', () => {
     expect(screen.getByPlaceholderText('Sélectionner une localité')).toBeOnTheScreen();
   });
 
+  it('says so when a typed text finds nothing, until one finds something or the bar is cleared', async () => {
+    await show();
+    await open();
+    await type('zzzz');
+    expect(screen.getByText('Aucune localité trouvée')).toBeOnTheScreen();
+    await type('Po');
+    expect(screen.queryByText('Aucune localité trouvée')).toBeNull();
+    expect(titles()).toEqual(['Porto-Novo, Ouémé, Bénin', 'Pobè, Plateau, Bénin']);
+    await type('zzzz');
+    await type('');
+    expect(screen.queryByText('Aucune localité trouvée')).toBeNull();
+  });
+
   it('leaves out suggestions without their two texts', async () => {
     await show({ manual: true });
     await open();

@@ -1,14 +1,15 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, List, Portal } from 'react-native-paper';
+import { Dialog, List, Text } from 'react-native-paper';
 
 import { theme } from '../../config/theme';
 import { uuidV4 } from '../../platform/random';
 import { CloseButton } from '../../ui/CloseButton';
 import { FocusTrap } from '../../ui/FocusTrap';
 import { SearchBarInPortal } from '../../ui/portal/SearchBarInPortal';
-import type { PlacePrediction } from './places';
+import { NO_LOCALITY, type PlacePrediction } from './places';
 import { usePlacePosition, usePlaceSuggestions, type PlaceSearch } from './usePlaces';
+import { ShownPortal } from '../../ui/ShownPortal';
 
 export interface LocalityPickerProps {
   visible: boolean;
@@ -52,10 +53,15 @@ export default function LocalityPicker({
   // the list of the latest text that answered; a failed request leaves it as it was
   const answered = usePlaceSuggestions(search);
   const [predictions, setPredictions] = useState<PlacePrediction[]>([]);
+  // a text that found nothing says so, rather than leaving a blank page
+  const [noneFound, setNoneFound] = useState(false);
   const [seenAnswer, setSeenAnswer] = useState(answered);
   if (answered !== seenAnswer) {
     setSeenAnswer(answered);
-    if (answered) setPredictions(answered);
+    if (answered) {
+      setPredictions(answered);
+      setNoneFound(answered.length === 0 && (search?.input.trim() ?? '') !== '');
+    }
   }
   const askPosition = usePlacePosition(setPosition);
 
@@ -69,7 +75,7 @@ export default function LocalityPicker({
   };
 
   return (
-    <Portal>
+    <ShownPortal shown={visible}>
       <Dialog visible={visible} onDismiss={close} style={styles.dialog} testID="locality-picker">
         {/* back on the search bar, the focus would open the picker again */}
         <FocusTrap
@@ -94,6 +100,11 @@ export default function LocalityPicker({
             contentContainerStyle={styles.listContent}
             keyboardShouldPersistTaps="handled"
           >
+            {noneFound ? (
+              <Text style={styles.none} testID="locality-none">
+                {NO_LOCALITY}
+              </Text>
+            ) : null}
             {predictions.map((prediction) => (
               <List.Item
                 key={prediction.place_id}
@@ -106,7 +117,7 @@ export default function LocalityPicker({
           </ScrollView>
         </FocusTrap>
       </Dialog>
-    </Portal>
+    </ShownPortal>
   );
 }
 
@@ -123,4 +134,5 @@ const styles = StyleSheet.create({
   searchBar: { margin: theme.spacing.small, marginBottom: 0 },
   list: { flex: 1, backgroundColor: 'white' },
   listContent: { padding: theme.spacing.small },
+  none: { textAlign: 'center', margin: theme.spacing.medium, color: theme.textColors.grey },
 });

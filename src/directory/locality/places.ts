@@ -3,6 +3,9 @@
 import { profile } from '../../config/profile';
 import { settings } from '../../config/settings';
 
+/** Shown when a typed text finds no locality. */
+export const NO_LOCALITY = 'Aucune localité trouvée';
+
 export interface PlacePrediction {
   place_id: string;
   description: string;

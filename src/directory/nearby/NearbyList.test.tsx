@@ -186,6 +186,25 @@ describe('the nearby list', () => {
     expect(screen.getByText(NOTHING_AROUND_DEVICE)).toBeOnTheScreen();
   });
 
+  it('ranks every business of the box but reads only those it may show', async () => {
+    const many = Array.from({ length: 150 }, (_, i) => ({
+      id: `b${String(i).padStart(3, '0')}`,
+      name: `Commerce ${i}`,
+      geopoint: at(DEVICE, 0.0001 * (i + 1)),
+      categories: inCategory,
+    }));
+    // the farthest is sponsored: it leads; the one before it has a name of the wrong type
+    many[149] = { ...many[149], sponsored: true } as (typeof many)[number];
+    many[148] = { ...many[148], name: 42 } as unknown as (typeof many)[number];
+    setCollection('Locations', many);
+    await show();
+    answerPosition(DEVICE);
+    await settle();
+    expect(cardIds().slice(0, 3)).toEqual(['b149', 'b000', 'b001']);
+    // not shown, so not read: its wrong field is not even reported
+    expect(warn).not.toHaveBeenCalledWith(expect.stringContaining('Locations/b148'));
+  });
+
   it('moves to a picked locality with the loading indicator until the query answers', async () => {
     await show();
     answerPosition(DEVICE);

@@ -14,16 +14,17 @@ import { ActivityIndicator, Searchbar, Text } from 'react-native-paper';
 import { theme } from '../../config/theme';
 import {
   getReference,
-  subscribeToNearbyLocations,
+  subscribeToNearbyCandidates,
+  type NearbyCandidate,
   type WhereClause,
   type Location,
 } from '../../content';
 import { getCurrentPosition } from '../../platform/position';
 import LocalityPicker from '../locality/LocalityPicker';
 import LocationListCard, { CARD_LENGTH } from './LocationListCard';
-import { initialNearbyState, nearbyReducer } from './nearbyState';
+import { NEARBY_PAGE, initialNearbyState, nearbyReducer } from './nearbyState';
 import { isSet, samePosition } from './position';
-import { rankLocations, type RankedEntry } from './ranking';
+import { distanceToDevice, rankAround, type RankedEntry } from './ranking';
 import type { DirectoryStackParamList } from '../DirectoryStack';
 
 /** Box steps of the nearby query around the search centre. */
@@ -46,7 +47,7 @@ type Props = StackScreenProps<DirectoryStackParamList, 'DirectoryLocationList'>;
 /** The businesses of one category less than 8 km from the search centre, ranked. */
 export default function NearbyList({ route, navigation }: Props) {
   const category = route.params?.category;
-  const [state, dispatch] = useReducer(nearbyReducer, initialNearbyState);
+  const [state, dispatch] = useReducer(nearbyReducer<NearbyCandidate>, initialNearbyState);
   const [pickerOpen, setPickerOpen] = useState(false);
   const searchBar = useRef<TextInput>(null);
   const [categoryClauses] = useState<WhereClause[]>(() =>
@@ -71,17 +72,34 @@ export default function NearbyList({ route, navigation }: Props) {
   const { centre } = state;
   useEffect(() => {
     if (!isSet(centre)) return undefined;
-    return subscribeToNearbyLocations(
-      (list: Location[]) => dispatch({ type: 'results', list, centre }),
+    // ranked as each delivery comes, not while drawing
+    return subscribeToNearbyCandidates(
+      (list) => dispatch({ type: 'results', ranked: rankAround(list, centre) ?? [], centre }),
       { latitude: centre.latitude, longitude: centre.longitude, range: NEARBY_RANGE },
       ...categoryClauses,
     );
   }, [centre, categoryClauses]);
 
-  const ranked = useMemo(
-    () => rankLocations(state.raw, state.centre, state.device),
-    [state.raw, state.centre, state.device],
-  );
+  // only the records of the cards that may be drawn are read, a page at a time
+  const { device, pages } = state;
+  const ranked = useMemo(() => {
+    if (!state.ranked) return null;
+    const entries: RankedEntry[] = [];
+    for (const { location: candidate, distanceToCurrentPos } of state.ranked.slice(
+      0,
+      pages * NEARBY_PAGE,
+    )) {
+      const location = candidate.read();
+      if (!location) continue;
+      entries.push({
+        location,
+        distanceToCurrentPos,
+        distanceToUserPos: distanceToDevice(candidate, device),
+      });
+    }
+    return entries;
+  }, [state.ranked, pages, device]);
+  const readMore = useCallback(() => dispatch({ type: 'more' }), []);
 
   const setSearchValue = useCallback((text: string) => dispatch({ type: 'text', text }), []);
   const setPosition = useCallback(
@@ -154,6 +172,8 @@ export default function NearbyList({ route, navigation }: Props) {
         initialNumToRender={FIRST_CARDS}
         maxToRenderPerBatch={CARDS_PER_BATCH}
         windowSize={WINDOW_SCREENS}
+        onEndReached={readMore}
+        onEndReachedThreshold={WINDOW_SCREENS}
         keyboardShouldPersistTaps="handled"
         testID="nearby-list"
         ListHeaderComponent={
@@ -196,7 +216,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   message: {
-    color: theme.colors.grey,
+    color: theme.textColors.grey,
     textAlign: 'center',
     margin: theme.spacing.medium,
   },

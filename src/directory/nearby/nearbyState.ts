@@ -1,38 +1,54 @@
-import type { Location } from '../../content';
+import type { NearbyCandidate } from '../../content';
 import { UNSET_POSITION, samePosition, type SearchPosition } from './position';
+import type { Placed, Rankable } from './ranking';
 
-export interface NearbyState {
+/** The list reads its businesses' records this many at a time, as it is scrolled. */
+export const NEARBY_PAGE = 40;
+
+/** What a list around a centre holds: its businesses, ranked (candidates or whole records). */
+export interface NearbyState<T extends Rankable = NearbyCandidate> {
   /** written by the position fix */
   device: SearchPosition;
   /** the point businesses are queried and ranked around */
   centre: SearchPosition;
   /** the text of the search bar */
   text: string;
-  /** the last delivery of the open nearby query; null while none arrived for this centre */
-  raw: Location[] | null;
+  /** the last delivery of the open nearby query, ranked; null while none arrived for this centre */
+  ranked: Placed<T>[] | null;
+  /** pages of `ranked` shown; another centre starts from the first, a new delivery keeps them */
+  pages: number;
 }
 
-export type NearbyAction =
+export type NearbyAction<T extends Rankable = NearbyCandidate> =
   | { type: 'fix'; position: SearchPosition }
   | { type: 'text'; text: string }
   | { type: 'centre'; position: SearchPosition }
+  /** the list's end is near: one page more, if there is more */
+  | { type: 'more' }
   /** `centre`: the centre the delivering query was opened around */
-  | { type: 'results'; list: Location[]; centre: SearchPosition };
+  | { type: 'results'; ranked: Placed<T>[]; centre: SearchPosition };
 
-export const initialNearbyState: NearbyState = {
+export const initialNearbyState: NearbyState<never> = {
   device: UNSET_POSITION,
   centre: UNSET_POSITION,
   text: '',
-  raw: null,
+  ranked: null,
+  pages: 1,
 };
 
 /** An equal centre leaves the state (and so the open query) as it is. */
-function moveCentre(state: NearbyState, position: SearchPosition): NearbyState {
+function moveCentre<T extends Rankable>(
+  state: NearbyState<T>,
+  position: SearchPosition,
+): NearbyState<T> {
   if (samePosition(state.centre, position)) return state;
-  return { ...state, centre: position, raw: null };
+  return { ...state, centre: position, ranked: null, pages: 1 };
 }
 
-export function nearbyReducer(state: NearbyState, action: NearbyAction): NearbyState {
+export function nearbyReducer<T extends Rankable = NearbyCandidate>(
+  state: NearbyState<T>,
+  action: NearbyAction<T>,
+): NearbyState<T> {
   switch (action.type) {
     case 'fix':
       // the fix wins over a picked locality; the bar keeps its text
@@ -43,8 +59,14 @@ export function nearbyReducer(state: NearbyState, action: NearbyAction): NearbyS
     }
     case 'centre':
       return moveCentre(state, action.position);
+    case 'more':
+      return state.ranked && state.pages * NEARBY_PAGE < state.ranked.length
+        ? { ...state, pages: state.pages + 1 }
+        : state;
     case 'results':
       // a delivery of the query being closed may still land in the same batch as the move
-      return samePosition(action.centre, state.centre) ? { ...state, raw: action.list } : state;
+      return samePosition(action.centre, state.centre)
+        ? { ...state, ranked: action.ranked }
+        : state;
   }
 }

@@ -14,16 +14,26 @@ export interface RankedEntry {
   location: Location;
 }
 
-function isSponsored(location: Location): boolean {
+/** What a business is ranked by: a record, or a candidate read only for these fields. */
+export type Rankable = Pick<Location, 'geopoint' | 'sponsored' | 'plan'>;
+
+/** A business placed around the search centre. */
+export interface Placed<T extends Rankable> {
+  /** metres to the search centre */
+  distanceToCurrentPos: number;
+  location: T;
+}
+
+function isSponsored(location: Rankable): boolean {
   return location.sponsored === true;
 }
 
-function hasPlan(location: Location): boolean {
+function hasPlan(location: Rankable): boolean {
   return location.plan !== undefined && location.plan !== null;
 }
 
 /** Sponsored first, then planned by priority, then nearest to the search centre. */
-export function compareEntries(a: RankedEntry, b: RankedEntry): number {
+export function compareEntries(a: Placed<Rankable>, b: Placed<Rankable>): number {
   const sponsored = Number(isSponsored(b.location)) - Number(isSponsored(a.location));
   if (sponsored !== 0) return sponsored;
   const planned = Number(hasPlan(b.location)) - Number(hasPlan(a.location));
@@ -36,6 +46,34 @@ export function compareEntries(a: RankedEntry, b: RankedEntry): number {
 }
 
 /**
+ * `raw` placed and ranked around `centre`, closer than MAX_DISTANCE_M, or null while there is
+ * nothing to rank. Records without a geopoint cannot be placed and are left out.
+ */
+export function rankAround<T extends Rankable>(
+  raw: readonly T[] | null | undefined,
+  centre: SearchPosition,
+): Placed<T>[] | null {
+  if (!raw || !isSet(centre)) return null;
+  const placed: Placed<T>[] = [];
+  for (const location of raw) {
+    const point = location.geopoint;
+    if (!point) continue;
+    const at = { latitude: point.latitude, longitude: point.longitude };
+    const distanceToCurrentPos = getDistance(at, centre);
+    if (distanceToCurrentPos >= MAX_DISTANCE_M) continue;
+    placed.push({ distanceToCurrentPos, location });
+  }
+  return placed.sort(compareEntries);
+}
+
+/** Metres from a placed business to the device; undefined while the device position is unset. */
+export function distanceToDevice(location: Rankable, device: SearchPosition): number | undefined {
+  const point = location.geopoint;
+  if (!point || !isSet(device)) return undefined;
+  return getDistance({ latitude: point.latitude, longitude: point.longitude }, device);
+}
+
+/**
  * The ranked list of `raw` around `centre`, or null while there is nothing to rank.
  * Records without a geopoint cannot be placed and are left out.
  */
@@ -44,22 +82,12 @@ export function rankLocations(
   centre: SearchPosition,
   device: SearchPosition,
 ): RankedEntry[] | null {
-  if (!raw || !isSet(centre)) return null;
-  const user = isSet(device) ? device : undefined;
-  const entries: RankedEntry[] = [];
-  for (const location of raw) {
-    const point = location.geopoint;
-    if (!point) continue;
-    const at = { latitude: point.latitude, longitude: point.longitude };
-    const distanceToCurrentPos = getDistance(at, centre);
-    if (distanceToCurrentPos >= MAX_DISTANCE_M) continue;
-    entries.push({
-      distanceToCurrentPos,
-      distanceToUserPos: user ? getDistance(at, user) : undefined,
-      location,
-    });
-  }
-  return entries.sort(compareEntries);
+  return (
+    rankAround(raw, centre)?.map((placed) => ({
+      ...placed,
+      distanceToUserPos: distanceToDevice(placed.location, device),
+    })) ?? null
+  );
 }
 
 /** "523 m", "1000 m", "1,0 km", "123,5 km"; undefined for a missing or zero distance. */

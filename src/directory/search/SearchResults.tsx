@@ -119,5 +119,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   empty: { margin: theme.spacing.medium },
-  message: { color: theme.colors.grey, textAlign: 'center', marginBottom: theme.spacing.small },
+  message: { color: theme.textColors.grey, textAlign: 'center', marginBottom: theme.spacing.small },
 });

@@ -9,7 +9,7 @@ import {
 import { getCurrentPosition } from '../../platform/position';
 import { initialNearbyState, nearbyReducer } from '../nearby/nearbyState';
 import { isSet, type SearchPosition } from '../nearby/position';
-import { rankLocations } from '../nearby/ranking';
+import { distanceToDevice, rankAround } from '../nearby/ranking';
 import { listEntries } from './listEntries';
 import { buildSearchIndex, EMPTY_INDEX, type SearchIndex, type SearchItem } from './searchIndex';
 
@@ -51,7 +51,7 @@ export function useSearchSource({
   /** single-category mode: the whole directory as the screen lists it */
   locations: readonly Location[] | null;
 }): SearchSource {
-  const [state, dispatch] = useReducer(nearbyReducer, initialNearbyState);
+  const [state, dispatch] = useReducer(nearbyReducer<Location>, initialNearbyState);
   // the search reads nothing until first used, then keeps reading while the screen lives
   const [started, setStarted] = useState(active);
   if (active && !started) setStarted(true);
@@ -86,7 +86,11 @@ export function useSearchSource({
         // indexing a delivery must not hold up the typing
         startTransition(() => {
           setCategorised(new Map(list.map((c) => [c.location, c.categoryIds])));
-          dispatch({ type: 'results', list: list.map((c) => c.location), centre: around });
+          const ranked = rankAround(
+            list.map((c) => c.location),
+            around,
+          );
+          dispatch({ type: 'results', ranked: ranked ?? [], centre: around });
         }),
       { latitude: centre.latitude, longitude: centre.longitude, range: SEARCH_RANGE },
     );
@@ -100,26 +104,20 @@ export function useSearchSource({
         ? listEntries(locations, state.device).map((entry) => ({ entry, categoryNames: [] }))
         : null;
     }
-    const ranked = rankLocations(state.raw, state.centre, state.device);
     return (
-      ranked?.map((entry) => ({
-        entry,
-        categoryNames: (categorised.get(entry.location) ?? []).flatMap((id) => {
+      state.ranked?.map(({ location, distanceToCurrentPos }) => ({
+        entry: {
+          location,
+          distanceToCurrentPos,
+          distanceToUserPos: distanceToDevice(location, state.device),
+        },
+        categoryNames: (categorised.get(location) ?? []).flatMap((id) => {
           const name = names.get(id);
           return name ? [name] : [];
         }),
       })) ?? null
     );
-  }, [
-    started,
-    multipleCategories,
-    locations,
-    state.raw,
-    state.centre,
-    state.device,
-    categorised,
-    names,
-  ]);
+  }, [started, multipleCategories, locations, state.ranked, state.device, categorised, names]);
   const index = useMemo(() => (items ? buildSearchIndex(items) : null), [items]);
 
   const setLocalityText = useCallback((text: string) => dispatch({ type: 'text', text }), []);

@@ -63,4 +63,27 @@ describe('article video', () => {
     expect(screen.getByLabelText('Couper le son')).toBeTruthy();
     expect(screen.getByLabelText('Lecture')).toBeTruthy();
   });
+
+  it('after its end the button offers to play again, and one press replays it', async () => {
+    renderWithProviders(<ArticleVideo media="videos/clip.mp4" width={320} height={240} />);
+    await act(async () => {
+      await jest.runOnlyPendingTimersAsync();
+    });
+    const ends = jest
+      .mocked(useVideoPlayer)
+      .mock.results.flatMap((r) => (r.value.addListener as jest.Mock).mock.calls)
+      .filter(([event]) => event === 'playToEnd')
+      .map(([, listener]) => listener as () => void);
+    expect(screen.getByLabelText('Pause')).toBeOnTheScreen();
+
+    act(() => ends.forEach((end) => end()));
+    expect(screen.getByLabelText('Lecture')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('video-pause'));
+    const replays = jest
+      .mocked(useVideoPlayer)
+      .mock.results.reduce((n, r) => n + (r.value.replay as jest.Mock).mock.calls.length, 0);
+    expect(replays).toBe(1);
+    expect(screen.getByLabelText('Pause')).toBeOnTheScreen();
+  });
 });

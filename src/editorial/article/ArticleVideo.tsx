@@ -34,6 +34,8 @@ export function ArticleVideo({ media, image, width, height }: Props) {
   const [muted, setMutedState] = useState(true);
   const [paused, setPaused] = useState(false);
   const [started, setStarted] = useState(false);
+  // played to its end: the button offers to play it again, and one press does
+  const [ended, setEnded] = useState(false);
 
   // The player gets its source once the address is resolved, which makes a new player: it
   // starts from the switches as they are then, in case they were pressed while it had none.
@@ -47,12 +49,23 @@ export function ArticleVideo({ media, image, width, height }: Props) {
     if (address && !paused) player.play();
   }, [player, address, paused]);
 
+  useEffect(() => {
+    const subscription = player.addListener('playToEnd', () => {
+      setEnded(true);
+      setPaused(true);
+    });
+    return () => subscription.remove();
+  }, [player]);
+
   const toggleSound = () => {
     setMuted(player, !muted);
     setMutedState(!muted);
   };
   const togglePause = () => {
-    if (paused) player.play();
+    if (ended) {
+      setEnded(false);
+      player.replay();
+    } else if (paused) player.play();
     else player.pause();
     setPaused(!paused);
   };

@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import { Subheading } from 'react-native-paper';
 
 import { theme } from '../../config/theme';
+import { Picture, PicturePlaceholder } from '../../ui/Picture';
 import type { ExternalNewsItem } from './externalNews';
 
 const HEIGHT = (theme.dimensions.fullWidth * 3) / 4;
@@ -12,14 +12,16 @@ export function ExternalNewsTile({ news, text }: { news: ExternalNewsItem; text?
   return (
     <View style={styles.tile}>
       {news.url ? (
-        <Image
+        <Picture
           source={{ uri: news.url }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           priority="high"
           accessibilityLabel=""
         />
-      ) : null}
+      ) : (
+        <PicturePlaceholder style={StyleSheet.absoluteFill} />
+      )}
       <View style={styles.strip}>
         <Subheading style={styles.caption}>{text}</Subheading>
       </View>

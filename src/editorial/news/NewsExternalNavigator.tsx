@@ -1,7 +1,6 @@
 // The page of one outside article: its picture, title and description, and a button to the web page.
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { Image } from 'expo-image';
-import { createContext, useContext, useState } from 'react';
+import { createContext, useContext, useMemo, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Paragraph, Title } from 'react-native-paper';
 
@@ -9,9 +8,10 @@ import type { RootParamList } from '../../navigation';
 import { ActionButton } from '../../ui/actions/ActionButton';
 import { CollapsingPageStack } from '../../ui/page/CollapsingPageStack';
 import { pageStyles, ScrollingPage } from '../../ui/page/ScrollingPage';
-import type { ExternalNewsItem } from './externalNews';
+import { readExternalNewsItem, type ExternalNewsItem } from './externalNews';
 import { useExternalNewsItem } from './useExternalNews';
 import { withErrorBoundary } from '../../ui/ErrorBoundary';
+import { Picture, PicturePlaceholder } from '../../ui/Picture';
 
 export type NewsExternalStackParamList = {
   // newsId: an address names the article; the page finds it in the feed
@@ -36,14 +36,16 @@ function NewsExternalArticle({
     <ScrollingPage scrollY={scrollY} testID="external-article">
       <View style={styles.top}>
         {news.url ? (
-          <Image
+          <Picture
             source={{ uri: news.url }}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
             priority="low"
             accessibilityLabel={news.title ? `Illustration : ${news.title}` : ''}
           />
-        ) : null}
+        ) : (
+          <PicturePlaceholder style={StyleSheet.absoluteFill} />
+        )}
       </View>
       <View style={styles.block}>
         <Title style={styles.title}>{news.title}</Title>
@@ -63,7 +65,11 @@ const GuardedExternalArticle = withErrorBoundary(NewsExternalArticle, 'NewsExter
 export default function NewsExternalNavigator() {
   const route = useRoute<RouteProp<RootParamList, 'NewsExternalNavigator'>>();
   const [scrollY] = useState(() => new Animated.Value(0));
-  const given = route.params?.params?.news;
+  // an item handed over by a route (or a restored history entry) is read like the feed's own
+  const given = useMemo(() => {
+    const handed: unknown = route.params?.params?.news;
+    return handed === undefined ? undefined : readExternalNewsItem(handed);
+  }, [route.params?.params?.news]);
   const newsId = route.params?.params?.newsId;
   const found = useExternalNewsItem(given ? undefined : newsId);
   const news = given ?? found;

@@ -1,21 +1,21 @@
 // The outside news feed: a log-in, then the first page of category 12 since a week ago.
 import dayjs from 'dayjs';
 import { Platform } from 'react-native';
-import * as v from 'valibot';
+import { finite, number, pipe, safeParse, string, union } from 'valibot';
 
 import { isPlainRecord, parseFields, type Fields } from '../../content';
 
 export const externalNewsFields = {
-  title: v.string(),
-  description: v.string(),
+  title: string(),
+  description: string(),
   /** address of the article's picture */
-  url: v.string(),
+  url: string(),
   /** address of the article's web page */
-  link: v.string(),
-  pubDate: v.string(),
+  link: string(),
+  pubDate: string(),
 };
 
-const feedId = v.union([v.string(), v.pipe(v.number(), v.finite())]);
+const feedId = union([string(), pipe(number(), finite())]);
 
 /** One article of the outside feed, as it comes; fields not read here are handed on unchanged. */
 export type ExternalNewsItem = { id: number | string } & Fields<typeof externalNewsFields> & {
@@ -28,7 +28,7 @@ export type ExternalNewsItem = { id: number | string } & Fields<typeof externalN
  */
 export function readExternalNewsItem(value: unknown): ExternalNewsItem | undefined {
   if (!isPlainRecord(value)) return undefined;
-  const id = v.safeParse(feedId, value.id);
+  const id = safeParse(feedId, value.id);
   if (!id.success) {
     console.warn('News feed: an article without id left out');
     return undefined;

@@ -7,7 +7,7 @@ import { resetContent, setCollection, setDocument } from '../../test/fakes/conte
 import { resetStorage } from '../../test/fakes/storage';
 import { renderScreen } from '../../test/render';
 import OffersHome from './OffersHome';
-import { tileSize } from './layout';
+import { gridRows, tileSize } from './layout';
 
 function OpenedOffer() {
   const { params } = useRoute() as {
@@ -97,4 +97,39 @@ it('sizes the two formats from the theme', () => {
     medium: 0,
   })!;
   expect(2 * side.width).toBeLessThan(theme.dimensions.fullWidth);
+});
+
+it.each<[string, string[], string[][]]>([
+  ['two small tiles share a line', ['tile', 'tile', 'tile'], [['0', '1'], ['2']]],
+  ['a big tile is alone', ['big_tile', 'tile', 'tile'], [['0'], ['1', '2']]],
+  [
+    'a small tile before a big one stays alone',
+    ['tile', 'big_tile', 'tile'],
+    [['0'], ['1'], ['2']],
+  ],
+  ['other formats take no place', ['tile', 'banner', 'tile'], [['0', '2']]],
+])('lines of the grid: %s', (_, formats, lines) => {
+  const offers = formats.map((format, i) => ({
+    id: String(i),
+    firebase_collection: 'Offers',
+    format: format as 'tile',
+  }));
+  const rows = gridRows(offers, { fullWidth: 360, small: 8, medium: 16 });
+  expect(rows.map((row) => row.tiles.map((t) => t.offer.id))).toEqual(lines);
+  // places count the tiles drawn only
+  expect(rows.flatMap((row) => row.tiles.map((t) => t.index))).toEqual(
+    lines.flat().map((_, i) => i),
+  );
+});
+
+it('draws the first screen of a long grid, not every tile', async () => {
+  setCollection(
+    'Offers',
+    Array.from({ length: 400 }, (_, i) => ({ id: `o${i}`, position: i + 1, format: 'tile' })),
+  );
+  renderScreen('OffersHome', OffersHome);
+  await settle();
+  const drawn = tiles();
+  expect(drawn.slice(0, 4)).toEqual(['o0', 'o1', 'o2', 'o3']);
+  expect(drawn.length).toBeLessThan(100);
 });

@@ -1,11 +1,12 @@
 import { Image } from 'expo-image';
-import { Platform, ScrollView, StyleSheet } from 'react-native';
+import { useCallback, useMemo } from 'react';
+import { FlatList, Platform, StyleSheet, View } from 'react-native';
 
 import { theme } from '../../config/theme';
 import { useOffers, type Article, getImage } from '../../content';
 import { storedImageName } from '../../ui/StoredImage';
 import { editorialList } from '../ordering';
-import { tileSize } from './layout';
+import { gridRows, rowLength, type GridRow } from './layout';
 import { OfferTile, TILE_PICTURE_VARIANT } from './OfferTile';
 
 // tiles that can be on the first screen
@@ -38,14 +39,25 @@ const SIZES = {
   medium: theme.spacing.medium,
 };
 
-/** The offers grid, live, in the editors' order. */
+// lines drawn at first: those of the first screen and one more
+const ROW_LENGTH = rowLength(SIZES);
+const FIRST_ROWS = Math.ceil(theme.dimensions.fullHeight / ROW_LENGTH) + 1;
+
+const keyOf = (row: GridRow) => row.key;
+const layoutOf = (_: ArrayLike<GridRow> | null | undefined, index: number) => ({
+  length: ROW_LENGTH,
+  offset: theme.spacing.small + ROW_LENGTH * index,
+  index,
+});
+
+/** The offers grid, live, in the editors' order: only the lines near the screen are drawn. */
 export default function OffersHome() {
-  const offers = editorialList(useOffers(), Platform.OS);
-  return (
-    <ScrollView contentContainerStyle={styles.grid} testID="offers-grid">
-      {offers.map((offer, index) => {
-        const size = tileSize(offer.format, SIZES);
-        return size ? (
+  const offers = useOffers();
+  const rows = useMemo(() => gridRows(editorialList(offers, Platform.OS), SIZES), [offers]);
+  const renderRow = useCallback(
+    ({ item }: { item: GridRow }) => (
+      <View style={styles.row}>
+        {item.tiles.map(({ offer, size, index }) => (
           <OfferTile
             key={offer.id}
             offer={offer}
@@ -53,18 +65,28 @@ export default function OffersHome() {
             height={size.height}
             first={index < FIRST_SCREEN_TILES}
           />
-        ) : null;
-      })}
-    </ScrollView>
+        ))}
+      </View>
+    ),
+    [],
+  );
+  return (
+    <FlatList
+      data={rows}
+      renderItem={renderRow}
+      keyExtractor={keyOf}
+      getItemLayout={layoutOf}
+      initialNumToRender={FIRST_ROWS}
+      maxToRenderPerBatch={FIRST_ROWS}
+      windowSize={5}
+      contentContainerStyle={styles.grid}
+      testID="offers-grid"
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  // tiles wrap onto lines, the free space of each line shared evenly around them
-  grid: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'space-around',
-    paddingTop: theme.spacing.small,
-  },
+  grid: { paddingTop: theme.spacing.small },
+  // the free space of each line shared evenly around its tiles
+  row: { flexDirection: 'row', justifyContent: 'space-around' },
 });

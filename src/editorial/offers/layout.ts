@@ -5,13 +5,63 @@ export interface TileSize {
   height: number;
 }
 
-/** Sizes of the two tile formats; none for any other format (the offer stays out of the grid). */
+interface GridSizes {
+  fullWidth: number;
+  small: number;
+  medium: number;
+}
+
+/** Sizes of the two formats; none for any other format (the offer stays out of the grid). */
 export function tileSize(
   format: Article['format'],
-  { fullWidth, small, medium }: { fullWidth: number; small: number; medium: number },
+  { fullWidth, small, medium }: GridSizes,
 ): TileSize | undefined {
   const side = fullWidth / 2 - 2 * small;
   if (format === 'tile') return { width: side, height: side };
   if (format === 'big_tile') return { width: fullWidth - medium, height: side };
   return undefined;
+}
+
+export interface PlacedTile {
+  offer: Article;
+  size: TileSize;
+  /** its place among the grid's tiles */
+  index: number;
+}
+
+export interface GridRow {
+  key: string;
+  tiles: PlacedTile[];
+}
+
+/**
+ * The grid's lines, as tiles wrap in a line as wide as the screen: two small tiles side by side,
+ * a big one alone; an offer of another format is left out.
+ */
+export function gridRows(offers: readonly Article[], sizes: GridSizes): GridRow[] {
+  const rows: GridRow[] = [];
+  let row: PlacedTile[] = [];
+  let used = 0;
+  let index = 0;
+  const close = () => {
+    if (row.length > 0) rows.push({ key: row.map((t) => t.offer.id).join('|'), tiles: row });
+    row = [];
+    used = 0;
+  };
+  for (const offer of offers) {
+    const size = tileSize(offer.format, sizes);
+    if (!size) continue;
+    if (used + size.width > sizes.fullWidth) close();
+    row.push({ offer, size, index });
+    used += size.width;
+    index += 1;
+  }
+  close();
+  return rows;
+}
+
+/** The height of every line: a tile and its margins above and below. */
+export function rowLength({ fullWidth, small }: GridSizes): number {
+  const side = fullWidth / 2 - 2 * small;
+  return side + 2 * small;
 }

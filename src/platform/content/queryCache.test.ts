@@ -4,7 +4,7 @@ import {
   setStoredValues,
   storedValues,
 } from '../../test/fakes/keyvalue';
-import { createQueryCache, queryKey } from './queryCache';
+import { boundedText, createQueryCache, queryKey } from './queryCache';
 import type { KeyValueStore } from '../keyvalue';
 import type { WireDocument } from './wire';
 
@@ -116,5 +116,21 @@ describe('a burst of deliveries', () => {
     await cache.write('q', [doc('a', 'other')]);
     expect(writes.get('c:q:q')).toBe(2);
     await expect(cacheOf().read('q')).resolves.toEqual([doc('a', 'other')]);
+  });
+});
+
+describe('boundedText', () => {
+  const docs = [
+    { id: 'a', path: 'Offers/a', data: { title: 'Brunch « du dimanche »' } },
+    { id: 'b', path: 'Offers/b', data: { n: 1, list: [1, { x: null }] } },
+  ];
+  const whole = JSON.stringify(docs);
+  it.each<[string, WireDocument[], number, string | null]>([
+    ['no document', [], 10, '[]'],
+    ['within the bound: the JSON text itself', docs, 10_000, whole],
+    ['exactly at the bound', docs, whole.length, whole],
+    ['one character over: not written out', docs, whole.length - 1, null],
+  ])('%s', (_, list, max, expected) => {
+    expect(boundedText(list, max)).toBe(expected);
   });
 });

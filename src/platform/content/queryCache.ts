@@ -50,6 +50,22 @@ export function parseDelivery(text: string | null): WireDocument[] | undefined {
   }
 }
 
+/**
+ * The JSON text of `docs`, or null past `max` characters: a delivery too large to keep is not
+ * written out whole to learn it (tens of thousands of documents would hold the page up).
+ */
+export function boundedText(docs: readonly WireDocument[], max: number): string | null {
+  const parts: string[] = [];
+  let chars = 2;
+  for (const doc of docs) {
+    const part = JSON.stringify(doc);
+    chars += part.length + (parts.length > 0 ? 1 : 0);
+    if (chars > max) return null;
+    parts.push(part);
+  }
+  return `[${parts.join(',')}]`;
+}
+
 function parseIndex(text: string | null): IndexEntry[] {
   if (text === null) return [];
   try {
@@ -100,14 +116,14 @@ export function createQueryCache(options: QueryCacheOptions): QueryCache {
     });
 
   const writeNow = async (key: string, docs: readonly WireDocument[]) => {
-    const text = JSON.stringify(docs);
+    const text = boundedText(docs, maxChars);
     const before = await loadIndex();
-    const unchanged = written.get(key) === text;
+    const unchanged = text !== null && written.get(key) === text;
     // kept as it is and already the newest: nothing to move either
     if (unchanged && before[before.length - 1]?.key === key) return;
     const entries = before.filter((e) => e.key !== key);
     const dropped: string[] = [];
-    if (text.length <= maxChars) entries.push({ key, chars: text.length });
+    if (text !== null) entries.push({ key, chars: text.length });
     else dropped.push(key);
     let total = entries.reduce((sum, e) => sum + e.chars, 0);
     while (entries.length > maxEntries || total > maxChars) {
@@ -120,7 +136,7 @@ export function createQueryCache(options: QueryCacheOptions): QueryCache {
       written.delete(old);
       await remove(old);
     }
-    if (text.length <= maxChars && !unchanged) {
+    if (text !== null && !unchanged) {
       written.delete(key);
       await store.setItem(entryKey(key), text);
       written.set(key, text);

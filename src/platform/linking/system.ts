@@ -1,8 +1,8 @@
 // The device's own opener, share sheet and intent launcher (React Native and Expo).
-import { startActivityAsync } from 'expo-intent-launcher';
 import { createURL } from 'expo-linking';
 import { Linking, Platform, Share } from 'react-native';
 
+import { startActivity } from './intents';
 import type { LinkingDriver } from './types';
 
 export const driver: LinkingDriver = {
@@ -23,9 +23,7 @@ export const driver: LinkingDriver = {
     return 'shared';
   },
   async startActivity(action, params) {
-    // the launcher exists only on Android
-    if (Platform.OS !== 'android') throw new Error('Android intents are not available here');
-    await startActivityAsync(action, params.data ? { data: params.data } : {});
+    await startActivity(action, params.data);
   },
   appUrlPrefixes() {
     // the brand's scheme from the build (vendalo-orvane://), or Expo's development address

@@ -27,6 +27,8 @@ export function RadioGroup({ value, options, onValueChange }: RadioGroupProps) {
             status={option.value === value ? 'checked' : 'unchecked'}
             color={theme.colors.success}
             accessibilityLabel={option.label}
+            // the kit states it only in a form the web's views no longer read
+            aria-checked={option.value === value}
             onPress={() => onValueChange(option.value)}
           />
         </View>
@@ -42,7 +44,7 @@ const styles = StyleSheet.create({
     fontFamily: theme.fonts.regular.fontFamily,
     fontWeight: theme.fonts.regular.fontWeight,
     fontSize: 12,
-    color: theme.colors.grey,
+    color: theme.textColors.grey,
   },
 });
 

@@ -36,6 +36,7 @@ export const MATERIAL_GLYPHS = {
   heart: 0xf02d1,
   'heart-outline': 0xf02d5,
   home: 0xf02dc,
+  'image-off-outline': 0xf11d1,
   'information-outline': 0xf02fd,
   login: 0xf0342,
   logout: 0xf0343,

@@ -2,6 +2,7 @@ import { useMemo, type ReactNode } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
 import { theme } from '../../config/theme';
+import { USE_NATIVE_DRIVER } from './displaySide';
 
 const WIDTH = theme.dimensions.fullWidth;
 
@@ -28,7 +29,7 @@ export function ScrollingPage({
   const onScroll = useMemo(
     () =>
       Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-        useNativeDriver: true,
+        useNativeDriver: USE_NATIVE_DRIVER,
       }),
     [scrollY],
   );

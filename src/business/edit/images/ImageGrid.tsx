@@ -32,6 +32,8 @@ function TilePicture({ picture }: { picture: string }) {
       style={StyleSheet.absoluteFill}
       contentFit="cover"
       testID="grid-picture"
+      // the tile's button names what it does
+      accessibilityLabel=""
     />
   ) : null;
 }

@@ -83,6 +83,7 @@ export function ImagePickerMenu({
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           testID="picker-image"
+          accessibilityLabel=""
         />
       ) : null}
       <View style={styles.veil} />

@@ -1,0 +1,140 @@
+/**
+ * How the first screens grow with the data, in headless Chromium against the sandbox: the offers
+ * home with 50, 500 and 5,000 offers (cold load to the first offer picture painted, heap after
+ * load), and the nearby list with 500, 5,000 and 50,000 businesses in its box (from the tap on the
+ * category to its first card drawn and to that card's picture painted, heap after load). Runs
+ * alternate between the sizes; medians. Nothing is asserted.
+ *
+ *   npx tsx bench/scale.ts     (BENCH_RUNS=7, BENCH_OFFERS=50,500,5000, BENCH_BUSINESSES=500,5000,50000)
+ */
+import type { Browser } from 'playwright-core';
+
+import { PROJECT, measure } from './paint';
+import { BENCH_CATEGORY, businessName, seedBusinesses, seedOffers } from './seed';
+import { median, phoneContext, withWebApps } from './webApps';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const sizes = (name: string, fallback: string) =>
+  (process.env[name] ?? fallback).split(',').map(Number);
+const OFFERS = sizes('BENCH_OFFERS', '50,500,5000');
+const BUSINESSES = sizes('BENCH_BUSINESSES', '500,5000,50000');
+// pictures of their own for the first ones; the list never shows more than these at once
+const PICTURES = 2000;
+const SETTLE_MS = 2000;
+
+interface ListFigures {
+  card: number;
+  picture: number;
+  heap: number;
+}
+
+async function nearbyList(browser: Browser, url: string): Promise<ListFigures> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.addLocatorHandler(page.getByTestId('interstitial-close'), (close) => close.click());
+    await page.goto(url);
+    await page.getByRole('tab', { name: 'Annuaire' }).click();
+    const tile = page.getByText('BANC D’ESSAI', { exact: true });
+    await tile.waitFor();
+    await page.evaluate(() => {
+      const w = window as unknown as { __list: { tap?: number; card?: number; picture?: number } };
+      w.__list = {};
+      document.addEventListener('click', () => (w.__list.tap ??= performance.now()), true);
+      const tag = () => {
+        for (const el of document.querySelectorAll('[data-testid^="location-card-"] img')) {
+          if (!el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', 'card-picture');
+        }
+      };
+      new MutationObserver(() => {
+        tag();
+        if (
+          w.__list.card === undefined &&
+          document.querySelector('[data-testid^="location-card-"]')
+        ) {
+          requestAnimationFrame(() => (w.__list.card ??= performance.now()));
+        }
+      }).observe(document, { childList: true, subtree: true });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & {
+          identifier: string;
+          renderTime: number;
+          loadTime: number;
+        })[]) {
+          if (entry.identifier === 'card-picture' && entry.startTime >= (w.__list.tap ?? 0)) {
+            w.__list.picture ??= entry.renderTime || entry.loadTime;
+          }
+        }
+      }).observe({ type: 'element' });
+    });
+    await tile.click();
+    await page.getByText(businessName(0).toUpperCase(), { exact: true }).waitFor({
+      timeout: 120_000,
+    });
+    await page.waitForFunction(
+      () => (window as unknown as { __list: { picture?: number } }).__list.picture !== undefined,
+      undefined,
+      { timeout: 120_000, polling: 100 },
+    );
+    await page.waitForTimeout(SETTLE_MS);
+    const marks = await page.evaluate(
+      () =>
+        (window as unknown as { __list: { tap: number; card: number; picture: number } }).__list,
+    );
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return { card: marks.card - marks.tap, picture: marks.picture - marks.tap, heap: usedSize };
+  } finally {
+    await context.close();
+  }
+}
+
+const ms = (n: number) => `${n.toFixed(0)} ms`.padStart(8);
+const mb = (n: number) => `${(n / 1048576).toFixed(1)} MB`.padStart(8);
+
+async function main() {
+  const offers: [number, number, number][] = [];
+  const businesses: [number, number, number, number][] = [];
+  await withWebApps(async ({ sandbox, browser, project }) => {
+    for (const count of OFFERS) {
+      await seedOffers(sandbox, count);
+      await measure(browser, project.url, PROJECT, '1x');
+      const runs = [];
+      for (let run = 0; run < RUNS; run++)
+        runs.push(await measure(browser, project.url, PROJECT, '1x'));
+      offers.push([count, median(runs.map((r) => r.picture)), median(runs.map((r) => r.heap))]);
+    }
+    for (const count of BUSINESSES) {
+      await seedBusinesses(sandbox, count, PICTURES);
+      await nearbyList(browser, project.url);
+      const runs = [];
+      for (let run = 0; run < RUNS; run++) runs.push(await nearbyList(browser, project.url));
+      businesses.push([
+        count,
+        median(runs.map((r) => r.card)),
+        median(runs.map((r) => r.picture)),
+        median(runs.map((r) => r.heap)),
+      ]);
+    }
+  });
+  console.log(`offers home, cold load, ${RUNS} runs each (medians):`);
+  for (const [count, picture, heap] of offers) {
+    console.log(
+      `  ${String(count).padStart(6)} offers   first picture ${ms(picture)}   heap ${mb(heap)}`,
+    );
+  }
+  console.log(
+    `nearby list (category ${BENCH_CATEGORY}), from the tap, ${RUNS} runs each (medians):`,
+  );
+  for (const [count, card, picture, heap] of businesses) {
+    console.log(
+      `  ${String(count).padStart(6)} businesses   first card ${ms(card)}   its picture ${ms(picture)}   heap ${mb(heap)}`,
+    );
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,128 @@
+/**
+ * Data the browser benches load into their sandbox, written in process (one transaction): offers
+ * and businesses by the thousand, each with a picture of its own (a seed picture with a few bytes
+ * of its own after the end of the image: another address, another download and decode).
+ */
+import type { RunningSandbox } from '../sandbox/src/server';
+
+export const BENCH_CATEGORY = 'benchCategory00000001';
+export const COTONOU = { latitude: 6.3703, longitude: 2.3912 };
+export const businessName = (i: number) => `Commerce ${String(i).padStart(5, '0')}`;
+export const offerId = (i: number) => `bench${String(i).padStart(15, '0')}`;
+
+const id = (i: number) => `bench${String(i).padStart(15, '0')}`;
+
+async function distinctPictures(
+  sandbox: RunningSandbox,
+  from: string,
+  prefix: string,
+  variant: string,
+  count: number,
+): Promise<string[]> {
+  const answer = await fetch(`${sandbox.url}/storage/v1/files/${from}${variant}`);
+  if (!answer.ok) throw new Error(`no seed picture ${from}${variant}: ${answer.status}`);
+  const body = Buffer.from(await answer.arrayBuffer());
+  const names: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const name = `bench/${prefix}-${i}.jpg`;
+    const own = Buffer.concat([body, Buffer.from(`bench ${prefix} ${i}`)]);
+    await sandbox.ctx.storage.put(`${name}${variant}`, own, 'image/jpeg');
+    names.push(name);
+  }
+  return names;
+}
+
+/** A fresh seed without its Gold offers: no pop-up over the screens measured. */
+async function resetWithoutPopUp(sandbox: RunningSandbox): Promise<void> {
+  await sandbox.reset();
+  for (const offer of sandbox.ctx.content.list('Offers')) {
+    if (offer.data.plan === 'Gold') sandbox.ctx.content.delete(offer.path);
+  }
+}
+
+function writeAll(sandbox: RunningSandbox, docs: [string, Record<string, unknown>][]): void {
+  const { sqlite, content } = sandbox.ctx;
+  sqlite.transaction(() => {
+    for (const [path, data] of docs) content.set(path, data as never);
+  })();
+}
+
+/** Resets the sandbox, then `count` offers (one in five a big tile), each its own picture. */
+export async function seedOffers(sandbox: RunningSandbox, count: number): Promise<void> {
+  await resetWithoutPopUp(sandbox);
+  const pictures = await distinctPictures(
+    sandbox,
+    'seed/offres/brunch.jpg',
+    'offre',
+    '_720x720',
+    count,
+  );
+  writeAll(
+    sandbox,
+    pictures.map((image, i) => [
+      `Offers/${offerId(i)}`,
+      {
+        title: `Offre ${i}`,
+        headline: `Offre de banc d’essai numéro ${i}`,
+        image,
+        format: i % 5 === 0 ? 'big_tile' : 'tile',
+        position: i,
+      },
+    ]),
+  );
+}
+
+/**
+ * Resets the sandbox, then `count` businesses of the bench's category on a spiral from 50 m to
+ * about 5 km around Cotonou, each its own picture (`pictures` of them at most, shared beyond).
+ */
+export async function seedBusinesses(
+  sandbox: RunningSandbox,
+  count: number,
+  pictures = count,
+): Promise<void> {
+  await resetWithoutPopUp(sandbox);
+  const names = await distinctPictures(
+    sandbox,
+    'seed/annuaire/restaurants-1.jpg',
+    'commerce',
+    '_180x180',
+    Math.min(count, pictures),
+  );
+  const step = 5000 / count;
+  const docs: [string, Record<string, unknown>][] = [
+    [
+      `LocationCategories/${BENCH_CATEGORY}`,
+      {
+        name: 'Banc d’essai',
+        directory_home: true,
+        position: 0,
+        image: 'seed/annuaire/restaurants-1.jpg',
+      },
+    ],
+  ];
+  for (let i = 0; i < count; i++) {
+    const metres = 50 + i * step;
+    const angle = i * 2.4;
+    docs.push([
+      `Locations/${id(i)}`,
+      {
+        name: businessName(i),
+        short_description:
+          i % 3 === 0
+            ? 'Commerce de quartier, ouvert tous les jours, avec une description bien plus longue que les autres, qui tient sur plusieurs lignes'
+            : 'Commerce de quartier, ouvert tous les jours',
+        images: [names[i % names.length]],
+        sponsored: i % 11 === 0,
+        geopoint: {
+          $geopoint: {
+            latitude: COTONOU.latitude + (metres / 111_320) * Math.sin(angle),
+            longitude: COTONOU.longitude + (metres / 110_700) * Math.cos(angle),
+          },
+        },
+        categories: [{ $ref: `LocationCategories/${BENCH_CATEGORY}` }],
+      },
+    ]);
+  }
+  writeAll(sandbox, docs);
+}

@@ -1,0 +1,72 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Brand, WireValue } from '../context';
+import { startSandbox, type RunningSandbox } from '../server';
+import { editorialPictures } from './editorial';
+import { seedIds } from './ids';
+
+const OTHER: Record<Brand, RegExp> = { orvane: /solvia/i, 'solvia-benin': /orvane/i };
+
+function texts(value: WireValue): string[] {
+  if (typeof value === 'string') return [value];
+  if (Array.isArray(value)) return value.flatMap(texts);
+  if (value && typeof value === 'object') return Object.values(value).flatMap(texts);
+  return [];
+}
+
+/** Every text of every document a brand's app reads. */
+function seededTexts(sandbox: RunningSandbox): string[] {
+  const { content } = sandbox.ctx;
+  const docs = ['Offers', 'Stories', 'Services', 'LocationCategories', 'Locations'].flatMap((c) =>
+    content.list(c),
+  );
+  const news = content
+    .list('Locations')
+    .flatMap((d) => content.list(`Locations/${d.id}/LocationNews`));
+  return [...docs, ...news].flatMap((d) => texts(d.data));
+}
+
+let dataDir: string;
+let sandbox: RunningSandbox | undefined;
+beforeEach(() => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vendalo-sandbox-brands-'));
+});
+afterEach(async () => {
+  await sandbox?.stop();
+  sandbox = undefined;
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+const start = async (brand: Brand) => {
+  sandbox = await startSandbox({ port: 0, dataDir, quiet: true, brand });
+  return sandbox;
+};
+
+test.each(['orvane', 'solvia-benin'] as const)(
+  '%s: no seeded text or picture names the other brand',
+  async (brand) => {
+    const shown = seededTexts(await start(brand));
+    expect(shown.length).toBeGreaterThan(500);
+    expect(shown.filter((t) => OTHER[brand].test(t))).toEqual([]);
+    expect(editorialPictures(brand).filter((p) => OTHER[brand].test(p.label))).toEqual([]);
+  },
+);
+
+test('a data folder seeded for one brand is seeded again for the other, then kept', async () => {
+  const title = (s: RunningSandbox) =>
+    s.ctx.content.get(`Services/${seedIds.services.annuaire}`)?.data.title;
+  expect(title(await start('solvia-benin'))).toBe('Service Annuaire de Solvia Business');
+  await sandbox?.stop();
+  const orvane = await start('orvane');
+  expect(title(orvane)).toBe('Service Annuaire d’Orvane');
+
+  // the same brand again keeps what was written since
+  orvane.ctx.content.merge(`Services/${seedIds.services.annuaire}`, { headline: 'Modifié' });
+  await orvane.stop();
+  const again = await start('orvane');
+  expect(again.ctx.content.get(`Services/${seedIds.services.annuaire}`)?.data.headline).toBe(
+    'Modifié',
+  );
+});
