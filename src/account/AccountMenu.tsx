@@ -10,11 +10,13 @@ import { profile } from '../config/profile';
 import { settings } from '../config/settings';
 import { theme } from '../config/theme';
 import { useEscape } from '../ui/FocusTrap';
+import { tellSuccess } from '../ui/notice';
 import { useMenuOpening } from '../ui/useMenuOpening';
 import { appVersion, bundleId } from '../platform/appInfo';
 import { openURL, startAndroidActivity } from '../platform/linking';
 import { useUserContext } from '../session';
 import { badgeLetter, isSignedIn, orderOwned } from './entries';
+import { SIGNED_OUT } from './messages';
 import { MenuSection } from './MenuSection';
 import { RecoveryDialog } from './RecoveryDialog';
 import { SignInDialog } from './SignInDialog';
@@ -48,6 +50,8 @@ function AccountItems({
               onPress={() => {
                 logOut();
                 closeMenu();
+                // the device is detached at once; the backend's answer changes nothing
+                tellSuccess(SIGNED_OUT);
               }}
             />
             <Menu.Item
