@@ -80,6 +80,8 @@ export async function seedBusinesses(
   sandbox: RunningSandbox,
   count: number,
   pictures = count,
+  // photos of each business, its own first, then the next ones'
+  photos = 1,
 ): Promise<void> {
   await resetWithoutPopUp(sandbox);
   const names = await distinctPictures(
@@ -112,7 +114,7 @@ export async function seedBusinesses(
           i % 3 === 0
             ? 'Commerce de quartier, ouvert tous les jours, avec une description bien plus longue que les autres, qui tient sur plusieurs lignes'
             : 'Commerce de quartier, ouvert tous les jours',
-        images: [names[i % names.length]],
+        images: Array.from({ length: photos }, (_, k) => names[(i + k) % names.length]),
         sponsored: i % 11 === 0,
         geopoint: {
           $geopoint: {

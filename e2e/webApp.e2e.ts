@@ -138,6 +138,29 @@ test('a window resized after start keeps the whole app in view, zoomed to fit', 
   await page.getByText(RESTAURANTS, { exact: true }).waitFor();
 });
 
+test('on a wide window the account menu opens inside the column, the app still in view', async (t) => {
+  const world = await openWorld(t, { viewport: { width: 1280, height: 800 } });
+  const { page } = world;
+  await world.open();
+  await page.getByTestId('account-menu-button').last().click();
+  const first = page.getByRole('menuitem', { name: 'Se Connecter', exact: true });
+  await first.waitFor();
+  const column = await page.locator('[data-app-column]').boundingBox();
+  const item = await first.boundingBox();
+  assert.ok(column && item, 'column and menu drawn');
+  assert.ok(
+    item.x >= column.x && item.x + item.width <= column.x + column.width + 1,
+    `menu item from ${item.x} to ${item.x + item.width}, column from ${column.x} to ${column.x + column.width}`,
+  );
+  // the focused menu once scrolled the column sideways, out of sight
+  const scrolled = await page.evaluate(
+    () => document.querySelector('[data-app-column]')?.scrollLeft,
+  );
+  assert.equal(scrolled, 0);
+  await page.getByTestId('header-home').last().waitFor();
+  await shots(page, 'menu-1280');
+});
+
 test('Escape closes the sign-in dialog, whose first field has the focus, and the pop-up', async (t) => {
   const world = await openWorld(t, { popUps: true });
   const { page } = world;

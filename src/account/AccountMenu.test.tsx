@@ -103,7 +103,7 @@ describe('AccountMenu', () => {
     expect(screen.getByText('Mes favoris')).toBeTruthy();
   });
 
-  it('a signed-in user: the badge shows the first letter in upper case; sign-out closes', async () => {
+  it('a signed-in user: the badge shows the first letter in upper case; sign-out closes and is told', async () => {
     const session = testSession({ user: testUser({ email: 'gerant@vendalo.sandbox' }) });
     await renderMenu(session);
     expect(screen.getByTestId('account-badge')).toHaveTextContent('G');
@@ -111,6 +111,7 @@ describe('AccountMenu', () => {
     await press('Se Déconnecter');
     expect(session.logOut).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Préférences')).toBeNull();
+    expect(await screen.findByText('Vous êtes déconnecté.')).toBeTruthy();
   });
 
   it('lists active businesses first, the inactive one disabled, and opens a business', async () => {

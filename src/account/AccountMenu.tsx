@@ -9,12 +9,15 @@ import { sendRequest } from '../navigation';
 import { profile } from '../config/profile';
 import { settings } from '../config/settings';
 import { theme } from '../config/theme';
+import { ColumnMenu } from '../ui/ColumnMenu';
 import { useEscape } from '../ui/FocusTrap';
+import { tellSuccess } from '../ui/notice';
 import { useMenuOpening } from '../ui/useMenuOpening';
 import { appVersion, bundleId } from '../platform/appInfo';
 import { openURL, startAndroidActivity } from '../platform/linking';
 import { useUserContext } from '../session';
 import { badgeLetter, isSignedIn, orderOwned } from './entries';
+import { SIGNED_OUT } from './messages';
 import { MenuSection } from './MenuSection';
 import { RecoveryDialog } from './RecoveryDialog';
 import { SignInDialog } from './SignInDialog';
@@ -48,6 +51,8 @@ function AccountItems({
               onPress={() => {
                 logOut();
                 closeMenu();
+                // the device is detached at once; the backend's answer changes nothing
+                tellSuccess(SIGNED_OUT);
               }}
             />
             <Menu.Item
@@ -164,13 +169,13 @@ export default function AccountMenu() {
       {menu.key === 0 ? (
         button
       ) : (
-        <Menu
+        <ColumnMenu
           key={menu.key}
           visible={menu.open}
           onDismiss={closeMenu}
           overlayAccessibilityLabel="Fermer le menu"
           anchorPosition="bottom"
-          contentStyle={styles.menu}
+          width={MENU_WIDTH}
           anchor={button}
         >
           <ScrollView style={styles.scroll} testID="account-menu">
@@ -264,18 +269,20 @@ export default function AccountMenu() {
               />
             </>
           )}
-        </Menu>
+        </ColumnMenu>
       )}
     </View>
   );
 }
+
+// the kit's menu items are at most this wide
+const MENU_WIDTH = 280;
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center' },
   // overlaps the button by 10
   badge: { backgroundColor: 'blue', marginRight: -10, zIndex: 1 },
   button: { backgroundColor: 'transparent' },
-  menu: { minWidth: 280 },
   scroll: { maxHeight: theme.dimensions.fullHeight - theme.spacing.large },
   owned: { maxHeight: 200 },
   explanation: {

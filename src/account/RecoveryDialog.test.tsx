@@ -62,7 +62,16 @@ describe('RecoveryDialog', () => {
   });
 
   it.each<[string, () => BackendAnswer, string]>([
-    ['a body', () => ({ status: 422, text: 'Adresse inconnue' }), 'Adresse inconnue'],
+    [
+      'an error document',
+      () => ({ status: 422, text: '{"errors":[{"detail":"Adresse inconnue"}]}' }),
+      'Adresse inconnue',
+    ],
+    [
+      'a body that is no error document',
+      () => ({ status: 502, text: '<html>Bad Gateway</html>' }),
+      'Une erreur est survenue.',
+    ],
     ['no body', () => ({ status: 401, text: '' }), 'Une erreur est survenue.'],
     [
       'no connection',

@@ -1,25 +1,19 @@
 // Says so when the account's session ended elsewhere (a password changed on another device, a
-// reset): the app is back to the device's own session, and the person may sign in again.
-import { Snackbar } from 'react-native-paper';
+// reset): the app is back to the device's own session, and the person may sign in again. Told in
+// the app's one notice, like every other outcome.
+import { useEffect } from 'react';
 
 import { useUserContext } from '../session';
-import { ShownPortal } from '../ui/ShownPortal';
+import { tellFailure } from '../ui/notice';
 
 export const SESSION_EXPIRED = 'Votre session a expiré, reconnectez-vous.';
-export const SESSION_EXPIRED_MS = 6000;
 
 export function SessionExpiredNotice() {
   const { sessionExpired, dismissSessionExpired } = useUserContext();
-  return (
-    <ShownPortal shown={sessionExpired}>
-      <Snackbar
-        visible={sessionExpired}
-        onDismiss={dismissSessionExpired}
-        duration={SESSION_EXPIRED_MS}
-        testID="session-expired-notice"
-      >
-        {SESSION_EXPIRED}
-      </Snackbar>
-    </ShownPortal>
-  );
+  useEffect(() => {
+    if (!sessionExpired) return;
+    tellFailure(SESSION_EXPIRED);
+    dismissSessionExpired();
+  }, [sessionExpired, dismissSessionExpired]);
+  return null;
 }

@@ -72,23 +72,59 @@ describe('SignInDialog', () => {
     expect(props.hide).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, unknown, string | null]>([
-    ['401 with an empty body', refusal(401), null],
+  it("tells the sign-in in the app's notice", async () => {
+    renderDialog();
+    fill('rose@vendalo.bj', 'secret');
+    await submit();
+    expect(await screen.findByText('Vous êtes connecté.')).toBeTruthy();
+  });
+
+  const html = '<html><body><h1>502 Bad Gateway</h1></body></html>';
+  it.each<[string, unknown, string]>([
+    ['401 with an empty body', refusal(401), WRONG_CREDENTIALS],
     ['403 with an empty body', refusal(403), WRONG_CREDENTIALS],
     ['500 with an empty body', refusal(500), WRONG_CREDENTIALS],
-    ['a plain body', refusal(401, 'Compte bloqué'), 'Compte bloqué'],
+    ['a plain body', refusal(401, 'Compte bloqué'), WRONG_CREDENTIALS],
     ['an error document', refusal(422, TAKEN), 'Cette adresse est déjà utilisée.'],
+    ["a gateway's HTML page", refusal(502, html), GENERIC_ERROR],
+    ['JSON that is no error list', refusal(503, '{"message":"maintenance"}'), GENERIC_ERROR],
+    ['a success that could not be read', new SyntaxError('Unexpected token'), GENERIC_ERROR],
     ['no connection', new TypeError('Failed to fetch'), CONNECTION_FAILED],
   ])('a refused sign-in, %s, leaves it open with its message', async (_name, error, shown) => {
     const { props } = renderDialog({ logIn: jest.fn(async () => Promise.reject(error)) });
     fill('rose@vendalo.bj', 'secret');
     await submit();
-    for (const text of [WRONG_CREDENTIALS, 'Compte bloqué', CONNECTION_FAILED]) {
-      if (text !== shown) expect(screen.queryByText(text)).toBeNull();
-    }
-    if (shown !== null) expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText(html)).toBeNull();
+    expect(screen.queryByText('Compte bloqué')).toBeNull();
     expect(props.hide).not.toHaveBeenCalled();
     expect(props.closeMenu).not.toHaveBeenCalled();
+  });
+
+  it('is busy while the answer is out: one request, however often the button or Enter is pressed', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    const logIn = jest.fn(() => new Promise((resolve) => (answer = resolve)));
+    const { props } = renderDialog({ logIn });
+    fill('rose@vendalo.bj', 'secret');
+    await submit();
+    const button = screen.getByTestId('sign-in-submit');
+    expect(button).toBeDisabled();
+    await submit();
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Mot de passe'), 'submitEditing');
+    });
+    expect(logIn).toHaveBeenCalledTimes(1);
+    await act(async () => answer({ access_token: 't', user_id: '7' }));
+    expect(props.hide).toHaveBeenCalledTimes(1);
+  });
+
+  it('Enter in the password field submits', async () => {
+    const { props } = renderDialog();
+    fill('rose@vendalo.bj', 'secret');
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Mot de passe'), 'submitEditing');
+    });
+    expect(props.logIn).toHaveBeenCalledWith('rose@vendalo.bj', 'secret');
   });
 
   it('the message goes when a field gains focus', async () => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
@@ -8,7 +8,8 @@ import { FormField } from '../ui/forms/FormField';
 import { BrandButton } from '../ui/BrandButton';
 import { ModalCard } from './ModalCard';
 import { DialogMessage, EmailField } from './dialogParts';
-import { signInFailureMessage, signUpRefusal } from './messages';
+import { tellSuccess } from '../ui/notice';
+import { SIGNED_IN, SIGNED_UP, signInFailureMessage, signUpRefusal } from './messages';
 
 type Mode = 'login' | 'signup';
 
@@ -42,6 +43,7 @@ export function SignInDialog({
   const {
     control,
     handleSubmit,
+    setFocus,
     formState: { errors },
   } = useForm<Credentials>({ mode: 'onTouched' });
 
@@ -50,22 +52,39 @@ export function SignInDialog({
     hide();
   };
 
-  const submit = handleSubmit(async ({ email, password }) => {
+  // one request at a time: the button waits for the answer, and so does Enter
+  const [busy, setBusy] = useState(false);
+  const sending = useRef(false);
+
+  const send = async ({ email, password }: Credentials) => {
     try {
       if (mode === 'login') {
         await logIn(email, password);
+        tellSuccess(SIGNED_IN);
         done();
         return;
       }
       // a refused creation completes with the reason instead of failing: stay open and say it
       const refusal = signUpRefusal(await signUp(email, password));
-      if (refusal === null) done();
-      else setMessage(refusal);
+      if (refusal === null) {
+        tellSuccess(SIGNED_UP);
+        done();
+      } else setMessage(refusal);
     } catch (error) {
       console.warn('Sign-in failed', error);
-      setMessage((current) => signInFailureMessage(error, current));
+      setMessage(signInFailureMessage(error));
     }
-  });
+  };
+
+  const submit = () => {
+    if (sending.current) return;
+    sending.current = true;
+    setBusy(true);
+    void handleSubmit(send)().finally(() => {
+      sending.current = false;
+      setBusy(false);
+    });
+  };
 
   const clearMessage = () => setMessage(null);
 
@@ -82,7 +101,14 @@ export function SignInDialog({
     >
       {visible && (
         <>
-          <EmailField control={control} error={errors.email} onFocus={clearMessage} />
+          <EmailField
+            control={control}
+            error={errors.email}
+            onFocus={clearMessage}
+            returnKeyType="next"
+            onSubmitEditing={() => setFocus('password')}
+            submitBehavior="submit"
+          />
           <FormField
             control={control}
             name="password"
@@ -95,6 +121,8 @@ export function SignInDialog({
               setPasswordFocused(true);
             }}
             onBlur={() => setPasswordFocused(false)}
+            returnKeyType="go"
+            onSubmitEditing={submit}
             secureTextEntry={passwordHidden}
             autoCapitalize="none"
             right={
@@ -125,6 +153,9 @@ export function SignInDialog({
         <BrandButton
           text={mode === 'login' ? 'se connecter' : 'Créer un compte'}
           onPress={submit}
+          loading={busy}
+          disabled={busy}
+          testID="sign-in-submit"
         />
         <Button
           mode="outlined"

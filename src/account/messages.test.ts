@@ -45,25 +45,40 @@ describe('refusalText', () => {
       '{"errors":[{"detail":"A"},{"detail":"B"},{"detail":"A"}]}',
       'A B',
     ],
-    ['plain text as received', 'Compte bloqué', 'Compte bloqué'],
-    ['JSON that is no error document as received', '{"message":"non"}', '{"message":"non"}'],
-    ['an error document without texts as received', '{"errors":[{}]}', '{"errors":[{}]}'],
+    ['plain text: nothing to show as it came', 'Compte bloqué', undefined],
+    ['JSON that is no error document: nothing', '{"message":"non"}', undefined],
+    ['an error document without texts: nothing', '{"errors":[{}]}', undefined],
+    ['an HTML page: nothing', '<html><body><h1>502 Bad Gateway</h1></body></html>', undefined],
   ])('%s', (_name, text, expected) => {
     expect(refusalText(text)).toBe(expected);
   });
 });
 
-describe('signInFailureMessage', () => {
+describe('what a failed sign-in says', () => {
+  const html = '<html><head><title>502 Bad Gateway</title></head><body>nginx</body></html>';
   it.each([
-    ['401 with an empty body: unchanged', refusal(401), null],
-    ['403 with an empty body: the fixed sentence', refusal(403), WRONG_CREDENTIALS],
-    ['500 with an empty body: the fixed sentence', refusal(500), WRONG_CREDENTIALS],
-    ['any body: that body', refusal(401, 'Mot de passe expiré'), 'Mot de passe expiré'],
+    ['401 with an empty body', refusal(401), WRONG_CREDENTIALS],
+    ['403 with an empty body', refusal(403), WRONG_CREDENTIALS],
+    ['500 with an empty body', refusal(500), WRONG_CREDENTIALS],
     [
       'an error document: its detail',
       refusal(422, taken),
       'Cette adresse e-mail est déjà utilisée',
     ],
+    [
+      '401 with an error document: its detail',
+      refusal(401, '{"errors":[{"detail":"Non"}]}'),
+      'Non',
+    ],
+    ['a 502 HTML page', refusal(502, html, 'Bad Gateway'), GENERIC_ERROR],
+    ['a 401 HTML page', refusal(401, html), WRONG_CREDENTIALS],
+    ['a 503 with plain text', refusal(503, 'Service Unavailable'), GENERIC_ERROR],
+    [
+      'a 401 with JSON that is no error list',
+      refusal(401, '{"error":"invalid"}'),
+      WRONG_CREDENTIALS,
+    ],
+    ['a 504 with an empty body', refusal(504), GENERIC_ERROR],
     [
       'too many attempts: the French detail of the 429',
       refusal(429, tooMany, 'Too Many Requests'),
@@ -71,13 +86,14 @@ describe('signInFailureMessage', () => {
     ],
     ['a transport failure', new TypeError('Network request failed'), CONNECTION_FAILED],
     ['a browser transport failure', new TypeError('Failed to fetch'), CONNECTION_FAILED],
-    ['another failure: unchanged', new Error('boom'), null],
+    [
+      'a success answer without token',
+      new Error('Sign-in answer without access_token or id'),
+      GENERIC_ERROR,
+    ],
+    ['a success answer that is not JSON', new SyntaxError('Unexpected token <'), GENERIC_ERROR],
   ])('%s', (_name, error, expected) => {
-    expect(signInFailureMessage(error, null)).toBe(expected);
-  });
-
-  it('keeps the message shown when the failure says nothing', () => {
-    expect(signInFailureMessage(refusal(401), 'avant')).toBe('avant');
+    expect(signInFailureMessage(error)).toBe(expected);
   });
 });
 
@@ -100,7 +116,8 @@ describe('signUpRefusal', () => {
 
 describe('recoveryFailureMessage', () => {
   it.each([
-    ['a body: that body', refusal(401, 'Jeton expiré'), 'Jeton expiré'],
+    ['plain text: the generic sentence', refusal(401, 'Jeton expiré'), GENERIC_ERROR],
+    ['an HTML page: the generic sentence', refusal(502, '<html>502</html>'), GENERIC_ERROR],
     [
       'an error document: its detail',
       refusal(422, taken),

@@ -1,34 +1,21 @@
-import { isApiError, isDisconnected } from '../api';
+import { errorDocumentText, isApiError, isDisconnected } from '../api';
 
 export const WRONG_CREDENTIALS =
   "Le nom d'utilisateur et le mot de passe que vous avez entrés ne correspondent pas à ceux présents dans nos fichiers. Veuillez vérifier et réessayer.";
 export const GENERIC_ERROR = 'Une erreur est survenue.';
 export const CONNECTION_FAILED =
   'La connexion au serveur a échoué. Vérifiez votre connexion internet et réessayez.';
+export const SIGNED_IN = 'Vous êtes connecté.';
+export const SIGNED_UP = 'Compte créé : vous êtes connecté.';
+export const SIGNED_OUT = 'Vous êtes déconnecté.';
 
-/** The detail (else title) of each error of a JSON:API error document, or undefined. */
-function errorDocumentText(text: string): string | undefined {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  const errors = (parsed as { errors?: unknown } | null)?.errors;
-  if (!Array.isArray(errors)) return undefined;
-  const texts = errors
-    .map((e: unknown) => {
-      const { detail, title } = (e ?? {}) as { detail?: unknown; title?: unknown };
-      if (typeof detail === 'string' && detail !== '') return detail;
-      return typeof title === 'string' ? title : '';
-    })
-    .filter((t) => t !== '');
-  return texts.length > 0 ? [...new Set(texts)].join(' ') : undefined;
-}
-
-/** A refusal's body as the user reads it: an error document by its texts, anything else as is. */
-export function refusalText(text: string): string {
-  return errorDocumentText(text) ?? text;
+/**
+ * The texts of a refusal's body when it is a JSON:API error document that has some; undefined for
+ * anything else (an HTML page of a gateway, other JSON, plain text, nothing), which is never shown
+ * as it came.
+ */
+export function refusalText(text: string): string | undefined {
+  return errorDocumentText(text);
 }
 
 /** A failure that never reached the backend (browsers say "Failed to fetch", a TypeError). */
@@ -36,18 +23,18 @@ export function isTransportFailure(error: unknown): boolean {
   return !isApiError(error) && (isDisconnected(error) || error instanceof TypeError);
 }
 
-/**
- * The message after a failed sign-in (or the sign-in that follows a sign-up); `current` when the
- * failure has nothing to say.
- */
-export function signInFailureMessage(error: unknown, current: string | null): string | null {
+/** The message after a failed sign-in (or the sign-in that follows a sign-up): always one. */
+export function signInFailureMessage(error: unknown): string {
   if (isApiError(error)) {
-    if (error.text !== '') return refusalText(error.text);
-    if (error.status === 500 || error.status === 403) return WRONG_CREDENTIALS;
-    return current;
+    const said = refusalText(error.text);
+    if (said !== undefined) return said;
+    // the backend refuses wrong credentials with these; anything else is the server's trouble
+    if ([400, 401, 403, 404, 422, 500].includes(error.status)) return WRONG_CREDENTIALS;
+    return GENERIC_ERROR;
   }
   if (isTransportFailure(error)) return CONNECTION_FAILED;
-  return current;
+  // an answer the app cannot read, or one overtaken by another sign-in
+  return GENERIC_ERROR;
 }
 
 /**
@@ -58,14 +45,14 @@ export function signInFailureMessage(error: unknown, current: string | null): st
 export function signUpRefusal(result: unknown): string | null {
   if (typeof result !== 'object' || result === null || !('error' in result)) return null;
   const { error } = result as { error: unknown };
-  if (isApiError(error)) return error.text !== '' ? refusalText(error.text) : GENERIC_ERROR;
+  if (isApiError(error)) return refusalText(error.text) ?? GENERIC_ERROR;
   if (isTransportFailure(error) || error === 'Network request failed') return CONNECTION_FAILED;
   return GENERIC_ERROR;
 }
 
 /** The message after a failed recovery request. */
 export function recoveryFailureMessage(error: unknown): string {
-  return isApiError(error) && error.text !== '' ? refusalText(error.text) : GENERIC_ERROR;
+  return (isApiError(error) ? refusalText(error.text) : undefined) ?? GENERIC_ERROR;
 }
 
 /**

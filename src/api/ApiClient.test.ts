@@ -200,6 +200,32 @@ describe('answers', () => {
   });
 });
 
+describe('answers a real JSON:API server may give', () => {
+  const update = () => updateOne('locations', { id: '101', attributes: { name: 'A' } }, 'tok');
+  const create = () => createOne('articles', { attributes: { title: 'T' } }, 'tok');
+  const follow = () => actionate('locations', { id: 'loc01', action: 'follow' }, 'tok');
+
+  it.each<[string, number, string, () => Promise<unknown>, unknown]>([
+    ['an update answered 204 No Content', 204, '', update, { result: null }],
+    ['an update answered with meta only', 200, '{"meta":{"saved":true}}', update, { result: null }],
+    ['a creation answered 204 No Content', 204, '', create, { result: null }],
+    ['a creation answered 201 with meta only', 201, '{"meta":{}}', create, { result: null }],
+    ['an update answered 200 with an empty body', 200, '', update, { result: null }],
+    ['an action answered 204 No Content', 204, '', follow, null],
+    ['an update answered data: null', 200, '{"data":null}', update, { result: null }],
+    [
+      'a read answered data: null',
+      200,
+      '{"data":null}',
+      () => fetchOne('users', { id: '1' }),
+      { result: null },
+    ],
+  ])('%s is a success', async (_label, status, body, call, expected) => {
+    answerWith(body, status);
+    await expect(call()).resolves.toEqual(expected);
+  });
+});
+
 describe('failures', () => {
   it('fails a refusal with a plain record of exactly three members, the body kept as text', async () => {
     const body = '{"errors":[{"status":"403","title":"Forbidden"}]}';
@@ -211,14 +237,15 @@ describe('failures', () => {
   });
 
   it.each<[string, unknown, () => Promise<unknown>]>([
-    ['an empty body', '', () => postFn('tokens', {})],
+    ['an empty body to a read', '', () => fetchOne('users', { id: '1' })],
     ['a body that is not JSON', '<html>', () => fetchOne('users', { id: '1' })],
+    ['a read answered with meta only', { meta: {} }, () => fetchOne('users', { id: '1' })],
     [
       'an article whose actions are not JSON',
       { data: { type: 'articles', id: '1', attributes: { actions: '[{' } } },
       () => fetchOne('articles', { id: '1' }),
     ],
-    ['a document without data', { meta: {} }, () => createOne('users', { attributes: {} })],
+    ['a write answered with a body that is not JSON', '<html>', () => postFn('tokens', {})],
   ])('fails on %s', async (_label, body, call) => {
     answerWith(body);
     await expect(call()).rejects.toBeInstanceOf(Error);
@@ -241,13 +268,13 @@ describe('failures', () => {
 
 describe('isNotAuthorized', () => {
   it.each<[number, string, boolean]>([
-    [401, '', false],
+    [401, '', true],
     [403, '', true],
     [403, 'Whatever', true],
     [401, 'Unauthorized', true],
-    [400, 'Forbidden', true],
+    [400, 'Forbidden', false],
     [422, 'Unprocessable Entity', false],
-    [500, 'unauthorized', false],
+    [500, 'Unauthorized', false],
   ])('status %p with phrase %j: %p', (status, statusMessage, expected) => {
     expect(isNotAuthorized({ status, statusMessage, text: '' })).toBe(expected);
   });

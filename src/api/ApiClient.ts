@@ -138,6 +138,8 @@ async function send(
     refusedTokens.set(refusal, token ?? '');
     throw refusal;
   }
+  // a write may be answered with no content at all: it was carried out all the same
+  if (method !== 'GET' && (response.status === 204 || text.trim() === '')) return null;
   return JSON.parse(text) as unknown;
 }
 
@@ -159,13 +161,23 @@ function records<T>(type: string, answer: unknown, options?: DeserializerOptions
   return postProcess<T>(type, deserialize(answer, options));
 }
 
+/**
+ * The record a write was answered with, or null when it was answered without one (no content, or
+ * only `meta`): the write was carried out, and a caller that needs the record reads it again.
+ */
+function writeResult<T>(type: string, answer: unknown): T | null {
+  if (answer === null || (typeof answer === 'object' && !('data' in answer))) return null;
+  return records<T | null>(type, answer);
+}
+
+/** `result` is null when the backend answered `data: null`: there is no such record. */
 export async function fetchOne<T = ApiRecord>(
   type: ApiResourceType,
   options: FetchOneOptions,
   token?: string,
-): Promise<{ result: T }> {
+): Promise<{ result: T | null }> {
   const answer = await send('GET', readPath(type, options), token);
-  return { result: records<T>(type, answer, options.deserializerOptions) };
+  return { result: records<T | null>(type, answer, options.deserializerOptions) };
 }
 
 export function postFn(
@@ -180,10 +192,10 @@ export async function createOne<T = ApiRecord>(
   type: ApiResourceType,
   options: WriteBody & { attributes: Record<string, unknown> },
   token?: string,
-): Promise<{ result: T }> {
+): Promise<{ result: T | null }> {
   const { attributes, relationships } = options;
   const answer = await postFn(type, { attributes, relationships }, token);
-  return { result: records<T>(type, answer) };
+  return { result: writeResult<T>(type, answer) };
 }
 
 function updateFn(type: ApiResourceType, options: UpdateOptions, token?: string): Promise<unknown> {
@@ -194,14 +206,14 @@ export async function updateOne<T = ApiRecord>(
   type: ApiResourceType,
   options: UpdateOptions,
   token?: string,
-): Promise<{ result: T }> {
+): Promise<{ result: T | null }> {
   const answer = await updateFn(type, options, token);
-  return { result: records<T>(type, answer) };
+  return { result: writeResult<T>(type, answer) };
 }
 
 /**
  * Posts an action; answers the record of a JSON:API answer, or the parsed answer itself when it
- * is not one (a plain object with a `message`, say).
+ * is not one (a plain object with a `message`, say; null when answered without content).
  */
 export async function actionate(
   type: ApiResourceType,
@@ -232,10 +244,13 @@ export function isApiError(error: unknown): error is ApiError {
   );
 }
 
+/**
+ * A refusal of the session's token. Told by the status code: HTTP/2 has no reason phrase, and
+ * many servers send an empty one.
+ */
 export function isNotAuthorized(error: unknown): boolean {
-  if (typeof error !== 'object' || error === null) return false;
-  const { status, statusMessage } = error as Partial<ApiError>;
-  return status === 403 || statusMessage === 'Forbidden' || statusMessage === 'Unauthorized';
+  if (!isApiError(error)) return false;
+  return error.status === 401 || error.status === 403;
 }
 
 export function isDisconnected(error: unknown): boolean {

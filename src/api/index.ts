@@ -13,7 +13,13 @@ export {
   type ApiError,
 } from './ApiClient';
 export { locationArticlesQueryKey, LOCATIONS_ROOT, type LocationEntry } from './locations';
-export { OFFLINE_FAVOURITE_MESSAGE, offlineWriteMessage } from './offline';
+export {
+  OFFLINE_FAVOURITE_MESSAGE,
+  OFFLINE_SAVE_MESSAGE,
+  isOfflineFailure,
+  offlineWriteMessage,
+} from './offline';
+export { errorDocumentText, refusalReason } from './refusals';
 export {
   readUser,
   toUser,

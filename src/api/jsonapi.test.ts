@@ -74,6 +74,45 @@ describe('deserialize', () => {
     expect(deserialize(document)).toStrictEqual(expected);
   });
 
+  it('answers null for data: null, a read that found nothing', () => {
+    expect(deserialize({ data: null, included: [loc('1')] })).toBeNull();
+  });
+
+  it('builds each included resource once, shared by every record naming it', () => {
+    const link = (id: string) => ({ data: [{ type: 'articles', id }] });
+    const document = {
+      data: [loc('1', {}, { news: link('9') }), loc('2', {}, { news: link('9') })],
+      included: [{ type: 'articles', id: '9', attributes: { title: 'T' } }],
+    };
+    const [first, second] = deserialize(document) as unknown as { news: unknown[] }[];
+    expect(first.news[0]).toBe(second.news[0]);
+    expect(first.news[0]).toStrictEqual({ id: '9', title: 'T' });
+  });
+
+  it('nests included records two levels deep, the next ones as attributes only', () => {
+    const document = {
+      data: {
+        type: 'users',
+        id: '1',
+        relationships: { owned: { data: [{ type: 'locations', id: '5' }] } },
+      },
+      included: [
+        loc('5', { name: 'L' }, { articles: { data: [{ type: 'articles', id: '9' }] } }),
+        {
+          type: 'articles',
+          id: '9',
+          attributes: { title: 'T' },
+          relationships: { editor: { data: { type: 'editors', id: '3' } } },
+        },
+        { type: 'editors', id: '3', attributes: { email: 'e@b.bj' } },
+      ],
+    };
+    expect(deserialize(document)).toStrictEqual({
+      id: '1',
+      owned: [{ id: '5', name: 'L', articles: [{ id: '9', title: 'T' }] }],
+    });
+  });
+
   it('keeps a "__proto__" attribute as a plain member', () => {
     const record = deserialize(
       JSON.parse('{"data":{"type":"users","id":"1","attributes":{"__proto__":{"admin":true}}}}'),

@@ -46,16 +46,24 @@ function asResource(value: unknown): ResourceObject {
 }
 
 /**
- * The record of `data` (one resource) or the list of records (a list of resources). Fails when
- * the document has no resource data.
+ * The record of `data` (one resource), the list of records (a list of resources), or null when
+ * `data` is null (a read that found nothing). Fails when the document has no `data` member.
+ *
+ * Each included resource is built once per (type, id) and shared by every record naming it, so a
+ * densely cross-linked document costs in proportion to its size. Records nest two levels: the
+ * resources of `data` carry their included relationships as records, and those carry their own
+ * relationships as attributes-only records (a resource of the type of `data` is always given
+ * attributes only), which keeps the answer free of cycles.
  */
 export function deserialize(
   document: unknown,
   options: DeserializerOptions = {},
-): JsonApiRecord | JsonApiRecord[] {
+): JsonApiRecord | JsonApiRecord[] | null {
   if (!isObject(document) || !('data' in document)) {
     throw new Error('Not a JSON:API document: no data member');
   }
+  const { data } = document;
+  if (data === null) return null;
   const keyOf = typeof options.keyForAttribute === 'function' ? options.keyForAttribute : snakeCase;
   const included = new Map<string, ResourceObject>();
   if (Array.isArray(document.included)) {
@@ -64,9 +72,7 @@ export function deserialize(
     }
   }
 
-  // `path` holds the types above this resource: a type met again gets its attributes only, which
-  // stops cycles (a user's location whose owners include the user) and keeps the depth small.
-  const build = (resource: ResourceObject, path: readonly string[]): JsonApiRecord => {
+  const attributesOf = (resource: ResourceObject): [string, unknown][] => {
     const entries: [string, unknown][] = [['id', String(resource.id)]];
     if (isObject(resource.attributes)) {
       for (const [name, value] of Object.entries(resource.attributes)) {
@@ -74,32 +80,65 @@ export function deserialize(
         if (key !== 'id') entries.push([key, value]);
       }
     }
-    if (isObject(resource.relationships) && !path.includes(resource.type)) {
-      const below = [...path, resource.type];
-      const related = (linkage: unknown): JsonApiRecord | undefined => {
-        if (!isLinkage(linkage)) return undefined;
-        const found = included.get(`${linkage.type}/${linkage.id}`);
-        return found ? build(found, below) : undefined;
-      };
+    return entries;
+  };
+  // fromEntries defines own members, so a "__proto__" attribute stays a plain member
+  const recordOf = (entries: [string, unknown][]) => Object.fromEntries(entries) as JsonApiRecord;
+
+  const withRelationships = (
+    resource: ResourceObject,
+    related: (linkage: Linkage) => JsonApiRecord | undefined,
+  ): JsonApiRecord => {
+    const entries = attributesOf(resource);
+    if (isObject(resource.relationships)) {
       for (const [name, relationship] of Object.entries(resource.relationships)) {
         if (!isObject(relationship) || !('data' in relationship)) continue;
-        const { data } = relationship;
+        const linked = relationship.data;
         const key = keyOf(name);
-        if (data === null) {
+        if (linked === null) {
           entries.push([key, null]);
-        } else if (Array.isArray(data)) {
-          entries.push([key, data.map(related).filter((r) => r !== undefined)]);
-        } else {
-          const record = related(data);
+        } else if (Array.isArray(linked)) {
+          const records: JsonApiRecord[] = [];
+          for (const linkage of linked) {
+            const record = isLinkage(linkage) ? related(linkage) : undefined;
+            if (record) records.push(record);
+          }
+          entries.push([key, records]);
+        } else if (isLinkage(linked)) {
+          const record = related(linked);
           if (record) entries.push([key, record]);
         }
       }
     }
-    // fromEntries defines own members, so a "__proto__" attribute stays a plain member
-    return Object.fromEntries(entries) as JsonApiRecord;
+    return recordOf(entries);
   };
 
-  const { data } = document;
-  if (Array.isArray(data)) return data.map((item) => build(asResource(item), []));
-  return build(asResource(data), []);
+  const flat = new Map<string, JsonApiRecord>();
+  const flatRecord = (linkage: Linkage): JsonApiRecord | undefined => {
+    const key = `${linkage.type}/${linkage.id}`;
+    const found = included.get(key);
+    if (!found) return undefined;
+    let record = flat.get(key);
+    if (!record) flat.set(key, (record = recordOf(attributesOf(found))));
+    return record;
+  };
+
+  const built = new Map<string, JsonApiRecord>();
+  const builtRecord =
+    (topType: string) =>
+    (linkage: Linkage): JsonApiRecord | undefined => {
+      if (linkage.type === topType) return flatRecord(linkage);
+      const key = `${linkage.type}/${linkage.id}`;
+      const found = included.get(key);
+      if (!found) return undefined;
+      let record = built.get(key);
+      if (!record) built.set(key, (record = withRelationships(found, flatRecord)));
+      return record;
+    };
+
+  const top = (item: unknown): JsonApiRecord => {
+    const resource = asResource(item);
+    return withRelationships(resource, builtRecord(resource.type));
+  };
+  return Array.isArray(data) ? data.map(top) : top(data);
 }

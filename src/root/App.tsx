@@ -23,6 +23,7 @@ import { appUrlPrefixes, initialAppUrl, onAppUrl } from '../platform/linking';
 import { UserContext, useAuth } from '../session';
 import { paperSettings } from '../ui/DecorativeIcon';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
+import { NoticeHost } from '../ui/notice';
 import { OfflineNotice } from '../ui/OfflineNotice';
 import { CopiedNotice } from '../ui/share';
 import { installWebAccessibility } from '../ui/webAccessibility';
@@ -102,6 +103,8 @@ function InnerRoot() {
           </View>
           <SessionExpiredNotice />
         </Portal.Host>
+        {/* above every dialog, so that its button can be reached while one is open */}
+        <NoticeHost />
       </SeenOffersProvider>
     </UserContext.Provider>
   );

@@ -9,6 +9,8 @@ import { columnZoom } from './columnZoom';
 export function WebColumn({ children }: { children: ReactNode }) {
   const column = useRef<View>(null);
   useEffect(() => {
+    // the menus find the column they are placed in by this mark
+    (column.current as unknown as HTMLElement | null)?.setAttribute('data-app-column', '');
     const follow = ({ window }: { window: { width: number; height: number } }) => {
       // on the web a view is its element
       const element = column.current as unknown as HTMLElement | null;

@@ -246,16 +246,105 @@ describe('logIn', () => {
     expect(heldSession()).toEqual({ access_token: 'tok2', user_id: '42' });
   });
 
-  it('fails on an answer without token, holding nothing', async () => {
-    routes['POST /tokens/'] = () => ({ status: 201, body: { id: 5 } });
+  it.each<[string, unknown]>([
+    ['without token', { id: 5 }],
+    ['with an empty token', { access_token: '', id: 5 }],
+    ['with an empty id', { access_token: 'tok', id: '' }],
+    ['without id', { access_token: 'tok' }],
+    ['with an id that is no number or text', { access_token: 'tok', id: { n: 5 } }],
+    ['that is a JSON:API document', { data: { type: 'tokens', id: '1' } }],
+  ])('fails on an answer %s, holding nothing', async (_label, body) => {
+    routes['POST /tokens/'] = () => ({ status: 201, body });
     const { session } = start();
-    await wait();
+    await wait(2000);
     expect(session().accessToken).toBe('');
     expect(heldSession()).toEqual({});
+    let error: unknown;
+    await act(async () => {
+      error = await session()
+        .logIn('a@b.bj', 'secret')
+        .catch((e: unknown) => e);
+    });
+    expect(error).toBeInstanceOf(Error);
+    expect(session().accessToken).toBe('');
+  });
+
+  it("a device's sign-in started while a user's is under way does not overtake it", async () => {
+    const { session } = start();
+    await wait(2000);
+    const signIn = routes['POST /tokens/'];
+    routes['POST /tokens/'] = async (request) => {
+      // the user's sign-in is slow
+      if (request.body?.data?.attributes?.email) {
+        await new Promise((resolve) => setTimeout(resolve, 3000));
+      }
+      return signIn(request);
+    };
+    let outcome: unknown;
+    let signedIn: Promise<unknown> = Promise.resolve();
+    act(() => {
+      signedIn = session()
+        .logIn('a@b.bj', 'secret')
+        .then((r) => (outcome = r));
+    });
+    await act(async () => {
+      await session().logIn();
+    });
+    expect(session().accessToken).toBe('tok2');
+    await wait(3000);
+    await act(() => signedIn);
+    expect(outcome).toEqual(expect.objectContaining({ user_id: '44' }));
+    expect(session().accessToken).toBe('tok4');
+    expect(heldSession()).toEqual({ access_token: 'tok4', user_id: '44' });
+  });
+
+  it("a user's sign-in overtaken by a later one fails: it signed nobody in", async () => {
+    const { session } = start();
+    await wait(2000);
+    const signIn = routes['POST /tokens/'];
+    routes['POST /tokens/'] = async (request) => {
+      if (request.body?.data?.attributes?.email === 'first@b.bj') {
+        await new Promise((resolve) => setTimeout(resolve, 3000));
+      }
+      return signIn(request);
+    };
+    let first: unknown;
+    act(() => {
+      void session()
+        .logIn('first@b.bj', 'secret')
+        .catch((e: unknown) => (first = e));
+    });
+    await act(async () => {
+      await session().logIn('second@b.bj', 'secret');
+    });
+    const held = session().accessToken;
+    await wait(3000);
+    expect(first).toBeInstanceOf(Error);
+    expect(session().accessToken).toBe(held);
   });
 });
 
 describe('disconnection', () => {
+  it('a sign-in of the same user within the second keeps the record it read', async () => {
+    routes['POST /tokens/'] = () => {
+      signIns += 1;
+      return { status: 201, body: { access_token: `tok${signIns}`, id: 42 } };
+    };
+    const { session, queryClient } = start();
+    await wait(2000);
+    expect(session().user?.id).toBe('42');
+    act(() => session().disconnectClient());
+    expect(session().user).toBeNull();
+    await act(async () => {
+      await session().logIn('gerant@vendalo.sandbox', 'secret');
+    });
+    await wait(1000);
+    expect(queryClient.getQueryData(userQueryKeyOf('42'))).toEqual({
+      result: expect.objectContaining({ id: '42' }),
+    });
+    expect(session().user?.id).toBe('42');
+  });
+
   it('logOut detaches the device, empties the user at once, the old record 1 s later, signs in 2 s later', async () => {
     const { session, queryClient } = start();
     await wait(2000);

@@ -95,8 +95,11 @@ export function useAuth(): Session {
   const held = useRef({
     token: '',
     id: '',
-    // sign-ins started so far: only the answer to the latest one is held
+    // sign-ins started so far, and the one whose answer will be held: the latest, except that a
+    // device's own sign-in never overtakes a user's still under way
     signIns: 0,
+    holding: 0,
+    userSignIn: 0,
   });
   const hold = useCallback((id: string, token: string) => {
     held.current.id = id;
@@ -110,28 +113,40 @@ export function useAuth(): Session {
 
   const logIn = useCallback(
     async (email?: string, password?: string): Promise<LogInResult> => {
-      const call = (held.current.signIns += 1);
-      const { id: deviceId, token: deviceToken } = await getInstanceId();
-      const answer = await postFn('tokens', {
-        attributes: {
-          ...(email ? { email } : {}),
-          ...(password ? { password } : {}),
-          device_id: deviceId,
-          device_token: deviceToken,
-          expiration: 'regular',
-        },
-      });
-      // holding "undefined" as a token would send it with every call
-      const checked = safeParse(TokenAnswerSchema, answer);
-      if (!checked.success) throw new Error('Sign-in answer without access_token or id');
-      const token = checked.output.access_token;
-      const id = String(checked.output.id);
-      const result = { ...checked.output, user_id: id };
-      // a slower answer to an earlier sign-in must not replace a later one
-      if (call !== held.current.signIns) return result;
-      keepStoredSession(id, token);
-      hold(id, token);
-      return result;
+      const now = held.current;
+      const call = (now.signIns += 1);
+      const asUser = Boolean(email);
+      if (asUser) now.userSignIn = call;
+      if (asUser || now.userSignIn === 0) now.holding = call;
+      try {
+        const { id: deviceId, token: deviceToken } = await getInstanceId();
+        const answer = await postFn('tokens', {
+          attributes: {
+            ...(email ? { email } : {}),
+            ...(password ? { password } : {}),
+            device_id: deviceId,
+            device_token: deviceToken,
+            expiration: 'regular',
+          },
+        });
+        // holding "undefined" (or "") as a token or id would send it with every call
+        const checked = safeParse(TokenAnswerSchema, answer);
+        if (!checked.success) throw new Error('Sign-in answer without access_token or id');
+        const token = checked.output.access_token;
+        const id = String(checked.output.id);
+        const result = { ...checked.output, user_id: id };
+        // a slower answer to an earlier sign-in must not replace a later one; a user's sign-in
+        // whose answer is not held has not signed anyone in
+        if (call !== now.holding) {
+          if (asUser) throw new Error('Sign-in overtaken by a later one');
+          return result;
+        }
+        keepStoredSession(id, token);
+        hold(id, token);
+        return result;
+      } finally {
+        if (now.userSignIn === call) now.userSignIn = 0;
+      }
     },
     [hold],
   );
@@ -150,7 +165,8 @@ export function useAuth(): Session {
   // `refused`: the backend no longer takes the token, so an account held says its session expired
   const dropSession = useCallback(
     (refused: boolean) => {
-      const oldKey = userQueryKeyOf(held.current.id);
+      const oldId = held.current.id;
+      const oldKey = userQueryKeyOf(oldId);
       const hadToken = held.current.token !== '';
       if (refused && hadToken && queryClient.getQueryData<UserQueryData>(oldKey)?.result.email) {
         setSessionExpired(true);
@@ -158,8 +174,11 @@ export function useAuth(): Session {
       hold('', '');
       if (hadToken) signInAgainLater();
       forgetStoredSession();
-      // a later sign-in of the same user must not show the old record
-      setTimeout(() => queryClient.setQueryData<UserQueryData>(oldKey, null), CLEAR_OLD_USER_MS);
+      // a later sign-in of the same user must not show the old record; one made meanwhile has
+      // read the record afresh and keeps it
+      setTimeout(() => {
+        if (held.current.id !== oldId) queryClient.setQueryData<UserQueryData>(oldKey, null);
+      }, CLEAR_OLD_USER_MS);
     },
     [hold, queryClient, signInAgainLater],
   );

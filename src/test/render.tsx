@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { theme } from '../config/theme';
 import { endSessionOnRefusal, UserContext, type Session } from '../session';
+import { NoticeHost } from '../ui/notice';
 
 export function testQueryClient(): QueryClient {
   // gcTime Infinity: no cache timer keeps Jest alive
@@ -47,6 +48,7 @@ export function Providers({
   let tree = (
     <QueryClientProvider client={client}>
       <Portal.Host>{children}</Portal.Host>
+      <NoticeHost />
     </QueryClientProvider>
   );
   if (session) {

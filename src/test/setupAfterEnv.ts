@@ -24,6 +24,10 @@ beforeEach(() => {
     require('../platform/storage').forgetDownloadAddresses,
     require('../content/images/addresses').forgetAddresses,
     require('../content/ContentStore').closeEarlyQueries,
+    require('../ui/notice/notices').resetNotices,
+    require('../business/edit/drafts').forgetDrafts,
+    require('../business/edit/ownerSaves').forgetSaves,
+    require('../business/edit/info/useLocationUpdate').forgetLocationSaves,
   ];
   for (const reset of resets) {
     if (typeof reset === 'function') reset();

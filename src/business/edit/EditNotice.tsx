@@ -1,37 +1,19 @@
-// Short notices about an owner's writes (a change the backend refused), shown wherever the owner
-// is inside the business's stack, since the editors close before the backend answers.
-import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
-import { Snackbar } from 'react-native-paper';
-import { ShownPortal } from '../../ui/ShownPortal';
+// What the owner's writes tell: through the app's one notice, so that it still shows once the owner
+// has left the business's page (the editors close before the backend answers).
+import type { ReactNode } from 'react';
 
-export type Notify = (text: string) => void;
+import { tellFailure } from '../../ui/notice';
 
-const EditNoticeContext = createContext<Notify | null>(null);
+/** Tells a write that did not go through; `retry` offers "Réessayer". */
+export type Notify = (text: string, retry?: () => void) => void;
 
-export const NOTICE_DURATION_MS = 5000;
-
+/** Kept for the stacks that mount it; the notice itself lives at the root. */
 export function EditNoticeProvider({ children }: { children: ReactNode }) {
-  const [text, setText] = useState<string | null>(null);
-  const notify = useCallback<Notify>((next) => setText(next), []);
-  return (
-    <EditNoticeContext.Provider value={notify}>
-      {children}
-      <ShownPortal shown={text !== null}>
-        <Snackbar
-          visible={text !== null}
-          onDismiss={() => setText(null)}
-          duration={NOTICE_DURATION_MS}
-          testID="edit-notice"
-        >
-          {text ?? ''}
-        </Snackbar>
-      </ShownPortal>
-    </EditNoticeContext.Provider>
-  );
+  return children;
 }
 
-/** Tells the owner something; writes it to the console where no notice host is mounted. */
+const notify: Notify = (text, retry) => void tellFailure(text, retry);
+
 export function useEditNotice(): Notify {
-  const notify = useContext(EditNoticeContext);
-  return notify ?? ((text) => console.warn(text));
+  return notify;
 }

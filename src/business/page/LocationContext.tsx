@@ -3,10 +3,16 @@ import type { Animated } from 'react-native';
 
 import type { Article, Location } from '../../content';
 
+/**
+ * Replaces the page's record; given a function, it gets the record shown and answers the one to
+ * show (a late outcome of a save checks it is still the page of its business).
+ */
+export type SetPage = (next: Location | ((current: Location) => Location)) => void;
+
 /** What the location stack shares with every screen inside it. */
 export interface LocationContextValue {
   location: Location;
-  setLocation: (location: Location) => void;
+  setLocation: SetPage;
   /** the business's news, newest first */
   news: Article[];
   /** sorts the list newest first and makes it the news */

@@ -298,24 +298,45 @@ describe('favourites', () => {
     followed = failure;
     const { disconnectClient } = open(atHand(), { user: userWith([], []) });
     fireEvent.press(await screen.findByTestId('header-heart-outline'));
-    await settle();
+    // not so long that the notice has gone
+    await act(() => jest.advanceTimersByTimeAsync(100));
     expect(disconnectClient).toHaveBeenCalledTimes(drops);
     expect(screen.getByTestId('header-heart-outline')).toBeTruthy();
     expect(screen.queryByText(OFFLINE_FAVOURITE_MESSAGE) !== null).toBe(said);
+    if (!said) expect(screen.getByText(/Vos favoris n'ont pas été modifiés/)).toBeTruthy();
+    expect(screen.queryByText('Réessayer') !== null).toBe(drops === 0);
     warn.mockRestore();
   });
 
-  it('keeps the cached user when the answer is not a user record', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    followed = () => ({ status: 200, body: { message: 'ok' } });
-    const { queryClient, disconnectClient } = open(atHand(), { user: userWith([], []) });
+  it('tells a favourite added, and "Réessayer" after a failure sends it again', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let calls = 0;
+    followed = () => {
+      calls += 1;
+      if (calls === 1) throw lostConnection();
+      return { status: 200, body: userDocument(userWith([], ['L1'])) };
+    };
+    open(atHand(), { user: userWith([], []) });
     fireEvent.press(await screen.findByTestId('header-heart-outline'));
-    await settle();
-    expect(queryClient.getQueryData(KEY)).toEqual({ result: userWith([], []) });
-    expect(screen.getByTestId('header-heart-outline')).toBeTruthy();
+    fireEvent.press(await screen.findByText('Réessayer'));
+    expect(await screen.findByTestId('header-heart')).toBeTruthy();
+    expect(await screen.findByText('Ajouté à vos favoris.')).toBeTruthy();
+    expect(follows()).toHaveLength(2);
+  });
+
+  it.each<[string, BackendAnswer]>([
+    ['no content', { status: 204 }],
+    ['an answer that is not a user record', { status: 200, body: { message: 'ok' } }],
+  ])('reads the user again after a change answered with %s', async (_label, answer) => {
+    followed = () => answer;
+    const { queryClient, disconnectClient, invalidations } = open(atHand(), {
+      user: userWith([], []),
+    });
+    fireEvent.press(await screen.findByTestId('header-heart-outline'));
+    expect(await screen.findByText('Ajouté à vos favoris.')).toBeTruthy();
+    expect(invalidations).toHaveBeenCalledWith({ queryKey: ['users'] });
+    expect(queryClient.getQueryData(KEY)).toBeTruthy();
     expect(disconnectClient).not.toHaveBeenCalled();
-    expect(warn).toHaveBeenCalledWith('Follow or unfollow failed', expect.any(Error));
-    warn.mockRestore();
   });
 
   it('sends one change while the first is on its way', async () => {

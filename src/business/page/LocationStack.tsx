@@ -9,7 +9,6 @@ import {
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 
 import { USERS_ROOT } from '../../api';
 import type { NavigatorParams, StackParams } from '../../navigation';
@@ -30,10 +29,10 @@ import {
   LocationContext,
   LocationScrollContext,
   type LocationContextValue,
+  type SetPage,
 } from './LocationContext';
 import { locationShareMessage, newestFirst, titleMargins, userFlags } from './links';
 import { useFollow } from './useFollow';
-import { ShownPortal } from '../../ui/ShownPortal';
 
 /** What the business page receives. */
 export type LocationParams = {
@@ -93,7 +92,14 @@ export default function LocationStack() {
   const given = request.location && typeof request.location === 'object' ? request.location : null;
   const { collection, documentId } = request;
 
-  const [location, setLocation] = useState<Location | null>(given);
+  const [location, setLocationState] = useState<Location | null>(given);
+  const setLocation = useCallback<SetPage>(
+    (next) =>
+      setLocationState((current) =>
+        typeof next === 'function' ? (current ? next(current) : current) : next,
+      ),
+    [],
+  );
   const [news, setNewsList] = useState<Article[]>([]);
   const [scrollY] = useState(() => new Animated.Value(0));
   const setNews = useCallback((list: Article[]) => setNewsList(newestFirst(list)), []);
@@ -102,13 +108,13 @@ export default function LocationStack() {
   const [seen, setSeen] = useState<readonly unknown[]>([given, collection, documentId]);
   if (seen[0] !== given || seen[1] !== collection || seen[2] !== documentId) {
     setSeen([given, collection, documentId]);
-    if (given) setLocation(given);
+    if (given) setLocationState(given);
   }
   useEffect(() => {
     if (given || !documentId || !collection) return;
     let current = true;
     void getDocument({ collection: 'Locations', id: documentId }).then((record) => {
-      if (current) setLocation(record);
+      if (current) setLocationState(record);
     });
     return () => {
       current = false;
@@ -133,7 +139,7 @@ export default function LocationStack() {
 
   const value = useMemo<LocationContextValue | null>(
     () => (location ? { location, setLocation, news, setNews } : null),
-    [location, news, setNews],
+    [location, setLocation, news, setNews],
   );
 
   if (!location || !value) return null;
@@ -185,12 +191,10 @@ export default function LocationStack() {
               {...button}
               icon={favourite ? 'heart' : 'heart-outline'}
               onPress={() => {
-                // one change at a time: a second press never sends the same change again
-                if (follow.isPending) return;
                 if (favourite) {
-                  follow.mutate('unfollow');
+                  follow('unfollow');
                 } else {
-                  follow.mutate('follow');
+                  follow('follow');
                   logEvent('faved_location', { id: location.id });
                 }
               }}
@@ -223,16 +227,6 @@ export default function LocationStack() {
               }}
             />
           </Stack.Navigator>
-          <ShownPortal shown={follow.message !== null}>
-            <Snackbar
-              visible={follow.message !== null}
-              onDismiss={follow.dismissMessage}
-              duration={6000}
-              testID="follow-message"
-            >
-              {follow.message ?? ''}
-            </Snackbar>
-          </ShownPortal>
         </LocationScrollContext.Provider>
       </EditNoticeProvider>
     </LocationContext.Provider>

@@ -28,3 +28,14 @@ it('draws nothing without an article', () => {
   renderScreen('NewsExternalNavigator', NewsExternalNavigator as never, {});
   expect(screen.queryByTestId('collapsing-header')).toBeNull();
 });
+
+it.each([
+  ['an object title', { title: { fr: 'Titre' } }],
+  ['a list description', { description: ['un', 'deux'] }],
+  ['a number link', { link: 42 }],
+])('shows an article with %s, leaving that text out', async (_label, odd) => {
+  renderScreen('NewsExternalNavigator', NewsExternalNavigator as never, {
+    params: { news: { ...news, ...odd } },
+  });
+  expect(await screen.findByRole('button', { name: 'lire' })).toBeTruthy();
+});

@@ -1,6 +1,6 @@
 // The page of one outside article: its picture, title and description, and a button to the web page.
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { createContext, useContext, useState } from 'react';
+import { createContext, useContext, useMemo, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Paragraph, Title } from 'react-native-paper';
 
@@ -8,7 +8,7 @@ import type { RootParamList } from '../../navigation';
 import { ActionButton } from '../../ui/actions/ActionButton';
 import { CollapsingPageStack } from '../../ui/page/CollapsingPageStack';
 import { pageStyles, ScrollingPage } from '../../ui/page/ScrollingPage';
-import type { ExternalNewsItem } from './externalNews';
+import { readExternalNewsItem, type ExternalNewsItem } from './externalNews';
 import { useExternalNewsItem } from './useExternalNews';
 import { withErrorBoundary } from '../../ui/ErrorBoundary';
 import { Picture, PicturePlaceholder } from '../../ui/Picture';
@@ -65,7 +65,11 @@ const GuardedExternalArticle = withErrorBoundary(NewsExternalArticle, 'NewsExter
 export default function NewsExternalNavigator() {
   const route = useRoute<RouteProp<RootParamList, 'NewsExternalNavigator'>>();
   const [scrollY] = useState(() => new Animated.Value(0));
-  const given = route.params?.params?.news;
+  // an item handed over by a route (or a restored history entry) is read like the feed's own
+  const given = useMemo(() => {
+    const handed: unknown = route.params?.params?.news;
+    return handed === undefined ? undefined : readExternalNewsItem(handed);
+  }, [route.params?.params?.news]);
   const newsId = route.params?.params?.newsId;
   const found = useExternalNewsItem(given ? undefined : newsId);
   const news = given ?? found;

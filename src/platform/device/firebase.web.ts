@@ -1,19 +1,24 @@
 // Web firebase build: the instance identity comes from Firebase installations;
 // there is no push messaging on the web, so no token and no notifications.
-import { getId, getInstallations, getToken } from 'firebase/installations';
-
 import { firebaseWebApp } from '../firebase/webApp';
 import type { DeviceDriver } from './types';
 
-const installations = () => getInstallations(firebaseWebApp());
+// loaded when the identity is first asked for, off the first screen's scripts
+const sdk = () => import('firebase/installations');
 
 export const driver: DeviceDriver = {
   async getMessagingToken() {
     console.info('No push messaging on the web: no messaging token');
     throw new Error('Push messaging is not available on the web');
   },
-  getInstanceId: () => getId(installations()),
-  getInstanceToken: () => getToken(installations()),
+  async getInstanceId() {
+    const { getId, getInstallations } = await sdk();
+    return getId(getInstallations(firebaseWebApp()));
+  },
+  async getInstanceToken() {
+    const { getInstallations, getToken } = await sdk();
+    return getToken(getInstallations(firebaseWebApp()));
+  },
   onNotificationOpened() {
     return () => undefined;
   },

@@ -65,7 +65,7 @@ export function FormField<T extends FieldValues>({
   ...rest
 }: FormFieldProps<T>) {
   const {
-    field: { value: held, onChange, onBlur },
+    field: { value: held, onChange, onBlur, ref },
   } = useController<T>({
     control,
     name,
@@ -82,6 +82,8 @@ export function FormField<T extends FieldValues>({
     const Input = inPortal ? TextInputInPortal : TextInput;
     input = (
       <Input
+        // the form can move the focus here (the next field, the first one in error)
+        ref={ref}
         label={label}
         accessibilityLabel={label}
         value={value}

@@ -5,6 +5,7 @@ import { IconButton, Menu } from 'react-native-paper';
 
 import { theme } from '../../../config/theme';
 import { useMenuOpening } from '../../../ui/useMenuOpening';
+import { ColumnMenu } from '../../../ui/ColumnMenu';
 import { pickFromLibrary, takePhoto, type PickerAnswer } from '../../../platform/picker';
 import { withPermission } from './withPermission';
 
@@ -93,14 +94,13 @@ export function ImagePickerMenu({
   );
 
   return (
-    <Menu
+    <ColumnMenu
       key={menu.key}
       visible={menu.open}
       onDismiss={menu.hide}
       overlayAccessibilityLabel="Fermer le menu"
       anchor={anchor}
-      contentStyle={{ width: MENU_WIDTH }}
-      style={{ width: MENU_WIDTH }}
+      width={MENU_WIDTH}
     >
       <Menu.Item
         leadingIcon="folder-plus"
@@ -118,7 +118,7 @@ export function ImagePickerMenu({
         onPress={() => void fromCamera()}
         testID="picker-camera"
       />
-    </Menu>
+    </ColumnMenu>
   );
 }
 

@@ -14,7 +14,7 @@ import { pickerLaunches, queuePickerAnswers } from '../../../test/fakes/picker';
 import { failUploadOf, setStoredFile, storageUploads } from '../../../test/fakes/storage';
 import { renderScreen, renderWithProviders, testQueryClient } from '../../../test/render';
 import { EditNoticeProvider } from '../EditNotice';
-import { NOT_SAVED, PHOTOS_NOT_SENT } from '../messages';
+import { NOT_SAVED, PHOTOS_NOT_SENT, SESSION_LOST } from '../messages';
 import { LocationInfoEditor } from './LocationInfoEditor';
 
 // counts the grid's renders: typing in a field must not draw it again
@@ -238,8 +238,8 @@ describe('saving', () => {
 
   it.each([
     ['refused', 422, false],
-    ['not authorised', 403, true],
-  ])('a %s update: back at once, then the outcome', async (_, status, dropsSession) => {
+    ['not authorised', 401, true],
+  ])('a %s update: back at once, then told, and the page put back', async (_, status, drops) => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     updateAnswers = [() => refusal(status)];
     const { setLocation, session } = open();
@@ -247,14 +247,15 @@ describe('saving', () => {
     fireEvent.press(screen.getByTestId('save-button'));
     await wentBackWith();
     await waitFor(() => expect(updates()).toHaveLength(1));
-    if (dropsSession) {
-      await waitFor(() => expect(session.disconnectClient).toHaveBeenCalled());
-      expect(setLocation).not.toHaveBeenCalled();
-    } else {
-      // the page goes back to the record it showed before
-      await waitFor(() => expect(setLocation).toHaveBeenCalledWith(business));
-      expect(session.disconnectClient).not.toHaveBeenCalled();
-    }
+    expect(await screen.findByText(new RegExp(NOT_SAVED))).toBeTruthy();
+    await waitFor(() => expect(session.disconnectClient).toHaveBeenCalledTimes(drops ? 1 : 0));
+    expect(screen.queryByText(SESSION_LOST, { exact: false }) !== null).toBe(drops);
+    expect(screen.queryByText('Réessayer') !== null).toBe(!drops);
+    // the page goes back to the record it showed before, and only the page of this business
+    const put = setLocation.mock.calls.at(-1)?.[0] as (current: Location) => Location;
+    expect(put({ ...business, name: 'Chez Rose' })).toEqual(business);
+    const other = { ...business, id: 'L2', name: 'Autre' };
+    expect(put(other)).toBe(other);
   });
 
   it('the notice of a refused update shows', async () => {
@@ -264,7 +265,7 @@ describe('saving', () => {
     fireEvent.changeText(screen.getByLabelText('Nom'), 'Chez Rose');
     fireEvent.press(screen.getByTestId('save-button'));
     // the test's own route stays mounted beside the notice host
-    expect(await screen.findByText(NOT_SAVED)).toBeTruthy();
+    expect(await screen.findByText(new RegExp(NOT_SAVED))).toBeTruthy();
   });
 
   it('a business the user is not linked to: nothing sent, the owner told', async () => {
@@ -299,7 +300,8 @@ describe('saving', () => {
     await screen.findByText('2 modifications effectuées');
     failUploadOf('file://two.jpg');
     fireEvent.press(screen.getByTestId('save-button'));
-    expect(await screen.findByText(PHOTOS_NOT_SENT)).toBeTruthy();
+    expect(await screen.findByTestId('upload-failed')).toHaveTextContent(PHOTOS_NOT_SENT);
+    expect(screen.getAllByText(PHOTOS_NOT_SENT)).toHaveLength(2);
     expect(screen.queryByTestId('save-spinner')).toBeNull();
     expect(updates()).toHaveLength(0);
 
@@ -389,17 +391,27 @@ describe('the page behind the editor', () => {
     await waitFor(() => expect(pageName()).toBe(name));
   }
 
-  it('a late refusal of an earlier save leaves a newer one on the page', async () => {
+  it('a second save waits for the first and builds on it; a refusal of the first leaves the second on the page', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     let refuseFirst: () => void = () => undefined;
     updateAnswers = [() => new Promise((resolve) => (refuseFirst = () => resolve(refusal(422))))];
     openPage();
     await saveName('Rose 1');
-    await saveName('Rose 2');
-    await waitFor(() => expect(updates()).toHaveLength(2));
+    fireEvent.press(screen.getByTestId('open-editor'));
+    fireEvent.changeText(await screen.findByLabelText('description'), 'Le meilleur maquis');
+    fireEvent.press(screen.getByTestId('save-button'));
+    await waitFor(() => expect(screen.queryByTestId('edit-infos')).toBeNull());
+    expect(updates()).toHaveLength(1);
     await act(async () => refuseFirst());
-    expect(await screen.findByText(NOT_SAVED)).toBeTruthy();
-    expect(pageName()).toBe('Rose 2');
+    await waitFor(() => expect(updates()).toHaveLength(2));
+    expect(sentAttributes(1)).toMatchObject({
+      name: 'Rose 1',
+      description: 'Le meilleur maquis',
+    });
+    // the second carried the first's change: the first's failure is not told over its success
+    expect(await screen.findByText('Modifications enregistrées.')).toBeTruthy();
+    expect(screen.queryByText(NOT_SAVED)).toBeNull();
+    expect(pageName()).toBe('Rose 1');
   });
 
   it('uploads that end after the owner left still send the update and show it, without going back', async () => {

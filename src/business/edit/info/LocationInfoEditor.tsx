@@ -1,6 +1,6 @@
 import { useHeaderHeight } from '@react-navigation/elements';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useForm, useWatch, type Control } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, ProgressBar, Text, TextInput } from 'react-native-paper';
@@ -8,14 +8,17 @@ import { ActivityIndicator, Button, Card, ProgressBar, Text, TextInput } from 'r
 import { profile } from '../../../config/profile';
 import { settings } from '../../../config/settings';
 import { theme } from '../../../config/theme';
-import { uploadImage, type UploadProgress, type Location } from '../../../content';
+import type { Location } from '../../../content';
 import { useLocationContext } from '../../page/LocationContext';
 import { useUserContext } from '../../../session';
+import { clearDraft, draftAtHand, readDraft, type InfoDraft } from '../drafts';
 import { useEditNotice } from '../EditNotice';
+import { DraftBanner, LeaveDialog } from '../LeaveDialog';
 import type { EditTabsParamList } from '../EditTabs';
 import { EMAIL_MESSAGE, EMAIL_PATTERN } from '../../../ui/forms/emailPattern';
 import { FormField } from '../../../ui/forms/FormField';
 import { ImageGrid } from '../images/ImageGrid';
+import { isSaving } from '../ownerSaves';
 import { PHOTOS_NOT_SENT, UNKNOWN_LOCATION, uploadingText } from '../messages';
 import { ADDRESS_MESSAGE, WEBSITE_PATTERN } from '../patterns';
 import {
@@ -24,8 +27,8 @@ import {
   defaultValuesOf,
   fieldChangeCount,
   mergedRecord,
+  INFO_FIELDS,
   pictureChangeCount,
-  uploadName,
   workingRecordOf,
   type InfoFieldName,
   type InfoValues,
@@ -65,25 +68,30 @@ const extraProps: Partial<Record<InfoFieldName, object>> = {
   },
 };
 
-type Upload = { name: string; done: Promise<void> };
-
 /** The owner's editor of the business's texts and photos. */
 export function LocationInfoEditor() {
   const route = useRoute<RouteProp<EditTabsParamList, 'DirectoryLocationEditInfos'>>();
   const opened = route.params.location;
+  const business = opened.id;
   const navigation = useNavigation();
   const { user } = useUserContext();
   const { location: shown, setLocation } = useLocationContext();
   const notify = useEditNotice();
   const update = useLocationUpdate(setLocation);
 
-  const [working, setWorking] = useState<WorkingRecord>(() => workingRecordOf(opened));
-  const [added, setAdded] = useState<string[]>([]);
+  // a save of this business still under way, or one that did not go through, left its draft:
+  // the editor opens on it, so that nothing typed is lost and a new save builds on the last one
+  const [draft, setDraft] = useState(() => draftAtHand('info', business));
+  const [working, setWorking] = useState<WorkingRecord>(() => ({
+    ...workingRecordOf(opened),
+    ...(draft ? { images: draft.images } : {}),
+  }));
+  const [added, setAdded] = useState<string[]>(() => draft?.added ?? []);
   const [saving, setSaving] = useState(false);
   const [failed, setFailed] = useState(false);
   const [progress, setProgress] = useState<number | null>(null);
-  // uploads that ran or run, by local address: a retry does not send a picture twice
-  const uploads = useRef(new Map<string, Upload>());
+  // shown when the draft was not the one of a save under way
+  const [takenUp, setTakenUp] = useState(() => Boolean(draft) && !isSaving(business));
 
   // the bar sits two header heights below the top of the screen, as high as the header; the
   // editor starts lower than the header, under its tab bar, so the bar is placed from where the
@@ -97,10 +105,53 @@ export function LocationInfoEditor() {
     () => defaultValuesOf(workingRecordOf(opened), profile.phonePrefix),
     [opened],
   );
-  const { control, handleSubmit, formState } = useForm<InfoValues>({
+  const { control, handleSubmit, formState, setValue, reset, getValues } = useForm<InfoValues>({
     defaultValues: defaults,
     mode: 'onTouched',
   });
+
+  const applyDraft = useCallback(
+    (values: Record<string, string>) => {
+      for (const name of INFO_FIELDS) {
+        const value = values[name];
+        if (typeof value === 'string' && value !== defaults[name]) {
+          setValue(name, value, { shouldDirty: true });
+        }
+      }
+    },
+    [defaults, setValue],
+  );
+  useEffect(() => {
+    if (draft) applyDraft(draft.values);
+    // only the draft the editor opened on; one read later is applied where it is read
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  // after a reload the draft is in the device's store only
+  useEffect(() => {
+    if (draft !== undefined) return;
+    let current = true;
+    void readDraft('info', business).then((kept) => {
+      if (!current) return;
+      setDraft(kept);
+      if (!kept) return;
+      setWorking((record) => ({ ...record, images: kept.images }));
+      setAdded(kept.added);
+      applyDraft(kept.values);
+      setTakenUp(true);
+    });
+    return () => {
+      current = false;
+    };
+  }, [draft, business, applyDraft]);
+
+  const dropDraft = () => {
+    clearDraft('info', business);
+    setDraft(null);
+    setTakenUp(false);
+    setWorking(workingRecordOf(opened));
+    setAdded([]);
+    reset(defaults);
+  };
 
   const kept = working.images ?? [];
   const shownPictures = [...kept, ...added];
@@ -126,13 +177,32 @@ export function LocationInfoEditor() {
     };
   }, []);
 
-  const finish = (record: WorkingRecord, id: string) => {
-    const location = { ...opened, ...record } as Location;
-    update.mutate({ id, record, previous: shown, page: location });
+  // leaving with changes asks first; a save leaves without asking
+  const leaving = useRef(false);
+  // read when leaving, not drawn: typing must not draw the editor again
+  const pictureChangesNow = useRef(pictureChanges);
+  useEffect(() => {
+    pictureChangesNow.current = pictureChanges;
+  }, [pictureChanges]);
+  const [leaveRequest, setLeaveRequest] = useState<(() => void) | null>(null);
+  useEffect(() => {
+    // the tabs' screen of the business's stack is what leaves
+    const editors = navigation.getParent();
+    if (!editors) return;
+    return editors.addListener('beforeRemove', (event) => {
+      const changes = fieldChangeCount(getValues(), defaults) + pictureChangesNow.current;
+      if (leaving.current || changes === 0) return;
+      event.preventDefault();
+      setLeaveRequest(() => () => editors.dispatch(event.data.action));
+    });
+  }, [navigation, getValues, defaults]);
+
+  const goBack = (location: Location) => {
+    leaving.current = true;
     // the tabs' screen, whichever tab is shown
     const editors = navigation.getParent() ?? navigation;
     if (!mounted.current || !editors.isFocused()) {
-      setLocation(location);
+      setLocation((current) => (current.id === business ? location : current));
       return;
     }
     navigation.navigate(
@@ -145,56 +215,43 @@ export function LocationInfoEditor() {
   };
 
   const save = (formValues: InfoValues) => {
-    const id = backendLocationId(user, opened.id);
+    const id = backendLocationId(user, business);
     if (id === undefined) {
       notify(UNKNOWN_LOCATION);
       return;
     }
     const merged = mergedRecord(working, formValues, profile.phonePrefix);
+    const saved: InfoDraft = { values: { ...formValues }, images: [...kept], added: [...added] };
+    setDraft(saved);
+    setTakenUp(false);
+    // what is being saved is kept: leaving meanwhile loses nothing, so it does not ask
+    leaving.current = true;
     setSaving(true);
     setFailed(false);
-    if (added.length === 0) {
-      finish(merged, id);
-      return;
-    }
-    const pictures = [...added];
-    const fractions = pictures.map(() => 0);
-    const report = () =>
-      setProgress(Math.round((100 * fractions.reduce((a, b) => a + b, 0)) / pictures.length));
-    const runs = pictures.map((address, i) => {
-      let run = uploads.current.get(address);
-      if (!run) {
-        const name = uploadName(opened.name ?? '', i, Date.now());
-        const onProgress = ({ bytesTransferred, totalBytes }: UploadProgress) => {
-          fractions[i] = totalBytes > 0 ? bytesTransferred / totalBytes : 0;
-          report();
-        };
-        const done = Promise.resolve(uploadImage(address, name, onProgress)).then(() => {
-          fractions[i] = 1;
-          report();
-        });
-        run = { name, done };
-        uploads.current.set(address, run);
-        done.catch(() => uploads.current.delete(address));
-      } else {
-        void run.done.then(() => {
-          fractions[i] = 1;
-          report();
-        });
-      }
-      return run;
-    });
-    report();
-    Promise.all(runs.map((run) => run.done)).then(
-      () => {
-        setProgress(null);
-        finish({ ...merged, images: [...kept, ...runs.map((run) => run.name)] }, id);
+    update(
+      {
+        business,
+        backendId: id,
+        openedName: opened.name ?? '',
+        record: merged,
+        added: [...added],
+        page: { ...opened, ...merged } as Location,
+        previous: shown,
+        draft: saved,
       },
-      (error: unknown) => {
-        console.error(error);
-        setProgress(null);
-        setSaving(false);
-        setFailed(true);
+      {
+        onStored: (page) => {
+          setProgress(null);
+          goBack(page);
+        },
+        onUploadFailed: () => {
+          leaving.current = false;
+          if (!mounted.current) return;
+          setProgress(null);
+          setSaving(false);
+          setFailed(true);
+        },
+        onProgress: added.length > 0 ? setProgress : undefined,
       },
     );
   };
@@ -213,6 +270,8 @@ export function LocationInfoEditor() {
           pictureChanges={pictureChanges}
           height={barTop + headerHeight}
         />
+        {/* under the room of the save bar, which a draft always brings */}
+        {takenUp ? <DraftBanner onDrop={dropDraft} style={styles.draft} /> : null}
         <Card style={styles.card}>
           <ImageGrid
             images={shownPictures}
@@ -248,6 +307,16 @@ export function LocationInfoEditor() {
         onSave={() => void handleSubmit(save)()}
         top={barTop}
         height={headerHeight}
+      />
+      <LeaveDialog
+        visible={leaveRequest !== null}
+        onStay={() => setLeaveRequest(null)}
+        onLeave={() => {
+          const leave = leaveRequest;
+          setLeaveRequest(null);
+          leaving.current = true;
+          leave?.();
+        }}
       />
     </View>
   );
@@ -349,6 +418,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { paddingBottom: theme.spacing.large * 3 },
   card: { margin: small / 2, paddingVertical: small },
+  draft: { marginTop: small / 2 },
   bar: {
     position: 'absolute',
     left: 0,

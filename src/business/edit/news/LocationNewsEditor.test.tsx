@@ -7,13 +7,13 @@ import { theme } from '../../../config/theme';
 import type { Article, Location } from '../../../content';
 import { LocationContext } from '../../page/LocationContext';
 import { testSession, testUser } from '../../../test/accountSession';
-import { fakeBackend, refusal, type BackendAnswer } from '../../../test/backend';
+import { fakeBackend, lostConnection, refusal, type BackendAnswer } from '../../../test/backend';
 import { pickerLaunches, queuePickerAnswers } from '../../../test/fakes/picker';
 import { failUploads, storageUploads } from '../../../test/fakes/storage';
 import { renderWithProviders } from '../../../test/render';
-import { EditNoticeProvider } from '../EditNotice';
-import { NEWS_NOT_SAVED } from '../messages';
-import { LocationNewsEditor } from './LocationNewsEditor';
+import { UserContext } from '../../../session';
+import { NEWS_NOT_DELETED, NEWS_NOT_SAVED } from '../messages';
+import { LocationNewsEditor, withPlaces } from './LocationNewsEditor';
 
 // the kit's radio animates on the native driver, which the test renderer cannot reach twice in a row
 jest.mock('react-native-paper', () => {
@@ -61,6 +61,7 @@ const listedAs = (articles: unknown): BackendAnswer => ({
 let backend: ReturnType<typeof fakeBackend>;
 let articlesAnswer: () => BackendAnswer;
 let updateAnswer: () => BackendAnswer;
+let createAnswers: (() => BackendAnswer)[] = [];
 const sent = (method: string) => backend.requests.filter((request) => request.method === method);
 const creates = () => sent('POST');
 const updates = () => sent('PUT');
@@ -97,22 +98,29 @@ const webItem: Article = {
   actions: [{ type: 'web', format: 'cta', web: { url: 'https://menu.bj' } }],
 };
 
-function open(news: Article[] = [phoneItem, webItem]) {
-  const session = testSession({
-    user: testUser({ owned_locations: [{ id: '101', name: 'Maquis', firebase_id: 'L1' }] }),
-  });
-  const result = renderWithProviders(
-    <LocationContext.Provider
-      value={{ location: business, setLocation: jest.fn(), news, setNews: jest.fn() }}
-    >
-      <EditNoticeProvider>
+const owner = () =>
+  testUser({ owned_locations: [{ id: '101', name: 'Maquis', firebase_id: 'L1' }] });
+let session = testSession({ user: owner() });
+
+// the session's record comes with the screen, so that a test can hand a new one
+function editorOf(news: Article[], user = owner()) {
+  session = { ...session, user };
+  return (
+    <UserContext.Provider value={session}>
+      <LocationContext.Provider
+        value={{ location: business, setLocation: jest.fn(), news, setNews: jest.fn() }}
+      >
         <LocationNewsEditor />
-      </EditNoticeProvider>
-    </LocationContext.Provider>,
-    { session },
+      </LocationContext.Provider>
+    </UserContext.Provider>
   );
+}
+
+function open(news: Article[] = [phoneItem, webItem]) {
+  session = testSession({ user: owner() });
+  const result = renderWithProviders(editorOf(news), { session });
   client = result.queryClient;
-  return result;
+  return { ...result, session };
 }
 
 const field = (label: string) => screen.queryByLabelText(label);
@@ -141,6 +149,7 @@ const articlesRead = () =>
   waitFor(() => expect(client.getQueryData(locationArticlesQueryKey('101'))).toBeDefined());
 
 beforeEach(() => {
+  createAnswers = [];
   articlesAnswer = () =>
     listed([
       { id: '55', firebase_id: 'n1' },
@@ -149,7 +158,11 @@ beforeEach(() => {
   updateAnswer = () => ({ status: 200, body: { data: { type: 'articles', id: '55' } } });
   backend = fakeBackend({
     'GET /locations/:id': () => articlesAnswer(),
-    'POST /articles/': () => ({ status: 201, body: { data: { type: 'articles', id: '60' } } }),
+    'POST /articles/': () =>
+      (
+        createAnswers.shift() ??
+        (() => ({ status: 201, body: { data: { type: 'articles', id: '60' } } }))
+      )(),
     'PUT /articles/:id': () => updateAnswer(),
   });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -325,6 +338,7 @@ describe('editing', () => {
     await edit(0);
     await pickPicture('file://oubli.jpg');
     fireEvent.press(screen.getByTestId('news-close'));
+    fireEvent.press(await screen.findByText('Quitter'));
     await waitFor(() => expect(screen.queryByTestId('news-send')).toBeNull());
     await edit(0);
     expect(screen.queryByTestId('picker-image')).toBeNull();
@@ -356,20 +370,93 @@ it.each([
 
 it.each([
   ['refused', 422, false],
-  ['not authorised', 403, true],
-])('a %s write', async (_, status, dropsSession) => {
+  ['not authorised', 401, true],
+])('a %s delete is told, and the card comes back', async (_, status, refusedSession) => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   updateAnswer = () => refusal(status);
-  const { queryClient } = open();
+  open();
   await articlesRead();
   fireEvent.press(screen.getAllByTestId('news-delete')[0]);
-  if (dropsSession) {
-    await waitFor(() => expect(updates()).toHaveLength(1));
-    expect(screen.queryByText(NEWS_NOT_SAVED)).toBeNull();
-  } else {
-    expect(await screen.findByText(NEWS_NOT_SAVED)).toBeTruthy();
-  }
-  expect(queryClient).toBeTruthy();
+  expect(await screen.findByText(new RegExp(NEWS_NOT_DELETED))).toBeTruthy();
+  expect(screen.queryByText('Réessayer') !== null).toBe(!refusedSession);
+  await waitFor(() => expect(screen.queryByTestId('news-deleted-place')).toBeNull());
+  expect(screen.getAllByTestId('news-delete')).toHaveLength(2);
+});
+
+describe('the places of deleted items', () => {
+  const item = (id: string) => ({ id, firebase_collection: 'LocationNews' }) as Article;
+  const shown = (news: Article[], deleted: [string, number][]) =>
+    withPlaces(news, new Map(deleted.map(([id, index]) => [id, { height: 100, index }]))).map(
+      (entry) => (entry.kind === 'card' ? entry.article.id : `(${entry.id})`),
+    );
+  it.each<[string, Article[], [string, number][], string[]]>([
+    ['nothing deleted', [item('a'), item('b')], [], ['a', 'b']],
+    ['deleted, still listed', [item('a'), item('b')], [['a', 0]], ['(a)', 'b']],
+    ['deleted, dropped by the live list', [item('b'), item('c')], [['a', 0]], ['(a)', 'b', 'c']],
+    [
+      'two dropped',
+      [item('b')],
+      [
+        ['c', 2],
+        ['a', 0],
+      ],
+      ['(a)', 'b', '(c)'],
+    ],
+    ['dropped beyond the end', [], [['a', 3]], ['(a)']],
+  ])('%s', (_label, news, deleted, expected) => {
+    expect(shown(news, deleted)).toEqual(expected);
+  });
+});
+
+describe('nothing typed is lost', () => {
+  it('a create without a network opens again with what was typed, and "Réessayer" sends it', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    createAnswers = [
+      () => {
+        throw lostConnection();
+      },
+    ];
+    open();
+    await articlesRead();
+    fireEvent.press(screen.getByTestId('news-add'));
+    type('Titre', 'Soirée salsa');
+    type('Url', 'https://salsa.bj');
+    send();
+    expect(await screen.findByText(/Pas de connexion internet/)).toBeTruthy();
+    await waitFor(() => expect(field('Titre')?.props.value).toBe('Soirée salsa'));
+    expect(screen.getByTestId('draft-banner')).toBeTruthy();
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(await screen.findByText('Actualité publiée.')).toBeTruthy();
+    expect(creates()).toHaveLength(2);
+    expect(written(creates()[1]).attributes).toMatchObject({ title: 'Soirée salsa' });
+  });
+
+  it('the dialog does not start over when the session reads its user again', async () => {
+    const { rerender } = open();
+    await articlesRead();
+    fireEvent.press(screen.getByTestId('news-add'));
+    type('Titre', 'Soirée salsa');
+    // the user read again, this time without the business among its own
+    rerender(editorOf([phoneItem, webItem], testUser({ owned_locations: [] })));
+    await waitFor(() => expect(field('Titre')?.props.value).toBe('Soirée salsa'));
+  });
+
+  it('a deleted item keeps its place for a while, and "Annuler" brings it back', async () => {
+    open();
+    await articlesRead();
+    fireEvent.press(screen.getAllByTestId('news-delete')[0]);
+    // the next card's button is not where the finger was
+    expect(screen.getByTestId('news-deleted-place')).toBeTruthy();
+    expect(screen.getAllByTestId('news-delete')).toHaveLength(1);
+    fireEvent.press(await screen.findByText('Annuler'));
+    await waitFor(() => expect(updates()).toHaveLength(2));
+    expect(written(updates()[0]).attributes).toMatchObject({ status: 'deleted' });
+    expect(written(updates()[1]).attributes).toMatchObject({
+      status: 'validated',
+      title: 'Soirée',
+    });
+    expect(await screen.findByText('Actualité rétablie.')).toBeTruthy();
+  });
 });
 
 // last: a form left with its errors upsets the overlays of the tests after it

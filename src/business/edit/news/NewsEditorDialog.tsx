@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState, type MutableRefObject } from 'react';
 import { useForm } from 'react-hook-form';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Modal, Text } from 'react-native-paper';
@@ -6,12 +6,12 @@ import { Button, Card, Modal, Text } from 'react-native-paper';
 import { CloseButton } from '../../../ui/CloseButton';
 import { FocusTrap } from '../../../ui/FocusTrap';
 import { theme } from '../../../config/theme';
-import { uploadImage, useImage, type Article } from '../../../content';
+import { useImage, type Article } from '../../../content';
 import type { User } from '../../../api';
-import { useEditNotice, type Notify } from '../EditNotice';
+import type { NewsDraft } from '../drafts';
+import { DraftBanner, LeaveDialog } from '../LeaveDialog';
 import { FormField } from '../../../ui/forms/FormField';
 import { ImagePickerMenu } from '../images/ImagePickerMenu';
-import { NEWS_NOT_SAVED } from '../messages';
 import { ADDRESS_MESSAGE, URL_PATTERN } from '../patterns';
 import {
   ACTION_OPTIONS,
@@ -19,7 +19,6 @@ import {
   blankItem,
   buttonTextFor,
   firstAction,
-  newsPictureName,
   openingButtonText,
   sentRecord,
   type NewsMode,
@@ -35,6 +34,9 @@ export interface NewsEditorDialogProps {
   mode: NewsMode;
   user: User | null;
   item: Article | null;
+  /** what a save of this item (or a new one) that did not go through had */
+  draft?: NewsDraft | null;
+  onDropDraft?: () => void;
   locationId: string | undefined;
   write: WriteNews;
 }
@@ -43,6 +45,10 @@ interface Opening {
   record: NewsRecord;
   actionType: string;
   buttonText: string;
+  /** opened on a kept draft */
+  fromDraft: boolean;
+  /** the picture picked at the opening (a draft's) */
+  picked: string | null;
   /** a new form for every opening */
   key: number;
 }
@@ -54,30 +60,35 @@ export function NewsEditorDialog({
   mode,
   user,
   item,
+  draft = null,
+  onDropDraft,
   locationId,
   write,
 }: NewsEditorDialogProps) {
-  // read here: what the overlay draws sits outside the business's providers
-  const notify = useEditNotice();
   const [opening, setOpening] = useState<Opening | null>(null);
   const [picked, setPicked] = useState<string | null>(null);
+  // the form's own closing, which asks first when something was typed
+  const closeRequestRef = useRef(onClose);
 
-  // each opening (or a new item while open) starts from the item; closing drops the record
-  const [seen, setSeen] = useState<readonly unknown[]>([false, null, undefined]);
-  if (seen[0] !== visible || seen[1] !== item || seen[2] !== locationId) {
-    setSeen([visible, item, locationId]);
+  // each opening (or a new item or draft while open) starts from the item, or from the draft of
+  // it; closing drops the record. The session's user read again changes none of it.
+  const [seen, setSeen] = useState<readonly unknown[]>([false, null, null]);
+  if (seen[0] !== visible || seen[1] !== item || seen[2] !== draft) {
+    setSeen([visible, item, draft]);
     if (!visible) {
       setOpening(null);
     } else {
-      const record: NewsRecord = { ...(item ?? blankItem()), location_id: locationId };
-      const actionType = item ? actionTypeOf(record) : 'web';
+      const record: NewsRecord = draft ? { ...draft.record } : { ...(item ?? blankItem()) };
+      const actionType = draft || item ? actionTypeOf(record) : 'web';
       setOpening({
         record,
         actionType,
         buttonText: openingButtonText(record, actionType),
+        fromDraft: draft !== null,
+        picked: draft?.picked ?? null,
         key: (opening?.key ?? 0) + 1,
       });
-      setPicked(null);
+      setPicked(draft?.picked ?? null);
     }
   }
 
@@ -86,7 +97,7 @@ export function NewsEditorDialog({
     <ShownPortal shown={visible}>
       <Modal
         visible={visible}
-        onDismiss={onClose}
+        onDismiss={() => closeRequestRef.current()}
         overlayAccessibilityLabel="Fermer"
         contentContainerStyle={styles.modal}
       >
@@ -100,11 +111,13 @@ export function NewsEditorDialog({
             opening={opening}
             mode={mode}
             user={user}
+            locationId={locationId}
             picked={picked}
             setPicked={setPicked}
             onClose={onClose}
+            closeRequestRef={closeRequestRef}
+            onDropDraft={onDropDraft}
             write={write}
-            notify={notify}
           />
         </KeyboardAvoidingView>
       </Modal>
@@ -116,25 +129,52 @@ function NewsForm({
   opening,
   mode,
   user,
+  locationId,
   picked,
   setPicked,
   onClose,
+  closeRequestRef,
+  onDropDraft,
   write,
-  notify,
 }: {
   opening: Opening;
   mode: NewsMode;
   user: User | null;
+  locationId: string | undefined;
   picked: string | null;
   setPicked: (address: string | null) => void;
   onClose: () => void;
+  closeRequestRef: MutableRefObject<() => void>;
+  onDropDraft?: () => void;
   write: WriteNews;
-  notify: Notify;
 }) {
   const { record } = opening;
   const [actionType, setActionType] = useState(opening.actionType);
   const [buttonText, setButtonText] = useState(opening.buttonText);
-  const { control, handleSubmit, formState, setValue } = useForm<NewsValues>({ mode: 'onTouched' });
+  const { control, handleSubmit, formState, setValue, subscribe } = useForm<NewsValues>({
+    mode: 'onTouched',
+  });
+
+  // closing with something typed or picked asks first
+  const changed = useRef(false);
+  useEffect(
+    () =>
+      subscribe({
+        formState: { values: true },
+        callback: ({ type }) => {
+          if (type === 'change') changed.current = true;
+        },
+      }),
+    [subscribe],
+  );
+  const [asking, setAsking] = useState(false);
+  const requestClose = () => {
+    if (changed.current || picked !== opening.picked) setAsking(true);
+    else onClose();
+  };
+  useEffect(() => {
+    closeRequestRef.current = requestClose;
+  });
   const stored =
     typeof record.image === 'string' && record.image !== '' ? `${record.image}_720x720` : undefined;
   const [storedAddress] = useImage(stored);
@@ -153,22 +193,9 @@ function NewsForm({
   };
 
   const send = (values: NewsValues) => {
-    const sent = sentRecord(record, values, actionType, user);
-    // a refused edit (told by the write) keeps the dialog and uploads nothing
-    if (mode === 'edit' && !write({ mode: 'edit', record: sent })) return;
-    if (picked) {
-      const name = newsPictureName(record, Date.now());
-      const sentMode = mode;
-      Promise.resolve(uploadImage(picked, name)).then(
-        () => write({ mode: sentMode, record: { ...sent, image: name } }),
-        (error: unknown) => {
-          console.error(error);
-          notify(NEWS_NOT_SAVED);
-        },
-      );
-    } else if (mode === 'create' && !write({ mode: 'create', record: sent })) {
-      return;
-    }
+    const sent = { ...sentRecord(record, values, actionType, user), location_id: locationId };
+    // a write that cannot be addressed (told by the write) keeps the dialog and what was typed
+    if (!write({ mode, record: sent, picked })) return;
     onClose();
     setPicked(null);
   };
@@ -178,8 +205,9 @@ function NewsForm({
       <Card style={styles.card}>
         <ScrollView keyboardShouldPersistTaps="handled">
           <View style={styles.close}>
-            <CloseButton onPress={onClose} testID="news-close" />
+            <CloseButton onPress={requestClose} testID="news-close" />
           </View>
+          {opening.fromDraft ? <DraftBanner onDrop={() => onDropDraft?.()} /> : null}
           <ImagePickerMenu addImage={setPicked} image={picked ?? storedAddress} />
           <FormField<NewsValues>
             control={control}
@@ -250,6 +278,14 @@ function NewsForm({
           </View>
         </ScrollView>
       </Card>
+      <LeaveDialog
+        visible={asking}
+        onStay={() => setAsking(false)}
+        onLeave={() => {
+          setAsking(false);
+          onClose();
+        }}
+      />
     </FocusTrap>
   );
 }
