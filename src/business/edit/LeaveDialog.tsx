@@ -1,8 +1,9 @@
 // The editors' two questions: leave with changes unsaved, and what to do with a draft taken up.
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { theme } from '../../config/theme';
+import { ShownPortal } from '../../ui/ShownPortal';
 import { DRAFT_TAKEN_UP, DROP_DRAFT, LEAVE, LEAVE_TEXT, LEAVE_TITLE, STAY } from './messages';
 
 export function LeaveDialog({
@@ -15,7 +16,7 @@ export function LeaveDialog({
   onLeave: () => void;
 }) {
   return (
-    <Portal>
+    <ShownPortal shown={visible}>
       <Dialog visible={visible} onDismiss={onStay} testID="leave-dialog">
         <Dialog.Title>{LEAVE_TITLE}</Dialog.Title>
         <Dialog.Content>
@@ -30,7 +31,7 @@ export function LeaveDialog({
           </Button>
         </Dialog.Actions>
       </Dialog>
-    </Portal>
+    </ShownPortal>
   );
 }
 
