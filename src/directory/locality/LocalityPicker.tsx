@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { Dialog, List, Text } from 'react-native-paper';
 
 import { theme } from '../../config/theme';
@@ -74,6 +74,15 @@ export default function LocalityPicker({
     askPosition(prediction.place_id, sessionToken);
   };
 
+  // the picker is drawn from its opening on, after the opener's own focus: its field takes the
+  // focus once the dialog is in the page
+  const field = useRef<TextInput>(null);
+  useEffect(() => {
+    if (!visible || Platform.OS !== 'web') return undefined;
+    const frame = requestAnimationFrame(() => field.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, [visible]);
+
   return (
     <ShownPortal shown={visible}>
       <Dialog visible={visible} onDismiss={close} style={styles.dialog} testID="locality-picker">
@@ -92,6 +101,7 @@ export default function LocalityPicker({
             value={searchValue}
             onChangeText={setSearchValue}
             autoFocus
+            ref={field}
             style={styles.searchBar}
             testID="locality-picker-search"
           />
