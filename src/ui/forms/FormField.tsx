@@ -96,6 +96,8 @@ export function FormField<T extends FieldValues>({
           onLeave?.();
         }}
         onFocus={onFocus}
+        // the focused label is text: the brand colour in its readable shade
+        theme={focusedLabel}
         {...rest}
       />
     );
@@ -122,3 +124,5 @@ const styles = StyleSheet.create({
 });
 
 export default FormField;
+
+const focusedLabel = { colors: { primary: theme.textColors.primary } };
