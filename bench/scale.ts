@@ -15,7 +15,10 @@ import { median, phoneContext, withWebApps } from './webApps';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const sizes = (name: string, fallback: string) =>
-  (process.env[name] ?? fallback).split(',').map(Number);
+  (process.env[name] ?? fallback)
+    .split(',')
+    .filter((size) => size.trim() !== '')
+    .map(Number);
 const OFFERS = sizes('BENCH_OFFERS', '50,500,5000');
 const BUSINESSES = sizes('BENCH_BUSINESSES', '500,5000,50000');
 // pictures of their own for the first ones; the list never shows more than these at once

@@ -162,7 +162,7 @@ function refuseReservedNames(data: Record<string, unknown>): void {
 
 // --- comparison ------------------------------------------------------------------------------------
 
-type Decoded =
+export type Decoded =
   | { t: 'null' }
   | { t: 'bool'; v: boolean }
   | { t: 'num'; v: number }
@@ -287,7 +287,7 @@ function mapEntries(value: WireValue): { [key: string]: WireValue } | null {
   return value;
 }
 
-function fieldOf(data: WireData, path: string[]): Decoded | undefined {
+export function fieldOf(data: WireData, path: string[]): Decoded | undefined {
   let current: WireValue = data;
   for (const part of path) {
     const entries = mapEntries(current);
@@ -297,9 +297,14 @@ function fieldOf(data: WireData, path: string[]): Decoded | undefined {
   return decode(current);
 }
 
-export function matches(data: WireData, clauses: Clause[]): boolean {
+/** `field` reads a field of the document (`fieldOf` by default; a reader may keep what it read). */
+export function matches(
+  data: WireData,
+  clauses: Clause[],
+  field: (data: WireData, path: string[]) => Decoded | undefined = fieldOf,
+): boolean {
   return clauses.every((clause) => {
-    const value = fieldOf(data, clause.field);
+    const value = field(data, clause.field);
     if (!value) return false;
     switch (clause.op) {
       case '==':

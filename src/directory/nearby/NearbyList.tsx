@@ -15,6 +15,7 @@ import { theme } from '../../config/theme';
 import {
   getReference,
   subscribeToNearbyCandidates,
+  useNearbyRecords,
   type NearbyCandidate,
   type WhereClause,
   type Location,
@@ -82,14 +83,19 @@ export default function NearbyList({ route, navigation }: Props) {
 
   // only the records of the cards that may be drawn are read, a page at a time
   const { device, pages } = state;
+  const shown = useMemo(
+    () => state.ranked?.slice(0, pages * NEARBY_PAGE) ?? null,
+    [state.ranked, pages],
+  );
+  const shownCandidates = useMemo(() => shown?.map((placed) => placed.location) ?? [], [shown]);
+  const recordOf = useNearbyRecords(shownCandidates);
   const ranked = useMemo(() => {
-    if (!state.ranked) return null;
+    if (!shown) return null;
     const entries: RankedEntry[] = [];
-    for (const { location: candidate, distanceToCurrentPos } of state.ranked.slice(
-      0,
-      pages * NEARBY_PAGE,
-    )) {
-      const location = candidate.read();
+    for (const { location: candidate, distanceToCurrentPos } of shown) {
+      const location = recordOf(candidate);
+      // the cards keep their order: those below one still being read wait for it
+      if (location === null) return entries.length > 0 ? entries : null;
       if (!location) continue;
       entries.push({
         location,
@@ -98,7 +104,7 @@ export default function NearbyList({ route, navigation }: Props) {
       });
     }
     return entries;
-  }, [state.ranked, pages, device]);
+  }, [shown, recordOf, device]);
   const readMore = useCallback(() => dispatch({ type: 'more' }), []);
 
   const setSearchValue = useCallback((text: string) => dispatch({ type: 'text', text }), []);
