@@ -8,6 +8,7 @@ import {
   getDocumentSnapshot,
   listen,
   DocumentReference,
+  GeoPoint,
   type DocumentSnapshot,
   type ListenOptions,
   type WhereClause,
@@ -370,11 +371,28 @@ const rankFields = {
 };
 const RANK_FIELDS: ListenOptions = { fields: Object.keys(rankFields) };
 
-function candidateOf(snapshot: DocumentSnapshot): NearbyCandidate {
+type RankKeys = Pick<NearbyCandidate, 'geopoint' | 'sponsored' | 'plan'>;
+
+function rankKeysOf(data: Record<string, unknown>): RankKeys {
+  const { geopoint, sponsored, plan } = data;
+  // the usual shapes at once: tens of thousands of them may come in one delivery
+  if (
+    (geopoint === undefined || geopoint instanceof GeoPoint) &&
+    (sponsored === undefined || typeof sponsored === 'boolean') &&
+    plan === undefined
+  ) {
+    return { geopoint, sponsored };
+  }
   // wrong types are told once, when the whole record is read
-  const keys = parseFields(rankFields, snapshot.data() ?? {}, { where: '', quiet: true });
+  return parseFields(rankFields, data, { where: '', quiet: true });
+}
+
+const readInPart = (): undefined => undefined;
+
+function candidateOf(snapshot: DocumentSnapshot): NearbyCandidate {
+  const keys = rankKeysOf(snapshot.data() ?? {});
   const { id, revision } = snapshot;
-  if (revision !== undefined) return { id, ...keys, revision, read: () => undefined };
+  if (revision !== undefined) return { id, ...keys, revision, read: readInPart };
   let record: Location | undefined | null = null;
   return {
     id,
@@ -405,6 +423,9 @@ export function subscribeToNearbyCandidates(
   );
 }
 
+/** About a screenful of cards. */
+const FIRST_READS = 12;
+
 interface ReadRecord {
   revision: string;
   record: Location | undefined;
@@ -430,35 +451,39 @@ export function useNearbyRecords(
   }, []);
   useEffect(() => {
     shownIds.current = new Set(shown.map((candidate) => candidate.id));
+    const readBatch = (batch: NearbyCandidate[]) =>
+      Promise.all(
+        batch.map(async ({ id, revision }) => ({
+          id,
+          revision: revision!,
+          record: (await getDocument({ collection: 'Locations', id })) ?? undefined,
+        })),
+      ).then((results) => {
+        for (const { id, revision } of results) {
+          if (reading.current.get(id) === revision) reading.current.delete(id);
+        }
+        if (!mounted.current) return;
+        setRead((before) => {
+          // only what the list still shows is held
+          const next = new Map<string, ReadRecord>();
+          for (const [id, kept] of before) if (shownIds.current.has(id)) next.set(id, kept);
+          for (const { id, revision, record } of results) {
+            if (shownIds.current.has(id)) next.set(id, { revision, record });
+          }
+          return next;
+        });
+      });
     const wanted = shown.filter(
       ({ id, revision }) =>
         revision !== undefined &&
         read.get(id)?.revision !== revision &&
         reading.current.get(id) !== revision,
     );
-    if (wanted.length === 0) return;
     for (const { id, revision } of wanted) reading.current.set(id, revision!);
-    void Promise.all(
-      wanted.map(async ({ id, revision }) => ({
-        id,
-        revision: revision!,
-        record: (await getDocument({ collection: 'Locations', id })) ?? undefined,
-      })),
-    ).then((results) => {
-      for (const { id, revision } of results) {
-        if (reading.current.get(id) === revision) reading.current.delete(id);
-      }
-      if (!mounted.current) return;
-      setRead((before) => {
-        // only what the list still shows is held
-        const next = new Map<string, ReadRecord>();
-        for (const [id, kept] of before) if (shownIds.current.has(id)) next.set(id, kept);
-        for (const { id, revision, record } of results) {
-          if (shownIds.current.has(id)) next.set(id, { revision, record });
-        }
-        return next;
-      });
-    });
+    // the first cards come in their own batch, before the rest of the page
+    for (const batch of [wanted.slice(0, FIRST_READS), wanted.slice(FIRST_READS)]) {
+      if (batch.length > 0) void readBatch(batch);
+    }
   }, [shown, read]);
   return useCallback(
     (candidate: NearbyCandidate) => {

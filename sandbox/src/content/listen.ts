@@ -8,6 +8,8 @@ interface Subscription {
   clauses: Clause[];
   /** the fields the client needs of each document when the result is large */
   fields: string[] | null;
+  /** the same for every subscription asking the same */
+  key: string;
   /** the last result set sent, serialised, to tell whether a write changed it */
   last: string;
   /** size of its clauses as sent, what comparing them costs at each write */
@@ -73,9 +75,13 @@ function partialDoc(doc: HeldDoc, fields: readonly string[]): string {
   return JSON.stringify({ id: doc.id, revision: doc.revision, data });
 }
 
+const MAX_SHARED_RESULTS = 50;
+
 /** Live queries of every socket on `/content/v1/listen`. */
 export class LiveQueries {
   private readonly sockets = new Map<WebSocket, Map<string, Subscription>>();
+  // queries asked by many clients at once are evaluated once until their collection changes
+  private readonly results = new Map<string, { writes: number; serialised: string }>();
   private readonly stopListening: () => void;
   private total = 0;
 
@@ -112,6 +118,7 @@ export class LiveQueries {
   dispose(): void {
     this.stopListening();
     this.sockets.clear();
+    this.results.clear();
     this.total = 0;
   }
 
@@ -170,7 +177,8 @@ export class LiveQueries {
         throw new ContentError(`at most ${MAX_CLAUSES_PER_SOCKET} clauses on this socket`);
       if (socketBytes > MAX_WHERE_BYTES_PER_SOCKET)
         throw new ContentError('the clauses of this socket are too large');
-      subscription = { collection, clauses, fields, last: '', whereBytes };
+      const key = JSON.stringify([collection, message.where ?? [], fields]);
+      subscription = { collection, clauses, fields, key, last: '', whereBytes };
     } catch (error) {
       if (!(error instanceof ContentError)) throw error;
       send(ws, { type: 'error', id, message: error.message });
@@ -189,9 +197,18 @@ export class LiveQueries {
     }
   }
 
+  private result({ collection, clauses, fields, key }: Subscription): string {
+    const writes = this.store.writesOf(collection);
+    const shared = this.results.get(key);
+    if (shared?.writes === writes) return shared.serialised;
+    const serialised = serialiseDocs(this.store.liveQuery(collection, clauses), fields);
+    if (this.results.size >= MAX_SHARED_RESULTS) this.results.clear();
+    this.results.set(key, { writes, serialised });
+    return serialised;
+  }
+
   private deliver(ws: WebSocket, id: string, subscription: Subscription, always: boolean): void {
-    const docs = this.store.liveQuery(subscription.collection, subscription.clauses);
-    const serialised = serialiseDocs(docs, subscription.fields);
+    const serialised = this.result(subscription);
     if (!always && serialised === subscription.last) return;
     subscription.last = serialised;
     if (ws.readyState === ws.OPEN) {

@@ -7,6 +7,7 @@ import {
   compareIds,
   fieldOf,
   matches,
+  matchesValue,
   splitDocPath,
   type Clause,
   type Decoded,
@@ -61,16 +62,6 @@ export interface HeldDoc {
   sent: Map<string, string>;
 }
 
-function heldField(doc: HeldDoc) {
-  return (_: WireData, path: string[]): Decoded | undefined => {
-    const key = path.join('.');
-    if (doc.read.has(key)) return doc.read.get(key);
-    const value = fieldOf(doc.data, path);
-    doc.read.set(key, value);
-    return value;
-  };
-}
-
 interface HeldCollection {
   docs: Map<string, HeldDoc>;
   /** the documents in id order, made again after a document comes or goes */
@@ -101,6 +92,7 @@ export class ContentStore implements ContentApi {
   // would otherwise read and parse them all at every delivery.
   private readonly held = new Map<string, HeldCollection>();
   private revisions = 0;
+  private readonly writes = new Map<string, number>();
 
   constructor(private readonly db: Database.Database) {
     db.exec(`CREATE TABLE IF NOT EXISTS content_docs (
@@ -203,11 +195,20 @@ export class ContentStore implements ContentApi {
     checkCollectionPath(collectionPath);
     const ordered = this.ordered(collectionPath);
     const latitudes = latitudeRange(clauses);
+    const keys = clauses.map((clause) => clause.field.join('.'));
     const result: HeldDoc[] = [];
-    for (const doc of ordered) {
+    next: for (const doc of ordered) {
       // NaN is in no range: a document without a geopoint cannot match a clause on it
       if (latitudes && !(doc.latitude >= latitudes.from && doc.latitude <= latitudes.to)) continue;
-      if (matches(doc.data, clauses, heldField(doc))) result.push(doc);
+      for (let i = 0; i < clauses.length; i++) {
+        let value = doc.read.get(keys[i]);
+        if (value === undefined && !doc.read.has(keys[i])) {
+          value = fieldOf(doc.data, clauses[i].field);
+          doc.read.set(keys[i], value);
+        }
+        if (!matchesValue(value, clauses[i])) continue next;
+      }
+      result.push(doc);
     }
     return result;
   }
@@ -285,7 +286,13 @@ export class ContentStore implements ContentApi {
     this.listeners.clear();
   }
 
+  /** Changes at once with every write of the collection. */
+  writesOf(collection: string): number {
+    return this.writes.get(collection) ?? 0;
+  }
+
   private touch(collection: string): void {
+    this.writes.set(collection, this.writesOf(collection) + 1);
     this.dirty.add(collection);
     if (!this.flushTimer && this.holds === 0) this.flushTimer = setImmediate(() => this.flush());
   }

@@ -297,30 +297,27 @@ export function fieldOf(data: WireData, path: string[]): Decoded | undefined {
   return decode(current);
 }
 
-/** `field` reads a field of the document (`fieldOf` by default; a reader may keep what it read). */
-export function matches(
-  data: WireData,
-  clauses: Clause[],
-  field: (data: WireData, path: string[]) => Decoded | undefined = fieldOf,
-): boolean {
-  return clauses.every((clause) => {
-    const value = field(data, clause.field);
-    if (!value) return false;
-    switch (clause.op) {
-      case '==':
-        return equal(value, clause.value);
-      case '>=': {
-        const o = order(value, clause.value);
-        return o !== null && o >= 0;
-      }
-      case '<=': {
-        const o = order(value, clause.value);
-        return o !== null && o <= 0;
-      }
-      case 'array-contains':
-        return value.t === 'list' && value.v.some((item) => equal(item, clause.value));
+export function matches(data: WireData, clauses: Clause[]): boolean {
+  return clauses.every((clause) => matchesValue(fieldOf(data, clause.field), clause));
+}
+
+/** Whether a document whose field `clause.field` is `value` (undefined: absent) passes `clause`. */
+export function matchesValue(value: Decoded | undefined, clause: Clause): boolean {
+  if (!value) return false;
+  switch (clause.op) {
+    case '==':
+      return equal(value, clause.value);
+    case '>=': {
+      const o = order(value, clause.value);
+      return o !== null && o >= 0;
     }
-  });
+    case '<=': {
+      const o = order(value, clause.value);
+      return o !== null && o <= 0;
+    }
+    case 'array-contains':
+      return value.t === 'list' && value.v.some((item) => equal(item, clause.value));
+  }
 }
 
 export function compareIds(a: string, b: string): number {
