@@ -480,9 +480,12 @@ export function useNearbyRecords(
         reading.current.get(id) !== revision,
     );
     for (const { id, revision } of wanted) reading.current.set(id, revision!);
-    // the first cards come in their own batch, before the rest of the page
-    for (const batch of [wanted.slice(0, FIRST_READS), wanted.slice(FIRST_READS)]) {
-      if (batch.length > 0) void readBatch(batch);
+    // the first cards are read first, the rest of the page after them
+    const rest = wanted.slice(FIRST_READS);
+    if (wanted.length > 0) {
+      void readBatch(wanted.slice(0, FIRST_READS)).then(async () => {
+        if (rest.length > 0) await readBatch(rest);
+      });
     }
   }, [shown, read]);
   return useCallback(

@@ -25,7 +25,7 @@ import LocalityPicker from '../locality/LocalityPicker';
 import LocationListCard, { CARD_LENGTH } from './LocationListCard';
 import { NEARBY_PAGE, initialNearbyState, nearbyReducer } from './nearbyState';
 import { isSet, samePosition } from './position';
-import { distanceToDevice, rankAround, type RankedEntry } from './ranking';
+import { distanceToDevice, rankAroundLazily, type RankedEntry } from './ranking';
 import type { DirectoryStackParamList } from '../DirectoryStack';
 
 /** Box steps of the nearby query around the search centre. */
@@ -75,7 +75,7 @@ export default function NearbyList({ route, navigation }: Props) {
     if (!isSet(centre)) return undefined;
     // ranked as each delivery comes, not while drawing
     return subscribeToNearbyCandidates(
-      (list) => dispatch({ type: 'results', ranked: rankAround(list, centre) ?? [], centre }),
+      (list) => dispatch({ type: 'results', ranked: rankAroundLazily(list, centre) ?? [], centre }),
       { latitude: centre.latitude, longitude: centre.longitude, range: NEARBY_RANGE },
       ...categoryClauses,
     );
