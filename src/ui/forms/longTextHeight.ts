@@ -27,8 +27,8 @@ export function nextHeight(
   limits: HeightLimits = LONG_TEXT_LIMITS,
 ): number | null {
   if (!Number.isFinite(content)) return null;
-  const height = Math.ceil(Math.min(limits.max, Math.max(limits.min, content)));
-  return current !== null && Math.abs(height - current) < 1 ? null : height;
+  const height = Math.min(limits.max, Math.max(limits.min, content));
+  return current !== null && Math.abs(height - current) < 1 ? null : Math.ceil(height);
 }
 
 /** What a long text's input is given: its height (none yet: the kit's own), and the props. */
