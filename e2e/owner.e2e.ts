@@ -203,6 +203,7 @@ async function descriptionArea(page: Page) {
       text: el.scrollHeight,
       shown: el.clientHeight,
       scrolled: el.scrollTop,
+      padding: parseFloat(getComputedStyle(el).paddingBottom),
     }));
   await animationsDone(page);
   const first = await read();
@@ -245,7 +246,11 @@ for (const client of ['solvia-benin', 'orvane'] as const) {
       const full = await descriptionArea(page);
       assert.ok(full.height < 0.5 * 860, `at most ${full.height} high`);
       assert.ok(full.text > full.shown, 'the text scrolls inside the field');
-      assert.ok(full.scrolled + full.shown >= full.text - 1, 'the last line in sight');
+      // the browser scrolls the caret's line into sight, the padding under it may stay below
+      assert.ok(
+        full.scrolled + full.shown >= full.text - full.padding - 1,
+        'the last line in sight',
+      );
 
       // and it shrinks back with its text
       await area.fill(DESCRIPTION.join('\n'));
