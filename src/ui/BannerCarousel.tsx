@@ -154,7 +154,6 @@ export function BannerCarousel<T>({
             { paddingBottom: dots.lift },
           ]}
           pointerEvents="box-none"
-          testID={`${testID}-dots`}
         >
           {data.map((_, i) => (
             <Pressable

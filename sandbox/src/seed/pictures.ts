@@ -30,7 +30,7 @@ function svg(label: string, colour: string, caption: string, poster: boolean): s
   const rows = lines(label);
   const fontSize = poster ? 56 : rows.some((r) => r.length > 11) ? 64 : 80;
   // a video's poster leaves its middle to the play sign drawn over it: the label goes on top,
-  // below the band a 4:3 tile crops
+  // just under the band that a 4:3 tile crops off
   const top = poster ? 160 : SIZE / 2 - ((rows.length - 1) * fontSize * 1.15) / 2 + fontSize / 3;
   const text = rows
     .map(
