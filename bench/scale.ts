@@ -6,6 +6,7 @@
  * alternate between the sizes; medians. Nothing is asserted.
  *
  *   npx tsx bench/scale.ts     (BENCH_RUNS=7, BENCH_OFFERS=50,500,5000, BENCH_BUSINESSES=500,5000,50000)
+ *   an empty list skips its part: BENCH_OFFERS= npx tsx bench/scale.ts
  */
 import type { Browser } from 'playwright-core';
 
