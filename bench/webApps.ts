@@ -15,12 +15,10 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { chromium, type Browser, type BrowserContext, type CDPSession } from 'playwright-core';
 
 import { CHROMIUM_ARGS, LOOPBACK_ONLY_ARG, findChromium } from '../e2e/chromium';
+import { serveStatic } from '../e2e/staticServer';
 import { exportWeb, freePort } from '../e2e/webExport';
 import { startSandbox, type RunningSandbox } from '../sandbox/src/server';
 
@@ -112,68 +110,6 @@ export function storeExport(work: string, client: string): string {
     fs.rmSync(files, { recursive: true, force: true });
   }
   return dist;
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-  '.ico': 'image/x-icon',
-  '.webmanifest': 'application/manifest+json',
-};
-// what a host compresses: text, and fonts that are not compressed already
-const COMPRESSED = /\.(html|js|css|json|svg|ttf|otf|ico|map|webmanifest)$/;
-
-/**
- * Serves an export on a free loopback port as a host would: gzip for text and raw fonts (made once
- * per file), unknown paths get index.html (one-page app).
- */
-export async function serveGzip(dir: string): Promise<{ url: string; close(): Promise<void> }> {
-  const base = path.resolve(dir);
-  const zipped = new Map<string, Buffer>();
-  const server = http.createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = path.resolve(base, `.${pathname}`);
-    if (
-      !file.startsWith(base + path.sep) ||
-      !fs.existsSync(file) ||
-      fs.statSync(file).isDirectory()
-    ) {
-      file = path.join(base, 'index.html');
-    }
-    const headers: Record<string, string> = {
-      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-    };
-    let body: Buffer = fs.readFileSync(file);
-    if (COMPRESSED.test(file) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
-      let gz = zipped.get(file);
-      if (!gz) {
-        gz = zlib.gzipSync(body, { level: 9 });
-        zipped.set(file, gz);
-      }
-      body = gz;
-      headers['Content-Encoding'] = 'gzip';
-    }
-    headers['Content-Length'] = String(body.length);
-    res.writeHead(200, headers);
-    res.end(body);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: () =>
-      new Promise((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
 }
 
 /** Conditions of a phone: none (this machine), its CPU, or its CPU on a slow 4G network. */
@@ -274,8 +210,8 @@ export async function withWebApps<T>(body: (apps: WebApps) => Promise<T>): Promi
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vendalo-bench-data-'));
   const sandbox = await startSandbox({ port, httpsPort: await freePort(), dataDir, quiet: true });
-  const project = await serveGzip(projectDist);
-  const baseline = await serveGzip(baseDist);
+  const project = await serveStatic(projectDist, { gzip: true });
+  const baseline = await serveStatic(baseDist, { gzip: true });
   const browser = await launchChromium();
   try {
     return await body({
