@@ -15,7 +15,13 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { chromium, type Browser, type BrowserContext, type CDPSession } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
 
 import { CHROMIUM_ARGS, LOOPBACK_ONLY_ARG, findChromium } from '../e2e/chromium';
 import { serveStatic } from '../e2e/staticServer';
@@ -188,6 +194,24 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   // tsx names functions with a helper the page does not have
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
   return context;
+}
+
+/**
+ * Runs `body` on a page of a fresh phone context, the seed's gold offer closed whenever it pops up
+ * over the screen, and closes the context after.
+ */
+export async function onPhonePage<T>(
+  browser: Browser,
+  body: (page: Page) => Promise<T>,
+): Promise<T> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.addLocatorHandler(page.getByTestId('interstitial-close'), (close) => close.click());
+    return await body(page);
+  } finally {
+    await context.close();
+  }
 }
 
 export interface WebApps {
