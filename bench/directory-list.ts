@@ -7,15 +7,11 @@
 import { test } from 'node:test';
 
 import { COTONOU, openWorld } from '../e2e/harness';
+import { median } from './stats';
 
 const COUNT = Number(process.env.BENCH_COUNT ?? 500);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CATEGORY = 'benchCategory00000001';
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 const CARD = '[data-testid^="location-card-"]:not([data-testid$="-container"])';
 

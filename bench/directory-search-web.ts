@@ -12,6 +12,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { COTONOU, openWorld } from '../e2e/harness';
+import { median } from './stats';
 
 const COUNT = Number(process.env.BENCH_COUNT ?? 5000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -92,12 +93,6 @@ async function recorded(page: Page): Promise<KeyTiming[]> {
     () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))),
   );
   return page.evaluate(() => (window as unknown as { __keys: KeyTiming[] }).__keys);
-}
-
-function median(values: number[]): number {
-  if (values.length === 0) return 0;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 test(`business search over ${COUNT} businesses in the browser`, { timeout: 900_000 }, async (t) => {

@@ -12,6 +12,7 @@ import {
   searchIndex,
   type SearchItem,
 } from '../src/directory/search/searchIndex';
+import { median } from './stats';
 
 const RUNS = 15;
 
@@ -144,11 +145,6 @@ function businesses(count: number): SearchItem[] {
       categoryNames: random() < 0.2 ? [pick(CATEGORIES), pick(CATEGORIES)] : [pick(CATEGORIES)],
     };
   });
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 const keystrokes = QUERIES.flatMap((query) =>
