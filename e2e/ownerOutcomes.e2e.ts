@@ -33,6 +33,15 @@ async function signInTold(page: Page) {
 
 const openToldEditor = (world: World) => openRoseEditor(world, signInTold);
 
+/** The owner renames Rose's business in its editor and saves it with the sandbox gone. */
+async function saveNameOffline(world: World) {
+  await openToldEditor(world);
+  await field(world.page, 'Nom').fill('Chez Tante Rose');
+  await world.stopSandbox();
+  await world.page.getByText('Valider', { exact: true }).click();
+  await notice(world.page).getByText(OFFLINE).waitFor();
+}
+
 // the editors' header back button
 const back = (page: Page) => page.getByLabel('Retour', { exact: true }).last().click();
 
@@ -88,12 +97,7 @@ const shots = (page: Page, name: string) =>
 test('without a network a save is told, the page keeps the old record, and the editor offers what was typed until it goes through', async (t) => {
   const world = await openWorld(t);
   const { page } = world;
-  await openToldEditor(world);
-  await field(page, 'Nom').fill('Chez Tante Rose');
-
-  await world.stopSandbox();
-  await page.getByText('Valider', { exact: true }).click();
-  await notice(page).getByText(OFFLINE).waitFor();
+  await saveNameOffline(world);
   await notice(page).getByRole('button', { name: 'Réessayer' }).waitFor();
   await pageTitle(page, ROSE.name).waitFor();
 
@@ -320,11 +324,7 @@ for (const client of ['solvia-benin', 'orvane'] as Client[]) {
     test(`${client} at ${width} px: the notice and the kept draft`, async (t) => {
       const world = await openWorld(t, { client, viewport: { width, height: 860 }, axe: false });
       const { page } = world;
-      await openToldEditor(world);
-      await field(page, 'Nom').fill('Chez Tante Rose');
-      await world.stopSandbox();
-      await page.getByText('Valider', { exact: true }).click();
-      await notice(page).getByText(OFFLINE).waitFor();
+      await saveNameOffline(world);
       await shots(page, `notice-${client}-${width}`);
       await openEditor(page);
       await page.getByTestId('draft-banner').waitFor();
