@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { checkAccessibility, openWorld, shotPath } from './harness';
+import { animationsDone, checkAccessibility, openWorld, shotPath } from './harness';
 import {
   fault,
   infoField as field,
@@ -134,3 +134,85 @@ test('a refused update is told and the page goes back to the old values', async 
     .waitFor();
   assert.equal((await stored(world)).name, ROSE.name);
 });
+
+const DESCRIPTION = [
+  'Cuisine béninoise familiale depuis 1998.',
+  'Pâte rouge, poisson braisé, akassa et sauce gombo tous les jours.',
+  'Grande terrasse ombragée, salle climatisée pour les groupes et les fêtes de famille.',
+  'Livraison à Cadjèhoun et Fidjrossè.',
+  'Paiement mobile accepté.',
+  'Fermé le lundi.',
+];
+
+/** The description's text area: its height, the height of its text, how far it is scrolled. */
+async function descriptionArea(page: Page) {
+  const area = field(page, 'description');
+  const next = await field(page, 'description courte').boundingBox();
+  const read = () =>
+    area.evaluate((el) => ({
+      height: el.getBoundingClientRect().height,
+      bottom: el.getBoundingClientRect().bottom,
+      text: el.scrollHeight,
+      shown: el.clientHeight,
+      scrolled: el.scrollTop,
+      padding: parseFloat(getComputedStyle(el).paddingBottom),
+    }));
+  await animationsDone(page);
+  const first = await read();
+  // a height taken from itself would go on growing from frame to frame
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  const again = await read();
+  assert.deepEqual(again, first, 'the field keeps its height');
+  return { ...first, nextTop: next?.y ?? 0 };
+}
+
+for (const client of ['solvia-benin', 'orvane'] as const) {
+  for (const width of [390, 1280]) {
+    test(`${client} at ${width} px: the description is shown whole as it grows`, async (t) => {
+      const world = await openWorld(t, { client, viewport: { width, height: 860 } });
+      const { page } = world;
+      await openRoseEditor(world);
+      const area = field(page, 'description');
+      const before = await descriptionArea(page);
+
+      await area.fill('');
+      await area.pressSequentially(DESCRIPTION.join('\n'));
+      const grown = await descriptionArea(page);
+      assert.ok(grown.height > before.height, `grown from ${before.height} to ${grown.height}`);
+      // every line within the field, the last one too, and the next field under it
+      assert.ok(grown.text <= grown.shown + 1, `text ${grown.text} high in ${grown.shown}`);
+      assert.equal(grown.scrolled, 0);
+      assert.ok(grown.bottom <= grown.nextTop, 'the next field under the description');
+      await shots(page, `description-${client}-${width}`);
+
+      // past its limit the field stops growing and scrolls, the line being typed in sight
+      const long = Array.from({ length: 30 }, (_, i) => `Ligne ${i + 1}`).join('\n');
+      await area.fill(long);
+      await area.press('Control+End');
+      await area.pressSequentially('\nDernière ligne');
+      const full = await descriptionArea(page);
+      assert.ok(full.height < 0.5 * 860, `at most ${full.height} high`);
+      assert.ok(full.text > full.shown, 'the text scrolls inside the field');
+      // the browser scrolls the caret's line into sight, the padding under it may stay below
+      assert.ok(
+        full.scrolled + full.shown >= full.text - full.padding - 1,
+        'the last line in sight',
+      );
+
+      // and it shrinks back with its text
+      await area.fill(DESCRIPTION.join('\n'));
+      assert.equal((await descriptionArea(page)).height, grown.height);
+
+      await page.getByText('Valider', { exact: true }).click();
+      await page.getByTestId('location-page').waitFor();
+      let saved: unknown;
+      for (let i = 0; i < 50 && saved !== DESCRIPTION.join('\n'); i++) {
+        saved = (await stored(world)).description;
+        if (saved !== DESCRIPTION.join('\n')) await page.waitForTimeout(100);
+      }
+      assert.equal(saved, DESCRIPTION.join('\n'));
+    });
+  }
+}
