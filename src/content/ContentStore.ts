@@ -501,12 +501,10 @@ export function useNearbyRecords(
         reading.current.get(id) !== revision,
     );
     for (const { id, revision } of wanted) reading.current.set(id, revision!);
-    // the first screen's cards are read first, the rest of the page after them; later pages in
-    // one batch, so that a growing list draws again once a page
-    const first = read.size === 0 ? FIRST_READS : wanted.length;
-    const rest = wanted.slice(first);
+    // the first cards are read first, the rest of the page after them
+    const rest = wanted.slice(FIRST_READS);
     if (wanted.length > 0) {
-      void readBatch(wanted.slice(0, first)).then(async () => {
+      void readBatch(wanted.slice(0, FIRST_READS)).then(async () => {
         if (rest.length > 0) await readBatch(rest);
       });
     }
