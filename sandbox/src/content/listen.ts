@@ -25,7 +25,7 @@ export const MAX_WHERE_BYTES_PER_SOCKET = 256 * 1024;
 /** every write re-runs every live query: many sockets must not be able to stall the server */
 export const MAX_SERVER_SUBSCRIPTIONS = 2000;
 /** A result of more documents than this carries only the fields its subscription asked for. */
-export const PARTIAL_OVER = 1000;
+export const PARTIAL_OVER = 5000;
 const MAX_FIELDS = 20;
 
 /** The `fields` of a subscription: absent, or a short list of top-level field names. */
