@@ -39,6 +39,8 @@ config.resolver.blockList = ['.sandbox', 'sandbox', 'e2e', 'bench'].map(
 // The UI kit draws its icons from the app's subset of the family, not from the full glyph map.
 const iconSubset = path.join(__dirname, 'src', 'ui', 'icons', 'MaterialCommunityIcons.ts');
 const resolveRequest = config.resolver.resolveRequest;
+// Firestore's query pipelines, which the app does not use, are the only callers of this engine.
+const noRegexEngine = path.join(__dirname, 'src', 'platform', 'firebase', 'noRegexEngine.ts');
 // On the web, a TrueType face is its compressed subset (scripts/webFonts.js).
 let webFonts = new Map();
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
@@ -48,6 +50,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/.test(moduleName)
   ) {
     return { type: 'sourceFile', filePath: iconSubset };
+  }
+  if (platform === 'web' && deployment === 'firebase' && moduleName === 're2js') {
+    return { type: 'sourceFile', filePath: noRegexEngine };
   }
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (platform === 'web' && resolved.type === 'assetFiles') {
