@@ -1,10 +1,12 @@
 // The deployment picks the drivers: `foo.firebase.ts` wins over `foo.ts` in firebase builds,
 // so a sandbox build never carries the firebase SDK and a store build never the sandbox driver.
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 // Production bundles leave out the exports nothing imports (hence named imports, see
-// eslint.config.js); development bundles are not concerned.
+// eslint.config.js; packages' `export { }` lists are moved onto their declarations first, see
+// babel.config.js); development bundles are not concerned.
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
@@ -23,12 +25,19 @@ const brand = process.env.CLIENT === 'orvane' ? 'orvane' : 'solvia-benin';
   ];
 }
 // The build settings are compiled into the bundle: a cache made for another brand, deployment
-// or sandbox address must not be reused.
+// or sandbox address must not be reused; nor one made by an earlier version of the project's own
+// Babel plugins (babel.config.js names them, but only its own text counts for the cache).
+const babelPlugins = path.join(__dirname, 'scripts', 'babel');
+const pluginsHash = require('node:crypto').createHash('sha256');
+for (const file of fs.readdirSync(babelPlugins).sort()) {
+  if (file.endsWith('.js')) pluginsHash.update(fs.readFileSync(path.join(babelPlugins, file)));
+}
 config.cacheVersion = [
   process.env.CLIENT ?? '',
   deployment,
   process.env.SANDBOX_URL ?? '',
   process.env.SANDBOX_PORT ?? '',
+  pluginsHash.digest('hex').slice(0, 16),
 ].join('|');
 // Only the project's own Node folders: src/platform/sandbox is app code.
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
