@@ -32,18 +32,13 @@ export function decodeValue(value: unknown, depth = 0): unknown {
   const fields = isPlainObject(map) ? map : value;
   const decoded: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(fields)) {
-    const field = decodeValue(item, depth + 1);
     // defined, not assigned: a "__proto__" field stays a field
-    if (key === '__proto__') {
-      Object.defineProperty(decoded, key, {
-        value: field,
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-    } else {
-      decoded[key] = field;
-    }
+    Object.defineProperty(decoded, key, {
+      value: decodeValue(item, depth + 1),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
   }
   return decoded;
 }
