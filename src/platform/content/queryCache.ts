@@ -92,6 +92,8 @@ export function queryKey(
   return JSON.stringify(fields ? [collection, where, fields] : [collection, where]);
 }
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 export function createQueryCache(options: QueryCacheOptions): QueryCache {
   const { store } = options;
   const prefix = options.prefix ?? 'contentCache';
@@ -151,6 +153,8 @@ export function createQueryCache(options: QueryCacheOptions): QueryCache {
   return {
     async read(key) {
       try {
+        // what was handed over last is what is read
+        await writing;
         if (!(await loadIndex()).some((e) => e.key === key)) return undefined;
         const docs = parseDelivery(await store.getItem(entryKey(key)));
         if (!docs) console.warn('Content cache entry unreadable, ignored', key);
@@ -166,6 +170,8 @@ export function createQueryCache(options: QueryCacheOptions): QueryCache {
       // a write of this key already waiting takes these docs instead, and ends before `writing`
       if (queued) return writing;
       writing = writing
+        // in a task of its own: the screens that got the delivery draw first
+        .then(nextTask)
         .then(() => {
           const newest = pending.get(key)!;
           pending.delete(key);
