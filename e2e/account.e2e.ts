@@ -17,9 +17,13 @@ const shots = (page: Page, name: string) =>
 const item = (page: Page, name: string | RegExp) =>
   page.getByRole('menuitem', { name, exact: true });
 
+// The shown header's button: the page under a new one keeps its header, hidden (aria-hidden), with
+// a button of its own, so the role locator tells them apart where DOM order does not. A menu still
+// fading out is waited for first: its entries would answer for the new one.
 async function openMenu(page: Page) {
-  await page.getByTestId('account-menu-button').last().click();
-  await page.getByText('Préférences').waitFor();
+  await page.getByTestId('account-menu').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Menu du compte', exact: true }).click();
+  await page.getByTestId('account-menu').getByText('Préférences').waitFor();
 }
 
 async function openSignIn(page: Page) {
@@ -134,8 +138,19 @@ test('an owner signs in, opens a business from the menu and signs out', async (t
   await openMenu(page);
   await page.getByTestId('account-menu').getByText('Mes établissements').click();
   await item(page, '- (non actif) Atelier Couture Sika').waitFor();
+  // the closing menu must not give the focus to its button, left in the hidden header under the page
+  await page.evaluate(() => {
+    document.addEventListener('focusin', (event) => {
+      if (event.target instanceof Element && event.target.closest('[aria-hidden="true"]')) {
+        document.body.dataset.hiddenFocus = event.target.outerHTML.slice(0, 80);
+      }
+    });
+  });
   await item(page, '- Maquis Chez Tante Rose').click();
-  await page.getByText('Maquis Chez Tante Rose').first().waitFor();
+  // the page itself, not the menu's entry of the same name
+  await page.getByTestId('location-page').getByText('MAQUIS CHEZ TANTE ROSE').first().waitFor();
+  await page.getByTestId('account-menu').waitFor({ state: 'detached' });
+  assert.equal(await page.evaluate(() => document.body.dataset.hiddenFocus), undefined);
   await openMenu(page);
   await item(page, 'Se Déconnecter').click();
   await page.getByTestId('account-badge').waitFor({ state: 'detached' });
