@@ -158,6 +158,61 @@ test('an owner signs in, opens a business from the menu and signs out', async (t
   await item(page, 'Se Connecter').waitFor();
 });
 
+const ownedEntry = (page: Page, name: string) => item(page, `- ${name}`);
+
+/** Opens an owned business from the menu, its section unfolded when it is not. */
+async function openOwned(page: Page, name: string) {
+  await openMenu(page);
+  if (!(await ownedEntry(page, name).isVisible())) {
+    await page.getByTestId('account-menu').getByText('Mes établissements').click();
+  }
+  await ownedEntry(page, name).click();
+  await page.getByTestId('location-page').getByText(name.toUpperCase()).first().waitFor();
+  await page.getByTestId('account-menu').waitFor({ state: 'detached' });
+}
+
+const pageTop = (page: Page) => page.getByTestId('location-page').evaluate((e) => e.scrollTop);
+
+async function scrollDown(page: Page) {
+  const box = await page.getByTestId('location-page').boundingBox();
+  assert.ok(box);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 600);
+  await page.getByTestId('location-page').evaluate(
+    (e) =>
+      new Promise<void>((done) => {
+        if (e.scrollTop > 0) done();
+        else e.addEventListener('scroll', () => done(), { once: true });
+      }),
+  );
+}
+
+for (const client of ['solvia-benin', 'orvane'] as const) {
+  for (const width of [390, 1280]) {
+    test(`${client} at ${width} px: a business opened from the menu starts at its top, over a page scrolled down too`, async (t) => {
+      const world = await openWorld(t, { client, viewport: { width, height: 844 } });
+      await world.open();
+      const { page } = world;
+      await openSignIn(page);
+      await signIn(page, OWNER.email, OWNER.password);
+      await page.getByTestId('sign-in-dialog').waitFor({ state: 'detached' });
+
+      // from the tabs, then another business over one scrolled down, then the same one again
+      await openOwned(page, 'Boutique Wax & Pagnes');
+      assert.equal(await pageTop(page), 0);
+      await scrollDown(page);
+      for (const name of ['Maquis Chez Tante Rose', 'Maquis Chez Tante Rose']) {
+        await openOwned(page, name);
+        // its news are drawn last: the page is whole
+        await page.getByTestId('location-news').waitFor();
+        assert.equal(await pageTop(page), 0, name);
+        await shots(page, `owned-top-${client}-${width}`);
+        await scrollDown(page);
+      }
+    });
+  }
+}
+
 test('a wrong password shows the fixed sentence and keeps the dialog open', async (t) => {
   const world = await openWorld(t);
   await world.open();
