@@ -1,6 +1,6 @@
 // The scrolling page of a business: photos, name and description, contact rows, claim invitation
 // and news. Its scroll offset drives the stack's header on the display side.
-import { useEffect, useContext, useMemo, useRef, useState } from 'react';
+import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Image, Platform, StyleSheet, View, type ScrollView } from 'react-native';
 import { Card, Paragraph, Subheading, Title } from 'react-native-paper';
 
@@ -42,7 +42,8 @@ export function LocationBody() {
   // again) and another business handed to the page start at the top, with the header as at the top
   const opening = useContext(LocationOpeningContext);
   const shown = useRef({ id: location.id, opening });
-  useEffect(() => {
+  // before the new record is painted: never a frame of it at the old offset
+  useLayoutEffect(() => {
     if (location.id === shown.current.id && opening === shown.current.opening) return;
     shown.current = { id: location.id, opening };
     scroll.current?.scrollTo({ y: 0, animated: false });
