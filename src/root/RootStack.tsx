@@ -21,6 +21,7 @@ import {
 import { withErrorBoundary } from '../ui/ErrorBoundary';
 import type { StackParams } from '../navigation';
 import SectionTabs, { type TabsParamList } from './SectionTabs';
+import { directoryTitle } from './directoryTitle';
 import { firstTabRoute, sectionTitle, tabsTitle } from './sections';
 
 export type RootStackParamList = {
@@ -126,7 +127,9 @@ export default function RootStack() {
       <Stack.Screen
         name="DirectoryNavigator"
         component={GuardedDirectory}
-        options={{ title: sectionTitle('directory', profile) }}
+        options={({ route }) => ({
+          title: directoryTitle(route, sectionTitle('directory', profile)),
+        })}
       />
       <Stack.Screen
         name="ServicesNavigator"
