@@ -21,7 +21,6 @@ import {
 import { withErrorBoundary } from '../ui/ErrorBoundary';
 import type { StackParams } from '../navigation';
 import SectionTabs, { type TabsParamList } from './SectionTabs';
-import { directoryTitle } from './directoryTitle';
 import { firstTabRoute, sectionTitle, tabsTitle } from './sections';
 
 export type RootStackParamList = {
@@ -127,9 +126,7 @@ export default function RootStack() {
       <Stack.Screen
         name="DirectoryNavigator"
         component={GuardedDirectory}
-        options={({ route }) => ({
-          title: directoryTitle(route, sectionTitle('directory', profile)),
-        })}
+        options={{ title: sectionTitle('directory', profile) }}
       />
       <Stack.Screen
         name="ServicesNavigator"
