@@ -13,6 +13,7 @@ import { ActivityIndicator, Searchbar, Text } from 'react-native-paper';
 
 import { theme } from '../../config/theme';
 import {
+  getDocument,
   getReference,
   subscribeToNearbyCandidates,
   useNearbyRecords,
@@ -56,6 +57,21 @@ export default function NearbyList({ route, navigation }: Props) {
       ? [['categories', 'array-contains', getReference('LocationCategories', category.id)]]
       : [],
   );
+
+  // a list opened by its address knows its category's id alone: the record, read once, names the
+  // page as a tap on the directory home does (the title, the screen view)
+  const categoryId = category?.id;
+  const named = typeof category?.name === 'string' && category.name !== '';
+  useEffect(() => {
+    if (named || !categoryId) return undefined;
+    let shown = true;
+    void getDocument({ collection: 'LocationCategories', id: categoryId }).then((record) => {
+      if (shown && record) navigation.setParams({ category: record });
+    });
+    return () => {
+      shown = false;
+    };
+  }, [named, categoryId, navigation]);
 
   useEffect(() => {
     let shown = true;
