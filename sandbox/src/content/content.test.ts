@@ -1,6 +1,8 @@
 import { seedIds } from '../seed/ids';
 import { SocketProbe, sandboxForTests, wsUrl, type Message } from '../testkit';
-import { PARTIAL_OVER } from './listen';
+import type { WireData } from '../context';
+import { PARTIAL_OVER, columnsOf, type Columns } from './listen';
+import type { HeldDoc } from './store';
 
 const ROSE = seedIds.locations.ownerCotonou;
 const GOLD = seedIds.offers.goldEverywhere[0];
@@ -375,14 +377,93 @@ describe('live queries', () => {
   });
 });
 
+/** The documents in part a `columns` delivery stands for, read back the plain way. */
+function rowsOf(columns: Columns): Sent[] {
+  return columns.ids.map((id, i) => {
+    const data: Record<string, unknown> = {};
+    for (const [field, column] of Object.entries(columns.fields)) {
+      if ('points' in column) {
+        const [latitude, longitude] = column.points.slice(2 * i, 2 * i + 2);
+        if (latitude !== null) data[field] = { $geopoint: { latitude, longitude } };
+      } else if (column.at[i] >= 0) {
+        data[field] = column.values[column.at[i]];
+      }
+    }
+    return { id, revision: columns.revisions[i], data };
+  });
+}
+
+interface Sent {
+  id: string;
+  path?: string;
+  revision?: string;
+  data: Record<string, unknown>;
+}
+
+describe('documents in part as columns', () => {
+  const point = (latitude: number, longitude: number) => ({ $geopoint: { latitude, longitude } });
+  const held = (data: WireData, i: number): HeldDoc => ({
+    id: `d${i}`,
+    path: `Locations/d${i}`,
+    data,
+    text: JSON.stringify(data),
+    latitude: NaN,
+    revision: `r${i}`,
+    read: new Map(),
+    sent: new Map(),
+  });
+  const gold = { name: 'Gold', priority: 1 };
+
+  test.each<[string, WireData[], string[], Record<string, 'points' | number>]>([
+    [
+      'geopoints, flags and a few plans',
+      [
+        { geopoint: point(6.36, 2.42), sponsored: true, plan: gold, name: 'A' },
+        { geopoint: point(-6.1, 2.0), sponsored: false, plan: { ...gold } },
+        { geopoint: point(0, 0), sponsored: false, plan: { name: 'Silver', priority: 2 } },
+      ],
+      ['geopoint', 'sponsored', 'plan'],
+      { geopoint: 'points', sponsored: 2, plan: 2 },
+    ],
+    [
+      'fields some documents lack, and a field none has',
+      [{ geopoint: point(1, 2) }, { sponsored: true }, {}],
+      ['geopoint', 'sponsored', 'plan'],
+      { geopoint: 'points', sponsored: 1 },
+    ],
+    [
+      'a geopoint field holding something else once goes as values',
+      [{ geopoint: point(1, 2) }, { geopoint: 'ici' }, { geopoint: point(1, 2) }],
+      ['geopoint'],
+      { geopoint: 2 },
+    ],
+    [
+      'values that print alike but differ in type stay apart',
+      [{ plan: 'Gold' }, { plan: { Gold: true } }, { plan: '1' }, { plan: 1 }, { plan: null }],
+      ['plan'],
+      { plan: 5 },
+    ],
+  ])('%s come back as they were', (_label, data, fields, shapes) => {
+    const docs = data.map(held);
+    const columns = columnsOf(docs, fields);
+    const asked = (doc: WireData) =>
+      Object.fromEntries(Object.entries(doc).filter(([field]) => fields.includes(field)));
+    expect(rowsOf(columns)).toEqual(
+      docs.map((doc) => ({ id: doc.id, revision: doc.revision, data: asked(doc.data) })),
+    );
+    const got = Object.fromEntries(
+      Object.entries(columns.fields).map(([field, column]) => [
+        field,
+        'points' in column ? 'points' : column.values.length,
+      ]),
+    );
+    expect(got).toEqual(shapes);
+  });
+});
+
 describe('the fields of a large result', () => {
-  interface Sent {
-    id: string;
-    path?: string;
-    revision?: string;
-    data: Record<string, unknown>;
-  }
-  const docsOf = (message: Message) => message.docs as Sent[];
+  const docsOf = (message: Message) =>
+    message.columns ? rowsOf(message.columns as Columns) : (message.docs as Sent[]);
   const name = (i: number) => `Locations/part${String(i).padStart(5, '0')}`;
 
   test('past the limit only the asked fields come, with revisions that follow the writes', async () => {
@@ -396,7 +477,13 @@ describe('the fields of a large result', () => {
     const query = { collection: 'Locations', where: [['tag', '==', tag]] };
     probe.send({ type: 'subscribe', id: 'part', ...query, fields: ['sponsored', 'plan'] });
     probe.send({ type: 'subscribe', id: 'whole', ...query });
-    const first = docsOf(await probe.next('part'));
+    const firstMessage = await probe.next('part');
+    expect(firstMessage.docs).toBeUndefined();
+    // the flag goes as its two values and an index per document
+    expect((firstMessage.columns as Columns).fields.sponsored).toMatchObject({
+      values: [true, false],
+    });
+    const first = docsOf(firstMessage);
     expect(first).toHaveLength(PARTIAL_OVER + 1);
     expect(first[0]).toEqual({
       id: 'part00000',

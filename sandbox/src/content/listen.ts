@@ -44,35 +44,92 @@ function parseFields(fields: unknown): string[] | null {
 }
 
 /**
- * The result set on the wire: whole documents, or, past PARTIAL_OVER with `fields` asked, each
- * document's id, its revision (another whenever the document is written) and the asked fields.
+ * The result set on the wire, as the members of a snapshot after its id: `"docs"` with whole
+ * documents, or, past PARTIAL_OVER with `fields` asked, `"columns"` with the documents in part.
  */
 export function serialiseDocs(docs: readonly HeldDoc[], fields: readonly string[] | null): string {
+  if (fields !== null && docs.length > PARTIAL_OVER) {
+    return `"columns":${JSON.stringify(columnsOf(docs, fields))}`;
+  }
   const parts: string[] = new Array<string>(docs.length);
-  const partial = fields !== null && docs.length > PARTIAL_OVER;
-  const key = partial ? fields.join(',') : '';
   for (let i = 0; i < docs.length; i++) {
     const doc = docs[i];
-    let part = doc.sent.get(key);
+    let part = doc.sent.get('');
     if (part === undefined) {
-      part = partial ? partialDoc(doc, fields) : wholeDoc(doc);
-      doc.sent.set(key, part);
+      part = wholeDoc(doc);
+      doc.sent.set('', part);
     }
     parts[i] = part;
   }
-  return `[${parts.join(',')}]`;
+  return `"docs":[${parts.join(',')}]`;
 }
 
 function wholeDoc(doc: HeldDoc): string {
   return `{"id":${JSON.stringify(doc.id)},"path":${JSON.stringify(doc.path)},"data":${doc.text}}`;
 }
 
-function partialDoc(doc: HeldDoc, fields: readonly string[]): string {
-  const data: Record<string, unknown> = {};
+/** A field of documents in part: flat latitude, longitude pairs, or indices into its values. */
+export type Column = { points: (number | null)[] } | { values: unknown[]; at: number[] };
+
+export interface Columns {
+  ids: string[];
+  revisions: string[];
+  fields: Record<string, Column>;
+}
+
+const has = (data: object, field: string) => Object.prototype.hasOwnProperty.call(data, field);
+
+function pointOf(value: unknown): { latitude: number; longitude: number } | undefined {
+  if (!isObject(value) || !isObject(value.$geopoint)) return undefined;
+  const { latitude, longitude } = value.$geopoint;
+  return typeof latitude === 'number' && typeof longitude === 'number'
+    ? { latitude, longitude }
+    : undefined;
+}
+
+/**
+ * Tens of thousands of documents in part, a list per field: a field that is a geopoint wherever
+ * it is set goes as numbers; any other as its distinct values, sent once, and an index per document.
+ */
+export function columnsOf(docs: readonly HeldDoc[], fields: readonly string[]): Columns {
+  const columns: Columns = {
+    ids: docs.map((doc) => doc.id),
+    revisions: docs.map((doc) => doc.revision),
+    fields: {},
+  };
   for (const field of fields) {
-    if (Object.prototype.hasOwnProperty.call(doc.data, field)) data[field] = doc.data[field];
+    const present = docs.filter((doc) => has(doc.data, field));
+    if (present.length === 0) continue;
+    if (present.every((doc) => pointOf(doc.data[field]) !== undefined)) {
+      const points = new Array<number | null>(docs.length * 2);
+      docs.forEach((doc, i) => {
+        const point = has(doc.data, field) ? pointOf(doc.data[field]) : undefined;
+        points[2 * i] = point?.latitude ?? null;
+        points[2 * i + 1] = point?.longitude ?? null;
+      });
+      columns.fields[field] = { points };
+      continue;
+    }
+    const values: unknown[] = [];
+    const indexOf = new Map<string, number>();
+    const at = docs.map((doc) => {
+      if (!has(doc.data, field)) return -1;
+      const value = doc.data[field];
+      // the usual flags and small texts need no serialising to be told apart
+      const key =
+        typeof value === 'object' && value !== null
+          ? `o${JSON.stringify(value)}`
+          : `${typeof value}:${String(value)}`;
+      let index = indexOf.get(key);
+      if (index === undefined) {
+        index = values.push(value) - 1;
+        indexOf.set(key, index);
+      }
+      return index;
+    });
+    columns.fields[field] = { values, at };
   }
-  return JSON.stringify({ id: doc.id, revision: doc.revision, data });
+  return columns;
 }
 
 const MAX_SHARED_RESULTS = 50;
@@ -212,7 +269,7 @@ export class LiveQueries {
     if (!always && serialised === subscription.last) return;
     subscription.last = serialised;
     if (ws.readyState === ws.OPEN) {
-      ws.send(`{"type":"snapshot","id":${JSON.stringify(id)},"docs":${serialised}}`);
+      ws.send(`{"type":"snapshot","id":${JSON.stringify(id)},${serialised}}`);
     }
   }
 }

@@ -50,14 +50,20 @@ class ListenServer {
           socket.send(JSON.stringify({ type: 'error', id: message.id, message: 'bad path' }));
           return;
         }
-        const docs = message.fields
-          ? // in part: id, revision and the asked fields; an id that is a path is no document's
-            [
-              { id: 'a', revision: 'r1', data: { connection } },
-              { id: 'x/y', revision: 'r1', data: {} },
-            ]
-          : [{ id: 'a', path: `${String(message.collection)}/a`, data: { connection } }];
-        socket.send(JSON.stringify({ type: 'snapshot', id: message.id, docs }));
+        const whole = [{ id: 'a', path: `${String(message.collection)}/a`, data: { connection } }];
+        // in part: ids, revisions and the asked fields in columns; an id that is a path is no document's
+        const columns = {
+          ids: ['a', 'x/y'],
+          revisions: ['r1', 'r1'],
+          fields: { connection: { values: [connection], at: [0, 0] } },
+        };
+        socket.send(
+          JSON.stringify({
+            type: 'snapshot',
+            id: message.id,
+            ...(message.fields ? { columns } : { docs: whole }),
+          }),
+        );
       });
     });
   }

@@ -6,6 +6,7 @@ import { sandboxUrl } from '../../config/settings';
 import { plainStore } from '../keyvalue';
 import { encodePath, fetchOf, trimBase } from '../sandbox/http';
 import { createReconnectingSocket, type SocketFactory } from '../sandbox/socket';
+import { readColumns } from './columns';
 import { makeSnapshot } from './types';
 import { createQueryCache, isWireDocument, queryKey, type QueryCache } from './queryCache';
 import type { ContentDriver, DeliveryInfo, DocumentSnapshot, WhereClause } from './types';
@@ -46,7 +47,6 @@ class WireSnapshot implements DocumentSnapshot {
   constructor(
     readonly path: string,
     private readonly fields: DocumentData,
-    readonly revision?: string,
   ) {}
 
   get id(): string {
@@ -68,17 +68,6 @@ class WireSnapshot implements DocumentSnapshot {
 
 function toSnapshot(doc: WireDocument): DocumentSnapshot {
   return new WireSnapshot(doc.path, decodeData(doc.data));
-}
-
-/** A document of a delivery: whole, or its id, revision and asked fields alone. */
-function readDelivered(collection: string, doc: unknown): DocumentSnapshot | undefined {
-  if (isWireDocument(doc)) return toSnapshot(doc);
-  if (!isPlainObject(doc) || typeof doc.revision !== 'string' || !isPlainObject(doc.data)) {
-    return undefined;
-  }
-  const { id } = doc;
-  if (typeof id !== 'string' || id === '' || id.includes('/')) return undefined;
-  return new WireSnapshot(`${collection}/${id}`, decodeData(doc.data), doc.revision);
 }
 
 export function createSandboxContentDriver(options: SandboxContentOptions): ContentDriver {
@@ -115,7 +104,13 @@ export function createSandboxContentDriver(options: SandboxContentOptions): Cont
   };
 
   const handleMessage = (raw: unknown) => {
-    let message: { type?: unknown; id?: unknown; docs?: unknown; message?: unknown };
+    let message: {
+      type?: unknown;
+      id?: unknown;
+      docs?: unknown;
+      columns?: unknown;
+      message?: unknown;
+    };
     try {
       message = JSON.parse(String(raw)) as typeof message;
     } catch {
@@ -123,23 +118,25 @@ export function createSandboxContentDriver(options: SandboxContentOptions): Cont
       return;
     }
     const sub = typeof message.id === 'string' ? subscriptions.get(message.id) : undefined;
-    if (message.type === 'snapshot' && sub && Array.isArray(message.docs)) {
-      const docs: DocumentSnapshot[] = [];
-      let partial = false;
-      for (const raw of message.docs as unknown[]) {
-        const doc = readDelivered(sub.collection, raw);
-        if (doc) docs.push(doc);
-        partial ||= doc?.revision !== undefined;
+    if (message.type === 'snapshot' && sub && isPlainObject(message.columns)) {
+      const read = readColumns(sub.collection, message.columns);
+      if (!read) {
+        console.warn('Content socket: unreadable columns');
+        return;
       }
-      if (docs.length < message.docs.length) {
+      if (read.left > 0) console.warn('Content socket: malformed documents left out', read.left);
+      // documents in part cannot be shown without a network: they are not kept
+      deliver(sub, read.docs, FROM_SERVER);
+    } else if (message.type === 'snapshot' && sub && Array.isArray(message.docs)) {
+      const whole = (message.docs as unknown[]).filter(isWireDocument);
+      if (whole.length < message.docs.length) {
         console.warn(
           'Content socket: malformed documents left out',
-          message.docs.length - docs.length,
+          message.docs.length - whole.length,
         );
       }
-      deliver(sub, docs, FROM_SERVER);
-      // documents in part cannot be shown without a network: only whole ones are kept
-      if (!partial) void cache?.write(cacheKey(sub), message.docs.filter(isWireDocument));
+      deliver(sub, whole.map(toSnapshot), FROM_SERVER);
+      void cache?.write(cacheKey(sub), whole);
     } else if (message.type === 'error') {
       const error = new Error(String(message.message ?? 'query error'));
       if (sub) {

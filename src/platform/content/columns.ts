@@ -1,0 +1,127 @@
+// Documents sent in part as columns (see sandbox/PROTOCOL.md): tens of thousands of them come in
+// one delivery, so each snapshot holds its place in the columns and decodes its fields when read.
+import type { DocumentSnapshot } from './types';
+import { GeoPoint, isPlainObject, type DocumentData } from './values';
+import { decodeValue } from './wire';
+
+type Column =
+  | { kind: 'points'; points: readonly unknown[] }
+  | { kind: 'values'; values: readonly unknown[]; at: readonly unknown[]; decoded: unknown[] };
+
+interface Batch {
+  collection: string;
+  ids: readonly string[];
+  revisions: readonly string[];
+  fields: [string, Column][];
+}
+
+const NOT_DECODED = Symbol('not decoded');
+
+/** The column of `raw` for `count` documents, or undefined when it is of no known shape. */
+function columnOf(raw: unknown, count: number): Column | undefined {
+  if (!isPlainObject(raw)) return undefined;
+  const { points, values, at } = raw;
+  if (Array.isArray(points) && points.length === count * 2) return { kind: 'points', points };
+  if (Array.isArray(values) && Array.isArray(at) && at.length === count) {
+    return {
+      kind: 'values',
+      values,
+      at,
+      decoded: new Array<unknown>(values.length).fill(NOT_DECODED),
+    };
+  }
+  return undefined;
+}
+
+/** The value of `column` for document `i`, undefined where it has none. */
+function valueAt(column: Column, i: number): unknown {
+  if (column.kind === 'points') {
+    const latitude = column.points[2 * i];
+    const longitude = column.points[2 * i + 1];
+    return typeof latitude === 'number' && typeof longitude === 'number'
+      ? new GeoPoint(latitude, longitude)
+      : undefined;
+  }
+  const index = column.at[i];
+  if (typeof index !== 'number' || !Number.isInteger(index) || index < 0) return undefined;
+  if (index >= column.values.length) return undefined;
+  // a distinct value is decoded once and shared by the documents that hold it
+  if (column.decoded[index] === NOT_DECODED)
+    column.decoded[index] = decodeValue(column.values[index]);
+  return column.decoded[index];
+}
+
+class ColumnSnapshot implements DocumentSnapshot {
+  constructor(
+    private readonly batch: Batch,
+    private readonly index: number,
+  ) {}
+
+  get id(): string {
+    return this.batch.ids[this.index];
+  }
+
+  get path(): string {
+    return `${this.batch.collection}/${this.id}`;
+  }
+
+  get parentPath(): string {
+    return this.batch.collection;
+  }
+
+  get exists(): boolean {
+    return true;
+  }
+
+  get revision(): string {
+    return this.batch.revisions[this.index];
+  }
+
+  /** the asked fields the document has; values met in many documents are one shared object */
+  data(): DocumentData {
+    const data: DocumentData = {};
+    for (const [field, column] of this.batch.fields) {
+      const value = valueAt(column, this.index);
+      if (value !== undefined) data[field] = value;
+    }
+    return data;
+  }
+}
+
+const isId = (id: unknown): id is string =>
+  typeof id === 'string' && id !== '' && !id.includes('/');
+
+/**
+ * The documents of a delivery in columns, in its order, or undefined when its lists do not hold
+ * together. A document without a usable id or revision is left out; a field of no known shape is
+ * left out of every document.
+ */
+export function readColumns(
+  collection: string,
+  columns: unknown,
+): { docs: DocumentSnapshot[]; left: number } | undefined {
+  if (!isPlainObject(columns)) return undefined;
+  const { ids, revisions, fields } = columns;
+  if (!Array.isArray(ids) || !Array.isArray(revisions) || revisions.length !== ids.length) {
+    return undefined;
+  }
+  const count = ids.length;
+  const batch: Batch = {
+    collection,
+    ids: ids as string[],
+    revisions: revisions as string[],
+    fields: [],
+  };
+  if (isPlainObject(fields)) {
+    for (const [field, raw] of Object.entries(fields)) {
+      const column = columnOf(raw, count);
+      // a field named so would set the prototype of every document's data
+      if (column && field !== '__proto__') batch.fields.push([field, column]);
+    }
+  }
+  const docs: DocumentSnapshot[] = [];
+  for (let i = 0; i < count; i++) {
+    if (isId(ids[i]) && typeof revisions[i] === 'string') docs.push(new ColumnSnapshot(batch, i));
+  }
+  return { docs, left: count - docs.length };
+}
