@@ -14,7 +14,7 @@ import {
   type WhereClause,
 } from '../platform/content';
 import { contentFreshness } from './freshness';
-import { parseFields } from './lenient';
+import { isPlainRecord, parseFields } from './lenient';
 import {
   articleFields,
   locationCategoryFields,
@@ -400,15 +400,25 @@ const RANK_FIELDS: ListenOptions = { fields: Object.keys(rankFields) };
 
 type RankKeys = Pick<NearbyCandidate, 'geopoint' | 'sponsored' | 'plan'>;
 
+// documents sent in part share one object per distinct plan: each is read once
+const plansRead = new WeakMap<object, RankKeys['plan']>();
+
+function planOf(plan: object): RankKeys['plan'] {
+  if (plansRead.has(plan)) return plansRead.get(plan);
+  const read = parseFields({ plan: rankFields.plan }, { plan }, { where: '', quiet: true }).plan;
+  plansRead.set(plan, read);
+  return read;
+}
+
 function rankKeysOf(data: Record<string, unknown>): RankKeys {
   const { geopoint, sponsored, plan } = data;
   // the usual shapes at once: tens of thousands of them may come in one delivery
   if (
     (geopoint === undefined || geopoint instanceof GeoPoint) &&
-    (sponsored === undefined || typeof sponsored === 'boolean') &&
-    plan === undefined
+    (sponsored === undefined || typeof sponsored === 'boolean')
   ) {
-    return { geopoint, sponsored };
+    if (plan === undefined) return { geopoint, sponsored };
+    if (isPlainRecord(plan)) return { geopoint, sponsored, plan: planOf(plan) };
   }
   // wrong types are told once, when the whole record is read
   return parseFields(rankFields, data, { where: '', quiet: true });
