@@ -1,6 +1,7 @@
 // The store and the image layer against a real sandbox server started here.
 import sharp from 'sharp';
 
+import type { WireData } from '../../sandbox/src/context';
 import { accountToken, sandboxForTests } from '../../sandbox/src/testkit';
 import type { ContentDriver } from '../platform/content';
 import {
@@ -10,7 +11,15 @@ import {
   nodeSocket,
 } from '../test/sandboxTransport';
 import type { StorageDriver } from '../platform/storage';
-import { getDocument, listSubscriber, type Article } from './ContentStore';
+import {
+  getDocument,
+  listSubscriber,
+  subscribeToNearbyCandidates,
+  subscribeToNearbyLocations,
+  type Article,
+  type NearbyCandidate,
+} from './ContentStore';
+import type { Location } from './records';
 import { getImage } from './images/ImageStore';
 
 // The build's drivers are the fakes under Jest; here they lead to the sandbox.
@@ -136,4 +145,50 @@ it('getImage finds a variant that appears a moment after the upload', async () =
   expect(address).toMatch(/\/storage\/v1\/files\/tests\/fresh\.jpg_360x360\?v=[0-9a-f-]+$/);
   const variant = await nodeFetch(address);
   expect(variant.headers.get('content-type')).toBe('image/jpeg');
+});
+
+it('a box of more than 5000 businesses, sent in part, ranks by the same fields as their records', async () => {
+  const plans: WireData[] = [
+    { name: 'Gold', priority: 1 },
+    { name: 'Silver', priority: 2 },
+    { name: 'Sans rang' },
+  ];
+  const at = (i: number) => ({
+    $geopoint: { latitude: 10 + (i % 97) * 0.0005, longitude: 10 + (i % 89) * 0.0005 },
+  });
+  sandbox.ctx.sqlite.transaction(() => {
+    for (let i = 0; i < 5003; i += 1) {
+      const data: WireData = { name: `Commerce ${i}`, geopoint: at(i) };
+      if (i % 7 === 0) data.sponsored = i % 2 === 0;
+      if (i % 5 === 0) data.plan = plans[i % 3];
+      // odd values: a flag as text, a plan of the wrong type, a plan field of the wrong type, no place
+      if (i === 1) data.sponsored = 'oui';
+      if (i === 2) data.plan = 'Gold';
+      if (i === 3) data.plan = { name: 'Gold', priority: 'un' };
+      if (i === 4) delete data.geopoint;
+      sandbox.ctx.content.set(`Locations/part${String(i).padStart(5, '0')}`, data);
+    }
+  })();
+  // the records tell of their odd values
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const area = { latitude: 10.02, longitude: 10.02, range: 5 };
+  const inPart: NearbyCandidate[][] = [];
+  const whole: Location[][] = [];
+  const closers = [
+    subscribeToNearbyCandidates((list) => inPart.push(list), area),
+    subscribeToNearbyLocations((list) => whole.push(list), area),
+  ];
+  // the one without a place is no box's
+  const candidates = await waitForList(inPart, (list) => list.length === 5002);
+  const records = await waitForList(whole, (list) => list.length === 5002);
+  closers.forEach((close) => close());
+  warn.mockRestore();
+  expect(candidates.every((candidate) => candidate.revision !== undefined)).toBe(true);
+  const keysOf = ({ id, geopoint, sponsored, plan }: NearbyCandidate | Location) => ({
+    id,
+    geopoint,
+    sponsored,
+    plan,
+  });
+  expect(candidates.map(keysOf)).toEqual(records.map(keysOf));
 });
