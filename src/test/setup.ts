@@ -46,6 +46,25 @@ jest.mock('expo-video', () => {
   };
 });
 
+// The preset's native constants claim React Native 1000.0.0, which sends libraries that check the
+// version (the stack navigator) down the paths of old releases: they report the installed one.
+{
+  const { version } = require('react-native/package.json') as { version: string };
+  const [major, minor, patch] = version.split('.').map(Number);
+  type Constants = { getConstants(): Record<string, unknown> };
+  const { PlatformConstants } = // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (
+    require('react-native/Libraries/BatchedBridge/NativeModules') as {
+      default: { PlatformConstants: Constants };
+    }
+  ).default;
+  const constants = PlatformConstants.getConstants.bind(PlatformConstants);
+  PlatformConstants.getConstants = () => ({
+    ...constants(),
+    reactNativeVersion: { major, minor, patch, prerelease: undefined },
+  });
+}
+
 // React Native Firebase needs its native side; drivers' own tests mock what they use.
 jest.mock('@react-native-firebase/app', () => ({ __esModule: true }));
 jest.mock('@react-native-firebase/firestore', () => ({ __esModule: true }));

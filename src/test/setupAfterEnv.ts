@@ -5,6 +5,15 @@
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(30000);
 
+// An app carries its icon fonts; a test file would otherwise register them at its first icon,
+// after the render, and the icons' late redraw would land outside act().
+beforeAll(async () => {
+  await Promise.all([
+    require('../ui/icons/MaterialCommunityIcons').default.loadFont(),
+    require('../ui/icons/FontAwesome5').default.loadFont(),
+  ]);
+});
+
 // Every test starts from empty fakes. They are required here, not imported: a test file that
 // replaces a fake with a real driver (jest.mock of the fake module) must get its own module, and
 // its replacement has no reset to call.
