@@ -51,13 +51,10 @@ jest.mock('expo-video', () => {
 {
   const { version } = require('react-native/package.json') as { version: string };
   const [major, minor, patch] = version.split('.').map(Number);
-  type Constants = { getConstants(): Record<string, unknown> };
-  const { PlatformConstants } = // eslint-disable-next-line @typescript-eslint/no-require-imports
-  (
-    require('react-native/Libraries/BatchedBridge/NativeModules') as {
-      default: { PlatformConstants: Constants };
-    }
-  ).default;
+  type NativeModules = { default: { PlatformConstants: { getConstants(): object } } };
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const modules = require('react-native/Libraries/BatchedBridge/NativeModules') as NativeModules;
+  const { PlatformConstants } = modules.default;
   const constants = PlatformConstants.getConstants.bind(PlatformConstants);
   PlatformConstants.getConstants = () => ({
     ...constants(),
