@@ -10,7 +10,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { docId, seedAccounts, seedIds } from '../sandbox/src/seed/ids';
 import { CHROMIUM_ARGS, LOOPBACK_ONLY_ARG } from './chromium';
-import { openWorld, shotPath, signedIn, type Client, type World } from './harness';
+import { openWorld, seededOffer, shotPath, signedIn, type Client, type World } from './harness';
 import { finishExport } from './webExport';
 
 const CLIENTS: Client[] = ['solvia-benin', 'orvane'];
@@ -255,13 +255,14 @@ for (const client of CLIENTS) {
     assert.match(await page.title(), client === 'orvane' ? /Orvane$/ : /Solvia Bénin$/);
 
     // the content seen once stays for a start without any network
+    const { headline } = seededOffer(client, seedIds.offers.gold);
     await openTab(page, 'Bons Plans');
-    await page.getByRole('button', { name: OFFER }).waitFor();
+    await page.getByRole('button', { name: headline }).waitFor();
     await world.stopSandbox();
     await context.setOffline(true);
     await page.reload();
     await openTab(page, 'Bons Plans');
-    await page.getByRole('button', { name: OFFER }).waitFor();
+    await page.getByRole('button', { name: headline }).waitFor();
     await shots(page, `${client}-offline-start`);
   });
 }
