@@ -87,6 +87,23 @@ export function seededBusinessName(client: Client, id: string): string {
   return business.name;
 }
 
+/**
+ * The warnings and errors the page writes to its console from now on; the browser's own lines about
+ * a failed load are left out (a picture variant still being made answers 404 on purpose).
+ */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    const type = message.type();
+    if (type !== 'warning' && type !== 'error') return;
+    if (message.text().startsWith('Failed to load resource')) return;
+    // the browser automation's own line where a journey keeps service workers out
+    if (message.text() === 'Service Worker registration blocked by Playwright') return;
+    lines.push(`${type}: ${message.text()}`);
+  });
+  return lines;
+}
+
 /** Where a journey's screenshot goes: the system's temp folder. */
 export function shotPath(name: string): string {
   return path.join(os.tmpdir(), name);

@@ -142,6 +142,8 @@ const pickPicture = async (uri: string) => {
     expect(pickerLaunches()).toHaveLength(1);
   });
   await screen.findByTestId('picker-image');
+  // the menu fades out after the pick: the test goes on once it is gone
+  await waitFor(() => expect(screen.queryByText('Importer depuis le téléphone')).toBeNull());
 };
 let client: QueryClient;
 // the cache hands results on a moment later: wait until the articles are there
