@@ -306,6 +306,8 @@ describe('editing', () => {
     choose('Pas de bouton');
     choose('Téléphone');
     expect(field('Texte du bouton')?.props.value).toBe('Appeler');
+    // the dialog's picture menu lays itself out, hidden, a moment after the dialog opens
+    await waitFor(() => expect(screen.getByTestId('picker-large')).toBeOnTheScreen());
   });
 
   it('an item the backend does not list yet: nothing sent, the owner told', async () => {
