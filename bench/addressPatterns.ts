@@ -4,9 +4,8 @@
  * that never reach their ending, long tails. Goal: under 10 ms each.
  * Run: npx tsx bench/addressPatterns.ts
  */
-import { performance } from 'node:perf_hooks';
-
 import { URL_PATTERN, WEBSITE_PATTERN } from '../src/business/edit/patterns';
+import { slowestTest } from './stats';
 
 const LENGTH = 10_000;
 
@@ -27,15 +26,7 @@ const shapes: [string, string][] = [
   ['characters of the class only', repeat('@:%._+~#=')],
 ];
 
-function worst(pattern: RegExp, value: string, runs = 5): number {
-  let most = 0;
-  for (let i = 0; i < runs; i += 1) {
-    const start = performance.now();
-    pattern.test(value);
-    most = Math.max(most, performance.now() - start);
-  }
-  return most;
-}
+const worst = (pattern: RegExp, value: string) => slowestTest(pattern, value, 5);
 
 console.log(`worst of 5 checks on ${LENGTH}-character values (goal: under 10 ms)`);
 let over = false;

@@ -7,34 +7,22 @@
 import { test } from 'node:test';
 
 import { COTONOU, openWorld } from '../e2e/harness';
+import { median } from './stats';
+import { putDoc } from './seed';
 
 const COUNT = Number(process.env.BENCH_COUNT ?? 500);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CATEGORY = 'benchCategory00000001';
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 const CARD = '[data-testid^="location-card-"]:not([data-testid$="-container"])';
 
 const name = (i: number) => `Commerce ${String(i).padStart(3, '0')}`;
-
-async function put(origin: string, path: string, data: unknown) {
-  const response = await fetch(`${origin}/sandbox/v1/doc/${path}`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ data }),
-  });
-  if (!response.ok) throw new Error(`PUT ${path}: ${response.status} ${await response.text()}`);
-}
 
 test(`nearby list of ${COUNT} businesses`, { timeout: 600_000 }, async (t) => {
   const world = await openWorld(t, { client: 'solvia-benin' });
   const { page, sandboxUrl } = world;
 
-  await put(sandboxUrl, `LocationCategories/${CATEGORY}`, {
+  await putDoc(sandboxUrl, `LocationCategories/${CATEGORY}`, {
     name: 'Banc d’essai',
     directory_home: true,
     position: 0,
@@ -44,7 +32,7 @@ test(`nearby list of ${COUNT} businesses`, { timeout: 600_000 }, async (t) => {
     // on a spiral from 50 m to about 5 km, each one farther than the one before
     const metres = 50 + i * 10;
     const angle = i * 2.4;
-    await put(sandboxUrl, `Locations/bench${String(i).padStart(15, '0')}`, {
+    await putDoc(sandboxUrl, `Locations/bench${String(i).padStart(15, '0')}`, {
       name: name(i),
       short_description: 'Commerce de quartier, ouvert tous les jours',
       images: ['seed/annuaire/restaurants-1.jpg'],

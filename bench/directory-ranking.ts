@@ -6,6 +6,7 @@ import { performance } from 'node:perf_hooks';
 
 import type { Location } from '../src/content/records';
 import { rankLocations } from '../src/directory/nearby/ranking';
+import { median } from './stats';
 
 const CENTRE = { latitude: 6.3703, longitude: 2.3912 };
 const RUNS = 31;
@@ -31,11 +32,6 @@ function businesses(count: number): Location[] {
       plan: roll < 0.25 ? { priority: 1 + Math.floor(random() * 4) } : undefined,
     };
   });
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 for (const count of [2000, 20000]) {

@@ -12,6 +12,8 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { COTONOU, openWorld } from '../e2e/harness';
+import { median } from './stats';
+import { putDoc } from './seed';
 
 const COUNT = Number(process.env.BENCH_COUNT ?? 5000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -24,15 +26,6 @@ const WORDS = (
   'cuisine familiale poisson braisé grillades terrasse chambres piscine pagnes wax tissus garde ' +
   'conseils parapharmacie tresses soins mécanique diagnostic impression internet cours permis'
 ).split(' ');
-
-async function put(origin: string, path: string, data: unknown) {
-  const response = await fetch(`${origin}/content/v1/doc/${path}`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ data }),
-  });
-  if (!response.ok) throw new Error(`PUT ${path}: ${response.status} ${await response.text()}`);
-}
 
 function business(i: number) {
   const pick = <T>(list: readonly T[], salt: number) =>
@@ -94,17 +87,11 @@ async function recorded(page: Page): Promise<KeyTiming[]> {
   return page.evaluate(() => (window as unknown as { __keys: KeyTiming[] }).__keys);
 }
 
-function median(values: number[]): number {
-  if (values.length === 0) return 0;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 test(`business search over ${COUNT} businesses in the browser`, { timeout: 900_000 }, async (t) => {
   const world = await openWorld(t, { client: 'solvia-benin', axe: false });
   const { page, sandboxUrl } = world;
 
-  await put(sandboxUrl, `LocationCategories/${CATEGORY}`, {
+  await putDoc(sandboxUrl, `LocationCategories/${CATEGORY}`, {
     name: 'Banc d’essai',
     directory_home: true,
     position: 0,
@@ -113,7 +100,7 @@ test(`business search over ${COUNT} businesses in the browser`, { timeout: 900_0
   for (let start = 0; start < COUNT; start += 50) {
     const batch: Promise<void>[] = [];
     for (let i = start; i < Math.min(COUNT, start + 50); i++) {
-      batch.push(put(sandboxUrl, `Locations/bench${String(i).padStart(15, '0')}`, business(i)));
+      batch.push(putDoc(sandboxUrl, `Locations/bench${String(i).padStart(15, '0')}`, business(i)));
     }
     await Promise.all(batch);
   }

@@ -12,6 +12,8 @@ import {
   searchIndex,
   type SearchItem,
 } from '../src/directory/search/searchIndex';
+import { median } from './stats';
+import { seededRandom as generator } from '../sandbox/src/seed/random';
 
 const RUNS = 15;
 
@@ -110,17 +112,6 @@ const CATEGORIES = [
 // typed one letter at a time; the last two have a typo and a trade word
 const QUERIES = ['pharmacie', 'hotel azur', 'l epi', 'garage porto', 'pharmacei', 'hebergement'];
 
-function generator(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-  };
-}
-
 function businesses(count: number): SearchItem[] {
   const random = generator(7);
   const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
@@ -144,11 +135,6 @@ function businesses(count: number): SearchItem[] {
       categoryNames: random() < 0.2 ? [pick(CATEGORIES), pick(CATEGORIES)] : [pick(CATEGORIES)],
     };
   });
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 const keystrokes = QUERIES.flatMap((query) =>

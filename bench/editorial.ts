@@ -16,20 +16,12 @@ import { startSandbox } from '../sandbox/src/server';
 import { findChromium } from '../e2e/chromium';
 import { serveStatic } from '../e2e/staticServer';
 import { exportWeb, freePort } from '../e2e/webExport';
+import { putDoc } from './seed';
 
 const root = path.resolve(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const OFFERS = 200;
 const SERVICES = 100;
-
-async function put(sandboxUrl: string, docPath: string, data: object): Promise<void> {
-  const res = await fetch(`${sandboxUrl}/sandbox/v1/doc/${docPath}`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ data }),
-  });
-  if (!res.ok) throw new Error(`PUT ${docPath}: ${res.status}`);
-}
 
 async function seed(sandboxUrl: string): Promise<void> {
   await fetch(`${sandboxUrl}/sandbox/v1/reset`, { method: 'POST' });
@@ -37,7 +29,7 @@ async function seed(sandboxUrl: string): Promise<void> {
   const writes: Promise<void>[] = [];
   for (let i = 0; i < OFFERS; i++) {
     writes.push(
-      put(sandboxUrl, `Offers/bench${String(i).padStart(15, '0')}`, {
+      putDoc(sandboxUrl, `Offers/bench${String(i).padStart(15, '0')}`, {
         title: `Offre ${i}`,
         headline: `Offre de banc d’essai numéro ${i}`,
         image: pictures[i % pictures.length],
@@ -48,7 +40,7 @@ async function seed(sandboxUrl: string): Promise<void> {
   }
   for (let i = 0; i < SERVICES; i++) {
     writes.push(
-      put(sandboxUrl, `Services/bench${String(i).padStart(15, '0')}`, {
+      putDoc(sandboxUrl, `Services/bench${String(i).padStart(15, '0')}`, {
         title: `Service ${i}`,
         headline: `Un service de banc d’essai, numéro ${i}`,
         image: 'seed/services/livraison.jpg',
@@ -144,7 +136,7 @@ async function updateToDrawn(page: Page, sandboxUrl: string): Promise<number> {
     () => (window as unknown as { __deliveries: unknown[] }).__deliveries.length,
   );
   const id = 'bench000000000000199';
-  await put(sandboxUrl, `Offers/${id}`, {
+  await putDoc(sandboxUrl, `Offers/${id}`, {
     title: 'Première',
     headline: 'Maintenant en tête',
     format: 'tile',

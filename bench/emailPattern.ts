@@ -5,13 +5,12 @@
  * literal it grows exponentially, so it is only timed on short runs there.
  * Run: npx tsx bench/emailPattern.ts
  */
-import { performance } from 'node:perf_hooks';
-
 import {
   EMAIL_PATTERN,
   MAX_EMAIL_LENGTH,
   PUBLISHED_EMAIL_PATTERN,
 } from '../src/ui/forms/emailPattern';
+import { slowestTest } from './stats';
 
 function repeat(unit: string, length: number, prefix = ''): string {
   let s = prefix;
@@ -34,16 +33,6 @@ const shapes: [string, (n: number) => string][] = [
   ['literal, repeated starts', (n) => repeat('a@[1.2.3.a:x', n)],
 ];
 
-function time(pattern: RegExp, value: string, runs: number): number {
-  let worst = 0;
-  for (let i = 0; i < runs; i += 1) {
-    const start = performance.now();
-    pattern.test(value);
-    worst = Math.max(worst, performance.now() - start);
-  }
-  return worst;
-}
-
 const ms = (v: number) => `${v.toFixed(3)} ms`;
 
 console.log('worst of 5 checks, in milliseconds');
@@ -64,10 +53,10 @@ for (const [name, make] of shapes) {
   const exponential = name === 'literal, backslashes';
   const cells = [
     name,
-    ms(time(EMAIL_PATTERN, long, 5)),
-    ms(time(EMAIL_PATTERN, cut, 5)),
-    exponential ? 'does not end' : ms(time(PUBLISHED_EMAIL_PATTERN, long, 5)),
-    exponential ? 'does not end' : ms(time(PUBLISHED_EMAIL_PATTERN, cut, 5)),
+    ms(slowestTest(EMAIL_PATTERN, long, 5)),
+    ms(slowestTest(EMAIL_PATTERN, cut, 5)),
+    exponential ? 'does not end' : ms(slowestTest(PUBLISHED_EMAIL_PATTERN, long, 5)),
+    exponential ? 'does not end' : ms(slowestTest(PUBLISHED_EMAIL_PATTERN, cut, 5)),
   ];
   console.log(cells.map((c) => c.padEnd(28)).join(''));
 }
@@ -76,6 +65,6 @@ console.log('\npublished pattern, backslashes in an unclosed address literal (on
 for (const n of [16, 20, 24, 28, 32]) {
   const value = 'a@[1.2.3.a:' + '\\'.repeat(n) + 'x';
   console.log(
-    `${String(n).padStart(3)} backslashes: published ${ms(time(PUBLISHED_EMAIL_PATTERN, value, 1))}, app ${ms(time(EMAIL_PATTERN, value, 1))}`,
+    `${String(n).padStart(3)} backslashes: published ${ms(slowestTest(PUBLISHED_EMAIL_PATTERN, value, 1))}, app ${ms(slowestTest(EMAIL_PATTERN, value, 1))}`,
   );
 }

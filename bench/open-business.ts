@@ -12,7 +12,7 @@
 import type { Browser } from 'playwright-core';
 
 import { BENCH_CATEGORY, businessName, seedBusinesses } from './seed';
-import { median, phoneContext, profilesFromEnv, withWebApps, type Profile } from './webApps';
+import { median, onPhonePage, profilesFromEnv, withWebApps, type Profile } from './webApps';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const BUSINESSES = Number(process.env.BENCH_BUSINESSES ?? 500);
@@ -37,10 +37,7 @@ interface Marks {
 }
 
 async function openBusiness(browser: Browser, url: string, profile: Profile): Promise<Figures> {
-  const context = await phoneContext(browser);
-  try {
-    const page = await context.newPage();
-    await page.addLocatorHandler(page.getByTestId('interstitial-close'), (close) => close.click());
+  return onPhonePage(browser, async (page) => {
     await page.goto(url);
     await page.getByRole('tab', { name: 'Annuaire' }).click();
     await page.getByText('BANC D’ESSAI', { exact: true }).click();
@@ -48,7 +45,7 @@ async function openBusiness(browser: Browser, url: string, profile: Profile): Pr
     const card = page.locator('[data-testid^="location-card-"]', { hasText: name }).first();
     await card.waitFor({ timeout: 120_000 });
     await page.waitForTimeout(500);
-    const cdp = await context.newCDPSession(page);
+    const cdp = await page.context().newCDPSession(page);
     if (profile !== '1x') await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.evaluate((shown) => {
       const marks: Marks = { tasks: [] };
@@ -97,9 +94,7 @@ async function openBusiness(browser: Browser, url: string, profile: Profile): Pr
       slideEnd: (marks.slideEnd ?? 0) - tap,
       name: (marks.name ?? 0) - tap,
     };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 const ms = (n: number) => `${n.toFixed(0)} ms`.padStart(8);

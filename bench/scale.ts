@@ -11,7 +11,7 @@ import type { Browser } from 'playwright-core';
 
 import { PROJECT, measure } from './paint';
 import { BENCH_CATEGORY, businessName, seedBusinesses, seedOffers } from './seed';
-import { median, phoneContext, withWebApps } from './webApps';
+import { median, onPhonePage, withWebApps } from './webApps';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const sizes = (name: string, fallback: string) =>
@@ -29,10 +29,7 @@ interface ListFigures {
 }
 
 async function nearbyList(browser: Browser, url: string): Promise<ListFigures> {
-  const context = await phoneContext(browser);
-  try {
-    const page = await context.newPage();
-    await page.addLocatorHandler(page.getByTestId('interstitial-close'), (close) => close.click());
+  return onPhonePage(browser, async (page) => {
     await page.goto(url);
     await page.getByRole('tab', { name: 'Annuaire' }).click();
     const tile = page.getByText('BANC D’ESSAI', { exact: true });
@@ -81,13 +78,11 @@ async function nearbyList(browser: Browser, url: string): Promise<ListFigures> {
       () =>
         (window as unknown as { __list: { tap: number; card: number; picture: number } }).__list,
     );
-    const cdp = await context.newCDPSession(page);
+    const cdp = await page.context().newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     return { card: marks.card - marks.tap, picture: marks.picture - marks.tap, heap: usedSize };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 const ms = (n: number) => `${n.toFixed(0)} ms`.padStart(8);

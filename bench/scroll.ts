@@ -15,7 +15,7 @@ import {
   applyProfile,
   median,
   percentile,
-  phoneContext,
+  onPhonePage,
   profilesFromEnv,
   withWebApps,
   type Profile,
@@ -107,24 +107,12 @@ async function quiet(page: Page): Promise<void> {
   );
 }
 
-async function onPage(browser: Browser, body: (page: Page) => Promise<Frames>): Promise<Frames> {
-  const context = await phoneContext(browser);
-  try {
-    const page = await context.newPage();
-    // the seed's gold offer pops up over the first screen
-    await page.addLocatorHandler(page.getByTestId('interstitial-close'), (close) => close.click());
-    return await body(page);
-  } finally {
-    await context.close();
-  }
-}
-
 async function throttle(page: Page, profile: Profile): Promise<void> {
   await applyProfile(await page.context().newCDPSession(page), profile);
 }
 
 const offersGrid = (browser: Browser, url: string, profile: Profile) =>
-  onPage(browser, async (page) => {
+  onPhonePage(browser, async (page) => {
     await page.goto(url);
     // the grid draws the lines near the screen: the bench's offers are on their way once one is
     await page.locator('[data-testid^="offer-tile-bench"]').first().waitFor({ timeout: 60_000 });
@@ -134,7 +122,7 @@ const offersGrid = (browser: Browser, url: string, profile: Profile) =>
   });
 
 const nearbyList = (browser: Browser, url: string, profile: Profile) =>
-  onPage(browser, async (page) => {
+  onPhonePage(browser, async (page) => {
     await page.goto(url);
     await page.getByRole('tab', { name: 'Annuaire' }).click();
     await page.getByText('BANC D’ESSAI', { exact: true }).click();
@@ -152,7 +140,7 @@ const nearbyList = (browser: Browser, url: string, profile: Profile) =>
   });
 
 const bareFeed = (browser: Browser, url: string, profile: Profile) =>
-  onPage(browser, async (page) => {
+  onPhonePage(browser, async (page) => {
     await page.goto(url);
     await page.getByText('Item 1', { exact: true }).waitFor({ timeout: 60_000 });
     await quiet(page);

@@ -10,6 +10,16 @@ export const COTONOU = { latitude: 6.3703, longitude: 2.3912 };
 export const businessName = (i: number) => `Commerce ${String(i).padStart(5, '0')}`;
 export const offerId = (i: number) => `bench${String(i).padStart(15, '0')}`;
 
+/** Writes one document over the sandbox's test hook (the public address only reads). */
+export async function putDoc(sandboxUrl: string, docPath: string, data: unknown): Promise<void> {
+  const response = await fetch(`${sandboxUrl}/sandbox/v1/doc/${docPath}`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ data }),
+  });
+  if (!response.ok) throw new Error(`PUT ${docPath}: ${response.status} ${await response.text()}`);
+}
+
 const id = (i: number) => `bench${String(i).padStart(15, '0')}`;
 
 async function distinctPictures(

@@ -15,12 +15,16 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
-import { chromium, type Browser, type BrowserContext, type CDPSession } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
 
 import { CHROMIUM_ARGS, LOOPBACK_ONLY_ARG, findChromium } from '../e2e/chromium';
+import { serveStatic } from '../e2e/staticServer';
 import { exportWeb, freePort } from '../e2e/webExport';
 import { startSandbox, type RunningSandbox } from '../sandbox/src/server';
 
@@ -114,68 +118,6 @@ export function storeExport(work: string, client: string): string {
   return dist;
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-  '.ico': 'image/x-icon',
-  '.webmanifest': 'application/manifest+json',
-};
-// what a host compresses: text, and fonts that are not compressed already
-const COMPRESSED = /\.(html|js|css|json|svg|ttf|otf|ico|map|webmanifest)$/;
-
-/**
- * Serves an export on a free loopback port as a host would: gzip for text and raw fonts (made once
- * per file), unknown paths get index.html (one-page app).
- */
-export async function serveGzip(dir: string): Promise<{ url: string; close(): Promise<void> }> {
-  const base = path.resolve(dir);
-  const zipped = new Map<string, Buffer>();
-  const server = http.createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = path.resolve(base, `.${pathname}`);
-    if (
-      !file.startsWith(base + path.sep) ||
-      !fs.existsSync(file) ||
-      fs.statSync(file).isDirectory()
-    ) {
-      file = path.join(base, 'index.html');
-    }
-    const headers: Record<string, string> = {
-      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-    };
-    let body: Buffer = fs.readFileSync(file);
-    if (COMPRESSED.test(file) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
-      let gz = zipped.get(file);
-      if (!gz) {
-        gz = zlib.gzipSync(body, { level: 9 });
-        zipped.set(file, gz);
-      }
-      body = gz;
-      headers['Content-Encoding'] = 'gzip';
-    }
-    headers['Content-Length'] = String(body.length);
-    res.writeHead(200, headers);
-    res.end(body);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: () =>
-      new Promise((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
-}
-
 /** Conditions of a phone: none (this machine), its CPU, or its CPU on a slow 4G network. */
 export type Profile = '1x' | '4x-cpu' | 'slow-4g';
 
@@ -254,6 +196,24 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
+/**
+ * Runs `body` on a page of a fresh phone context, the seed's gold offer closed whenever it pops up
+ * over the screen, and closes the context after.
+ */
+export async function onPhonePage<T>(
+  browser: Browser,
+  body: (page: Page) => Promise<T>,
+): Promise<T> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.addLocatorHandler(page.getByTestId('interstitial-close'), (close) => close.click());
+    return await body(page);
+  } finally {
+    await context.close();
+  }
+}
+
 export interface WebApps {
   sandbox: RunningSandbox;
   browser: Browser;
@@ -274,8 +234,8 @@ export async function withWebApps<T>(body: (apps: WebApps) => Promise<T>): Promi
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vendalo-bench-data-'));
   const sandbox = await startSandbox({ port, httpsPort: await freePort(), dataDir, quiet: true });
-  const project = await serveGzip(projectDist);
-  const baseline = await serveGzip(baseDist);
+  const project = await serveStatic(projectDist, { gzip: true });
+  const baseline = await serveStatic(baseDist, { gzip: true });
   const browser = await launchChromium();
   try {
     return await body({
@@ -294,13 +254,4 @@ export async function withWebApps<T>(body: (apps: WebApps) => Promise<T>): Promi
   }
 }
 
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-export function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
+export { median, percentile } from './stats';

@@ -5,8 +5,8 @@ import type { Page } from 'playwright-core';
 
 import { SIGN_IN } from '../sandbox/src/backend/attempts';
 import { openWorld, type Client, shotPath } from './harness';
+import { fillSignIn, OWNER } from './ownerSteps';
 
-const OWNER = { email: 'gerant@vendalo.sandbox', password: 'Gerant-Sandbox-2024' };
 const WRONG_CREDENTIALS =
   "Le nom d'utilisateur et le mot de passe que vous avez entrés ne correspondent pas à ceux présents dans nos fichiers. Veuillez vérifier et réessayer.";
 
@@ -30,8 +30,7 @@ async function openSignIn(page: Page) {
 
 async function signIn(page: Page, email: string, password: string, button = 'se connecter') {
   const dialog = page.getByTestId('sign-in-dialog');
-  await dialog.getByLabel('Email', { exact: true }).fill(email);
-  await dialog.getByLabel('Mot de passe', { exact: true }).fill(password);
+  await fillSignIn(dialog, { email, password });
   await dialog.getByRole('button', { name: button, exact: true }).click();
 }
 

@@ -116,3 +116,73 @@ for (const input of ['mouse', 'touch'] as const) {
     await page.getByTestId('article-page').waitFor();
   });
 }
+
+type Box = { x: number; y: number; width: number; height: number };
+
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** The boxes of the elements under `root` whose test id begins with `prefix`. */
+async function boxes(page: Page, root: string, prefix: string): Promise<Box[]> {
+  return page.evaluate(
+    ({ root, prefix }) =>
+      [...document.querySelectorAll(`[data-testid="${root}"] [data-testid^="${prefix}"]`)].map(
+        (e) => {
+          const r = e.getBoundingClientRect();
+          return { x: r.x, y: r.y, width: r.width, height: r.height };
+        },
+      ),
+    { root, prefix },
+  );
+}
+
+for (const client of ['solvia-benin', 'orvane'] as const) {
+  for (const width of [390, 1280]) {
+    test(`${client} at ${width} px: the play sign and the dots leave the captions clear`, async (t) => {
+      const world = await openWorld(t, { client, viewport: { width, height: 860 } });
+      await world.open();
+      const { page } = world;
+
+      await page.getByRole('tab', { name: 'Actualités' }).click();
+      const tile = page.getByTestId(`story-tile-${STORY.id}`).first();
+      const badge = tile.getByTestId('story-play-badge');
+      await badge.waitFor();
+      const [tileBox, badgeBox, bandBox] = await Promise.all([
+        tile.boundingBox(),
+        badge.boundingBox(),
+        tile.getByTestId('story-caption-band').boundingBox(),
+      ]);
+      assert.ok(tileBox && badgeBox && bandBox);
+      assert.ok(
+        !overlaps(badgeBox, bandBox),
+        `play sign ${JSON.stringify(badgeBox)} on the caption`,
+      );
+      // in the middle of the picture the caption leaves
+      const middle = { x: tileBox.x + tileBox.width / 2, y: (tileBox.y + bandBox.y) / 2 };
+      assert.ok(Math.abs(badgeBox.x + badgeBox.width / 2 - middle.x) <= 1, 'centred across');
+      assert.ok(Math.abs(badgeBox.y + badgeBox.height / 2 - middle.y) <= 1, 'centred down');
+
+      for (const [tab, carousel] of [
+        ['Actualités', 'stories-carousel'],
+        ['Services', 'services-carousel'],
+      ] as const) {
+        await page.getByRole('tab', { name: tab }).click();
+        await page.getByTestId(`${carousel}-dot-0`).waitFor();
+        const dots = await boxes(page, carousel, `${carousel}-dot-`);
+        const bands = await boxes(page, carousel, 'story-caption-band');
+        assert.ok(dots.length > 1 && bands.length > 0, `${carousel}: dots and captions drawn`);
+        for (const dot of dots) {
+          for (const band of bands) {
+            assert.ok(
+              !overlaps(dot, band),
+              `${carousel}: a dot on a caption (${dot.y}, ${band.y})`,
+            );
+          }
+        }
+        // the dots stay close under the pages, before what follows
+        const band = bands[0];
+        assert.ok(dots[0].y - (band.y + band.height) < 20, `${carousel}: dots close under`);
+      }
+    });
+  }
+}

@@ -38,10 +38,8 @@ async function pictureDrawn(tile: Locator): Promise<boolean> {
   });
 }
 
-/** Visits the sections, so that each live query has delivered once. */
-async function visitAll(page: Page, headline: string) {
-  await openTab(page, 'Bons Plans');
-  await page.getByRole('button', { name: headline }).waitFor();
+/** Visits the sections after the offers, each shown once its list is there. */
+async function visitFromNews(page: Page) {
   await openTab(page, 'Actualités');
   await page.getByTestId(STORY).first().waitFor();
   await openTab(page, 'Services');
@@ -49,6 +47,13 @@ async function visitAll(page: Page, headline: string) {
   await openTab(page, 'Annuaire');
   await page.getByText(RESTAURANTS.caption, { exact: true }).click();
   await cards(page).first().waitFor();
+}
+
+/** Visits the sections, so that each live query has delivered once. */
+async function visitAll(page: Page, headline: string) {
+  await openTab(page, 'Bons Plans');
+  await page.getByRole('button', { name: headline }).waitFor();
+  await visitFromNews(page);
 }
 
 for (const client of ['solvia-benin', 'orvane'] as Client[]) {
@@ -74,13 +79,7 @@ for (const client of ['solvia-benin', 'orvane'] as Client[]) {
       await page.waitForTimeout(1000);
       await page.screenshot({ path: path.join(os.tmpdir(), `offline-${client}-offers.png`) });
     }
-    await openTab(page, 'Actualités');
-    await page.getByTestId(STORY).first().waitFor();
-    await openTab(page, 'Services');
-    await page.getByTestId(SERVICE).waitFor();
-    await openTab(page, 'Annuaire');
-    await page.getByText(RESTAURANTS.caption, { exact: true }).click();
-    await cards(page).first().waitFor();
+    await visitFromNews(page);
     assert.deepEqual(await cards(page).allInnerTexts(), nearby);
     if (process.env.E2E_SHOTS) {
       await page.waitForTimeout(1000);

@@ -3,61 +3,25 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { docId, seedAccounts } from '../sandbox/src/seed/ids';
-import { checkAccessibility, openWorld, shotPath, type World } from './harness';
-
-const OWNER = seedAccounts.owner;
-const ROSE = { id: docId('loc', 1), name: 'Maquis Chez Tante Rose', backendId: '101' };
-const RESTAURANTS = 'RESTAURANTS & MAQUIS';
-// a 2x2 PNG
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-  'base64',
-);
+import { animationsDone, checkAccessibility, openWorld, shotPath } from './harness';
+import {
+  fault,
+  infoField as field,
+  openRestaurant,
+  openRoseEditor,
+  PNG,
+  ROSE,
+  stored,
+} from './ownerSteps';
 
 const shots = (page: Page, name: string) =>
   process.env.E2E_SHOTS ? page.screenshot({ path: shotPath(`owner-${name}.png`) }) : undefined;
-
-async function signIn(page: Page) {
-  await page.getByTestId('account-menu-button').last().click();
-  await page.getByRole('menuitem', { name: 'Se Connecter', exact: true }).click();
-  const dialog = page.getByTestId('sign-in-dialog');
-  await dialog.getByLabel('Email', { exact: true }).fill(OWNER.email);
-  await dialog.getByLabel('Mot de passe', { exact: true }).fill(OWNER.password);
-  await dialog.getByRole('button', { name: 'se connecter', exact: true }).click();
-  await dialog.waitFor({ state: 'detached' });
-}
-
-async function openRose(page: Page) {
-  await page.getByRole('tab', { name: 'Annuaire' }).click();
-  await page.getByText(RESTAURANTS, { exact: true }).click();
-  await page.getByText(ROSE.name.toUpperCase(), { exact: true }).first().click();
-  await page.getByTestId('location-page').waitFor();
-}
-
-async function openEditor(page: Page) {
-  await page.getByRole('button', { name: 'Éditer' }).click();
-  await page.getByTestId('edit-infos').waitFor();
-  // the slide ends before anything is looked at
-  await page.waitForTimeout(600);
-}
-
-async function stored(world: World): Promise<Record<string, unknown>> {
-  const response = await fetch(`${world.sandboxUrl}/content/v1/doc/Locations/${ROSE.id}`);
-  return ((await response.json()) as { data: Record<string, unknown> }).data;
-}
-
-const field = (page: Page, label: string) =>
-  page.getByTestId('edit-infos').getByLabel(label, { exact: true });
 
 for (const client of ['solvia-benin', 'orvane'] as const) {
   test(`${client}: an owner edits the name, the hours and a photo of their business`, async (t) => {
     const world = await openWorld(t, { client });
     const { page, context } = world;
-    await world.open();
-    await signIn(page);
-    await openRose(page);
-    await openEditor(page);
+    await openRoseEditor(world);
     await shots(page, `infos-${client}`);
 
     await field(page, 'Nom').fill('Chez Tante Rose');
@@ -112,9 +76,7 @@ for (const client of ['solvia-benin', 'orvane'] as const) {
 
     // the address now keeps the page shown: start again from the app's own address
     await world.open();
-    await page.getByRole('tab', { name: 'Annuaire' }).click();
-    await page.getByText(RESTAURANTS, { exact: true }).click();
-    await page.getByText('CHEZ TANTE ROSE', { exact: true }).first().click();
+    await openRestaurant(page, 'Chez Tante Rose');
     await page.getByTestId('location-page').getByText('CHEZ TANTE ROSE', { exact: true }).waitFor();
   });
 }
@@ -122,10 +84,7 @@ for (const client of ['solvia-benin', 'orvane'] as const) {
 test('an owner adds, edits and deletes a news item and sees the live list follow', async (t) => {
   const world = await openWorld(t);
   const { page } = world;
-  await world.open();
-  await signIn(page);
-  await openRose(page);
-  await openEditor(page);
+  await openRoseEditor(world);
   await page.getByRole('tab', { name: 'Actualités' }).click();
   const tab = page.getByTestId('edit-news');
   await tab.getByText('Ajouter une actualité').waitFor();
@@ -159,19 +118,12 @@ test('an owner adds, edits and deletes a news item and sees the live list follow
 test('a refused update is told and the page goes back to the old values', async (t) => {
   const world = await openWorld(t);
   const { page } = world;
-  await world.open();
-  await signIn(page);
-  await openRose(page);
-  await openEditor(page);
-  await fetch(`${world.sandboxUrl}/sandbox/v1/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      method: 'PUT',
-      path: `/api/v2/locations/${ROSE.backendId}`,
-      status: 422,
-      count: 1,
-    }),
+  await openRoseEditor(world);
+  await fault(world, {
+    method: 'PUT',
+    path: `/api/v2/locations/${ROSE.backendId}`,
+    status: 422,
+    count: 1,
   });
   await field(page, 'Nom').fill('Nom refusé');
   await page.getByText('Valider', { exact: true }).click();
@@ -182,3 +134,85 @@ test('a refused update is told and the page goes back to the old values', async 
     .waitFor();
   assert.equal((await stored(world)).name, ROSE.name);
 });
+
+const DESCRIPTION = [
+  'Cuisine béninoise familiale depuis 1998.',
+  'Pâte rouge, poisson braisé, akassa et sauce gombo tous les jours.',
+  'Grande terrasse ombragée, salle climatisée pour les groupes et les fêtes de famille.',
+  'Livraison à Cadjèhoun et Fidjrossè.',
+  'Paiement mobile accepté.',
+  'Fermé le lundi.',
+];
+
+/** The description's text area: its height, the height of its text, how far it is scrolled. */
+async function descriptionArea(page: Page) {
+  const area = field(page, 'description');
+  const next = await field(page, 'description courte').boundingBox();
+  const read = () =>
+    area.evaluate((el) => ({
+      height: el.getBoundingClientRect().height,
+      bottom: el.getBoundingClientRect().bottom,
+      text: el.scrollHeight,
+      shown: el.clientHeight,
+      scrolled: el.scrollTop,
+      padding: parseFloat(getComputedStyle(el).paddingBottom),
+    }));
+  await animationsDone(page);
+  const first = await read();
+  // a height taken from itself would go on growing from frame to frame
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  const again = await read();
+  assert.deepEqual(again, first, 'the field keeps its height');
+  return { ...first, nextTop: next?.y ?? 0 };
+}
+
+for (const client of ['solvia-benin', 'orvane'] as const) {
+  for (const width of [390, 1280]) {
+    test(`${client} at ${width} px: the description is shown whole as it grows`, async (t) => {
+      const world = await openWorld(t, { client, viewport: { width, height: 860 } });
+      const { page } = world;
+      await openRoseEditor(world);
+      const area = field(page, 'description');
+      const before = await descriptionArea(page);
+
+      await area.fill('');
+      await area.pressSequentially(DESCRIPTION.join('\n'));
+      const grown = await descriptionArea(page);
+      assert.ok(grown.height > before.height, `grown from ${before.height} to ${grown.height}`);
+      // every line within the field, the last one too, and the next field under it
+      assert.ok(grown.text <= grown.shown + 1, `text ${grown.text} high in ${grown.shown}`);
+      assert.equal(grown.scrolled, 0);
+      assert.ok(grown.bottom <= grown.nextTop, 'the next field under the description');
+      await shots(page, `description-${client}-${width}`);
+
+      // past its limit the field stops growing and scrolls, the line being typed in sight
+      const long = Array.from({ length: 30 }, (_, i) => `Ligne ${i + 1}`).join('\n');
+      await area.fill(long);
+      await area.press('Control+End');
+      await area.pressSequentially('\nDernière ligne');
+      const full = await descriptionArea(page);
+      assert.ok(full.height < 0.5 * 860, `at most ${full.height} high`);
+      assert.ok(full.text > full.shown, 'the text scrolls inside the field');
+      // the browser scrolls the caret's line into sight, the padding under it may stay below
+      assert.ok(
+        full.scrolled + full.shown >= full.text - full.padding - 1,
+        'the last line in sight',
+      );
+
+      // and it shrinks back with its text
+      await area.fill(DESCRIPTION.join('\n'));
+      assert.equal((await descriptionArea(page)).height, grown.height);
+
+      await page.getByText('Valider', { exact: true }).click();
+      await page.getByTestId('location-page').waitFor();
+      let saved: unknown;
+      for (let i = 0; i < 50 && saved !== DESCRIPTION.join('\n'); i++) {
+        saved = (await stored(world)).description;
+        if (saved !== DESCRIPTION.join('\n')) await page.waitForTimeout(100);
+      }
+      assert.equal(saved, DESCRIPTION.join('\n'));
+    });
+  }
+}

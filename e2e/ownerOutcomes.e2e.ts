@@ -6,50 +6,44 @@ import { test } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import { docId, seedAccounts } from '../sandbox/src/seed/ids';
 import { openWorld, shotPath, type Client, type World } from './harness';
+import {
+  fault,
+  fillSignIn,
+  infoField as field,
+  openEditor,
+  openRoseEditor,
+  openSignIn,
+  OWNER,
+  PNG,
+  ROSE,
+  signIn,
+  stored,
+} from './ownerSteps';
 
-const OWNER = seedAccounts.owner;
-const ROSE = { id: docId('loc', 1), name: 'Maquis Chez Tante Rose', backendId: '101' };
-const RESTAURANTS = 'RESTAURANTS & MAQUIS';
 const OFFLINE = 'Pas de connexion internet';
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 const notice = (page: Page) => page.getByTestId('notice-region');
 
-async function signIn(page: Page) {
-  await page.getByTestId('account-menu-button').last().click();
-  await page.getByRole('menuitem', { name: 'Se Connecter', exact: true }).click();
-  const dialog = page.getByTestId('sign-in-dialog');
-  await dialog.getByLabel('Email', { exact: true }).fill(OWNER.email);
-  await dialog.getByLabel('Mot de passe', { exact: true }).fill(OWNER.password);
-  await dialog.getByRole('button', { name: 'se connecter', exact: true }).click();
-  await dialog.waitFor({ state: 'detached' });
+/** Signs in, then waits for the notice that says so. */
+async function signInTold(page: Page) {
+  await signIn(page);
   await notice(page).getByText('Vous êtes connecté.').waitFor();
 }
 
-async function openRose(page: Page) {
-  await page.getByRole('tab', { name: 'Annuaire' }).click();
-  await page.getByText(RESTAURANTS, { exact: true }).click();
-  await page.getByText(ROSE.name.toUpperCase(), { exact: true }).first().click();
-  await page.getByTestId('location-page').waitFor();
-}
+const openToldEditor = (world: World) => openRoseEditor(world, signInTold);
 
-async function openEditor(page: Page) {
-  await page.getByRole('button', { name: 'Éditer' }).click();
-  await page.getByTestId('edit-infos').waitFor();
-  // the slide ends before anything is looked at
-  await page.waitForTimeout(600);
+/** The owner renames Rose's business in its editor and saves it with the sandbox gone. */
+async function saveNameOffline(world: World) {
+  await openToldEditor(world);
+  await field(world.page, 'Nom').fill('Chez Tante Rose');
+  await world.stopSandbox();
+  await world.page.getByText('Valider', { exact: true }).click();
+  await notice(world.page).getByText(OFFLINE).waitFor();
 }
 
 // the editors' header back button
 const back = (page: Page) => page.getByLabel('Retour', { exact: true }).last().click();
-
-const field = (page: Page, label: string) =>
-  page.getByTestId('edit-infos').getByLabel(label, { exact: true });
 
 const pageTitle = (page: Page, name: string) =>
   page.getByTestId('location-page').getByText(name.toUpperCase(), { exact: true });
@@ -59,11 +53,6 @@ async function addPhoto(page: Page) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('menuitem', { name: 'Importer depuis le téléphone' }).click();
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG });
-}
-
-async function stored(world: World, path = `Locations/${ROSE.id}`) {
-  const response = await fetch(`${world.sandboxUrl}/content/v1/doc/${path}`);
-  return ((await response.json()) as { data: Record<string, unknown> }).data;
 }
 
 /** Waits until the backend's mirror of Rose's business satisfies `check`. */
@@ -79,15 +68,6 @@ async function storedWhen(
   }
   assert.ok(check(data), JSON.stringify(data));
   return data;
-}
-
-async function fault(world: World, body: object) {
-  const answer = await fetch(`${world.sandboxUrl}/sandbox/v1/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  assert.equal(answer.status, 200);
 }
 
 /** Holds the requests `match` takes until `release` is called. */
@@ -117,15 +97,7 @@ const shots = (page: Page, name: string) =>
 test('without a network a save is told, the page keeps the old record, and the editor offers what was typed until it goes through', async (t) => {
   const world = await openWorld(t);
   const { page } = world;
-  await world.open();
-  await signIn(page);
-  await openRose(page);
-  await openEditor(page);
-  await field(page, 'Nom').fill('Chez Tante Rose');
-
-  await world.stopSandbox();
-  await page.getByText('Valider', { exact: true }).click();
-  await notice(page).getByText(OFFLINE).waitFor();
+  await saveNameOffline(world);
   await notice(page).getByRole('button', { name: 'Réessayer' }).waitFor();
   await pageTitle(page, ROSE.name).waitFor();
 
@@ -150,10 +122,7 @@ test('a photo stored for a save that failed is reused by "Réessayer", never sen
   const world = await openWorld(t);
   const { page } = world;
   const sent = uploads(page);
-  await world.open();
-  await signIn(page);
-  await openRose(page);
-  await openEditor(page);
+  await openToldEditor(world);
   await field(page, 'Nom').fill('Chez Tante Rose');
   await addPhoto(page);
   await page.getByText('2 modifications effectuées').waitFor();
@@ -175,10 +144,7 @@ test('a photo stored for a save that failed is reused by "Réessayer", never sen
 test('a second save made while the first waits for its photo builds on it, and both arrive in order', async (t) => {
   const world = await openWorld(t);
   const { page, context } = world;
-  await world.open();
-  await signIn(page);
-  await openRose(page);
-  await openEditor(page);
+  await openToldEditor(world);
   const slow = holdRequests((route) => route.request().url().includes('/storage/v1/'));
   await context.route('**/*', slow.handler);
   await field(page, 'Nom').fill('Chez Tante Rose');
@@ -208,10 +174,7 @@ test('a second save made while the first waits for its photo builds on it, and b
 test("a late refusal of one business's save leaves another business's page as it is", async (t) => {
   const world = await openWorld(t);
   const { page, context } = world;
-  await world.open();
-  await signIn(page);
-  await openRose(page);
-  await openEditor(page);
+  await openToldEditor(world);
   const late = holdRequests(
     (route) => route.request().method() === 'PUT' && route.request().url().includes('/locations/'),
   );
@@ -239,10 +202,7 @@ test('a refused session is told, the page goes back, and what was typed is kept'
   const world = await openWorld(t);
   const { page } = world;
 
-  await world.open();
-  await signIn(page);
-  await openRose(page);
-  await openEditor(page);
+  await openToldEditor(world);
   await fault(world, { method: 'PUT', path: `/api/v2/locations/${ROSE.backendId}`, status: 401 });
   await field(page, 'Nom').fill('Chez Tante Rose');
   await page.getByText('Valider', { exact: true }).click();
@@ -259,10 +219,7 @@ test('a refused session is told, the page goes back, and what was typed is kept'
 test('leaving the editor with changes asks first', async (t) => {
   const world = await openWorld(t);
   const { page } = world;
-  await world.open();
-  await signIn(page);
-  await openRose(page);
-  await openEditor(page);
+  await openToldEditor(world);
   await field(page, 'Nom').fill('Chez Tante Rose');
   await back(page);
   await page.getByText('Quitter sans enregistrer ?').waitFor();
@@ -277,10 +234,7 @@ test('leaving the editor with changes asks first', async (t) => {
 test('a news item created without a network opens again with what was typed, and is published once back', async (t) => {
   const world = await openWorld(t);
   const { page } = world;
-  await world.open();
-  await signIn(page);
-  await openRose(page);
-  await openEditor(page);
+  await openToldEditor(world);
   await page.getByRole('tab', { name: 'Actualités' }).click();
   const tab = page.getByTestId('edit-news');
   await tab.getByText('Ajouter une actualité').click();
@@ -300,10 +254,7 @@ test('a news item created without a network opens again with what was typed, and
 test('a deleted news item keeps its place a moment and comes back with "Annuler"', async (t) => {
   const world = await openWorld(t);
   const { page } = world;
-  await world.open();
-  await signIn(page);
-  await openRose(page);
-  await openEditor(page);
+  await openToldEditor(world);
   await page.getByRole('tab', { name: 'Actualités' }).click();
   const tab = page.getByTestId('edit-news');
   const cards = tab.getByTestId(/^news-card-/);
@@ -350,11 +301,8 @@ test('sign-in always answers: busy while out, the fixed sentence for a gateway p
     }
     await route.fallback();
   });
-  await page.getByTestId('account-menu-button').last().click();
-  await page.getByRole('menuitem', { name: 'Se Connecter', exact: true }).click();
-  const dialog = page.getByTestId('sign-in-dialog');
-  await dialog.getByLabel('Email', { exact: true }).fill(OWNER.email);
-  await dialog.getByLabel('Mot de passe', { exact: true }).fill(OWNER.password);
+  const dialog = await openSignIn(page);
+  await fillSignIn(dialog, OWNER);
   await dialog.getByLabel('Mot de passe', { exact: true }).press('Enter');
   await dialog.getByText('Une erreur est survenue.').waitFor();
   assert.equal(await dialog.getByText('Bad Gateway').count(), 0);
@@ -376,14 +324,7 @@ for (const client of ['solvia-benin', 'orvane'] as Client[]) {
     test(`${client} at ${width} px: the notice and the kept draft`, async (t) => {
       const world = await openWorld(t, { client, viewport: { width, height: 860 }, axe: false });
       const { page } = world;
-      await world.open();
-      await signIn(page);
-      await openRose(page);
-      await openEditor(page);
-      await field(page, 'Nom').fill('Chez Tante Rose');
-      await world.stopSandbox();
-      await page.getByText('Valider', { exact: true }).click();
-      await notice(page).getByText(OFFLINE).waitFor();
+      await saveNameOffline(world);
       await shots(page, `notice-${client}-${width}`);
       await openEditor(page);
       await page.getByTestId('draft-banner').waitFor();

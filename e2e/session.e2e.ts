@@ -13,6 +13,7 @@ import {
   signedIn,
   type World,
 } from './harness';
+import { fillSignIn } from './ownerSteps';
 
 interface Seen {
   signIns: { credentials: boolean }[];
@@ -236,8 +237,7 @@ for (const [client, viewport] of [
     // and the account signs in again with its new password
     await page.getByRole('menuitem', { name: 'Se Connecter', exact: true }).click();
     const dialog = page.getByTestId('sign-in-dialog');
-    await dialog.getByLabel('Email', { exact: true }).fill(seedAccounts.owner.email);
-    await dialog.getByLabel('Mot de passe', { exact: true }).fill(NEW_PASSWORD);
+    await fillSignIn(dialog, { email: seedAccounts.owner.email, password: NEW_PASSWORD });
     await dialog.getByRole('button', { name: 'se connecter', exact: true }).click();
     await page.getByTestId('account-badge').first().waitFor();
   });

@@ -342,10 +342,31 @@ export function nearbyBoxClauses(
   ];
 }
 
+/** Where a nearby query looks: a box of `range` box steps around a point. */
+interface NearbyArea {
+  latitude: number;
+  longitude: number;
+  range: number;
+}
+
 /**
- * A live query of the businesses in a box around a point (`range` box steps),
- * then the caller's clauses. Returns the function that closes it.
+ * A live query of the businesses in a box around a point, then the caller's clauses; every
+ * delivery goes through `read`. Returns the function that closes it.
  */
+function nearbyQuery<T>(
+  read: (docs: readonly DocumentSnapshot[]) => T[],
+  receiver: (list: T[]) => void,
+  { latitude, longitude, range }: NearbyArea,
+  clauses: readonly WhereClause[],
+): () => void {
+  return liveQuery(
+    'Locations',
+    [...nearbyBoxClauses(latitude, longitude, range), ...clauses],
+    read,
+    receiver,
+  );
+}
+
 /**
  * A business of a nearby query as the list ranks it: the fields of its rank, read alone from its
  * document; the whole record is read only when the list shows it.
@@ -385,28 +406,19 @@ function candidateOf(snapshot: DocumentSnapshot): NearbyCandidate {
  */
 export function subscribeToNearbyCandidates(
   receiver: (list: NearbyCandidate[]) => void,
-  { latitude, longitude, range }: { latitude: number; longitude: number; range: number },
+  area: NearbyArea,
   ...clauses: WhereClause[]
 ): () => void {
-  return liveQuery(
-    'Locations',
-    [...nearbyBoxClauses(latitude, longitude, range), ...clauses],
-    (docs) => docs.map(candidateOf),
-    receiver,
-  );
+  return nearbyQuery((docs) => docs.map(candidateOf), receiver, area, clauses);
 }
 
+/** The businesses in a box around a point and the caller's clauses, live, as records. */
 export function subscribeToNearbyLocations(
   receiver: (list: Location[]) => void,
-  { latitude, longitude, range }: { latitude: number; longitude: number; range: number },
+  area: NearbyArea,
   ...clauses: WhereClause[]
 ): () => void {
-  return listSubscriber(
-    receiver,
-    'Locations',
-    ...nearbyBoxClauses(latitude, longitude, range),
-    ...clauses,
-  );
+  return nearbyQuery((docs) => convertAll('Locations', docs), receiver, area, clauses);
 }
 
 /** A business with the ids of the categories it is listed in, which its record leaves out. */
@@ -424,17 +436,17 @@ function categoryIdsOf(snapshot: DocumentSnapshot): string[] {
 /** `subscribeToNearbyLocations` for a reader that also needs each business's categories. */
 export function subscribeToNearbyCategorisedLocations(
   receiver: (list: CategorisedLocation[]) => void,
-  { latitude, longitude, range }: { latitude: number; longitude: number; range: number },
+  area: NearbyArea,
   ...clauses: WhereClause[]
 ): () => void {
-  return liveQuery(
-    'Locations',
-    [...nearbyBoxClauses(latitude, longitude, range), ...clauses],
+  return nearbyQuery(
     (docs) =>
       docs.flatMap((doc) => {
         const location = convert('Locations', doc);
         return location ? [{ location, categoryIds: categoryIdsOf(doc) }] : [];
       }),
     receiver,
+    area,
+    clauses,
   );
 }

@@ -17,18 +17,7 @@ import { crashReports } from '../test/fakes/crash';
 import { renderScreen } from '../test/render';
 import { getDocument, listSubscriber } from './ContentStore';
 import { articleFields, locationCategoryFields, locationFields } from './records';
-
-/** mulberry32: the same cases at every run. */
-function random(seed: number) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom as random } from '../../sandbox/src/seed/random';
 
 type Rand = () => number;
 const pick = <T,>(rand: Rand, list: readonly T[]): T => list[Math.floor(rand() * list.length)];

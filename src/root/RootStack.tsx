@@ -4,10 +4,11 @@ import {
   type StackNavigationOptions,
   type StackNavigationProp,
 } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
 import { IconButton } from 'react-native-paper';
 
 import { AccountMenu } from '../account';
-import { profile } from '../config/profile';
+import { profile, type SectionKey } from '../config/profile';
 import { theme } from '../config/theme';
 import { DirectoryStack, type DirectoryStackParamList } from '../directory';
 import {
@@ -41,11 +42,25 @@ const Stack = createStackNavigator<RootStackParamList>();
 
 // Each section stack fails alone, under the root header and its home button.
 const GuardedTabs = withErrorBoundary(SectionTabs, 'Tabs');
-const GuardedOffers = withErrorBoundary(OffersNavigator, 'OffersNavigator');
-const GuardedNews = withErrorBoundary(NewsNavigator, 'NewsNavigator');
-const GuardedNewsExternal = withErrorBoundary(NewsExternalNavigator, 'NewsExternalNavigator');
-const GuardedDirectory = withErrorBoundary(DirectoryStack, 'DirectoryNavigator');
-const GuardedServices = withErrorBoundary(ServicesNavigator, 'ServicesNavigator');
+
+// The section stacks above the tabs, each titled by its section.
+const SECTION_STACKS = [
+  { name: 'OffersNavigator', stack: OffersNavigator, section: 'offers' },
+  { name: 'NewsNavigator', stack: NewsNavigator, section: 'news' },
+  { name: 'NewsExternalNavigator', stack: NewsExternalNavigator, section: 'news' },
+  { name: 'DirectoryNavigator', stack: DirectoryStack, section: 'directory' },
+  { name: 'ServicesNavigator', stack: ServicesNavigator, section: 'services' },
+] as const satisfies readonly {
+  name: Exclude<keyof RootStackParamList, 'Tabs'>;
+  stack: ComponentType;
+  section: SectionKey;
+}[];
+
+const sectionScreens = SECTION_STACKS.map(({ name, stack, section }) => ({
+  name,
+  component: withErrorBoundary(stack, name),
+  options: { title: sectionTitle(section, profile) },
+}));
 
 const homeTab = firstTabRoute(profile);
 
@@ -108,31 +123,9 @@ export default function RootStack() {
           title: tabsTitle(getFocusedRouteNameFromRoute(route), profile),
         })}
       />
-      <Stack.Screen
-        name="OffersNavigator"
-        component={GuardedOffers}
-        options={{ title: sectionTitle('offers', profile) }}
-      />
-      <Stack.Screen
-        name="NewsNavigator"
-        component={GuardedNews}
-        options={{ title: sectionTitle('news', profile) }}
-      />
-      <Stack.Screen
-        name="NewsExternalNavigator"
-        component={GuardedNewsExternal}
-        options={{ title: sectionTitle('news', profile) }}
-      />
-      <Stack.Screen
-        name="DirectoryNavigator"
-        component={GuardedDirectory}
-        options={{ title: sectionTitle('directory', profile) }}
-      />
-      <Stack.Screen
-        name="ServicesNavigator"
-        component={GuardedServices}
-        options={{ title: sectionTitle('services', profile) }}
-      />
+      {sectionScreens.map(({ name, component, options }) => (
+        <Stack.Screen key={name} name={name} component={component} options={options} />
+      ))}
     </Stack.Navigator>
   );
 }

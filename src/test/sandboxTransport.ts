@@ -53,3 +53,15 @@ export const nodeFetch: typeof fetch = (input, init) => {
 };
 
 export const nodeSocket = (url: string): SocketLike => new WebSocket(url) as unknown as SocketLike;
+
+/** Resolves once `check` holds, looked at every few milliseconds (real timers: the socket is real). */
+export function until(check: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const poll = setInterval(() => {
+      if (check()) {
+        clearInterval(poll);
+        resolve();
+      }
+    }, 5);
+  });
+}

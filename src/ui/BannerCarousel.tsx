@@ -14,14 +14,20 @@ export interface CarouselDots {
   color: string;
   /** the opacity of the dots of the pages not shown */
   dimmed: number;
-  /** room beside each dot, and under the row */
+  /** room beside each dot */
   spacing: number;
+  /** room under the row (and above it, below the pages) */
   lift: number;
+  /**
+   * 'over' the pages' bottom edge, or in a band 'below' them: pages that end in a caption strip
+   * keep their words clear of the dots
+   */
+  place: 'over' | 'below';
   /** what a screen reader calls the dot of page `page` (from 1) of `count` */
   label: (page: number, count: number) => string;
 }
 
-/** The banners' dots: small and dark, one from the first page on. */
+/** The banners' dots: small and dark, one from the first page on, under the captions. */
 export const BANNER_DOTS: CarouselDots = {
   from: 1,
   size: 6,
@@ -29,6 +35,7 @@ export const BANNER_DOTS: CarouselDots = {
   dimmed: 0.2,
   spacing: 2,
   lift: theme.spacing.small / 2,
+  place: 'below',
   label: (page, count) => `Page ${page} sur ${count}`,
 };
 
@@ -98,7 +105,7 @@ function useWebDragGuard() {
   return { ...responder.panHandlers, onPointerDown: hold };
 }
 
-/** A full-width carousel, one page at a time, with its page dots over the bottom edge. */
+/** A full-width carousel, one page at a time, with its page dots over or under the bottom edge. */
 export function BannerCarousel<T>({
   data,
   renderPage,
@@ -126,8 +133,9 @@ export function BannerCarousel<T>({
 
   // no pages, no band above what follows
   if (count === 0) return <View testID={testID} />;
+  const below = dots.place === 'below' && count >= dots.from;
   return (
-    <View style={styles.area} testID={testID} {...guard}>
+    <View style={below ? null : styles.area} testID={testID} {...guard}>
       <Carousel
         ref={carousel}
         data={data as T[]}
@@ -139,7 +147,14 @@ export function BannerCarousel<T>({
       />
       {/* the dots also turn the pages, so that a keyboard or a screen reader can */}
       {count >= dots.from ? (
-        <View style={[styles.dots, { paddingBottom: dots.lift }]} pointerEvents="box-none">
+        <View
+          style={[
+            styles.dots,
+            below ? { paddingTop: dots.lift } : styles.over,
+            { paddingBottom: dots.lift },
+          ]}
+          pointerEvents="box-none"
+        >
           {data.map((_, i) => (
             <Pressable
               key={i}
@@ -166,12 +181,6 @@ export function BannerCarousel<T>({
 
 const styles = StyleSheet.create({
   area: { width: WIDTH, height: HEIGHT },
-  dots: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    flexDirection: 'row',
-    justifyContent: 'center',
-  },
+  dots: { flexDirection: 'row', justifyContent: 'center' },
+  over: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -33,12 +33,15 @@ export function StoryTile({ article, text, onPress }: StoryTileProps) {
           contentFit="cover"
           priority="normal"
         />
-        {article.media ? (
-          <View style={styles.badge} testID="story-play-badge">
-            <MaterialCommunityIcons name="play" size={20} color="white" />
-          </View>
-        ) : null}
-        <View style={styles.strip}>
+        {/* the part of the picture the caption leaves: the play sign sits in its middle */}
+        <View style={styles.picture} testID="story-picture">
+          {article.media ? (
+            <View style={styles.badge} testID="story-play-badge">
+              <MaterialCommunityIcons name="play" size={20} color="white" />
+            </View>
+          ) : null}
+        </View>
+        <View style={styles.strip} testID="story-caption-band">
           <Headline style={styles.caption} testID="story-caption">
             {text}
           </Headline>
@@ -49,11 +52,9 @@ export function StoryTile({ article, text, onPress }: StoryTileProps) {
 }
 
 const styles = StyleSheet.create({
-  tile: { width: WIDTH, height: HEIGHT, justifyContent: 'flex-end' },
+  tile: { width: WIDTH, height: HEIGHT },
+  picture: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   badge: {
-    position: 'absolute',
-    top: 85,
-    left: (WIDTH - 30) / 2,
     width: 30,
     height: 30,
     borderRadius: 15,

@@ -2,6 +2,7 @@ import type { Brand, WireData, WireValue } from '../context';
 import { places } from '../places/gazetteer';
 import type { SeedPicture } from './editorial';
 import { docId } from './ids';
+import { seededRandom as random } from './random';
 
 interface Category {
   n: number;
@@ -576,18 +577,6 @@ const HOURS = [
   'Ouvert 24 h/24',
   'Mardi au dimanche : 10 h - 22 h',
 ];
-
-/** Small deterministic generator, so that every seed puts the businesses at the same places. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function slugName(name: string): string {
   return name

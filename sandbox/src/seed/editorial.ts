@@ -6,6 +6,8 @@ export interface SeedPicture {
   name: string;
   label: string;
   colour: string;
+  /** the poster of a video: its middle stays free for the play sign */
+  poster?: boolean;
 }
 
 // What a brand's own directory service says: each client's content names that client only.
@@ -99,7 +101,12 @@ export const editorialPictures = (brand: Brand): SeedPicture[] => [
   { name: 'seed/offres/cours-anglais.jpg', label: 'Cours d’anglais', colour: '#16a085' },
   { name: 'seed/offres/nuit-hotel.jpg', label: 'Nuit à -20 %', colour: '#d35400' },
   { name: 'seed/actus/fete-quartier.jpg', label: 'Fête de quartier', colour: '#f39c12' },
-  { name: 'seed/actus/video-vendalo.jpg', label: 'Vendalo en vidéo', colour: '#2c3e50' },
+  {
+    name: 'seed/actus/video-vendalo.jpg',
+    label: 'Vendalo en vidéo',
+    colour: '#2c3e50',
+    poster: true,
+  },
   { name: 'seed/actus/nouveaux-commerces.jpg', label: 'Nouveaux commerces', colour: '#1abc9c' },
   { name: 'seed/actus/salon-artisanat.jpg', label: 'Salon de l’artisanat', colour: '#a0522d' },
   { name: 'seed/actus/marche-nuit.jpg', label: 'Marché de nuit', colour: '#5b2c6f' },

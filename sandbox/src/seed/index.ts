@@ -57,7 +57,7 @@ function wipeContent(ctx: SandboxContext): void {
 async function storePictures(ctx: SandboxContext, list: SeedPicture[]): Promise<void> {
   await Promise.all(
     list.map(async (p) => {
-      const body = await picture(p.label, p.colour);
+      const body = await picture(p.label, p.colour, undefined, p.poster);
       await ctx.storage.put(p.name, body, 'image/jpeg', { makeVariantsNow: true });
     }),
   );

@@ -26,10 +26,12 @@ function lines(label: string): string[] {
   return out.slice(0, 3);
 }
 
-function svg(label: string, colour: string, caption: string): string {
+function svg(label: string, colour: string, caption: string, poster: boolean): string {
   const rows = lines(label);
-  const fontSize = rows.some((r) => r.length > 11) ? 64 : 80;
-  const top = SIZE / 2 - ((rows.length - 1) * fontSize * 1.15) / 2 + fontSize / 3;
+  const fontSize = poster ? 56 : rows.some((r) => r.length > 11) ? 64 : 80;
+  // a video's poster leaves its middle to the play sign drawn over it: the label goes on top,
+  // just under the band that a 4:3 tile crops off
+  const top = poster ? 160 : SIZE / 2 - ((rows.length - 1) * fontSize * 1.15) / 2 + fontSize / 3;
   const text = rows
     .map(
       (row, i) =>
@@ -45,12 +47,20 @@ function svg(label: string, colour: string, caption: string): string {
 </svg>`;
 }
 
-/** A square JPEG with a French label; the same picture is made once per process. */
-export function picture(label: string, colour: string, caption = 'Vendalo'): Promise<Buffer> {
-  const key = `${label}|${colour}|${caption}`;
+/**
+ * A square JPEG with a French label (on top for a video's `poster`); the same picture is made once
+ * per process.
+ */
+export function picture(
+  label: string,
+  colour: string,
+  caption = 'Vendalo',
+  poster = false,
+): Promise<Buffer> {
+  const key = `${label}|${colour}|${caption}|${poster}`;
   let made = rendered.get(key);
   if (!made) {
-    made = sharp(Buffer.from(svg(label, colour, caption)))
+    made = sharp(Buffer.from(svg(label, colour, caption, poster)))
       .jpeg({ quality: 72, mozjpeg: false })
       .toBuffer();
     rendered.set(key, made);

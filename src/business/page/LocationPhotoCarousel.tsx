@@ -15,6 +15,7 @@ const PHOTO_DOTS: CarouselDots = {
   dimmed: 0.3,
   spacing: 0,
   lift: theme.spacing.small,
+  place: 'over',
   label: (page, count) => `Photo ${page} sur ${count}`,
 };
 

@@ -3,7 +3,7 @@ import { WebSocketServer, type WebSocket as ServerSocket } from 'ws';
 
 import { createSandboxContentDriver } from './sandbox';
 import { driver as keyValue } from '../../test/fakes/keyvalue';
-import { nodeSocket } from '../../test/sandboxTransport';
+import { nodeSocket, until } from '../../test/sandboxTransport';
 import { createQueryCache, queryKey } from './queryCache';
 import type { DeliveryInfo, DocumentSnapshot } from './types';
 import { DocumentReference, GeoPoint, Timestamp } from './values';
@@ -64,17 +64,6 @@ class ListenServer {
     for (const socket of this.sockets) socket.terminate();
     return new Promise((resolve) => this.server.close(() => resolve()));
   }
-}
-
-function until(check: () => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    const poll = setInterval(() => {
-      if (check()) {
-        clearInterval(poll);
-        resolve();
-      }
-    }, 5);
-  });
 }
 
 describe('live queries over one socket', () => {

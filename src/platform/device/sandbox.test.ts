@@ -1,6 +1,6 @@
 // The device driver against a real sandbox server started here.
 import { sandboxForTests } from '../../../sandbox/src/testkit';
-import { nodeFetch, nodeSocket } from '../../test/sandboxTransport';
+import { nodeFetch, nodeSocket, until } from '../../test/sandboxTransport';
 import { createSandboxDeviceDriver, DEVICE_ID_KEY, type SandboxDeviceDriver } from './sandbox';
 import type { OpenedNotification } from './types';
 
@@ -42,17 +42,6 @@ const push = (body: unknown) =>
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   }).then((r) => r.json() as Promise<{ delivered: number }>);
-
-function until(check: () => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    const poll = setInterval(() => {
-      if (check()) {
-        clearInterval(poll);
-        resolve();
-      }
-    }, 10);
-  });
-}
 
 it('keeps one device id and gets the same identity for it every time', async () => {
   const store = memoryStore();

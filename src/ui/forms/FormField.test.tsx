@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { useForm, type FieldValues } from 'react-hook-form';
+import { StyleSheet } from 'react-native';
 import { Button, PaperProvider, TextInput } from 'react-native-paper';
 
 import { theme } from '../../config/theme';
 import { FormField, type FieldDescription } from './FormField';
+import { LONG_TEXT_LIMITS } from './longTextHeight';
 
 interface HarnessProps {
   fields: FieldDescription[];
@@ -51,6 +53,39 @@ describe('FormField', () => {
   ] as const)('a %s field is multi-line: %s', (type, multiline) => {
     render(<Harness fields={[{ label: 'Texte', name: 'body', type }]} onSubmit={jest.fn()} />);
     expect(screen.getByLabelText('Texte').props.multiline).toBe(multiline);
+  });
+
+  it('gives a long text the height of its text, within its limits, from one size to the next', () => {
+    render(
+      <Harness
+        fields={[{ label: 'Texte', name: 'body', type: 'longText' }]}
+        onSubmit={jest.fn()}
+      />,
+    );
+    const input = () => screen.getByLabelText('Texte');
+    const height = () => StyleSheet.flatten(input().props.style).height as number | undefined;
+    const tell = (content: number) =>
+      act(() => {
+        fireEvent(input(), 'contentSizeChange', {
+          nativeEvent: { contentSize: { width: 300, height: content } },
+        });
+      });
+    for (const [content, expected] of [
+      [150.2, 151],
+      [40, LONG_TEXT_LIMITS.min],
+      [10000, LONG_TEXT_LIMITS.max],
+      [151, 151],
+    ] as const) {
+      tell(content);
+      expect(height()).toBe(expected);
+    }
+  });
+
+  it("leaves a one-line text at the kit's height", () => {
+    render(
+      <Harness fields={[{ label: 'Nom', name: 'name', type: 'text' }]} onSubmit={jest.fn()} />,
+    );
+    expect(screen.getByLabelText('Nom').props.onContentSizeChange).toBeUndefined();
   });
 
   it('draws a required field left empty as in error with an empty caption, and sends nothing', async () => {

@@ -14,6 +14,7 @@ import { HelperText, TextInput } from 'react-native-paper';
 import { theme } from '../../config/theme';
 import { TextInputInPortal } from '../portal/TextInputInPortal';
 import { RadioGroup, type RadioOption } from './RadioGroup';
+import { useLongTextHeight } from './useLongTextHeight';
 
 export type FieldType = 'text' | 'longText' | 'checkbox';
 
@@ -76,6 +77,8 @@ export function FormField<T extends FieldValues>({
   });
   const value = typeof held === 'string' ? held : '';
   const change = (text: string) => customOnChange(onChange, text);
+  // a long text is shown whole as it grows, up to a limit past which it scrolls
+  const grown = useLongTextHeight(value, type === 'longText');
 
   let input = null;
   if (type === 'text' || type === 'longText') {
@@ -89,7 +92,8 @@ export function FormField<T extends FieldValues>({
         value={value}
         multiline={type === 'longText'}
         error={error !== undefined}
-        style={styles.input}
+        style={[styles.input, grown.height === null ? null : { height: grown.height }]}
+        {...grown.inputProps}
         onChangeText={change}
         onBlur={() => {
           onBlur();

@@ -10,7 +10,7 @@ import { useImage, type Article } from '../../../content';
 import type { User } from '../../../api';
 import type { NewsDraft } from '../drafts';
 import { DraftBanner, LeaveDialog } from '../LeaveDialog';
-import { FormField } from '../../../ui/forms/FormField';
+import { FormField, type FormFieldProps } from '../../../ui/forms/FormField';
 import { ImagePickerMenu } from '../images/ImagePickerMenu';
 import { ADDRESS_MESSAGE, URL_PATTERN } from '../patterns';
 import {
@@ -192,6 +192,36 @@ function NewsForm({
     }
   };
 
+  // the action's fields, in their order, each shown for the action types it serves
+  const actionErrors = formState.errors.actions?.[0];
+  const actionFields: (Omit<FormFieldProps<NewsValues>, 'control' | 'type'> & {
+    shown: boolean;
+  })[] = [
+    {
+      shown: actionType !== 'none',
+      name: 'actions.0.custom_text',
+      label: 'Texte du bouton',
+      defaultValue: buttonText,
+    },
+    {
+      shown: actionType === 'web',
+      name: 'actions.0.web.url',
+      label: 'Url',
+      defaultValue: action?.web?.url ? action.web.url : '',
+      rules: { required: true, pattern: { value: URL_PATTERN, message: ADDRESS_MESSAGE } },
+      error: actionErrors?.web?.url,
+      autoCapitalize: 'none',
+    },
+    {
+      shown: actionType === 'phone',
+      name: 'actions.0.phone.number',
+      label: 'Numéro de téléphone',
+      defaultValue: action?.phone?.number ? action.phone.number : '',
+      error: actionErrors?.phone?.number,
+      keyboardType: 'phone-pad',
+    },
+  ];
+
   const send = (values: NewsValues) => {
     const sent = { ...sentRecord(record, values, actionType, user), location_id: locationId };
     // a write that cannot be addressed (told by the write) keeps the dialog and what was typed
@@ -233,38 +263,11 @@ function NewsForm({
             defaultValue={actionType}
             customOnChange={chooseType}
           />
-          {actionType !== 'none' ? (
-            <FormField<NewsValues>
-              control={control}
-              name="actions.0.custom_text"
-              label="Texte du bouton"
-              type="text"
-              defaultValue={buttonText}
-            />
-          ) : null}
-          {actionType === 'web' ? (
-            <FormField<NewsValues>
-              control={control}
-              name="actions.0.web.url"
-              label="Url"
-              type="text"
-              defaultValue={action?.web?.url ? action.web.url : ''}
-              rules={{ required: true, pattern: { value: URL_PATTERN, message: ADDRESS_MESSAGE } }}
-              error={formState.errors.actions?.[0]?.web?.url}
-              autoCapitalize="none"
-            />
-          ) : null}
-          {actionType === 'phone' ? (
-            <FormField<NewsValues>
-              control={control}
-              name="actions.0.phone.number"
-              label="Numéro de téléphone"
-              type="text"
-              defaultValue={action?.phone?.number ? action.phone.number : ''}
-              error={formState.errors.actions?.[0]?.phone?.number}
-              keyboardType="phone-pad"
-            />
-          ) : null}
+          {actionFields.map(({ shown, ...field }) =>
+            shown ? (
+              <FormField<NewsValues> key={field.name} control={control} type="text" {...field} />
+            ) : null,
+          )}
           <View style={styles.send}>
             <Button
               mode="contained"
