@@ -58,6 +58,7 @@ for (const client of ['solvia-benin', 'orvane'] as Client[]) {
   test(`${client}: a page opened by its address or reloaded shows no pop-up in that run; the home does`, async (t) => {
     const world = await openWorld(t, { client, popUps: true });
     const { page } = world;
+    const GOLD = gold(client);
     const goldQueries = countGoldQueries(page);
     const starts: [string, () => Promise<void>][] = [
       [
