@@ -58,7 +58,7 @@ export interface HeldDoc {
   revision: string;
   /** fields clauses have read, decoded, by their dotted path */
   read: Map<string, Decoded | undefined>;
-  /** what the live queries have sent of it, by the fields they asked for */
+  /** what the live queries have sent of it, whole, serialised once */
   sent: Map<string, string>;
 }
 
