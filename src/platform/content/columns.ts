@@ -80,9 +80,10 @@ class ColumnSnapshot implements DocumentSnapshot {
   /** the asked fields the document has; values met in many documents are one shared object */
   data(): DocumentData {
     const data: DocumentData = {};
-    for (const [field, column] of this.batch.fields) {
-      const value = valueAt(column, this.index);
-      if (value !== undefined) data[field] = value;
+    const { fields } = this.batch;
+    for (let f = 0; f < fields.length; f++) {
+      const value = valueAt(fields[f][1], this.index);
+      if (value !== undefined) data[fields[f][0]] = value;
     }
     return data;
   }
