@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { offers } from '../sandbox/src/seed/editorial';
-import { openWorld, type Client } from './harness';
+import { animationsDone, openWorld, type Client } from './harness';
 
 // The Gold offers a browser may see: the web leaves out those for Android only.
 const GOLD = offers(Date.now())
@@ -43,7 +43,7 @@ for (const client of ['solvia-benin', 'orvane'] as Client[]) {
     const headline = await popUpHeadline(page);
     assert.ok(headline, 'a pop-up on the first start');
     if (process.env.E2E_SHOTS) {
-      await page.waitForTimeout(500);
+      await animationsDone(page);
       await page.screenshot({ path: path.join(os.tmpdir(), `interstitial-${client}.png`) });
     }
     const offer = GOLD.find((o) => o.headline === headline);
