@@ -358,7 +358,9 @@ function watchLiveLists(page: Page): { delivered(where: string): Promise<void> }
     socket.on('close', () => waiting.clear());
   });
   page.on('request', (request) => {
+    // pictures still being looked up (a size yet to be made, say) do not matter
     if (!['fetch', 'xhr'].includes(request.resourceType())) return;
+    if (new URL(request.url()).pathname.startsWith('/storage/')) return;
     reads.add(request);
     asked++;
   });
