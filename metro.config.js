@@ -1,10 +1,12 @@
 // The deployment picks the drivers: `foo.firebase.ts` wins over `foo.ts` in firebase builds,
 // so a sandbox build never carries the firebase SDK and a store build never the sandbox driver.
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 // Production bundles leave out the exports nothing imports (hence named imports, see
-// eslint.config.js); development bundles are not concerned.
+// eslint.config.js; packages' `export { }` lists are moved onto their declarations first, see
+// babel.config.js); development bundles are not concerned.
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
@@ -23,12 +25,19 @@ const brand = process.env.CLIENT === 'orvane' ? 'orvane' : 'solvia-benin';
   ];
 }
 // The build settings are compiled into the bundle: a cache made for another brand, deployment
-// or sandbox address must not be reused.
+// or sandbox address must not be reused; nor one made by an earlier version of the project's own
+// Babel plugins (babel.config.js names them, but only its own text counts for the cache).
+const babelPlugins = path.join(__dirname, 'scripts', 'babel');
+const pluginsHash = require('node:crypto').createHash('sha256');
+for (const file of fs.readdirSync(babelPlugins).sort()) {
+  if (file.endsWith('.js')) pluginsHash.update(fs.readFileSync(path.join(babelPlugins, file)));
+}
 config.cacheVersion = [
   process.env.CLIENT ?? '',
   deployment,
   process.env.SANDBOX_URL ?? '',
   process.env.SANDBOX_PORT ?? '',
+  pluginsHash.digest('hex').slice(0, 16),
 ].join('|');
 // Only the project's own Node folders: src/platform/sandbox is app code.
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -39,6 +48,8 @@ config.resolver.blockList = ['.sandbox', 'sandbox', 'e2e', 'bench'].map(
 // The UI kit draws its icons from the app's subset of the family, not from the full glyph map.
 const iconSubset = path.join(__dirname, 'src', 'ui', 'icons', 'MaterialCommunityIcons.ts');
 const resolveRequest = config.resolver.resolveRequest;
+// Firestore's query pipelines, which the app does not use, are the only callers of this engine.
+const noRegexEngine = path.join(__dirname, 'src', 'platform', 'firebase', 'noRegexEngine.ts');
 // On the web, a TrueType face is its compressed subset (scripts/webFonts.js).
 let webFonts = new Map();
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
@@ -48,6 +59,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/.test(moduleName)
   ) {
     return { type: 'sourceFile', filePath: iconSubset };
+  }
+  if (platform === 'web' && deployment === 'firebase' && moduleName === 're2js') {
+    return { type: 'sourceFile', filePath: noRegexEngine };
   }
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (platform === 'web' && resolved.type === 'assetFiles') {

@@ -41,6 +41,10 @@ export const shallowValue = custom<unknown>((value) => isShallow(value));
 
 // Plain assignment of "__proto__" would change the copy's prototype instead of adding a field.
 function put(target: Record<string, unknown>, key: string, value: unknown): void {
+  if (key !== '__proto__') {
+    target[key] = value;
+    return;
+  }
   Object.defineProperty(target, key, {
     value,
     enumerable: true,

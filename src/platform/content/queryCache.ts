@@ -88,6 +88,8 @@ export function queryKey(collection: string, where: readonly unknown[]): string 
   return JSON.stringify([collection, where]);
 }
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 export function createQueryCache(options: QueryCacheOptions): QueryCache {
   const { store } = options;
   const prefix = options.prefix ?? 'contentCache';
@@ -147,6 +149,8 @@ export function createQueryCache(options: QueryCacheOptions): QueryCache {
   return {
     async read(key) {
       try {
+        // what was handed over last is what is read
+        await writing;
         if (!(await loadIndex()).some((e) => e.key === key)) return undefined;
         const docs = parseDelivery(await store.getItem(entryKey(key)));
         if (!docs) console.warn('Content cache entry unreadable, ignored', key);
@@ -162,6 +166,8 @@ export function createQueryCache(options: QueryCacheOptions): QueryCache {
       // a write of this key already waiting takes these docs instead, and ends before `writing`
       if (queued) return writing;
       writing = writing
+        // in a task of its own: the screens that got the delivery draw first
+        .then(nextTask)
         .then(() => {
           const newest = pending.get(key)!;
           pending.delete(key);
