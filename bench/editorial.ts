@@ -13,6 +13,7 @@ import path from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
+import { seedIds } from '../sandbox/src/seed/ids';
 import { startSandbox } from '../sandbox/src/server';
 import { findChromium } from '../e2e/chromium';
 import { serveStatic } from '../e2e/staticServer';
@@ -210,6 +211,13 @@ async function main() {
       // tsx names functions with a helper the page does not have
       await context.addInitScript({ content: 'window.__name = (f) => f;' });
       await context.addInitScript(RECORD, WATCHES);
+      // the Gold offer pop-up would cover the tabs: the browser starts as one that saw them all
+      await context.addInitScript(
+        (seen: string[]) => {
+          localStorage.setItem('interstitialsSeen', JSON.stringify(seen));
+        },
+        [...seedIds.offers.goldEverywhere],
+      );
       const page = await context.newPage();
       await page.goto(site.url);
       results.offers.push(await deliveryToDrawn(page, WATCHES[0]));

@@ -364,9 +364,9 @@ function watchLiveLists(page: Page): { delivered(where: string): Promise<void> }
     reads.add(request);
     asked++;
   });
-  const done = (request: Request) => reads.delete(request);
-  page.on('requestfinished', done);
-  page.on('requestfailed', done);
+  // answered once its answer begins: the body of a refusal may never be read
+  page.on('response', (response) => reads.delete(response.request()));
+  page.on('requestfailed', (request) => reads.delete(request));
   return {
     delivered: async (where) => {
       const deadline = Date.now() + 15_000;

@@ -40,9 +40,11 @@ for (const client of ['solvia-benin', 'orvane'] as const) {
     await tile.click();
     await page.getByText('3 modifications effectuées').waitFor();
 
-    // hold the upload a moment, so that its progress shows
+    // the upload is held until its progress shows
+    let release: () => void = () => undefined;
+    const progressShown = new Promise<void>((resolve) => (release = resolve));
     await context.route('**/storage/v1/o/**', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 800));
+      if (route.request().method() !== 'GET') await progressShown;
       await route.continue();
     });
     await page.getByRole('button', { name: 'Ajouter une photo' }).click();
@@ -59,6 +61,7 @@ for (const client of ['solvia-benin', 'orvane'] as const) {
 
     await page.getByText('Valider', { exact: true }).click();
     await page.getByTestId('upload-progress').waitFor();
+    release();
     await page.getByTestId('location-page').waitFor();
     await page.getByTestId('location-page').getByText('CHEZ TANTE ROSE', { exact: true }).waitFor();
 
