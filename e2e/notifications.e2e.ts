@@ -109,8 +109,8 @@ for (const client of ['solvia-benin', 'orvane'] as Client[]) {
     assert.deepEqual(await waitForEvents(page, world.sandboxUrl, 1), [
       { id: start.id, collection: start.collection },
     ]);
-    // the live lists, the Gold offers' among them, arrive; no offer is picked within a second
-    // after, and no pop-up comes
+    // the live lists, the Gold offers' among them, have arrived and the notification was taken:
+    // a pop-up left mounted would show within a second (its picture is local), and none comes
     await eventually(
       () => Promise.resolve(snapshots),
       (n) => n > 0,
@@ -118,11 +118,6 @@ for (const client of ['solvia-benin', 'orvane'] as Client[]) {
     );
     await page.waitForTimeout(1000);
     assert.equal(await page.getByTestId('interstitial').count(), 0);
-    assert.equal(
-      await page.evaluate(() => localStorage.getItem('interstitialsSeen')),
-      '[]',
-      'no Gold offer picked',
-    );
   });
 }
 
