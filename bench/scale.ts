@@ -6,6 +6,7 @@
  * alternate between the sizes; medians. Nothing is asserted.
  *
  *   npx tsx bench/scale.ts     (BENCH_RUNS=7, BENCH_OFFERS=50,500,5000, BENCH_BUSINESSES=500,5000,50000)
+ *   an empty list skips its part: BENCH_OFFERS= npx tsx bench/scale.ts
  */
 import type { Browser } from 'playwright-core';
 
@@ -15,7 +16,10 @@ import { median, onPhonePage, withWebApps } from './webApps';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const sizes = (name: string, fallback: string) =>
-  (process.env[name] ?? fallback).split(',').map(Number);
+  (process.env[name] ?? fallback)
+    .split(',')
+    .filter((size) => size.trim() !== '')
+    .map(Number);
 const OFFERS = sizes('BENCH_OFFERS', '50,500,5000');
 const BUSINESSES = sizes('BENCH_BUSINESSES', '500,5000,50000');
 // pictures of their own for the first ones; the list never shows more than these at once

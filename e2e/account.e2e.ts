@@ -17,9 +17,13 @@ const shots = (page: Page, name: string) =>
 const item = (page: Page, name: string | RegExp) =>
   page.getByRole('menuitem', { name, exact: true });
 
+// The shown header's button: the page under a new one keeps its header, hidden (aria-hidden), with
+// a button of its own, so the role locator tells them apart where DOM order does not. A menu still
+// fading out is waited for first: its entries would answer for the new one.
 async function openMenu(page: Page) {
-  await page.getByTestId('account-menu-button').last().click();
-  await page.getByText('Préférences').waitFor();
+  await page.getByTestId('account-menu').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Menu du compte', exact: true }).click();
+  await page.getByTestId('account-menu').getByText('Préférences').waitFor();
 }
 
 async function openSignIn(page: Page) {
@@ -133,14 +137,80 @@ test('an owner signs in, opens a business from the menu and signs out', async (t
   await openMenu(page);
   await page.getByTestId('account-menu').getByText('Mes établissements').click();
   await item(page, '- (non actif) Atelier Couture Sika').waitFor();
+  // the closing menu must not give the focus to its button, left in the hidden header under the page
+  await page.evaluate(() => {
+    document.addEventListener('focusin', (event) => {
+      if (event.target instanceof Element && event.target.closest('[aria-hidden="true"]')) {
+        document.body.dataset.hiddenFocus = event.target.outerHTML.slice(0, 80);
+      }
+    });
+  });
   await item(page, '- Maquis Chez Tante Rose').click();
-  await page.getByText('Maquis Chez Tante Rose').first().waitFor();
+  // the page itself, not the menu's entry of the same name
+  await page.getByTestId('location-page').getByText('MAQUIS CHEZ TANTE ROSE').first().waitFor();
+  await page.getByTestId('account-menu').waitFor({ state: 'detached' });
+  assert.equal(await page.evaluate(() => document.body.dataset.hiddenFocus), undefined);
   await openMenu(page);
   await item(page, 'Se Déconnecter').click();
   await page.getByTestId('account-badge').waitFor({ state: 'detached' });
   await openMenu(page);
   await item(page, 'Se Connecter').waitFor();
 });
+
+const ownedEntry = (page: Page, name: string) => item(page, `- ${name}`);
+
+/** Opens an owned business from the menu, its section unfolded when it is not. */
+async function openOwned(page: Page, name: string) {
+  await openMenu(page);
+  if (!(await ownedEntry(page, name).isVisible())) {
+    await page.getByTestId('account-menu').getByText('Mes établissements').click();
+  }
+  await ownedEntry(page, name).click();
+  await page.getByTestId('location-page').getByText(name.toUpperCase()).first().waitFor();
+  await page.getByTestId('account-menu').waitFor({ state: 'detached' });
+}
+
+const pageTop = (page: Page) => page.getByTestId('location-page').evaluate((e) => e.scrollTop);
+
+async function scrollDown(page: Page) {
+  const box = await page.getByTestId('location-page').boundingBox();
+  assert.ok(box);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 600);
+  await page.getByTestId('location-page').evaluate(
+    (e) =>
+      new Promise<void>((done) => {
+        if (e.scrollTop > 0) done();
+        else e.addEventListener('scroll', () => done(), { once: true });
+      }),
+  );
+}
+
+for (const client of ['solvia-benin', 'orvane'] as const) {
+  for (const width of [390, 1280]) {
+    test(`${client} at ${width} px: a business opened from the menu starts at its top, over a page scrolled down too`, async (t) => {
+      const world = await openWorld(t, { client, viewport: { width, height: 844 } });
+      await world.open();
+      const { page } = world;
+      await openSignIn(page);
+      await signIn(page, OWNER.email, OWNER.password);
+      await page.getByTestId('sign-in-dialog').waitFor({ state: 'detached' });
+
+      // from the tabs, then another business over one scrolled down, then the same one again
+      await openOwned(page, 'Boutique Wax & Pagnes');
+      assert.equal(await pageTop(page), 0);
+      await scrollDown(page);
+      for (const name of ['Maquis Chez Tante Rose', 'Maquis Chez Tante Rose']) {
+        await openOwned(page, name);
+        // its news are drawn last: the page is whole
+        await page.getByTestId('location-news').waitFor();
+        assert.equal(await pageTop(page), 0, name);
+        await shots(page, `owned-top-${client}-${width}`);
+        await scrollDown(page);
+      }
+    });
+  }
+}
 
 test('a wrong password shows the fixed sentence and keeps the dialog open', async (t) => {
   const world = await openWorld(t);

@@ -372,9 +372,10 @@ function watchLiveLists(page: Page): { delivered(where: string): Promise<void> }
       const deadline = Date.now() + 15_000;
       for (;;) {
         const before = asked;
-        // the app always follows some list (the Gold offers at least)
-        if (answers > 0 && waiting.size === 0 && reads.size === 0) {
+        if (waiting.size === 0 && reads.size === 0) {
           await animationsDone(page);
+          // a page that has had no answer yet may still be opening its socket: it rests twice
+          if (answers === 0) await animationsDone(page);
           if (asked === before && waiting.size === 0 && reads.size === 0) return;
         }
         if (Date.now() > deadline) {

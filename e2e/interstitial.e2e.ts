@@ -6,6 +6,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { offers } from '../sandbox/src/seed/editorial';
+import { docId } from '../sandbox/src/seed/ids';
 import { animationsDone, openWorld, type Client } from './harness';
 
 // The Gold offers a browser may see: the web leaves out those for Android only.
@@ -31,7 +32,74 @@ async function popUpHeadline(page: Page): Promise<string | null> {
   return shown.headline;
 }
 
+/** Counts the app's live queries of Gold offers: the pop-up opens one as soon as it is mounted. */
+function countGoldQueries(page: Page): () => number {
+  let count = 0;
+  page.on('websocket', (socket) => {
+    socket.on('framesent', ({ payload }) => {
+      if (
+        typeof payload === 'string' &&
+        payload.includes('"subscribe"') &&
+        payload.includes('"Gold"')
+      ) {
+        count += 1;
+      }
+    });
+  });
+  return () => count;
+}
+
+const FIRST_TAB: Record<Client, string> = { 'solvia-benin': 'Bons Plans', orvane: 'Services' };
+const ROSE = { id: docId('loc', 1), name: 'MAQUIS CHEZ TANTE ROSE' };
+const RESTAURANTS = docId('cat', 1);
+
 for (const client of ['solvia-benin', 'orvane'] as Client[]) {
+  test(`${client}: a page opened by its address or reloaded shows no pop-up in that run; the home does`, async (t) => {
+    const world = await openWorld(t, { client, popUps: true });
+    const { page } = world;
+    const goldQueries = countGoldQueries(page);
+    const starts: [string, () => Promise<void>][] = [
+      [
+        `/bons-plans/${GOLD[0]?.id}`,
+        () => page.getByText(GOLD[0]?.title.toUpperCase() ?? '?', { exact: true }).waitFor(),
+      ],
+      [
+        `/annuaire/etablissement/${ROSE.id}`,
+        () => page.getByTestId('location-page').getByText(ROSE.name).first().waitFor(),
+      ],
+      [
+        `/annuaire/categorie/${RESTAURANTS}`,
+        () => page.getByText(ROSE.name, { exact: true }).first().waitFor(),
+      ],
+      [
+        '/actualites',
+        () => page.getByRole('tab', { name: 'Actualités', selected: true }).waitFor(),
+      ],
+    ];
+    for (const [address, shown] of starts) {
+      await page.goto(`${world.appUrl}${address}`);
+      await shown();
+      // the run goes on at home, where a pop-up of this run would show
+      await page.getByRole('button', { name: 'Accueil' }).click();
+      await page.getByRole('tab', { name: FIRST_TAB[client], selected: true }).waitFor();
+      assert.equal(goldQueries(), 0, address);
+    }
+    // a reload of a deep page is a start on it
+    await page.goto(`${world.appUrl}/annuaire/etablissement/${ROSE.id}`);
+    await page.getByTestId('location-page').getByText(ROSE.name).first().waitFor();
+    await page.reload();
+    await page.getByTestId('location-page').getByText(ROSE.name).first().waitFor();
+    await page.getByRole('button', { name: 'Accueil' }).click();
+    await page.getByRole('tab', { name: FIRST_TAB[client], selected: true }).waitFor();
+    assert.equal(goldQueries(), 0);
+    assert.equal(await page.getByTestId('interstitial').count(), 0);
+    assert.equal(await page.evaluate(() => localStorage.getItem('interstitialsSeen')), '[]');
+
+    // started on the home address, the run shows one
+    await page.goto(`${world.appUrl}/`);
+    await page.getByTestId('interstitial-picture').waitFor();
+  });
+
   test(`${client}: "voir" opens the offer shown, without reading it again`, async (t) => {
     const world = await openWorld(t, { client, popUps: true });
     const { page } = world;

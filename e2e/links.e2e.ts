@@ -13,6 +13,7 @@ const RESTAURANTS = { id: docId('cat', 1), caption: 'RESTAURANTS & MAQUIS' };
 const ROSE = { id: docId('loc', 1), name: 'Maquis Chez Tante Rose' };
 const FIRST_TAB = { 'solvia-benin': 'Bons Plans', orvane: 'Services' } as const;
 const FIRST_PATH = { 'solvia-benin': '/bons-plans', orvane: '/services' } as const;
+const BRAND = { 'solvia-benin': 'Solvia Bénin', orvane: 'Orvane' } as const;
 
 async function storedTitle(world: World, collection: string, id: string): Promise<string> {
   const response = await fetch(`${world.sandboxUrl}/content/v1/doc/${collection}/${id}`);
@@ -90,6 +91,29 @@ for (const client of ['solvia-benin', 'orvane'] as const) {
     await page.goto(`${world.appUrl}/annuaire/categorie/${RESTAURANTS.id}`);
     await page.getByText(ROSE.name.toUpperCase(), { exact: true }).first().waitFor();
     await checkAccessibility(page, `${client} nearby list`);
+  });
+
+  test(`${client}: a nearby list opened by its address is named after its category, also after a reload`, async (t) => {
+    const world = await openWorld(t, { client });
+    const response = await fetch(
+      `${world.sandboxUrl}/content/v1/doc/LocationCategories/${RESTAURANTS.id}`,
+    );
+    const { data } = (await response.json()) as { data: { name: string } };
+    const named = `${data.name} · ${BRAND[client]}`;
+
+    const page = await world.freshPage();
+    await page.goto(`${world.appUrl}/annuaire/categorie/${RESTAURANTS.id}`);
+    await page.getByText(ROSE.name.toUpperCase(), { exact: true }).first().waitFor();
+    await page.waitForFunction((title) => document.title === title, named);
+    await pathBecomes(page, `/annuaire/categorie/${RESTAURANTS.id}`);
+    // the list under the header, as a tap on the category shows it
+    await page.getByRole('heading', { name: 'Annuaire' }).waitFor();
+    await page.screenshot({ path: path.join(os.tmpdir(), `links-category-${client}.png`) });
+
+    await page.reload();
+    await page.getByText(ROSE.name.toUpperCase(), { exact: true }).first().waitFor();
+    await page.waitForFunction((title) => document.title === title, named);
+    await pathBecomes(page, `/annuaire/categorie/${RESTAURANTS.id}`);
   });
 
   test(`${client}: an offer opened from the grid gets its address; unknown and missing ones never crash`, async (t) => {

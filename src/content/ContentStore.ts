@@ -1,6 +1,6 @@
 // The only code that reads the content database: live queries, single reads,
 // and the conversion of documents into records.
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import {
   documentReference,
@@ -8,7 +8,9 @@ import {
   getDocumentSnapshot,
   listen,
   DocumentReference,
+  GeoPoint,
   type DocumentSnapshot,
+  type ListenOptions,
   type WhereClause,
 } from '../platform/content';
 import { contentFreshness } from './freshness';
@@ -168,6 +170,7 @@ function liveQuery<T>(
   clauses: readonly WhereClause[],
   read: (docs: readonly DocumentSnapshot[]) => T,
   receiver: (value: T) => void,
+  options?: ListenOptions,
 ): () => void {
   let open = true;
   let closeQuery: () => void = () => undefined;
@@ -185,6 +188,7 @@ function liveQuery<T>(
         contentFreshness.forget(id);
         console.warn(`Live query of ${collection} failed`, error);
       },
+      options,
     );
   } catch (error) {
     console.warn(`Live query of ${collection} could not open`, error);
@@ -358,12 +362,14 @@ function nearbyQuery<T>(
   receiver: (list: T[]) => void,
   { latitude, longitude, range }: NearbyArea,
   clauses: readonly WhereClause[],
+  options?: ListenOptions,
 ): () => void {
   return liveQuery(
     'Locations',
     [...nearbyBoxClauses(latitude, longitude, range), ...clauses],
     read,
     receiver,
+    options,
   );
 }
 
@@ -376,7 +382,12 @@ export interface NearbyCandidate {
   geopoint?: Location['geopoint'];
   sponsored?: Location['sponsored'];
   plan?: Location['plan'];
-  /** the whole record (read once), or undefined when the document cannot be read */
+  /**
+   * Set when the delivery held the fields of the rank alone: the record is then read by id
+   * (`useNearbyRecords`), again whenever this changes.
+   */
+  revision?: string;
+  /** the whole record (read once), or undefined when the document cannot be read or came in part */
   read(): Location | undefined;
 }
 
@@ -385,13 +396,33 @@ const rankFields = {
   sponsored: locationFields.sponsored,
   plan: locationFields.plan,
 };
+const RANK_FIELDS: ListenOptions = { fields: Object.keys(rankFields) };
+
+type RankKeys = Pick<NearbyCandidate, 'geopoint' | 'sponsored' | 'plan'>;
+
+function rankKeysOf(data: Record<string, unknown>): RankKeys {
+  const { geopoint, sponsored, plan } = data;
+  // the usual shapes at once: tens of thousands of them may come in one delivery
+  if (
+    (geopoint === undefined || geopoint instanceof GeoPoint) &&
+    (sponsored === undefined || typeof sponsored === 'boolean') &&
+    plan === undefined
+  ) {
+    return { geopoint, sponsored };
+  }
+  // wrong types are told once, when the whole record is read
+  return parseFields(rankFields, data, { where: '', quiet: true });
+}
+
+const readInPart = (): undefined => undefined;
 
 function candidateOf(snapshot: DocumentSnapshot): NearbyCandidate {
-  // wrong types are told once, when the whole record is read
-  const keys = parseFields(rankFields, snapshot.data() ?? {}, { where: '', quiet: true });
+  const keys = rankKeysOf(snapshot.data() ?? {});
+  const { id, revision } = snapshot;
+  if (revision !== undefined) return { id, ...keys, revision, read: readInPart };
   let record: Location | undefined | null = null;
   return {
-    id: snapshot.id,
+    id,
     ...keys,
     read: () => {
       if (record === null) record = convert('Locations', snapshot);
@@ -402,14 +433,90 @@ function candidateOf(snapshot: DocumentSnapshot): NearbyCandidate {
 
 /**
  * The businesses in a box around a point (`range` box steps) and the caller's clauses, live, as
- * candidates: the list ranks them all and reads only those it shows.
+ * candidates: the list ranks them all and reads only those it shows. The database may send the
+ * fields of the rank alone.
  */
 export function subscribeToNearbyCandidates(
   receiver: (list: NearbyCandidate[]) => void,
   area: NearbyArea,
   ...clauses: WhereClause[]
 ): () => void {
-  return nearbyQuery((docs) => docs.map(candidateOf), receiver, area, clauses);
+  return nearbyQuery((docs) => docs.map(candidateOf), receiver, area, clauses, RANK_FIELDS);
+}
+
+/** About a screenful of cards. */
+const FIRST_READS = 12;
+
+interface ReadRecord {
+  revision: string;
+  record: Location | undefined;
+}
+
+/**
+ * The records of the candidates a list shows: at once from a whole delivery; otherwise read by id,
+ * the one read before kept on the screen while a newer revision is read. The function answers
+ * null while a candidate's record is being read for the first time, undefined when it cannot be.
+ */
+export function useNearbyRecords(
+  shown: readonly NearbyCandidate[],
+): (candidate: NearbyCandidate) => Location | undefined | null {
+  const [read, setRead] = useState<ReadonlyMap<string, ReadRecord>>(() => new Map());
+  const reading = useRef(new Map<string, string>());
+  const shownIds = useRef(new Set<string>());
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    shownIds.current = new Set(shown.map((candidate) => candidate.id));
+    const readBatch = (batch: NearbyCandidate[]) =>
+      Promise.all(
+        batch.map(async ({ id, revision }) => ({
+          id,
+          revision: revision!,
+          record: (await getDocument({ collection: 'Locations', id })) ?? undefined,
+        })),
+      ).then((results) => {
+        for (const { id, revision } of results) {
+          if (reading.current.get(id) === revision) reading.current.delete(id);
+        }
+        if (!mounted.current) return;
+        setRead((before) => {
+          // only what the list still shows is held
+          const next = new Map<string, ReadRecord>();
+          for (const [id, kept] of before) if (shownIds.current.has(id)) next.set(id, kept);
+          for (const { id, revision, record } of results) {
+            if (shownIds.current.has(id)) next.set(id, { revision, record });
+          }
+          return next;
+        });
+      });
+    const wanted = shown.filter(
+      ({ id, revision }) =>
+        revision !== undefined &&
+        read.get(id)?.revision !== revision &&
+        reading.current.get(id) !== revision,
+    );
+    for (const { id, revision } of wanted) reading.current.set(id, revision!);
+    // the first cards are read first, the rest of the page after them
+    const rest = wanted.slice(FIRST_READS);
+    if (wanted.length > 0) {
+      void readBatch(wanted.slice(0, FIRST_READS)).then(async () => {
+        if (rest.length > 0) await readBatch(rest);
+      });
+    }
+  }, [shown, read]);
+  return useCallback(
+    (candidate: NearbyCandidate) => {
+      if (candidate.revision === undefined) return candidate.read();
+      const kept = read.get(candidate.id);
+      return kept ? kept.record : null;
+    },
+    [read],
+  );
 }
 
 /** The businesses in a box around a point and the caller's clauses, live, as records. */

@@ -12,6 +12,7 @@ export {
   Timestamp,
   type CategorisedLocation,
   useLocationCategories,
+  useNearbyRecords,
   useOffers,
   useServices,
   useStories,

@@ -42,6 +42,7 @@ import { NewVersionNotice } from './NewVersionNotice';
 import RootStack from './RootStack';
 import { WebColumn } from './WebColumn';
 import { firstTabCollection } from './sections';
+import { useStartedOnPage } from './startAddress';
 
 // phones: the splash screen stays until the brand's faces are registered; the web draws at once
 // in the system face and swaps to the brand's as each arrives
@@ -81,11 +82,15 @@ export function reportScreenView(state: NavigationState | undefined): void {
 function InnerRoot() {
   const session = useAuth();
   const { notificatorInitialized, notificationHappened } = useNotifications();
+  const startedOnPage = useStartedOnPage();
   return (
     <UserContext.Provider value={session}>
       <SeenOffersProvider>
         <Portal.Host>
-          {notificatorInitialized && !notificationHappened ? <Interstitial /> : null}
+          {/* never over a page the run was started on, nor one a notification opened */}
+          {notificatorInitialized && !notificationHappened && startedOnPage === false ? (
+            <Interstitial />
+          ) : null}
           <StatusBar backgroundColor={theme.colors.navBarBg} barStyle="dark-content" />
           <View style={{ flex: 1 }}>
             <NavigationContainer

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { setDocument } from '../test/fakes/content';
+import { setStoredFile } from '../test/fakes/storage';
 import { openAppUrl, setInitialUrl, TEST_URL_PREFIX } from '../test/fakes/linking';
 import App from './App';
 import { navigationRef } from '../navigation';
@@ -36,5 +37,30 @@ describe("the brand's own links on the phones", () => {
     await act(async () => openAppUrl(`${TEST_URL_PREFIX}${path}`));
     await settle();
     expect(focusedRoutes()).toEqual(routes);
+  });
+});
+
+describe('the offer pop-up at start', () => {
+  beforeEach(() => {
+    setDocument('Offers/gold1', {
+      plan: 'Gold',
+      headline: 'Une offre en or',
+      image: 'offres/gold1.jpg',
+    });
+    setStoredFile('offres/gold1.jpg_360x360');
+  });
+
+  it.each([
+    ['a plain start', null, true],
+    ['a link to the home', `${TEST_URL_PREFIX}bons-plans`, true],
+    ['a link to an offer', `${TEST_URL_PREFIX}bons-plans/off1`, false],
+    ['a link to a business', `${TEST_URL_PREFIX}annuaire/etablissement/loc9`, false],
+    ['a link to another tab', `${TEST_URL_PREFIX}actualites`, false],
+  ])('%s', async (_, url, shown) => {
+    setInitialUrl(url);
+    render(<App />);
+    await settle();
+    await settle();
+    expect(screen.queryByText('Une offre en or') !== null).toBe(shown);
   });
 });

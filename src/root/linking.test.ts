@@ -1,6 +1,6 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { pathFromState, stateFromPath } from './linking';
+import { opensHome, pathFromState, pathOfAppUrl, stateFromPath } from './linking';
 
 type State = PartialState<NavigationState>;
 
@@ -221,5 +221,41 @@ describe('the page of an address', () => {
       { name: 'Tabs' },
       expect.objectContaining({ name: 'OffersNavigator' }),
     ]);
+  });
+});
+
+describe('a start on an address', () => {
+  it.each<[string, string, boolean]>([
+    ['the empty address', '/', true],
+    ['no path at all', '', true],
+    ['the first tab', '/bons-plans', true],
+    ['the first tab with a query', '/bons-plans?utm=x', true],
+    ['an address outside the app, which opens the first tab', '/nulle-part', true],
+    ['another tab', '/actualites', false],
+    ['an offer', `/bons-plans/${offer.id}`, false],
+    ['a business', `/annuaire/etablissement/${business.id}`, false],
+    ['a category', '/annuaire/categorie/cat00000000000000001', false],
+    ['a search in the directory', '/annuaire/recherche?q=garage', false],
+    ['an outside article', '/actualites/externe/abc', false],
+  ])('%s', (_, address, home) => {
+    expect(opensHome(address, solvia)).toBe(home);
+  });
+
+  it("counts the brand's own first tab as its home", () => {
+    expect(opensHome('/services', noOffers)).toBe(true);
+    expect(opensHome('/bons-plans', noOffers)).toBe(true); // outside its addresses
+    expect(opensHome('/annuaire', noOffers)).toBe(false);
+  });
+
+  it.each<[string, string, string]>([
+    ['a web address', 'http://127.0.0.1:8081/bons-plans/off1?x=1', '/bons-plans/off1?x=1'],
+    ['a web address without path', 'https://app.example', ''],
+    [
+      'a link of the brand',
+      'vendalo-orvane://annuaire/etablissement/loc1',
+      'annuaire/etablissement/loc1',
+    ],
+  ])('reads the path of %s', (_, url, path) => {
+    expect(pathOfAppUrl(url, ['vendalo-orvane://'])).toBe(path);
   });
 });

@@ -257,3 +257,24 @@ export function stateFromPath(
   if (!collection) return undefined;
   return pageState(tab, profile, articlePageRequest(collection, { collection, documentId: id }));
 }
+
+/**
+ * Whether an address opens the home: the first tab, which an empty address and one outside the
+ * app's open too. Any other page (a deep one, another tab) is a page of its own.
+ */
+export function opensHome(address: string, profile: Sections): boolean {
+  const state = stateFromPath(address, profile);
+  if (!state) return true;
+  const [tabs, ...above] = state.routes;
+  if (!tabs || above.length > 0) return false;
+  const tab = focusedRoute(tabs.state as AnyState | undefined);
+  return !tab || (tab.name === sectionTabs(profile)[0]?.route && !searchText(paramsOf(tab)));
+}
+
+/** The path of one of the app's own addresses: after its prefix, or a web address's own path. */
+export function pathOfAppUrl(url: string, prefixes: readonly string[]): string {
+  const prefix = prefixes.find((p) => url.startsWith(p));
+  if (prefix !== undefined) return url.slice(prefix.length);
+  const web = /^https?:\/\/[^/?#]*(.*)$/i.exec(url);
+  return web ? (web[1] ?? '') : url;
+}

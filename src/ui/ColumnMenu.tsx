@@ -39,7 +39,11 @@ export function ColumnMenu({ anchor, width, anchorPosition, visible, ...props }:
   useEffect(() => {
     // back to the button once closed, as the kit does for the anchor it draws itself
     if (!web || visible || !placed) return;
-    elementOf(holder.current)?.querySelector<HTMLElement>('button, [tabindex="0"]')?.focus();
+    const element = elementOf(holder.current);
+    // an entry that opened another page leaves its button in a hidden header: the focus stays
+    // out of what is hidden
+    if (element?.closest('[aria-hidden="true"], [inert]')) return;
+    element?.querySelector<HTMLElement>('button, [tabindex="0"]')?.focus();
   }, [web, visible, placed]);
 
   useLayoutEffect(() => {

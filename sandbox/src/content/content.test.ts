@@ -1,5 +1,6 @@
 import { seedIds } from '../seed/ids';
 import { SocketProbe, sandboxForTests, wsUrl, type Message } from '../testkit';
+import { PARTIAL_OVER } from './listen';
 
 const ROSE = seedIds.locations.ownerCotonou;
 const GOLD = seedIds.offers.goldEverywhere[0];
@@ -354,6 +355,8 @@ describe('live queries', () => {
         },
       ],
       ['bad-range', { collection: 'Offers', where: [['android_only', '<=', true]] }],
+      ['bad-fields', { collection: 'Offers', fields: 'title' }],
+      ['bad-field', { collection: 'Offers', fields: ['rich_text.children'] }],
     ];
     for (const [id, rest] of bad) probe.send({ type: 'subscribe', id, ...(rest as object) });
     for (const [id] of bad) {
@@ -369,6 +372,69 @@ describe('live queries', () => {
     // the dead subscriptions stay dead
     expect(probe.pending('bad-path')).toEqual([]);
     probe.send({ type: 'unsubscribe', id: 'good' });
+  });
+});
+
+describe('the fields of a large result', () => {
+  interface Sent {
+    id: string;
+    path?: string;
+    revision?: string;
+    data: Record<string, unknown>;
+  }
+  const docsOf = (message: Message) => message.docs as Sent[];
+  const name = (i: number) => `Locations/part${String(i).padStart(5, '0')}`;
+
+  test('past the limit only the asked fields come, with revisions that follow the writes', async () => {
+    const tag = newTag();
+    // in one transaction, as seeds and benches write
+    sb.ctx.sqlite.transaction(() => {
+      for (let i = 0; i <= PARTIAL_OVER; i += 1) {
+        sb.ctx.content.set(name(i), { tag, name: `Commerce ${i}`, sponsored: i === 0 });
+      }
+    })();
+    const query = { collection: 'Locations', where: [['tag', '==', tag]] };
+    probe.send({ type: 'subscribe', id: 'part', ...query, fields: ['sponsored', 'plan'] });
+    probe.send({ type: 'subscribe', id: 'whole', ...query });
+    const first = docsOf(await probe.next('part'));
+    expect(first).toHaveLength(PARTIAL_OVER + 1);
+    expect(first[0]).toEqual({
+      id: 'part00000',
+      revision: expect.any(String),
+      data: { sponsored: true },
+    });
+    expect(docsOf(await probe.next('whole'))[0]).toEqual({
+      id: 'part00000',
+      path: name(0),
+      data: { tag, name: 'Commerce 0', sponsored: true },
+    });
+
+    // a field not asked for changes the revision of its document alone
+    sb.ctx.content.merge(name(1), { name: 'Autre nom' });
+    const renamed = docsOf(await probe.next('part'));
+    expect(renamed[1].revision).not.toBe(first[1].revision);
+    expect(renamed.filter((doc, i) => doc.revision !== first[i].revision)).toHaveLength(1);
+    expect(docsOf(await probe.next('whole'))[1].data.name).toBe('Autre nom');
+
+    // a transaction that does not end leaves nothing behind
+    expect(() =>
+      sb.ctx.sqlite.transaction(() => {
+        sb.ctx.content.set(name(99999), { tag });
+        throw new Error('rolled back');
+      })(),
+    ).toThrow('rolled back');
+    sb.ctx.content.delete(name(PARTIAL_OVER));
+    // back within the limit: whole documents again
+    const within = docsOf(await probe.next('part'));
+    expect(within).toHaveLength(PARTIAL_OVER);
+    expect(within[0]).toEqual({
+      id: 'part00000',
+      path: name(0),
+      data: expect.objectContaining({ tag }),
+    });
+    expect(docsOf(await probe.next('whole')).map((doc) => doc.id)).not.toContain('part99999');
+    probe.send({ type: 'unsubscribe', id: 'part' });
+    probe.send({ type: 'unsubscribe', id: 'whole' });
   });
 });
 

@@ -162,7 +162,7 @@ function refuseReservedNames(data: Record<string, unknown>): void {
 
 // --- comparison ------------------------------------------------------------------------------------
 
-type Decoded =
+export type Decoded =
   | { t: 'null' }
   | { t: 'bool'; v: boolean }
   | { t: 'num'; v: number }
@@ -287,7 +287,7 @@ function mapEntries(value: WireValue): { [key: string]: WireValue } | null {
   return value;
 }
 
-function fieldOf(data: WireData, path: string[]): Decoded | undefined {
+export function fieldOf(data: WireData, path: string[]): Decoded | undefined {
   let current: WireValue = data;
   for (const part of path) {
     const entries = mapEntries(current);
@@ -298,24 +298,26 @@ function fieldOf(data: WireData, path: string[]): Decoded | undefined {
 }
 
 export function matches(data: WireData, clauses: Clause[]): boolean {
-  return clauses.every((clause) => {
-    const value = fieldOf(data, clause.field);
-    if (!value) return false;
-    switch (clause.op) {
-      case '==':
-        return equal(value, clause.value);
-      case '>=': {
-        const o = order(value, clause.value);
-        return o !== null && o >= 0;
-      }
-      case '<=': {
-        const o = order(value, clause.value);
-        return o !== null && o <= 0;
-      }
-      case 'array-contains':
-        return value.t === 'list' && value.v.some((item) => equal(item, clause.value));
+  return clauses.every((clause) => matchesValue(fieldOf(data, clause.field), clause));
+}
+
+/** Whether a document whose field `clause.field` is `value` (undefined: absent) passes `clause`. */
+export function matchesValue(value: Decoded | undefined, clause: Clause): boolean {
+  if (!value) return false;
+  switch (clause.op) {
+    case '==':
+      return equal(value, clause.value);
+    case '>=': {
+      const o = order(value, clause.value);
+      return o !== null && o >= 0;
     }
-  });
+    case '<=': {
+      const o = order(value, clause.value);
+      return o !== null && o <= 0;
+    }
+    case 'array-contains':
+      return value.t === 'list' && value.v.some((item) => equal(item, clause.value));
+  }
 }
 
 export function compareIds(a: string, b: string): number {

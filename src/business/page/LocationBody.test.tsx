@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 import { profile } from '../../config/profile';
 import type { Article, Location } from '../../content';
@@ -7,7 +7,7 @@ import { openedUrls } from '../../test/fakes/linking';
 import { setStoredFile, storageLookups } from '../../test/fakes/storage';
 import { renderWithProviders } from '../../test/render';
 import { LocationBody } from './LocationBody';
-import { LocationContext } from './LocationContext';
+import { LocationContext, LocationOpeningContext, LocationScrollContext } from './LocationContext';
 import { NewsCard } from './NewsCard';
 
 const five = ['p1', 'p2', 'p3', 'p4', 'p5'];
@@ -64,6 +64,38 @@ describe('first drawing', () => {
     await settle();
     expect(screen.getByTestId('location-photos')).toBeTruthy();
     expect(rows()).toBeGreaterThan(first);
+  });
+});
+
+describe('a business opened anew', () => {
+  // the header reads the page's offset: back at 0 means the page was put back at its top
+  function page(scrollY: Animated.Value, location: Location, opening: number) {
+    return (
+      <LocationOpeningContext.Provider value={opening}>
+        <LocationScrollContext.Provider value={scrollY}>
+          <LocationContext.Provider
+            value={{ location, news: [], setLocation: () => undefined, setNews: () => undefined }}
+          >
+            <LocationBody />
+          </LocationContext.Provider>
+        </LocationScrollContext.Provider>
+      </LocationOpeningContext.Provider>
+    );
+  }
+
+  it.each([
+    ['another business handed to the page', { ...business, id: 'B2', name: 'Chez Ali' }, 0, 0],
+    ['the same business opened again', business, 1, 0],
+    ['another business in a new opening', { ...business, id: 'B2' }, 1, 0],
+    ['the same business edited on the page', { ...business, name: 'Awa & Fils' }, 0, 480],
+  ])('%s', async (_, next, opening, offset) => {
+    const scrollY = new Animated.Value(0);
+    const { rerender } = renderWithProviders(page(scrollY, business, 0), { navigation: false });
+    await settle();
+    scrollY.setValue(480);
+    rerender(page(scrollY, next, opening));
+    await settle();
+    expect((scrollY as unknown as { __getValue(): number }).__getValue()).toBe(offset);
   });
 });
 

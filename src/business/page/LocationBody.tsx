@@ -1,6 +1,6 @@
 // The scrolling page of a business: photos, name and description, contact rows, claim invitation
 // and news. Its scroll offset drives the stack's header on the display side.
-import { useEffect, useContext, useMemo, useRef, useState } from 'react';
+import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Image, Platform, StyleSheet, View, type ScrollView } from 'react-native';
 import { Card, Paragraph, Subheading, Title } from 'react-native-paper';
 
@@ -11,7 +11,11 @@ import { logEvent } from '../../platform/analytics';
 import { openURL } from '../../platform/linking';
 import { ClaimDialog } from '../claim/ClaimDialog';
 import { AddPhotoPlaceholder } from './AddPhotoPlaceholder';
-import { LocationScrollContext, useLocationContext } from './LocationContext';
+import {
+  LocationOpeningContext,
+  LocationScrollContext,
+  useLocationContext,
+} from './LocationContext';
 import { LocationInfoRow } from './LocationInfoRow';
 import { LocationPhotoCarousel } from './LocationPhotoCarousel';
 import { NewsCard } from './NewsCard';
@@ -34,15 +38,17 @@ export function LocationBody() {
   const scroll = useRef<ScrollView>(null);
   const complete = useSecondPass();
 
-  // another business handed to the page shown (the account menu opens its owner's over this one)
-  // starts at its top, with its header as at the top
-  const shownId = useRef(location.id);
-  useEffect(() => {
-    if (location.id === shownId.current) return;
-    shownId.current = location.id;
+  // a business opened anew (the account menu opens one over the page shown, or the same one
+  // again) and another business handed to the page start at the top, with the header as at the top
+  const opening = useContext(LocationOpeningContext);
+  const shown = useRef({ id: location.id, opening });
+  // before the new record is painted: never a frame of it at the old offset
+  useLayoutEffect(() => {
+    if (location.id === shown.current.id && opening === shown.current.opening) return;
+    shown.current = { id: location.id, opening };
     scroll.current?.scrollTo({ y: 0, animated: false });
     offset.setValue(0);
-  }, [location.id, offset]);
+  }, [location.id, opening, offset]);
 
   const onScroll = useMemo(
     () =>

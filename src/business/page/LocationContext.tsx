@@ -34,3 +34,9 @@ export function useLocationContext(): LocationContextValue {
 // The page's scroll offset is an animated object: it travels beside the route parameters, which
 // must stay plain data.
 export const LocationScrollContext = createContext<Animated.Value | null>(null);
+
+/**
+ * Counts the requests that opened a business in this stack: each one shows its page from the top,
+ * also when it names the business already shown (the account menu opens it again over itself).
+ */
+export const LocationOpeningContext = createContext(0);

@@ -27,6 +27,7 @@ import { share } from '../../ui/share';
 import { LocationBody } from './LocationBody';
 import {
   LocationContext,
+  LocationOpeningContext,
   LocationScrollContext,
   type LocationContextValue,
   type SetPage,
@@ -103,6 +104,11 @@ export default function LocationStack() {
   const [news, setNewsList] = useState<Article[]>([]);
   const [scrollY] = useState(() => new Animated.Value(0));
   const setNews = useCallback((list: Article[]) => setNewsList(newestFirst(list)), []);
+
+  // every request that reaches the stack is a new opening, even one naming the business shown
+  const [opening, setOpening] = useState({ params: route.params, count: 0 });
+  if (opening.params !== route.params)
+    setOpening({ params: route.params, count: opening.count + 1 });
 
   // a record at hand replaces the shown one at once; one known by id is read once per change
   const [seen, setSeen] = useState<readonly unknown[]>([given, collection, documentId]);
@@ -211,22 +217,24 @@ export default function LocationStack() {
     <LocationContext.Provider value={value}>
       <EditNoticeProvider>
         <LocationScrollContext.Provider value={scrollY}>
-          <Stack.Navigator screenOptions={screenDefaults}>
-            <Stack.Screen
-              name="DirectoryLocation"
-              component={LocationBody}
-              options={{ headerTransparent: true, header }}
-            />
-            <Stack.Screen
-              name="DirectoryLocationEditTabNavigator"
-              component={EditTabs}
-              options={{
-                title: "Éditer l'établissement",
-                headerShadowVisible: false,
-                headerStyle: { elevation: 0, shadowOpacity: 0 },
-              }}
-            />
-          </Stack.Navigator>
+          <LocationOpeningContext.Provider value={opening.count}>
+            <Stack.Navigator screenOptions={screenDefaults}>
+              <Stack.Screen
+                name="DirectoryLocation"
+                component={LocationBody}
+                options={{ headerTransparent: true, header }}
+              />
+              <Stack.Screen
+                name="DirectoryLocationEditTabNavigator"
+                component={EditTabs}
+                options={{
+                  title: "Éditer l'établissement",
+                  headerShadowVisible: false,
+                  headerStyle: { elevation: 0, shadowOpacity: 0 },
+                }}
+              />
+            </Stack.Navigator>
+          </LocationOpeningContext.Provider>
         </LocationScrollContext.Provider>
       </EditNoticeProvider>
     </LocationContext.Provider>

@@ -10,10 +10,13 @@ import {
   GeoPoint,
   contentQueries,
   deliverToQueries,
+  failReads,
   openContentQueries,
   resetContent,
   setAutomaticDelivery,
   setCollection,
+  setDocument,
+  setPartialDelivery,
 } from '../../test/fakes/content';
 import { answerPosition, resetPosition, setPositionPermission } from '../../test/fakes/position';
 import { resetRandom } from '../../test/fakes/random';
@@ -203,6 +206,37 @@ describe('the nearby list', () => {
     expect(cardIds().slice(0, 3)).toEqual(['b149', 'b000', 'b001']);
     // not shown, so not read: its wrong field is not even reported
     expect(warn).not.toHaveBeenCalledWith(expect.stringContaining('Locations/b148'));
+  });
+
+  it('reads by id the records of a delivery that holds the fields of the rank alone', async () => {
+    setPartialDelivery(true);
+    await show();
+    answerPosition(DEVICE);
+    await settle();
+    const [query] = openContentQueries('Locations');
+    expect(query.fields).toEqual(expect.arrayContaining(['geopoint', 'sponsored', 'plan']));
+    expect(query.deliveries[0][0].data()).not.toHaveProperty('name');
+    expect(cardIds()).toEqual(['sponsored', 'planned', 'near']);
+    expect(screen.getByText('LE BÉLIER')).toBeOnTheScreen();
+    expect(screen.getByText('111 m')).toBeOnTheScreen();
+
+    // a field outside the rank changes the revision: the card follows
+    await act(async () => setDocument('Locations/near', { ...LOCATIONS[0], name: 'Maquis Neuf' }));
+    await settle();
+    expect(screen.getByText('MAQUIS NEUF')).toBeOnTheScreen();
+    expect(cardIds()).toEqual(['sponsored', 'planned', 'near']);
+
+    // one that cannot be read is left out; the others keep their places
+    failReads();
+    await act(async () =>
+      setDocument('Locations/newcomer', {
+        name: 'Nouveau',
+        geopoint: at(DEVICE, 0.0001),
+        categories: inCategory,
+      }),
+    );
+    await settle();
+    expect(cardIds()).toEqual(['sponsored', 'planned', 'near']);
   });
 
   it('moves to a picked locality with the loading indicator until the query answers', async () => {

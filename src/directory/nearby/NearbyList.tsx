@@ -13,8 +13,10 @@ import { ActivityIndicator, Searchbar, Text } from 'react-native-paper';
 
 import { theme } from '../../config/theme';
 import {
+  getDocument,
   getReference,
   subscribeToNearbyCandidates,
+  useNearbyRecords,
   type NearbyCandidate,
   type WhereClause,
   type Location,
@@ -24,7 +26,7 @@ import LocalityPicker from '../locality/LocalityPicker';
 import LocationListCard, { CARD_LENGTH } from './LocationListCard';
 import { NEARBY_PAGE, initialNearbyState, nearbyReducer } from './nearbyState';
 import { isSet, samePosition } from './position';
-import { distanceToDevice, rankAround, type RankedEntry } from './ranking';
+import { distanceToDevice, rankAroundLazily, type RankedEntry } from './ranking';
 import type { DirectoryStackParamList } from '../DirectoryStack';
 
 /** Box steps of the nearby query around the search centre. */
@@ -56,6 +58,21 @@ export default function NearbyList({ route, navigation }: Props) {
       : [],
   );
 
+  // a list opened by its address knows its category's id alone: the record, read once, names the
+  // page as a tap on the directory home does (the title, the screen view)
+  const categoryId = category?.id;
+  const named = typeof category?.name === 'string' && category.name !== '';
+  useEffect(() => {
+    if (named || !categoryId) return undefined;
+    let shown = true;
+    void getDocument({ collection: 'LocationCategories', id: categoryId }).then((record) => {
+      if (shown && record) navigation.setParams({ category: record });
+    });
+    return () => {
+      shown = false;
+    };
+  }, [named, categoryId, navigation]);
+
   useEffect(() => {
     let shown = true;
     getCurrentPosition().then(
@@ -74,7 +91,7 @@ export default function NearbyList({ route, navigation }: Props) {
     if (!isSet(centre)) return undefined;
     // ranked as each delivery comes, not while drawing
     return subscribeToNearbyCandidates(
-      (list) => dispatch({ type: 'results', ranked: rankAround(list, centre) ?? [], centre }),
+      (list) => dispatch({ type: 'results', ranked: rankAroundLazily(list, centre) ?? [], centre }),
       { latitude: centre.latitude, longitude: centre.longitude, range: NEARBY_RANGE },
       ...categoryClauses,
     );
@@ -82,14 +99,19 @@ export default function NearbyList({ route, navigation }: Props) {
 
   // only the records of the cards that may be drawn are read, a page at a time
   const { device, pages } = state;
+  const shown = useMemo(
+    () => state.ranked?.slice(0, pages * NEARBY_PAGE) ?? null,
+    [state.ranked, pages],
+  );
+  const shownCandidates = useMemo(() => shown?.map((placed) => placed.location) ?? [], [shown]);
+  const recordOf = useNearbyRecords(shownCandidates);
   const ranked = useMemo(() => {
-    if (!state.ranked) return null;
+    if (!shown) return null;
     const entries: RankedEntry[] = [];
-    for (const { location: candidate, distanceToCurrentPos } of state.ranked.slice(
-      0,
-      pages * NEARBY_PAGE,
-    )) {
-      const location = candidate.read();
+    for (const { location: candidate, distanceToCurrentPos } of shown) {
+      const location = recordOf(candidate);
+      // the cards keep their order: those below one still being read wait for it
+      if (location === null) return entries.length > 0 ? entries : null;
       if (!location) continue;
       entries.push({
         location,
@@ -98,7 +120,7 @@ export default function NearbyList({ route, navigation }: Props) {
       });
     }
     return entries;
-  }, [state.ranked, pages, device]);
+  }, [shown, recordOf, device]);
   const readMore = useCallback(() => dispatch({ type: 'more' }), []);
 
   const setSearchValue = useCallback((text: string) => dispatch({ type: 'text', text }), []);

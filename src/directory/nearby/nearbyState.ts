@@ -1,6 +1,6 @@
 import type { NearbyCandidate } from '../../content';
 import { UNSET_POSITION, samePosition, type SearchPosition } from './position';
-import type { Placed, Rankable } from './ranking';
+import type { RankedList, Rankable } from './ranking';
 
 /** The list reads its businesses' records this many at a time, as it is scrolled. */
 export const NEARBY_PAGE = 40;
@@ -14,7 +14,7 @@ export interface NearbyState<T extends Rankable = NearbyCandidate> {
   /** the text of the search bar */
   text: string;
   /** the last delivery of the open nearby query, ranked; null while none arrived for this centre */
-  ranked: Placed<T>[] | null;
+  ranked: RankedList<T> | null;
   /** pages of `ranked` shown; another centre starts from the first, a new delivery keeps them */
   pages: number;
 }
@@ -26,7 +26,7 @@ export type NearbyAction<T extends Rankable = NearbyCandidate> =
   /** the list's end is near: one page more, if there is more */
   | { type: 'more' }
   /** `centre`: the centre the delivering query was opened around */
-  | { type: 'results'; ranked: Placed<T>[]; centre: SearchPosition };
+  | { type: 'results'; ranked: RankedList<T>; centre: SearchPosition };
 
 export const initialNearbyState: NearbyState<never> = {
   device: UNSET_POSITION,

@@ -3,7 +3,7 @@ import { getDistance } from 'geolib';
 import type { Location, Plan } from '../../content';
 import { GeoPoint } from '../../test/fakes/content';
 import { isSet, samePosition } from './position';
-import { formatDistance, rankLocations } from './ranking';
+import { formatDistance, rankAround, rankAroundLazily, rankLocations } from './ranking';
 
 const CENTRE = { latitude: 6.37, longitude: 2.43 };
 const EARTH_RADIUS_M = 6378137;
@@ -98,6 +98,67 @@ describe('rankLocations', () => {
   it('leaves the device distance out while the device position is unset', () => {
     const [entry] = rankLocations([business('a', 10)], CENTRE, {}) ?? [];
     expect(entry.distanceToUserPos).toBeUndefined();
+  });
+});
+
+describe('rankAroundLazily', () => {
+  // many ties (same standing, same distance), so that an order of their own would show; plans
+  // without a priority too, which no order but the whole sort's ranks the same
+  const crowd = (withoutPriority: boolean) =>
+    Array.from({ length: 500 }, (_, i) =>
+      business(`b${i}`, 100 + (i % 37) * 10, {
+        sponsored: i % 11 === 0,
+        plan: i % 7 === 0 ? { priority: i % 3 } : i % 13 === 0 ? { priority: 4 } : undefined,
+        ...(withoutPriority && i % 17 === 0 ? { plan: {} } : {}),
+      }),
+    );
+  const idsOf = (placed: { location: Location }[]) => placed.map((p) => p.location.id);
+
+  it.each<[string, [number, number][]]>([
+    ['one page', [[0, 40]]],
+    [
+      'page after page',
+      [
+        [0, 40],
+        [40, 80],
+        [80, 120],
+      ],
+    ],
+    [
+      'a page, then all the rest',
+      [
+        [0, 40],
+        [40, 500],
+      ],
+    ],
+    ['all at once', [[0, 500]]],
+    [
+      'past the end',
+      [
+        [0, 40],
+        [0, 900],
+      ],
+    ],
+  ])('reads %s in the order of the whole sort', (_label, reads) => {
+    for (const raw of [crowd(false), crowd(true)]) {
+      const full = idsOf(rankAround(raw, CENTRE) ?? []);
+      const lazy = rankAroundLazily(raw, CENTRE)!;
+      expect(lazy.length).toBe(full.length);
+      for (const [start, end] of reads) {
+        expect(idsOf(lazy.slice(start, end))).toEqual(full.slice(start, end));
+      }
+    }
+  });
+
+  it('leaves out what rankAround leaves out', () => {
+    const raw = [
+      business('near', 7999),
+      business('edge', 8000),
+      { ...business('x', 1), geopoint: undefined },
+    ];
+    expect(idsOf(rankAroundLazily(raw, CENTRE)!.slice(0, 10))).toEqual(['near']);
+    expect(rankAroundLazily(null, CENTRE)).toBeNull();
+    expect(rankAroundLazily(raw, {})).toBeNull();
   });
 });
 

@@ -105,7 +105,7 @@ export function useSearchSource({
         : null;
     }
     return (
-      state.ranked?.map(({ location, distanceToCurrentPos }) => ({
+      state.ranked?.slice(0, state.ranked.length).map(({ location, distanceToCurrentPos }) => ({
         entry: {
           location,
           distanceToCurrentPos,

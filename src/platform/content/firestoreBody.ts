@@ -32,6 +32,7 @@ export function firestoreDriver(sdk: FirestoreAdapter): ContentDriver {
       snapshot.exists() ? fromFirebaseData(snapshot.data(), sdk.kit) : undefined,
     );
   return {
+    // the SDKs' listeners cannot be limited to some fields: whole documents come, as `listen` allows
     listen(path, clauses, onNext, onError) {
       const filters = clauses.map(
         ([field, op, value]) => [field, op, toFirebase(value, sdk.kit)] as const,

@@ -3,7 +3,7 @@
 // goes through the backend, which mirrors it into the database.
 import { driver } from './contentDriver';
 import { DocumentReference, GeoPoint, Timestamp } from './values';
-import type { DeliveryInfo, DocumentSnapshot, WhereClause } from './types';
+import type { DeliveryInfo, DocumentSnapshot, ListenOptions, WhereClause } from './types';
 
 export { DocumentReference, GeoPoint, Timestamp } from './values';
 export type { ContentValue, DocumentData } from './values';
@@ -11,6 +11,7 @@ export type {
   ContentDriver,
   DeliveryInfo,
   DocumentSnapshot,
+  ListenOptions,
   WhereClause,
   WhereOperator,
 } from './types';
@@ -21,8 +22,9 @@ export function listen(
   where: readonly WhereClause[],
   onNext: (docs: DocumentSnapshot[], info: DeliveryInfo) => void,
   onError: (error: Error) => void,
+  options?: ListenOptions,
 ): () => void {
-  return driver.listen(collection, where, onNext, onError);
+  return driver.listen(collection, where, onNext, onError, options);
 }
 
 export function getDocumentSnapshot(path: string): Promise<DocumentSnapshot> {

@@ -83,9 +83,13 @@ function parseIndex(text: string | null): IndexEntry[] {
   }
 }
 
-/** The query's key: its collection and clauses, as the wire encodes them. */
-export function queryKey(collection: string, where: readonly unknown[]): string {
-  return JSON.stringify([collection, where]);
+/** The query's key: its collection and clauses, as the wire encodes them, and its fields. */
+export function queryKey(
+  collection: string,
+  where: readonly unknown[],
+  fields?: readonly string[],
+): string {
+  return JSON.stringify(fields ? [collection, where, fields] : [collection, where]);
 }
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

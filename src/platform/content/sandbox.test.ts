@@ -50,8 +50,14 @@ class ListenServer {
           socket.send(JSON.stringify({ type: 'error', id: message.id, message: 'bad path' }));
           return;
         }
-        const doc = { id: 'a', path: `${String(message.collection)}/a`, data: { connection } };
-        socket.send(JSON.stringify({ type: 'snapshot', id: message.id, docs: [doc] }));
+        const docs = message.fields
+          ? // in part: id, revision and the asked fields; an id that is a path is no document's
+            [
+              { id: 'a', revision: 'r1', data: { connection } },
+              { id: 'x/y', revision: 'r1', data: {} },
+            ]
+          : [{ id: 'a', path: `${String(message.collection)}/a`, data: { connection } }];
+        socket.send(JSON.stringify({ type: 'snapshot', id: message.id, docs }));
       });
     });
   }
@@ -131,6 +137,49 @@ describe('live queries over one socket', () => {
       parentPath: 'Locations',
       exists: true,
     });
+  });
+
+  it('asks for the fields of a query and reads documents sent in part with their revision', async () => {
+    const cache = createQueryCache({ store: keyValue.plain });
+    const driver = createSandboxContentDriver({
+      baseUrl: server.baseUrl,
+      createSocket: nodeSocket,
+      reconnectDelayMs: 10,
+      cache,
+    });
+    const got: DocumentSnapshot[][] = [];
+    closers.push(
+      driver.listen(
+        'Locations',
+        [],
+        (docs) => got.push(docs),
+        () => undefined,
+        { fields: ['geopoint', 'sponsored'] },
+      ),
+    );
+    await until(() => got.length === 1);
+    expect(server.received[0]).toMatchObject({ fields: ['geopoint', 'sponsored'] });
+    expect(got[0]).toHaveLength(1);
+    expect(got[0][0]).toMatchObject({ id: 'a', path: 'Locations/a', revision: 'r1', exists: true });
+    expect(got[0][0].data()).toEqual({ connection: 1 });
+    // documents in part cannot show a card without a network: none is kept, whole ones are (the
+    // cache writes one after the other, so once the later one is kept the earlier had its turn)
+    closers.push(
+      driver.listen(
+        'Locations',
+        [],
+        () => undefined,
+        () => undefined,
+      ),
+    );
+    let whole: unknown;
+    while (!whole) {
+      await new Promise((resolve) => setImmediate(resolve));
+      whole = await cache.read(queryKey('Locations', []));
+    }
+    await expect(
+      cache.read(queryKey('Locations', [], ['geopoint', 'sponsored'])),
+    ).resolves.toBeUndefined();
   });
 
   it('reopens a dropped socket and subscribes the open queries again', async () => {

@@ -9,6 +9,7 @@ import { createReconnectingSocket, type SocketFactory } from '../sandbox/socket'
 import { makeSnapshot } from './types';
 import { createQueryCache, isWireDocument, queryKey, type QueryCache } from './queryCache';
 import type { ContentDriver, DeliveryInfo, DocumentSnapshot, WhereClause } from './types';
+import { isPlainObject, type DocumentData } from './values';
 import { decodeData, encodeValue, type WireDocument } from './wire';
 
 export type { SocketFactory, SocketLike } from '../sandbox/socket';
@@ -29,18 +30,55 @@ export interface SandboxContentOptions {
 interface Subscription {
   collection: string;
   where: readonly WhereClause[];
+  fields?: readonly string[];
   onNext: (docs: DocumentSnapshot[], info: DeliveryInfo) => void;
   onError: (error: Error) => void;
   /** the last delivery handed over, and whether the server sent it on the open socket */
-  last?: WireDocument[];
+  last?: DocumentSnapshot[];
   live: boolean;
 }
 
 const FROM_SERVER: DeliveryInfo = { fromCache: false };
 const FROM_CACHE: DeliveryInfo = { fromCache: true };
 
+// Deliveries may hold tens of thousands of documents: a snapshot is its path and data alone.
+class WireSnapshot implements DocumentSnapshot {
+  constructor(
+    readonly path: string,
+    private readonly fields: DocumentData,
+    readonly revision?: string,
+  ) {}
+
+  get id(): string {
+    return this.path.slice(this.path.lastIndexOf('/') + 1);
+  }
+
+  get parentPath(): string {
+    return this.path.slice(0, this.path.lastIndexOf('/'));
+  }
+
+  get exists(): boolean {
+    return true;
+  }
+
+  data(): DocumentData {
+    return this.fields;
+  }
+}
+
 function toSnapshot(doc: WireDocument): DocumentSnapshot {
-  return makeSnapshot(doc.path, decodeData(doc.data));
+  return new WireSnapshot(doc.path, decodeData(doc.data));
+}
+
+/** A document of a delivery: whole, or its id, revision and asked fields alone. */
+function readDelivered(collection: string, doc: unknown): DocumentSnapshot | undefined {
+  if (isWireDocument(doc)) return toSnapshot(doc);
+  if (!isPlainObject(doc) || typeof doc.revision !== 'string' || !isPlainObject(doc.data)) {
+    return undefined;
+  }
+  const { id } = doc;
+  if (typeof id !== 'string' || id === '' || id.includes('/')) return undefined;
+  return new WireSnapshot(`${collection}/${id}`, decodeData(doc.data), doc.revision);
 }
 
 export function createSandboxContentDriver(options: SandboxContentOptions): ContentDriver {
@@ -53,7 +91,8 @@ export function createSandboxContentDriver(options: SandboxContentOptions): Cont
 
   const wireWhere = (where: readonly WhereClause[]) =>
     where.map(([field, op, value]) => [field, op, encodeValue(value)]);
-  const cacheKey = (sub: Subscription) => queryKey(sub.collection, wireWhere(sub.where));
+  const cacheKey = (sub: Subscription) =>
+    queryKey(sub.collection, wireWhere(sub.where), sub.fields);
 
   const subscribeMessage = (id: string, sub: Subscription) =>
     JSON.stringify({
@@ -61,14 +100,15 @@ export function createSandboxContentDriver(options: SandboxContentOptions): Cont
       id,
       collection: sub.collection,
       where: wireWhere(sub.where),
+      ...(sub.fields ? { fields: sub.fields } : {}),
     });
 
-  const deliver = (sub: Subscription, docs: WireDocument[], info: DeliveryInfo) => {
+  const deliver = (sub: Subscription, docs: DocumentSnapshot[], info: DeliveryInfo) => {
     sub.last = docs;
     sub.live = !info.fromCache;
     // one screen's fault must not keep the others, or the cache, from their delivery
     try {
-      sub.onNext(docs.map(toSnapshot), info);
+      sub.onNext(docs, info);
     } catch (error) {
       console.warn('Content query receiver failed', error);
     }
@@ -84,7 +124,13 @@ export function createSandboxContentDriver(options: SandboxContentOptions): Cont
     }
     const sub = typeof message.id === 'string' ? subscriptions.get(message.id) : undefined;
     if (message.type === 'snapshot' && sub && Array.isArray(message.docs)) {
-      const docs = message.docs.filter(isWireDocument);
+      const docs: DocumentSnapshot[] = [];
+      let partial = false;
+      for (const raw of message.docs as unknown[]) {
+        const doc = readDelivered(sub.collection, raw);
+        if (doc) docs.push(doc);
+        partial ||= doc?.revision !== undefined;
+      }
       if (docs.length < message.docs.length) {
         console.warn(
           'Content socket: malformed documents left out',
@@ -92,7 +138,8 @@ export function createSandboxContentDriver(options: SandboxContentOptions): Cont
         );
       }
       deliver(sub, docs, FROM_SERVER);
-      void cache?.write(cacheKey(sub), docs);
+      // documents in part cannot be shown without a network: only whole ones are kept
+      if (!partial) void cache?.write(cacheKey(sub), message.docs.filter(isWireDocument));
     } else if (message.type === 'error') {
       const error = new Error(String(message.message ?? 'query error'));
       if (sub) {
@@ -129,13 +176,20 @@ export function createSandboxContentDriver(options: SandboxContentOptions): Cont
     const own = kept.filter(
       (doc) => doc.path.slice(0, doc.path.lastIndexOf('/')) === sub.collection,
     );
-    deliver(sub, own, FROM_CACHE);
+    deliver(sub, own.map(toSnapshot), FROM_CACHE);
   };
 
   return {
-    listen(collection, where, onNext, onError) {
+    listen(collection, where, onNext, onError, options) {
       const id = `q${++counter}`;
-      const sub: Subscription = { collection, where: [...where], onNext, onError, live: false };
+      const sub: Subscription = {
+        collection,
+        where: [...where],
+        fields: options?.fields ? [...options.fields] : undefined,
+        onNext,
+        onError,
+        live: false,
+      };
       subscriptions.set(id, sub);
       if (cache) void deliverKept(id, sub);
       // a socket not open yet subscribes everything once it opens

@@ -17,11 +17,24 @@ export interface DocumentSnapshot {
   readonly exists: boolean;
   /** The document's fields, with database values as GeoPoint, Timestamp and DocumentReference. */
   data(): DocumentData | undefined;
+  /**
+   * Set when `data` holds only the fields the query asked for: the whole document is read by its
+   * path, and this changes whenever the document does.
+   */
+  readonly revision?: string;
 }
 
 /** How a delivery came: `fromCache` when it is the device's copy, possibly out of date. */
 export interface DeliveryInfo {
   readonly fromCache: boolean;
+}
+
+export interface ListenOptions {
+  /**
+   * The fields the reader needs of every document. A driver may then send only these (the
+   * snapshots say so with their `revision`), or ignore it and send whole documents.
+   */
+  fields?: readonly string[];
 }
 
 export interface ContentDriver {
@@ -34,6 +47,7 @@ export interface ContentDriver {
     where: readonly WhereClause[],
     onNext: (docs: DocumentSnapshot[], info: DeliveryInfo) => void,
     onError: (error: Error) => void,
+    options?: ListenOptions,
   ): () => void;
   /** Reads one document by its full path; a missing document gives `exists` false. */
   get(path: string): Promise<DocumentSnapshot>;

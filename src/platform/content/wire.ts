@@ -8,11 +8,6 @@ export interface WireDocument {
   data: Record<string, unknown>;
 }
 
-function single(value: Record<string, unknown>, key: string): unknown {
-  const keys = Object.keys(value);
-  return keys.length === 1 && keys[0] === key ? value[key] : undefined;
-}
-
 /** Values nested deeper than this are dropped, so stored data cannot exhaust the stack. */
 export const MAX_VALUE_DEPTH = 100;
 
@@ -20,25 +15,35 @@ export function decodeValue(value: unknown, depth = 0): unknown {
   if (depth > MAX_VALUE_DEPTH) return undefined;
   if (Array.isArray(value)) return value.map((item) => decodeValue(item, depth + 1));
   if (!isPlainObject(value)) return value;
-  const timestamp = single(value, '$timestamp');
-  if (isPlainObject(timestamp)) {
-    return new Timestamp(Number(timestamp.seconds), Number(timestamp.nanoseconds ?? 0));
+  // the keys are looked at once: deliveries decode tens of thousands of values
+  const keys = Object.keys(value);
+  let fields = value;
+  if (keys.length === 1) {
+    const tag = keys[0];
+    const body = value[tag];
+    if (tag === '$timestamp' && isPlainObject(body)) {
+      return new Timestamp(Number(body.seconds), Number(body.nanoseconds ?? 0));
+    }
+    if (tag === '$geopoint' && isPlainObject(body)) {
+      return new GeoPoint(Number(body.latitude), Number(body.longitude));
+    }
+    if (tag === '$ref' && typeof body === 'string') return new DocumentReference(body);
+    if (tag === '$map' && isPlainObject(body)) fields = body;
   }
-  const point = single(value, '$geopoint');
-  if (isPlainObject(point)) return new GeoPoint(Number(point.latitude), Number(point.longitude));
-  const ref = single(value, '$ref');
-  if (typeof ref === 'string') return new DocumentReference(ref);
-  const map = single(value, '$map');
-  const fields = isPlainObject(map) ? map : value;
   const decoded: Record<string, unknown> = {};
-  for (const [key, item] of Object.entries(fields)) {
+  for (const key of fields === value ? keys : Object.keys(fields)) {
+    const item = decodeValue(fields[key], depth + 1);
     // defined, not assigned: a "__proto__" field stays a field
-    Object.defineProperty(decoded, key, {
-      value: decodeValue(item, depth + 1),
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
+    if (key === '__proto__') {
+      Object.defineProperty(decoded, key, {
+        value: item,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    } else {
+      decoded[key] = item;
+    }
   }
   return decoded;
 }

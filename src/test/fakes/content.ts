@@ -19,6 +19,8 @@ export { DocumentReference, GeoPoint, Timestamp };
 export interface FakeQuery {
   readonly collection: string;
   readonly where: readonly WhereClause[];
+  /** the fields it asked for, if any */
+  readonly fields?: readonly string[];
   closed: boolean;
   /** Deliveries this query received, newest last. */
   readonly deliveries: DocumentSnapshot[][];
@@ -34,6 +36,14 @@ let queries: OpenQuery[] = [];
 let readFailure: Error | null = null;
 /** Queries are fed from the stored documents (see setAutomaticDelivery). */
 let automatic = true;
+/** Queries that ask for some fields get those alone (see setPartialDelivery). */
+let partial = false;
+const revisions = new Map<string, number>();
+let writes = 0;
+
+function written(path: string): void {
+  revisions.set(path, (writes += 1));
+}
 
 function parentOf(path: string): string {
   return path.slice(0, path.lastIndexOf('/'));
@@ -68,11 +78,24 @@ export function matches(data: DocumentData, [field, op, expected]: WhereClause):
   }
 }
 
-function resultOf(collection: string, where: readonly WhereClause[]): DocumentSnapshot[] {
+/** A document as a query that asked for `fields` alone gets it: those and its revision. */
+function inPart(path: string, data: DocumentData, fields: readonly string[]): DocumentSnapshot {
+  const asked: DocumentData = {};
+  for (const field of fields) if (field in data) asked[field] = data[field];
+  return { ...makeSnapshot(path, asked), revision: String(revisions.get(path) ?? 0) };
+}
+
+function resultOf(
+  collection: string,
+  where: readonly WhereClause[],
+  fields?: readonly string[],
+): DocumentSnapshot[] {
   return [...documents.entries()]
     .filter(([path, data]) => parentOf(path) === collection && where.every((c) => matches(data, c)))
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-    .map(([path, data]) => makeSnapshot(path, data));
+    .map(([path, data]) =>
+      partial && fields ? inPart(path, data, fields) : makeSnapshot(path, data),
+    );
 }
 
 function send(
@@ -89,15 +112,16 @@ function refresh(collection: string): void {
   if (!automatic) return;
   for (const query of queries) {
     if (!query.closed && query.collection === collection)
-      send(query, resultOf(collection, query.where));
+      send(query, resultOf(collection, query.where, query.fields));
   }
 }
 
 export const driver: ContentDriver = {
-  listen(collection, where, onNext, onError) {
+  listen(collection, where, onNext, onError, options) {
     const query: OpenQuery = {
       collection,
       where: [...where],
+      fields: options?.fields,
       closed: false,
       deliveries: [],
       onNext,
@@ -105,7 +129,9 @@ export const driver: ContentDriver = {
     };
     queries.push(query);
     if (automatic) {
-      void Promise.resolve().then(() => send(query, resultOf(collection, query.where)));
+      void Promise.resolve().then(() =>
+        send(query, resultOf(collection, query.where, query.fields)),
+      );
     }
     return () => {
       query.closed = true;
@@ -135,6 +161,7 @@ export function openContentQueries(collection?: string): readonly FakeQuery[] {
 /** Sets (creates or replaces) a document; open queries of its collection get the new result. */
 export function setDocument(path: string, data: DocumentData): void {
   documents.set(path, data);
+  written(path);
   refresh(parentOf(path));
 }
 
@@ -142,7 +169,10 @@ export function setDocument(path: string, data: DocumentData): void {
 export function setCollection(collection: string, docs: ({ id: string } & DocumentData)[]): void {
   for (const path of [...documents.keys()])
     if (parentOf(path) === collection) documents.delete(path);
-  for (const { id, ...data } of docs) documents.set(`${collection}/${id}`, data);
+  for (const { id, ...data } of docs) {
+    documents.set(`${collection}/${id}`, data);
+    written(`${collection}/${id}`);
+  }
   refresh(collection);
 }
 
@@ -179,6 +209,14 @@ export function failReads(error: Error | null = new Error('read failed')): void 
 }
 
 /**
+ * With `true`, queries that ask for some fields get only those of each document, with its
+ * revision (another after every write of it), as a database sending large results in part.
+ */
+export function setPartialDelivery(on: boolean): void {
+  partial = on;
+}
+
+/**
  * With `false`, queries get nothing on their own (neither at opening nor after
  * a write): only `deliverToQueries` feeds them.
  */
@@ -191,4 +229,6 @@ export function resetContent(): void {
   queries = [];
   readFailure = null;
   automatic = true;
+  partial = false;
+  revisions.clear();
 }
