@@ -199,7 +199,7 @@ export async function openWorld(t: TestContext, options: WorldOptions = {}): Pro
         try {
           const lists = watchLiveLists(again);
           await again.goto(`${site.url}${address}`);
-          await again.getByRole('button', { name: 'Accueil' }).first().waitFor();
+          await again.getByRole('button', { name: 'Accueil', exact: true }).first().waitFor();
           await lists.delivered(`${client} ${address}`);
           await checkAccessibility(again, `${client} ${address}`);
         } catch (error) {

@@ -80,7 +80,7 @@ for (const client of ['solvia-benin', 'orvane'] as Client[]) {
       await page.goto(`${world.appUrl}${address}`);
       await shown();
       // the run goes on at home, where a pop-up of this run would show
-      await page.getByRole('button', { name: 'Accueil' }).click();
+      await page.getByRole('button', { name: 'Accueil', exact: true }).click();
       await page.getByRole('tab', { name: FIRST_TAB[client], selected: true }).waitFor();
       assert.equal(goldQueries(), 0, address);
     }
@@ -89,7 +89,7 @@ for (const client of ['solvia-benin', 'orvane'] as Client[]) {
     await page.getByTestId('location-page').getByText(ROSE.name).first().waitFor();
     await page.reload();
     await page.getByTestId('location-page').getByText(ROSE.name).first().waitFor();
-    await page.getByRole('button', { name: 'Accueil' }).click();
+    await page.getByRole('button', { name: 'Accueil', exact: true }).click();
     await page.getByRole('tab', { name: FIRST_TAB[client], selected: true }).waitFor();
     assert.equal(goldQueries(), 0);
     assert.equal(await page.getByTestId('interstitial').count(), 0);
