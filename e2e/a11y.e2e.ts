@@ -6,10 +6,10 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { docId, seedAccounts } from '../sandbox/src/seed/ids';
-import { checkAccessibility, openWorld, signedIn } from './harness';
+import { checkAccessibility, openWorld, seededBusinessName, signedIn } from './harness';
 
 // no owner, a heart: the claim row and the favourite button both show
-const TABLE = { id: docId('loc', 3), name: 'La Table de Cadjèhoun' };
+const TABLE = { id: docId('loc', 3) };
 
 interface Focused {
   name: string;
@@ -81,7 +81,8 @@ for (const client of ['solvia-benin', 'orvane'] as const) {
     const { page } = world;
     await signedIn(world, seedAccounts.user, 'e2e-keyboard');
     await page.goto(`${world.appUrl}/annuaire/etablissement/${TABLE.id}`);
-    await page.getByTestId('location-page').getByText(TABLE.name.toUpperCase()).first().waitFor();
+    const name = seededBusinessName(client, TABLE.id).toUpperCase();
+    await page.getByTestId('location-page').getByText(name).first().waitFor();
     await page.getByRole('button', { name: 'Ajouter aux favoris' }).waitFor();
     await checkAccessibility(page, `${client} business page, signed in`);
 

@@ -3,11 +3,12 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openWorld, type Client } from './harness';
+import { openWorld, seededOffer, type Client } from './harness';
 
 // Seed content (sandbox/src/seed/editorial.ts).
 const VIDEO_STORY = { id: 'sto00000000000000001' };
-const RICH_OFFER = { headline: 'Le samedi au marché bio de Cadjèhoun' };
+// the offer whose body is rich text, its headline the brand's own
+const RICH_OFFER = 'off00000000000000001';
 const RICH_RUNS = { bold: 'jusqu’à la fin du mois', regular: ' Offre valable ' };
 const CAMERA_OFFER = { headline: 'Trois mois gratuits', other: 'Découvrir' };
 // bold runs take the medium face
@@ -69,7 +70,7 @@ for (const client of ['solvia-benin', 'orvane'] as Client[]) {
     await world.open();
     const { page } = world;
     await page.getByRole('tab', { name: 'Bons Plans' }).click();
-    await page.getByRole('button', { name: RICH_OFFER.headline }).click();
+    await page.getByRole('button', { name: seededOffer(client, RICH_OFFER).headline }).click();
     const bold = await runFace(page, RICH_RUNS.bold);
     const regular = await runFace(page, RICH_RUNS.regular);
     assert.notDeepEqual(bold, regular);

@@ -5,14 +5,7 @@ import { getDistance } from 'geolib';
 import type { Page } from 'playwright-core';
 
 import { docId } from '../sandbox/src/seed/ids';
-import {
-  COTONOU,
-  checkAccessibility,
-  openWorld,
-  shotPath,
-  type Client,
-  type World,
-} from './harness';
+import { HOME, checkAccessibility, openWorld, shotPath, type Client, type World } from './harness';
 
 const RESTAURANTS = { id: docId('cat', 1), caption: 'RESTAURANTS & MAQUIS' };
 const HOTELS = { id: docId('cat', 2), caption: 'HÔTELS & HÉBERGEMENT' };
@@ -29,9 +22,9 @@ const LOCALITY: Record<
     town: { latitude: 6.4969, longitude: 2.6289 },
   },
   orvane: {
-    typed: 'Niam',
-    description: 'Niamey, Niger',
-    town: { latitude: 13.5116, longitude: 2.1254 },
+    typed: 'Zind',
+    description: 'Zinder, Niger',
+    town: { latitude: 13.8053, longitude: 8.9881 },
   },
 };
 const EMPTY_LOCALITY: Record<Client, { typed: string; description: string }> = {
@@ -111,7 +104,7 @@ for (const client of ['solvia-benin', 'orvane'] as const) {
   test(`${client}: a category lists the ranked businesses around the device`, async (t) => {
     const world = await openWorld(t, { client });
     await openCategory(world, RESTAURANTS.caption);
-    const expected = await expectedAround(world, RESTAURANTS.id, COTONOU);
+    const expected = await expectedAround(world, RESTAURANTS.id, HOME[client]);
     assert.ok(
       expected.length >= 3 && expected[0].data.sponsored,
       'the seed has a sponsored restaurant near the device',
@@ -155,7 +148,7 @@ for (const client of ['solvia-benin', 'orvane'] as const) {
       expected.map((d) => d.data.name.toUpperCase()),
     );
     for (const card of shown) {
-      // far from the device in Cotonou: tens or hundreds of kilometres
+      // far from the device in the brand's main town: tens or hundreds of kilometres
       assert.match(card.last, /^\d{2,3},\d km$/);
     }
   });

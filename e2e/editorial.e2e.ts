@@ -3,10 +3,19 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { animationsDone, eventually, openWorld, settled, type Client, shotPath } from './harness';
+import {
+  animationsDone,
+  eventually,
+  openWorld,
+  seededOffer,
+  settled,
+  type Client,
+  shotPath,
+} from './harness';
 
 // Seed content the journeys look for (sandbox/src/seed/editorial.ts and the feed's articles).
 const OFFER = {
+  id: 'off00000000000000001',
   headline: 'Le samedi au marché bio de Cadjèhoun',
   title: 'PANIER BIO À MOITIÉ PRIX',
 };
@@ -34,7 +43,7 @@ for (const client of ['solvia-benin', 'orvane'] as Client[]) {
     const { page } = world;
 
     await openTab(page, 'Bons Plans');
-    await page.getByRole('button', { name: OFFER.headline }).waitFor();
+    await page.getByRole('button', { name: seededOffer(client, OFFER.id).headline }).waitFor();
     // the web hides what is for Android only, and shows what is for iPhone only
     assert.equal(await page.getByTestId('offer-tile-off00000000000000007').count(), 0);
     assert.equal(await page.getByTestId('offer-tile-off00000000000000008').count(), 1);

@@ -18,6 +18,8 @@ import {
   type Request,
 } from 'playwright-core';
 
+import { locationDocs } from '../sandbox/src/seed/directory';
+import { offers } from '../sandbox/src/seed/editorial';
 import { seedIds } from '../sandbox/src/seed/ids';
 import { startSandbox } from '../sandbox/src/server';
 import { CHROMIUM_ARGS, LOOPBACK_ONLY_ARG } from './chromium';
@@ -78,12 +80,54 @@ function env(name: string): string {
 
 const LOOPBACK = /^(https?|wss?):\/\/(127\.0\.0\.1|localhost)(:\d+)?\//;
 
+/** The texts of a seeded offer of the brand, by document id. */
+export function seededOffer(client: Client, id: string): { headline: string; title: string } {
+  const data = offers(Date.now(), client).find((doc) => doc.id === id)?.data;
+  if (!data) throw new Error(`no seeded offer ${id}`);
+  return { headline: String(data.headline), title: String(data.title) };
+}
+
+/** The name of a seeded business of the brand, by document id. */
+export function seededBusinessName(client: Client, id: string): string {
+  const business = locationDocs(Date.now(), new Map(), client).find((doc) => doc.id === id);
+  if (!business) throw new Error(`no seeded business ${id}`);
+  return business.name;
+}
+
+/**
+ * The warnings and errors the page writes to its console from now on; the browser's own lines about
+ * a failed load are left out (a picture variant still being made answers 404 on purpose).
+ */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    const type = message.type();
+    if (type !== 'warning' && type !== 'error') return;
+    if (message.text().startsWith('Failed to load resource')) return;
+    // the browser automation's own line where a journey keeps service workers out
+    if (message.text() === 'Service Worker registration blocked by Playwright') return;
+    lines.push(`${type}: ${message.text()}`);
+  });
+  return lines;
+}
+
 /** Where a journey's screenshot goes: the system's temp folder. */
 export function shotPath(name: string): string {
   return path.join(os.tmpdir(), name);
 }
 
 export const COTONOU = { latitude: 6.3703, longitude: 2.3912 };
+export const NIAMEY = { latitude: 13.5137, longitude: 2.1098 };
+
+/** Where a brand's device stands unless a journey says otherwise: among its seeded businesses. */
+export const HOME: Record<Client, { latitude: number; longitude: number }> = {
+  'solvia-benin': COTONOU,
+  orvane: NIAMEY,
+};
+const TIME_ZONE: Record<Client, string> = {
+  'solvia-benin': 'Africa/Porto-Novo',
+  orvane: 'Africa/Niamey',
+};
 
 let browser: Browser | undefined;
 
@@ -126,8 +170,8 @@ export async function openWorld(t: TestContext, options: WorldOptions = {}): Pro
       viewport: options.viewport ?? { width: 420, height: 860 },
       hasTouch: options.hasTouch ?? false,
       locale: 'fr-FR',
-      timezoneId: 'Africa/Porto-Novo',
-      geolocation: denied ? undefined : (options.geolocation ?? COTONOU),
+      timezoneId: TIME_ZONE[client],
+      geolocation: denied ? undefined : (options.geolocation ?? HOME[client]),
       permissions: denied ? [] : ['geolocation'],
     });
     contexts.push(context);

@@ -9,17 +9,18 @@ import { offers } from '../sandbox/src/seed/editorial';
 import { docId } from '../sandbox/src/seed/ids';
 import { animationsDone, openWorld, type Client } from './harness';
 
-// The Gold offers a browser may see: the web leaves out those for Android only.
-const GOLD = offers(Date.now())
-  .filter((doc) => doc.data.plan === 'Gold' && doc.data.android_only !== true)
-  .map((doc) => ({
-    id: doc.id,
-    headline: String(doc.data.headline),
-    title: String(doc.data.title),
-  }));
+// The Gold offers a browser of the brand may see: the web leaves out those for Android only.
+const gold = (client: Client) =>
+  offers(Date.now(), client)
+    .filter((doc) => doc.data.plan === 'Gold' && doc.data.android_only !== true)
+    .map((doc) => ({
+      id: doc.id,
+      headline: String(doc.data.headline),
+      title: String(doc.data.title),
+    }));
 
 /** The headline of the pop-up once it shows, or null when none shows after the grid is there. */
-async function popUpHeadline(page: Page): Promise<string | null> {
+async function popUpHeadline(page: Page, client: Client): Promise<string | null> {
   const card = page.getByTestId('interstitial-picture');
   try {
     await card.waitFor({ timeout: 8000 });
@@ -27,7 +28,7 @@ async function popUpHeadline(page: Page): Promise<string | null> {
     return null;
   }
   const texts = await page.getByTestId('interstitial').innerText();
-  const shown = GOLD.find((offer) => texts.includes(offer.headline));
+  const shown = gold(client).find((offer) => texts.includes(offer.headline));
   assert.ok(shown, `a Gold offer's headline in ${texts}`);
   return shown.headline;
 }
@@ -57,6 +58,7 @@ for (const client of ['solvia-benin', 'orvane'] as Client[]) {
   test(`${client}: a page opened by its address or reloaded shows no pop-up in that run; the home does`, async (t) => {
     const world = await openWorld(t, { client, popUps: true });
     const { page } = world;
+    const GOLD = gold(client);
     const goldQueries = countGoldQueries(page);
     const starts: [string, () => Promise<void>][] = [
       [
@@ -108,13 +110,13 @@ for (const client of ['solvia-benin', 'orvane'] as Client[]) {
       if (request.url().includes('/content/v1/doc/')) reads.push(request.url());
     });
     await world.open();
-    const headline = await popUpHeadline(page);
+    const headline = await popUpHeadline(page, client);
     assert.ok(headline, 'a pop-up on the first start');
     if (process.env.E2E_SHOTS) {
       await animationsDone(page);
       await page.screenshot({ path: path.join(os.tmpdir(), `interstitial-${client}.png`) });
     }
-    const offer = GOLD.find((o) => o.headline === headline);
+    const offer = gold(client).find((o) => o.headline === headline);
     await page.getByTestId('interstitial-open').click();
     await page.getByTestId('interstitial').waitFor({ state: 'detached' });
     await page.getByRole('heading', { name: 'Bons Plans' }).waitFor();
@@ -129,12 +131,13 @@ for (const client of ['solvia-benin', 'orvane'] as Client[]) {
 
 test('each Gold offer pops up once per browser, then none', async (t) => {
   const world = await openWorld(t, { popUps: true });
-  const { page } = world;
+  const { page, client } = world;
+  const GOLD = gold(client);
   await world.open();
   const seen: string[] = [];
   for (let start = 0; start < GOLD.length; start++) {
     if (start > 0) await page.reload();
-    const headline = await popUpHeadline(page);
+    const headline = await popUpHeadline(page, client);
     assert.ok(headline, `a pop-up at start ${start + 1}`);
     seen.push(headline);
     // closing keeps it closed while the user moves around
@@ -146,5 +149,5 @@ test('each Gold offer pops up once per browser, then none', async (t) => {
   }
   assert.deepEqual([...seen].sort(), GOLD.map((o) => o.headline).sort());
   await page.reload();
-  assert.equal(await popUpHeadline(page), null);
+  assert.equal(await popUpHeadline(page, client), null);
 });

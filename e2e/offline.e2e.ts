@@ -6,11 +6,11 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { docId, seedAccounts } from '../sandbox/src/seed/ids';
-import { animationsDone, openWorld, signedIn, type Client } from './harness';
+import { animationsDone, openWorld, seededOffer, signedIn, type Client } from './harness';
 
 // Seed content (sandbox/src/seed): an offer, a story, a banner service, a category.
-const OFFER = { id: 'off00000000000000001', headline: 'Le samedi au marché bio de Cadjèhoun' };
-const CHANGED = 'Marché bio de Cadjèhoun : le panier du samedi à 2 500 F';
+const OFFER = { id: 'off00000000000000001' };
+const CHANGED = 'Marché bio : le panier du samedi à 2 500 F';
 const STORY = 'story-tile-sto00000000000000001';
 const SERVICE = 'service-card-svc00000000000000001';
 const RESTAURANTS = { id: docId('cat', 1), caption: 'RESTAURANTS & MAQUIS' };
@@ -50,9 +50,9 @@ async function visitFromNews(page: Page) {
 }
 
 /** Visits the sections, so that each live query has delivered once. */
-async function visitAll(page: Page) {
+async function visitAll(page: Page, headline: string) {
   await openTab(page, 'Bons Plans');
-  await page.getByRole('button', { name: OFFER.headline }).waitFor();
+  await page.getByRole('button', { name: headline }).waitFor();
   await visitFromNews(page);
 }
 
@@ -61,7 +61,8 @@ for (const client of ['solvia-benin', 'orvane'] as Client[]) {
     const world = await openWorld(t, { client, httpCache: true });
     await world.open();
     const { page } = world;
-    await visitAll(page);
+    const { headline } = seededOffer(client, OFFER.id);
+    await visitAll(page, headline);
     const nearby = await cards(page).allInnerTexts();
     assert.ok(nearby.length > 0);
     assert.equal(await page.getByText(NOTICE).count(), 0);
@@ -70,7 +71,7 @@ for (const client of ['solvia-benin', 'orvane'] as Client[]) {
     // the address now keeps the page shown: start again from the app's own address
     await world.open();
     await openTab(page, 'Bons Plans');
-    const tile = page.getByRole('button', { name: OFFER.headline });
+    const tile = page.getByRole('button', { name: headline });
     await tile.waitFor();
     await page.getByText(NOTICE).waitFor();
     assert.ok(await pictureDrawn(tile), 'the offer picture seen before is drawn from the cache');
@@ -97,7 +98,7 @@ for (const client of ['solvia-benin', 'orvane'] as Client[]) {
     // the socket reopens after its pause (at most 30 s) and the queries subscribe again
     await page.getByRole('button', { name: CHANGED }).waitFor({ timeout: 60_000 });
     await page.getByText(NOTICE).waitFor({ state: 'detached' });
-    assert.equal(await page.getByRole('button', { name: OFFER.headline }).count(), 0);
+    assert.equal(await page.getByRole('button', { name: headline }).count(), 0);
   });
 }
 

@@ -5,12 +5,15 @@ import { getDistance } from 'geolib';
 import type { Page } from 'playwright-core';
 
 import { docId } from '../sandbox/src/seed/ids';
-import { COTONOU, openWorld, shotPath, type World } from './harness';
+import { HOME, openWorld, shotPath, type Client, type World } from './harness';
 
 const LABEL = 'Rechercher un établissement';
 const HOTELS = docId('cat', 2);
 const PHARMACIES = docId('cat', 4);
-const HOTEL_AZUR = 'HÔTEL AZUR PLAGE';
+const HOTEL_AZUR: Record<Client, string> = {
+  'solvia-benin': 'HÔTEL AZUR PLAGE',
+  orvane: 'HÔTEL AZUR FLEUVE',
+};
 
 interface WireBusiness {
   id: string;
@@ -27,7 +30,7 @@ async function namesAround(world: World, categoryId: string): Promise<string[]> 
   const { docs } = (await response.json()) as { docs: WireBusiness[] };
   return docs
     .filter((d) => d.data.categories.some((ref) => ref.$ref === `LocationCategories/${categoryId}`))
-    .filter((d) => getDistance(d.data.geopoint.$geopoint, COTONOU) < 8000)
+    .filter((d) => getDistance(d.data.geopoint.$geopoint, HOME[world.client]) < 8000)
     .map((d) => d.data.name.toUpperCase())
     .sort();
 }
@@ -104,7 +107,7 @@ for (const client of ['solvia-benin', 'orvane'] as const) {
 
     // a name, typed as people type it: no accent, no capital
     await box(page).pressSequentially('hotel az', { delay: 40 });
-    await waitForCards(page, [HOTEL_AZUR]);
+    await waitForCards(page, [HOTEL_AZUR[client]]);
     // the categories give way to the results
     assert.equal(await page.getByText('RESTAURANTS & MAQUIS', { exact: true }).count(), 0);
     await page.waitForURL(/\/annuaire\/recherche\?q=hotel%20az$/);
@@ -116,7 +119,7 @@ for (const client of ['solvia-benin', 'orvane'] as const) {
     await page.waitForURL(/\/annuaire\/etablissement\//);
     await page.goBack();
     await page.waitForURL(/\/annuaire\/recherche\?q=hotel%20az$/);
-    await waitForCards(page, [HOTEL_AZUR]);
+    await waitForCards(page, [HOTEL_AZUR[client]]);
     assert.equal(await box(page).inputValue(), 'hotel az');
 
     // a trade: the category's name finds every hotel around, whatever their own names

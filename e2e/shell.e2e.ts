@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { eventually, openWorld, type Client, shotPath } from './harness';
+import { consoleLines, eventually, openWorld, type Client, shotPath } from './harness';
 
 /** Notes every text the header's title shows, from the page's first frame on. */
 async function recordTitles(context: BrowserContext) {
@@ -37,10 +37,7 @@ for (const client of ['orvane', 'solvia-benin'] as const) {
   test(`${client}: tabs in the brand order, the title follows the tab`, async (t) => {
     const world = await openWorld(t, { client });
     await recordTitles(world.context);
-    const warnings: string[] = [];
-    world.page.on('console', (m) => {
-      if (m.type() === 'warning') warnings.push(m.text());
-    });
+    const said = consoleLines(world.page);
     await world.open();
     const { page } = world;
     const tabs = page.getByRole('tab');
@@ -57,11 +54,8 @@ for (const client of ['orvane', 'solvia-benin'] as const) {
     await page.getByRole('heading', { name: 'Annuaire' }).waitFor();
     await page.getByRole('tab', { name: 'Actualités' }).click();
     await page.getByRole('heading', { name: 'Actualités' }).waitFor();
-    // the kit's animations ran; none of them asked aloud for a native driver the web lacks
-    assert.deepEqual(
-      warnings.filter((w) => w.includes('useNativeDriver')),
-      [],
-    );
+    // the kit's animations ran, the service worker was refused: nothing said in the console
+    assert.deepEqual(said, []);
 
     // the screen views reached the sandbox; the start-up state was not one of them
     const views = async () => {

@@ -10,7 +10,15 @@ import { chromium, type Page } from 'playwright-core';
 
 import { docId, seedAccounts, seedIds } from '../sandbox/src/seed/ids';
 import { CHROMIUM_ARGS, LOOPBACK_ONLY_ARG } from './chromium';
-import { openWorld, shotPath, signedIn, type Client, type World } from './harness';
+import {
+  consoleLines,
+  openWorld,
+  seededOffer,
+  shotPath,
+  signedIn,
+  type Client,
+  type World,
+} from './harness';
 import { finishExport } from './webExport';
 
 const CLIENTS: Client[] = ['solvia-benin', 'orvane'];
@@ -255,13 +263,14 @@ for (const client of CLIENTS) {
     assert.match(await page.title(), client === 'orvane' ? /Orvane$/ : /Solvia Bénin$/);
 
     // the content seen once stays for a start without any network
+    const { headline } = seededOffer(client, seedIds.offers.gold);
     await openTab(page, 'Bons Plans');
-    await page.getByRole('button', { name: OFFER }).waitFor();
+    await page.getByRole('button', { name: headline }).waitFor();
     await world.stopSandbox();
     await context.setOffline(true);
     await page.reload();
     await openTab(page, 'Bons Plans');
-    await page.getByRole('button', { name: OFFER }).waitFor();
+    await page.getByRole('button', { name: headline }).waitFor();
     await shots(page, `${client}-offline-start`);
   });
 }
@@ -322,6 +331,7 @@ test('a walk through every screen reports no Content-Security-Policy violation, 
   // the harness fails any journey whose pages report a violation; this one visits every kind of page
   const world = await openWorld(t, { serviceWorkers: true });
   const { page } = world;
+  const said = consoleLines(page);
   await signedIn(world, seedAccounts.owner, 'e2e-web-walk');
   await world.open();
   const names: string[] = [];
@@ -357,4 +367,6 @@ test('a walk through every screen reports no Content-Security-Policy violation, 
   // pictures of the pages come from the sandbox: let them load under the policy
   await page.waitForLoadState('networkidle');
   assert.deepEqual([...new Set(names)], []);
+  // nor does anything of the app's own write to the console on the way
+  assert.deepEqual(said, []);
 });

@@ -30,6 +30,15 @@ function fill(email: string, password: string) {
   fireEvent.changeText(screen.getByLabelText('Mot de passe'), password);
 }
 
+/** A failed sign-in is written to the console: the test silences that line and checks it was written. */
+function expectFailureLogged(): (error: unknown) => void {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  return (error) => {
+    expect(warn.mock.calls).toEqual([['Sign-in failed', error]]);
+    warn.mockRestore();
+  };
+}
+
 async function submit(label = 'se connecter') {
   await act(async () => {
     fireEvent.press(screen.getByText(label));
@@ -91,9 +100,11 @@ describe('SignInDialog', () => {
     ['a success that could not be read', new SyntaxError('Unexpected token'), GENERIC_ERROR],
     ['no connection', new TypeError('Failed to fetch'), CONNECTION_FAILED],
   ])('a refused sign-in, %s, leaves it open with its message', async (_name, error, shown) => {
+    const logged = expectFailureLogged();
     const { props } = renderDialog({ logIn: jest.fn(async () => Promise.reject(error)) });
     fill('rose@vendalo.bj', 'secret');
     await submit();
+    logged(error);
     expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.queryByText(html)).toBeNull();
     expect(screen.queryByText('Compte bloqué')).toBeNull();
@@ -128,9 +139,11 @@ describe('SignInDialog', () => {
   });
 
   it('the message goes when a field gains focus', async () => {
+    const logged = expectFailureLogged();
     renderDialog({ logIn: jest.fn(async () => Promise.reject(refusal(403))) });
     fill('rose@vendalo.bj', 'secret');
     await submit();
+    logged(refusal(403));
     expect(screen.getByText(WRONG_CREDENTIALS)).toBeTruthy();
     fireEvent(screen.getByLabelText('Email'), 'focus');
     expect(screen.queryByText(WRONG_CREDENTIALS)).toBeNull();
@@ -168,10 +181,12 @@ describe('SignInDialog', () => {
   });
 
   it('a sign-up whose sign-in fails is shown like a refused sign-in', async () => {
+    const logged = expectFailureLogged();
     renderDialog({ signUp: jest.fn(async () => Promise.reject(refusal(403))) });
     fireEvent.press(screen.getByText("Je n'ai pas de compte"));
     fill('rose@vendalo.bj', 'secret');
     await submit('Créer un compte');
+    logged(refusal(403));
     expect(screen.getByText(WRONG_CREDENTIALS)).toBeTruthy();
   });
 

@@ -288,8 +288,9 @@ describe('openEarly', () => {
     screen.unmount();
     expect(openContentQueries()).toHaveLength(0);
     // taken once: the next screen opens its own
-    renderHook(() => useOffers());
+    const next = renderHook(() => useOffers());
     expect(contentQueries()).toHaveLength(2);
+    await waitFor(() => expect(next.result.current.map((r) => r.id)).toEqual(['o1', 'o2']));
   });
 
   it('is taken over by a screen drawn twice on its first render, and closed with it', async () => {

@@ -38,9 +38,11 @@ describe('reading the stored list', () => {
     expect(storedValues('plain')).toEqual(after);
   });
 
-  it('is absent until read', () => {
+  it('is absent until read', async () => {
     const { result } = renderHook(() => useSeenOffersStore());
     expect(result.current.interstitialsSeen).toBeUndefined();
+    await act(async () => undefined);
+    expect(result.current.interstitialsSeen).toEqual([]);
   });
 
   it('a failing store read counts as an empty list', async () => {

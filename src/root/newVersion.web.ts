@@ -38,7 +38,9 @@ export function watchForNewVersion(onNewVersion: (reload: () => void) => void): 
         );
   loaded
     .then(() => workers.register('/sw.js'))
-    .then((registered) => {
+    .then((registered: ServiceWorkerRegistration | undefined) => {
+      // a browser that keeps workers out may hand back nothing: the app then runs on the network
+      if (!registered) return;
       registration = registered;
       const follow = (worker: ServiceWorker | null) => {
         worker?.addEventListener('statechange', () => {
@@ -53,7 +55,11 @@ export function watchForNewVersion(onNewVersion: (reload: () => void) => void): 
       timer = setInterval(check, UPDATE_CHECK_MS);
       document.addEventListener('visibilitychange', check);
     })
-    .catch((error: unknown) => console.warn('service worker not registered', error));
+    .catch((error: unknown) => {
+      // workers refused by the browser's settings are a state, not a fault of the export
+      if (error instanceof DOMException && error.name === 'SecurityError') return;
+      console.warn('service worker not registered', error);
+    });
   return () => {
     stopped = true;
     if (timer) clearInterval(timer);

@@ -46,6 +46,22 @@ jest.mock('expo-video', () => {
   };
 });
 
+// The preset's native constants claim React Native 1000.0.0, which sends libraries that check the
+// version (the stack navigator) down the paths of old releases: they report the installed one.
+{
+  const { version } = require('react-native/package.json') as { version: string };
+  const [major, minor, patch] = version.split('.').map(Number);
+  type NativeModules = { default: { PlatformConstants: { getConstants(): object } } };
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const modules = require('react-native/Libraries/BatchedBridge/NativeModules') as NativeModules;
+  const { PlatformConstants } = modules.default;
+  const constants = PlatformConstants.getConstants.bind(PlatformConstants);
+  PlatformConstants.getConstants = () => ({
+    ...constants(),
+    reactNativeVersion: { major, minor, patch, prerelease: undefined },
+  });
+}
+
 // React Native Firebase needs its native side; drivers' own tests mock what they use.
 jest.mock('@react-native-firebase/app', () => ({ __esModule: true }));
 jest.mock('@react-native-firebase/firestore', () => ({ __esModule: true }));

@@ -5,6 +5,15 @@
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(30000);
 
+// An app carries its icon fonts; a test file would otherwise register them at its first icon,
+// after the render, and the icons' late redraw would land outside act().
+beforeAll(async () => {
+  await Promise.all([
+    require('../ui/icons/MaterialCommunityIcons').default.loadFont(),
+    require('../ui/icons/FontAwesome5').default.loadFont(),
+  ]);
+});
+
 // Every test starts from empty fakes. They are required here, not imported: a test file that
 // replaces a fake with a real driver (jest.mock of the fake module) must get its own module, and
 // its replacement has no reset to call.
@@ -36,12 +45,15 @@ beforeEach(() => {
   require('../root/queryClient').queryClient.clear();
 });
 
-// A line that only says a request found no network (tests have none) is left out of the output;
-// every other warning and error still shows. A test's own spy on the console sees them all.
+// A line that only says a request found no network (tests have none) is left out of the output,
+// and so is the navigation check of the records pages receive in their parameters, as the app
+// leaves it out; every other warning and error still shows. A test's own spy sees them all.
 for (const level of ['warn', 'error'] as const) {
   const write = console[level].bind(console);
+  const { RECORD_IN_ROUTE_PARAMS, isLibraryNoise } = require('../root/consoleNoise');
   console[level] = (...args: unknown[]) => {
     if (require('./noNetwork').reportsNoNetwork(args)) return;
+    if (isLibraryNoise(args, [RECORD_IN_ROUTE_PARAMS])) return;
     write(...args);
   };
 }

@@ -24,6 +24,10 @@ function Screen() {
 }
 
 const offer = { id: 'o1', headline: 'Panier bio' };
+const deliver = (...args: Parameters<typeof deliverToQueries>) =>
+  act(() => {
+    deliverToQueries(...args);
+  });
 const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 beforeEach(() => jest.useFakeTimers());
@@ -32,7 +36,7 @@ afterEach(() => jest.useRealTimers());
 it('shows the notice while the offers come from the device, not for a short moment', async () => {
   renderWithProviders(<Screen />, { navigation: false });
   await wait(0);
-  deliverToQueries('Offers', [offer], { fromCache: true });
+  await deliver('Offers', [offer], { fromCache: true });
   await wait(NOTICE_DELAY_MS - 100);
   expect(screen.getByText('Panier bio')).toBeTruthy();
   expect(screen.queryByText(OUTDATED_NOTICE)).toBeNull();
@@ -40,15 +44,15 @@ it('shows the notice while the offers come from the device, not for a short mome
   expect(screen.getByText(OUTDATED_NOTICE)).toBeTruthy();
 
   // the server speaks again
-  deliverToQueries('Offers', [{ ...offer, headline: 'Panier bio à moitié prix' }]);
+  await deliver('Offers', [{ ...offer, headline: 'Panier bio à moitié prix' }]);
   await wait(0);
   expect(screen.getByText('Panier bio à moitié prix')).toBeTruthy();
   expect(screen.queryByText(OUTDATED_NOTICE)).toBeNull();
 
   // a start on line: the copy is replaced before the notice would show
-  deliverToQueries('Offers', [offer], { fromCache: true });
+  await deliver('Offers', [offer], { fromCache: true });
   await wait(200);
-  deliverToQueries('Offers', [offer]);
+  await deliver('Offers', [offer]);
   await wait(NOTICE_DELAY_MS);
   expect(screen.queryByText(OUTDATED_NOTICE)).toBeNull();
 });
@@ -56,7 +60,7 @@ it('shows the notice while the offers come from the device, not for a short mome
 it('drops the notice when the only query on the copy closes', async () => {
   renderWithProviders(<Screen />, { navigation: false });
   await wait(0);
-  deliverToQueries('Offers', [offer], { fromCache: true });
+  await deliver('Offers', [offer], { fromCache: true });
   await wait(NOTICE_DELAY_MS);
   expect(screen.getByText(OUTDATED_NOTICE)).toBeTruthy();
   fireEvent.press(screen.getByText('fermer'));

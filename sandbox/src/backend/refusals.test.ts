@@ -175,6 +175,7 @@ describe('attempts are limited', () => {
     expect(statuses.filter((s) => s === 429)).toHaveLength(100 - SIGN_IN.address.max);
   });
 
+  // some sixty password checks in a row: slow on a busy machine
   test('signing in right does not count; one client trying many addresses is held back', async () => {
     for (let i = 0; i < SIGN_IN.address.max + 2; i += 1) await signIn('d', OWNER);
     for (let i = 0; i < SIGN_IN.client.max; i += 1) {
@@ -182,7 +183,7 @@ describe('attempts are limited', () => {
       expect(answer.status).toBe(403);
     }
     expectError(await tokenAttempt('d', OWNER), 429);
-  });
+  }, 60_000);
 
   test('recovery mails are limited per address', async () => {
     const device = await signIn('d');

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { Brand, WireValue } from '../context';
+import { places } from '../places/gazetteer';
 import { startSandbox, type RunningSandbox } from '../server';
 import { editorialPictures } from './editorial';
 import { seedIds } from './ids';
@@ -53,6 +54,18 @@ test.each(['orvane', 'solvia-benin'] as const)(
     expect(editorialPictures(brand).filter((p) => OTHER[brand].test(p.label))).toEqual([]);
   },
 );
+
+test('orvane: every number dials Niger and no text names a place of Benin', async () => {
+  const shown = seededTexts(await start('orvane'));
+  const benin = places.filter((p) => p.country === 'bj').map((p) => p.name);
+  const namesBenin = new RegExp(`(^|[^\\p{L}])(${benin.join('|')}|Bénin)($|[^\\p{L}])`, 'u');
+  expect(shown.filter((t) => namesBenin.test(t))).toEqual([]);
+  // phone rows and the numbers of call and text actions
+  const numbers = shown.filter((t) => /^\+\d/.test(t));
+  expect(numbers.length).toBeGreaterThan(60);
+  expect(numbers.filter((n) => !n.startsWith('+227'))).toEqual([]);
+  expect(shown.filter((t) => /\.example\.bj\b/.test(t))).toEqual([]);
+});
 
 test('a data folder seeded for one brand is seeded again for the other, then kept', async () => {
   const title = (s: RunningSandbox) =>

@@ -1,4 +1,4 @@
-import type { WireData, WireValue } from '../context';
+import type { Brand, WireData, WireValue } from '../context';
 import { places } from '../places/gazetteer';
 import type { SeedPicture } from './editorial';
 import { docId } from './ids';
@@ -467,6 +467,109 @@ const niamey: Entry[] = [
   ],
 ];
 
+// Orvane's businesses stand in Niger: business n keeps the trade and plan of solvia's business n
+// (the cases tests name by number), with a name, a district and a description of its own town.
+// name, district or town slug, short description
+type OwnEntry = [string, string, string];
+
+const orvaneNiamey: OwnEntry[] = [
+  [
+    'Maquis Chez Tante Rose',
+    'plateau',
+    'Cuisine nigérienne familiale, riz sauce et poisson braisé',
+  ],
+  ['Le Bélier Gourmand', 'yantala', 'Grillades et spécialités du terroir'],
+  ['La Table du Plateau', 'plateau', 'Restaurant franco-nigérien, terrasse ombragée'],
+  ['Saveurs du Fleuve', 'gamkalle', 'Capitaine et poissons du fleuve, en terrasse face au Niger'],
+  ['Pizzeria Bella Napoli', 'terminus', 'Pizzas au feu de bois, sur place ou à emporter'],
+  ['Glacier Tropical', 'kalley', 'Glaces artisanales aux fruits locaux'],
+  ['Hôtel Azur Fleuve', 'gamkalle', 'Chambres vue sur le fleuve, piscine et restaurant'],
+  ['Résidence Les Acacias', 'yantala', 'Appartements meublés pour courts séjours'],
+  ['Auberge de Yantala', 'yantala', 'Petite auberge calme et accueillante'],
+  ['Boutique Wax & Pagnes', 'boukoki', 'Pagnes wax, bazin et tissus brodés'],
+  ['Mode Lazaret', 'lazaret', 'Prêt-à-porter homme et femme'],
+  ['Librairie Les Savoirs', 'terminus', 'Livres, fournitures scolaires et papeterie'],
+  ['Électro Grand Marché', 'boukoki', 'Téléphones, accessoires et petit électroménager'],
+  ['Pharmacie de l’Étoile', 'kalley', 'Pharmacie de garde un week-end sur deux'],
+  ['Pharmacie du Plateau', 'plateau', 'Conseils, parapharmacie et orthopédie'],
+  ['Clinique Les Palmiers', 'koira-kano', 'Consultations, maternité et laboratoire'],
+  ['Salon Belle Tresse', 'banifandou', 'Tresses, tissages et soins capillaires'],
+  ['Institut Zen Niamey', 'yantala', 'Massages, hammam et soins du visage'],
+  ['Barbier du Lazaret', 'lazaret', 'Coupe, rasage à l’ancienne et taille de barbe'],
+  ['Garage Moderne Kalley', 'kalley', 'Mécanique, climatisation et diagnostic'],
+  ['Auto Pièces Saint-Michel', 'lazaret', 'Pièces détachées toutes marques'],
+  ['Imprimerie Rapide Terminus', 'terminus', 'Impression, reliure et cartes de visite'],
+  ['Cabinet Comptable du Fleuve', 'koira-kano', 'Comptabilité, paie et conseil fiscal'],
+  ['Cyber Espace Koira Kano', 'koira-kano', 'Internet, photocopies et saisie de documents'],
+  ['Cinéma Le Canal', 'terminus', 'Films récents et projections en plein air'],
+  ['Salle de sport Énergie', 'gamkalle', 'Musculation, cardio et cours collectifs'],
+  ['Bar Le Coin des Amis', 'lazaret', 'Musique live le vendredi soir'],
+  ['École de langues Horizon', 'plateau', 'Anglais, français et allemand pour tous'],
+  ['Auto-école La Prudence', 'talladje', 'Permis B et permis moto'],
+];
+
+const orvaneMaradi: OwnEntry[] = [
+  ['Maquis Le Palmier Royal', 'maradi', 'Spécialités haoussa, tuwo et sauce gombo'],
+  ['Aux Délices de Maradi', 'maradawa', 'Cuisine du jour et jus naturels'],
+  ['Maquis La Terrasse', 'zaria', 'Poisson braisé et tuwo de mil'],
+  ['Hôtel Beaurivage Maradi', 'maradi', 'Hôtel au bord du goulbi'],
+  ['Boutique Artisanat Maradi', 'maradi', 'Cuirs, poteries et objets d’art'],
+  ['Boulangerie La Capitale', 'maradawa', 'Pain frais et viennoiseries dès 6 heures'],
+  ['Pharmacie Maradawa', 'maradawa', 'Pharmacie et produits naturels'],
+  ['Clinique Saint-Joseph', 'zaria', 'Médecine générale et pédiatrie'],
+  ['Salon Élégance Zaria', 'zaria', 'Coiffure et maquillage pour cérémonies'],
+  ['Garage du Carrefour', 'maradi', 'Entretien et réparation toutes marques'],
+  ['Imprimerie du Goulbi', 'maradi', 'Affiches, faire-part et banderoles'],
+  ['Pressing Net & Blanc', 'maradawa', 'Nettoyage à sec et repassage'],
+  ['Centre culturel Dan Kassawa', 'maradi', 'Concerts, théâtre et expositions'],
+  ['Cours du soir Excellence', 'zaria', 'Soutien scolaire du CM2 à la terminale'],
+];
+
+const orvaneZinder: OwnEntry[] = [
+  ['Restaurant Le Pilier', 'birni', 'Cuisine nigérienne et internationale'],
+  ['Maquis Fada Zinder', 'zengou', 'Brochettes, kilichi et thé à la menthe'],
+  ['Grillades du Damagaram', 'kara-kara', 'Mouton grillé et brochettes au feu de bois'],
+  ['Hôtel Le Sultanat', 'birni', 'Hôtel d’affaires près du palais du Sultan'],
+  ['Auberge Les Rôniers', 'garin-malam', 'Cases climatisées et jardin'],
+  ['Tissus du Sahel', 'sabon-gari', 'Bazin, indigo et broderies'],
+  ['Maroquinerie du Damagaram', 'birni', 'Sacs, sandales et coussins en cuir'],
+  ['Pharmacie du Birni', 'birni', 'Pharmacie de garde et conseils'],
+  ['Pharmacie Zengou', 'zengou', 'Médicaments et parapharmacie'],
+  ['Salon Bella Zinder', 'zinder', 'Coiffure, henné et onglerie'],
+  ['Hammam Garin Malam', 'garin-malam', 'Hammam traditionnel et gommage'],
+  ['Garage Kara-Kara', 'kara-kara', 'Mécanique générale et pneus'],
+  ['Pièces Auto Sabon Gari', 'sabon-gari', 'Pièces neuves et d’occasion'],
+  ['Cabinet Conseil Sahel', 'birni', 'Création d’entreprise et conseil juridique'],
+  ['Cyber Café Zengou', 'zengou', 'Internet haut débit et impression'],
+  ['Piscine Le Grand Bleu', 'zengou', 'Piscine, snack et cours de natation'],
+  ['Centre de formation Avenir', 'zinder', 'Informatique, couture et gestion'],
+];
+
+/** Orvane's own names, places and texts over solvia's trades and plans. */
+function own(solvia: Entry[], own: OwnEntry[]): Entry[] {
+  return solvia.map(([, category, , plan], i) => {
+    const [name, anchor, short] = own[i];
+    return [name, category, anchor, plan, short];
+  });
+}
+
+type Country = 'bj' | 'ne';
+const TOWNS: Record<Brand, { entries: Entry[]; country: Country; town: string }[]> = {
+  'solvia-benin': [
+    { entries: cotonou, country: 'bj', town: 'Cotonou' },
+    { entries: portoNovo, country: 'bj', town: 'Porto-Novo' },
+    { entries: niamey, country: 'ne', town: 'Niamey' },
+  ],
+  orvane: [
+    { entries: own(cotonou, orvaneNiamey), country: 'ne', town: 'Niamey' },
+    { entries: own(portoNovo, orvaneMaradi), country: 'ne', town: 'Maradi' },
+    { entries: own(niamey, orvaneZinder), country: 'ne', town: 'Zinder' },
+  ],
+};
+
+/** The international dialling code of a country the seed places businesses in. */
+export const DIALLING_CODE: Record<Country, string> = { bj: '+229', ne: '+227' };
+
 const HOURS = [
   'Lundi au samedi : 8 h - 20 h',
   'Tous les jours : 11 h - 23 h',
@@ -495,23 +598,29 @@ export interface SeedLocation {
   category: string;
   plan: PlanKey | null;
   data: WireData;
+  country: Country;
 }
 
-/** Documents of businesses 1..60, in the order Cotonou, Porto-Novo, Niamey. */
-export function locationDocs(now: number, owned: Map<number, string[]>): SeedLocation[] {
+/**
+ * Documents of a brand's businesses 1..60, town by town: Cotonou, Porto-Novo and Niamey for
+ * solvia-benin; Niamey, Maradi and Zinder for orvane.
+ */
+export function locationDocs(
+  now: number,
+  owned: Map<number, string[]>,
+  brand: Brand,
+): SeedLocation[] {
   const rnd = random(20240601);
-  const all: { entry: Entry; country: 'bj' | 'ne'; town: string }[] = [
-    ...cotonou.map((entry) => ({ entry, country: 'bj' as const, town: 'Cotonou' })),
-    ...portoNovo.map((entry) => ({ entry, country: 'bj' as const, town: 'Porto-Novo' })),
-    ...niamey.map((entry) => ({ entry, country: 'ne' as const, town: 'Niamey' })),
-  ];
+  const all = TOWNS[brand].flatMap(({ entries, country, town }) =>
+    entries.map((entry) => ({ entry, country, town })),
+  );
   return all.map(({ entry, country, town }, i) => {
     const n = i + 1;
     const [name, category, anchor, plan, short] = entry;
     const place = places.find((p) => p.slug === anchor);
     if (!place) throw new Error(`unknown place ${anchor}`);
     const slug = slugName(name);
-    const prefix = country === 'bj' ? '+229' : '+227';
+    const prefix = DIALLING_CODE[country];
     const digits = String(90000000 + n * 1013).slice(0, 8);
     const catIndex = categoryList.find((c) => c.key === category)?.n ?? 1;
     const owners = owned.get(n) ?? [];
@@ -564,7 +673,7 @@ export function locationDocs(now: number, owned: Map<number, string[]>): SeedLoc
     if (n === GALLERY_LOCATION) data.images = [...GALLERY];
     if (WITHOUT_PICTURES.includes(n)) data.images = [];
     if (n === WITHOUT_GEOPOINT) delete data.geopoint;
-    return { n, id: docId('loc', n), name, category, plan, data };
+    return { n, id: docId('loc', n), name, category, plan, data, country };
   });
 }
 
@@ -608,7 +717,9 @@ export function newsFor(
                 type: 'web',
                 format: 'cta',
                 custom_text: 'Découvrir',
-                web: { url: `https://www.${slugName(location.name)}.example.bj/actus` },
+                web: {
+                  url: `https://www.${slugName(location.name)}.example.${location.country}/actus`,
+                },
               },
             ]
           : [];

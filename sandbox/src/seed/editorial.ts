@@ -30,6 +30,67 @@ const DIRECTORY_SERVICE: Readonly<
   },
 };
 
+/** The places, numbers and web addresses the editorial texts name: each brand's own country. */
+interface Local {
+  /** country part of the example addresses */
+  tld: string;
+  /** a local number ending with the three digits given */
+  phone(last: string): string;
+  /** a number as people write it, with an extension */
+  spacedPhone: string;
+  market: string;
+  waxShop: string;
+  spa: string;
+  garage: string;
+  hotel: string;
+  hotelSite: string;
+  party: { title: string; text: string; site: string };
+  fair: { title: string; headline: string };
+}
+
+const LOCAL: Readonly<Record<Brand, Local>> = {
+  'solvia-benin': {
+    tld: 'bj',
+    phone: (last) => `+22997000${last}`,
+    spacedPhone: '+229 97 00 01 05#2',
+    market: 'Le samedi au marché bio de Cadjèhoun',
+    waxShop: 'la boutique Wax & Pagnes de Dantokpa',
+    spa: 'zen-cotonou',
+    garage: 'Le Garage Moderne de Gbégamey',
+    hotel: 'l’Hôtel Azur Plage',
+    hotelSite: 'azur-plage',
+    party: {
+      title: 'Fête de quartier à Akpakpa',
+      text: 'Les commerçants d’Akpakpa vous attendent samedi pour une grande fête de quartier.',
+      site: 'akpakpa',
+    },
+    fair: {
+      title: 'Le salon de l’artisanat revient à Porto-Novo',
+      headline: 'Du 12 au 15, place Jean Bayol',
+    },
+  },
+  orvane: {
+    tld: 'ne',
+    phone: (last) => `+22790000${last}`,
+    spacedPhone: '+227 90 00 01 05#2',
+    market: 'Le samedi au marché bio du Plateau',
+    waxShop: 'la boutique Wax & Pagnes de Boukoki',
+    spa: 'zen-niamey',
+    garage: 'Le Garage Moderne de Kalley',
+    hotel: 'l’Hôtel Azur Fleuve',
+    hotelSite: 'azur-fleuve',
+    party: {
+      title: 'Fête de quartier à Yantala',
+      text: 'Les commerçants de Yantala vous attendent samedi pour une grande fête de quartier.',
+      site: 'yantala',
+    },
+    fair: {
+      title: 'Le salon de l’artisanat revient à Maradi',
+      headline: 'Du 12 au 15, place de la Mairie',
+    },
+  },
+};
+
 export const editorialPictures = (brand: Brand): SeedPicture[] => [
   { name: 'seed/offres/marche-bio.jpg', label: 'Marché bio', colour: '#27ae60' },
   { name: 'seed/offres/soldes-wax.jpg', label: 'Soldes wax -30 %', colour: '#e67e22' },
@@ -132,12 +193,13 @@ function ts(msAgo: number, now: number): WireValue {
 
 const DAY = 24 * 60 * 60 * 1000;
 
-export function offers(now: number): Doc[] {
+export function offers(now: number, brand: Brand): Doc[] {
+  const local = LOCAL[brand];
   const list: (WireData & { n: number })[] = [
     {
       n: 1,
       title: 'Panier bio à moitié prix',
-      headline: 'Le samedi au marché bio de Cadjèhoun',
+      headline: local.market,
       rich_text: richBody(
         'Fruits et légumes de saison cultivés sans pesticides.',
         ['Panier de 5 kg', 'Jus de bissap offert', 'Livraison possible'],
@@ -145,8 +207,8 @@ export function offers(now: number): Doc[] {
       ),
       image: 'seed/offres/marche-bio.jpg',
       actions: [
-        phone('+22997000101'),
-        web('https://marche-bio.example.bj/paniers', 'Voir les paniers'),
+        phone(local.phone('101')),
+        web(`https://marche-bio.example.${local.tld}/paniers`, 'Voir les paniers'),
       ],
       format: 'big_tile',
       position: 1,
@@ -156,11 +218,15 @@ export function offers(now: number): Doc[] {
       n: 2,
       title: 'Soldes sur les pagnes wax',
       headline: '-30 % sur toute la collection',
-      text: 'Pendant une semaine, la boutique Wax & Pagnes de Dantokpa brade ses pagnes hollandais et ses tissus brodés. Retouches offertes pour tout achat de plus de trois pagnes.',
+      text: `Pendant une semaine, ${local.waxShop} brade ses pagnes hollandais et ses tissus brodés. Retouches offertes pour tout achat de plus de trois pagnes.`,
       image: 'seed/offres/soldes-wax.jpg',
       actions: [
-        sms('+22997000102', 'Je réserve mes pagnes', 'Réserver par SMS'),
-        mail('contact@wax-pagnes.example.bj', 'Soldes', 'Bonjour, je souhaite des informations.'),
+        sms(local.phone('102'), 'Je réserve mes pagnes', 'Réserver par SMS'),
+        mail(
+          `contact@wax-pagnes.example.${local.tld}`,
+          'Soldes',
+          'Bonjour, je souhaite des informations.',
+        ),
       ],
       format: 'tile',
       position: 2,
@@ -172,7 +238,7 @@ export function offers(now: number): Doc[] {
       headline: 'Formule à 6 500 FCFA',
       text: 'Buffet salé et sucré, jus frais et café à volonté, de 10 h à 14 h.',
       image: 'seed/offres/brunch.jpg',
-      actions: [phone('+22997000103', 'Réserver une table')],
+      actions: [phone(local.phone('103'), 'Réserver une table')],
       format: 'tile',
       position: 3,
     },
@@ -189,8 +255,8 @@ export function offers(now: number): Doc[] {
       ),
       image: 'seed/offres/spa.jpg',
       actions: JSON.stringify([
-        mail('reservation@zen-cotonou.example.bj', 'Journée détente'),
-        web('https://zen-cotonou.example.bj', undefined),
+        mail(`reservation@${local.spa}.example.${local.tld}`, 'Journée détente'),
+        web(`https://${local.spa}.example.${local.tld}`, undefined),
       ]),
       format: 'big_tile',
       position: 4,
@@ -200,9 +266,9 @@ export function offers(now: number): Doc[] {
       n: 5,
       title: 'Vidange offerte',
       headline: 'Pour toute révision complète',
-      text: 'Le Garage Moderne de Gbégamey offre la vidange pour toute révision effectuée avant la fin du mois. Prise de rendez-vous conseillée.',
+      text: `${local.garage} offre la vidange pour toute révision effectuée avant la fin du mois. Prise de rendez-vous conseillée.`,
       image: 'seed/offres/vidange.jpg',
-      actions: [phone('+229 97 00 01 05#2'), sms('+22997000105', 'RDV vidange')],
+      actions: [phone(local.spacedPhone), sms(local.phone('105'), 'RDV vidange')],
       format: 'tile',
       position: 5,
     },
@@ -222,7 +288,7 @@ export function offers(now: number): Doc[] {
       headline: 'Premier mois gratuit sur Android',
       text: 'Téléchargez l’application de l’école Horizon et suivez vos cours où que vous soyez.',
       image: 'seed/offres/cours-anglais.jpg',
-      actions: [web('https://horizon-langues.example.bj/android')],
+      actions: [web(`https://horizon-langues.example.${local.tld}/android`)],
       format: 'tile',
       position: 7,
       android_only: true,
@@ -231,9 +297,9 @@ export function offers(now: number): Doc[] {
       n: 8,
       title: 'Appli iPhone : nuit d’hôtel',
       headline: '-20 % en réservant sur iPhone',
-      text: 'Réservez votre chambre à l’Hôtel Azur Plage depuis l’application iPhone et profitez de 20 % de remise.',
+      text: `Réservez votre chambre à ${local.hotel} depuis l’application iPhone et profitez de 20 % de remise.`,
       image: 'seed/offres/nuit-hotel.jpg',
-      actions: [web('https://azur-plage.example.bj/iphone', 'Réserver')],
+      actions: [web(`https://${local.hotelSite}.example.${local.tld}/iphone`, 'Réserver')],
       format: 'big_tile',
       position: 8,
       ios_only: true,
@@ -251,13 +317,13 @@ export function offers(now: number): Doc[] {
     },
     {
       n: 10,
-      title: 'Fête de quartier à Akpakpa',
+      title: local.party.title,
       headline: 'Stands, musique et dégustations',
-      text: 'Les commerçants d’Akpakpa vous attendent samedi pour une grande fête de quartier.',
+      text: local.party.text,
       image: 'seed/actus/fete-quartier.jpg',
       actions: [
-        web('https://akpakpa-fete.example.bj', 'Programme', 'row'),
-        mail('fete@akpakpa.example.bj'),
+        web(`https://${local.party.site}-fete.example.${local.tld}`, 'Programme', 'row'),
+        mail(`fete@${local.party.site}.example.${local.tld}`),
       ],
       format: 'tile',
     },
@@ -277,7 +343,7 @@ export function offers(now: number): Doc[] {
       headline: 'Trois mois gratuits',
       text: 'Créez la vitrine de votre commerce en quelques minutes.',
       image: 'seed/services/site-web.jpg',
-      actions: [web('https://vitrine.example.bj'), { type: 'fax', format: 'cta' }],
+      actions: [web(`https://vitrine.example.${local.tld}`), { type: 'fax', format: 'cta' }],
       format: 'big_tile',
       position: 12,
     },
@@ -288,7 +354,8 @@ export function offers(now: number): Doc[] {
   }));
 }
 
-export function stories(now: number): Doc[] {
+export function stories(now: number, brand: Brand): Doc[] {
+  const local = LOCAL[brand];
   const list: (WireData & { n: number })[] = [
     {
       n: 1,
@@ -297,7 +364,7 @@ export function stories(now: number): Doc[] {
       text: 'Bons plans, actualités et annuaire : tout le commerce de votre ville dans une seule application.',
       image: 'seed/actus/video-vendalo.jpg',
       media: seedIds.video,
-      actions: [web('https://vendalo.example.bj', 'Découvrir Vendalo')],
+      actions: [web(`https://vendalo.example.${local.tld}`, 'Découvrir Vendalo')],
     },
     {
       n: 2,
@@ -313,13 +380,13 @@ export function stories(now: number): Doc[] {
     },
     {
       n: 3,
-      title: 'Le salon de l’artisanat revient à Porto-Novo',
-      headline: 'Du 12 au 15, place Jean Bayol',
+      title: local.fair.title,
+      headline: local.fair.headline,
       text: 'Plus de cent artisans présenteront leurs créations : vannerie, tissage, sculpture et bijoux.',
       image: 'seed/actus/salon-artisanat.jpg',
       actions: [
         mail(
-          'salon@artisanat.example.bj',
+          `salon@artisanat.example.${local.tld}`,
           'Réserver un stand',
           'Bonjour, je souhaite exposer.',
           'Exposer',
@@ -340,7 +407,7 @@ export function stories(now: number): Doc[] {
       headline: 'Partagez votre commerce préféré',
       text: 'Envoyez votre plus belle photo depuis l’application Android.',
       image: 'seed/actus/concours-photo.jpg',
-      actions: [sms('+22997000205', 'CONCOURS')],
+      actions: [sms(local.phone('205'), 'CONCOURS')],
       android_only: true,
     },
     {
@@ -361,6 +428,7 @@ export function stories(now: number): Doc[] {
 
 export function services(now: number, brand: Brand): Doc[] {
   const directory = DIRECTORY_SERVICE[brand];
+  const local = LOCAL[brand];
   const list: (WireData & { id: string })[] = [
     {
       id: docId('svc', 1),
@@ -370,7 +438,7 @@ export function services(now: number, brand: Brand): Doc[] {
       image: 'seed/services/livraison.jpg',
       format: 'banner',
       position: 1,
-      actions: [phone('+22997000301', 'Commander une course')],
+      actions: [phone(local.phone('301'), 'Commander une course')],
     },
     {
       id: docId('svc', 2),
@@ -380,7 +448,7 @@ export function services(now: number, brand: Brand): Doc[] {
       image: 'seed/services/site-web.jpg',
       format: 'banner',
       position: 2,
-      actions: [web('https://vitrine.example.bj', 'Demander un devis')],
+      actions: [web(`https://vitrine.example.${local.tld}`, 'Demander un devis')],
     },
     {
       id: docId('svc', 3),
@@ -389,7 +457,9 @@ export function services(now: number, brand: Brand): Doc[] {
       text: 'Acceptez les paiements mobiles en boutique et en livraison.',
       image: 'seed/services/paiement.jpg',
       format: 'banner',
-      actions: JSON.stringify([mail('commercial@paiement.example.bj', 'Paiement mobile')]),
+      actions: JSON.stringify([
+        mail(`commercial@paiement.example.${local.tld}`, 'Paiement mobile'),
+      ]),
     },
     {
       id: seedIds.services.annuaire,
@@ -412,8 +482,8 @@ export function services(now: number, brand: Brand): Doc[] {
       image: 'seed/services/bons-plans.jpg',
       position: 0,
       actions: [
-        web('https://vendalo.example.bj/bons-plans', 'En savoir plus'),
-        sms('+22997000305', 'BONS PLANS'),
+        web(`https://vendalo.example.${local.tld}/bons-plans`, 'En savoir plus'),
+        sms(local.phone('305'), 'BONS PLANS'),
       ],
     },
     {

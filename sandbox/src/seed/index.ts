@@ -1,4 +1,4 @@
-import type { SandboxContext, WireData } from '../context';
+import type { Brand, SandboxContext, WireData } from '../context';
 import { ROOT_COLLECTIONS } from '../content/wire';
 import { wipeBackend } from '../backend/db';
 import { hashPassword } from '../backend/secrets';
@@ -20,6 +20,11 @@ import { presentationVideo } from './video';
 const OWNER_LOCATIONS = [1, 10, 31, 44];
 const OTHER_OWNER_LOCATIONS = [2, 17];
 const USER_FAVOURITES = [6, 45];
+// where the owner's business that is not published yet stands, in each brand's main town
+const INACTIVE_LOCATION: Record<Brand, { address: string; phone: string }> = {
+  'solvia-benin': { address: '12 rue des Artisans, Akpakpa, Cotonou', phone: '+22997001200' },
+  orvane: { address: '12 rue des Artisans, Lazaret, Niamey', phone: '+22790001200' },
+};
 
 // Hashing is the slow part of a seed; the same password gives an equally valid hash every time.
 const hashes = new Map<string, Promise<string>>();
@@ -88,13 +93,14 @@ export async function seed(ctx: SandboxContext): Promise<void> {
   for (const n of OWNER_LOCATIONS) owned.set(n, [String(userIds.owner)]);
   for (const n of OTHER_OWNER_LOCATIONS) owned.set(n, [String(userIds.otherOwner)]);
 
-  for (const doc of [...offers(now)]) ctx.content.set(`Offers/${doc.id}`, doc.data);
-  for (const doc of stories(now)) ctx.content.set(`Stories/${doc.id}`, doc.data);
+  for (const doc of offers(now, ctx.settings.brand)) ctx.content.set(`Offers/${doc.id}`, doc.data);
+  for (const doc of stories(now, ctx.settings.brand))
+    ctx.content.set(`Stories/${doc.id}`, doc.data);
   for (const doc of services(now, ctx.settings.brand))
     ctx.content.set(`Services/${doc.id}`, doc.data);
   for (const doc of categoryDocs(now)) ctx.content.set(`LocationCategories/${doc.id}`, doc.data);
 
-  const locations = locationDocs(now, owned);
+  const locations = locationDocs(now, owned, ctx.settings.brand);
   let newsCount = 0;
   const newsDocs: { path: string; data: WireData }[] = [];
 
@@ -160,8 +166,7 @@ export async function seed(ctx: SandboxContext): Promise<void> {
         name: seedIds.inactiveLocationName,
         attributes: JSON.stringify({
           short_description: 'Couture sur mesure et retouches',
-          address: '12 rue des Artisans, Akpakpa, Cotonou',
-          phone: '+22997001200',
+          ...INACTIVE_LOCATION[ctx.settings.brand],
           images: [],
         }),
       },

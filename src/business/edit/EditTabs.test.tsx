@@ -153,6 +153,8 @@ describe('nothing typed is lost', () => {
     await screen.findByLabelText('Nom');
     back();
     await waitFor(() => expect(screen.queryByTestId('location-edit-tabs')).toBeNull());
+    // the page comes back once the editor's card has slid away
+    await waitFor(() => expect(screen.getByTestId('page-name')).toBeOnTheScreen());
   });
 
   it('a save without a network keeps the draft, offered again after a restart, gone once saved', async () => {

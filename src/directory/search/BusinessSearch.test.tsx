@@ -190,11 +190,16 @@ describe('the business search of the directory home', () => {
   });
 
   it('without a position asks for a locality', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await show();
     await focus();
     await type('hotel');
     await act(async () => failPosition());
     await settle();
+    expect(warn.mock.calls.map(([text]) => text)).toEqual([
+      'No device position for the business search',
+    ]);
+    warn.mockRestore();
     expect(screen.getByText(NEEDS_LOCALITY)).toBeOnTheScreen();
     expect(cards()).toEqual([]);
   });

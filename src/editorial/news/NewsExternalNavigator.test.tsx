@@ -30,12 +30,17 @@ it('draws nothing without an article', () => {
 });
 
 it.each([
-  ['an object title', { title: { fr: 'Titre' } }],
-  ['a list description', { description: ['un', 'deux'] }],
-  ['a number link', { link: 42 }],
-])('shows an article with %s, leaving that text out', async (_label, odd) => {
+  ['an object title', { title: { fr: 'Titre' } }, '"title" (a map)'],
+  ['a list description', { description: ['un', 'deux'] }, '"description" (a list)'],
+  ['a number link', { link: 42 }, '"link" (a number)'],
+])('shows an article with %s, leaving that text out and saying so', async (_label, odd, said) => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   renderScreen('NewsExternalNavigator', NewsExternalNavigator as never, {
     params: { news: { ...news, ...odd } },
   });
   expect(await screen.findByRole('button', { name: 'lire' })).toBeTruthy();
+  expect(warn.mock.calls).toEqual([
+    [`News feed article 4120: wrong type or unreadable, left out: ${said}`],
+  ]);
+  warn.mockRestore();
 });

@@ -203,8 +203,12 @@ describe('FormField', () => {
     );
     expect(screen.queryByText('Statut')).toBeNull();
     expect(screen.getByLabelText('Brouillon')).toBeChecked();
+    jest.useFakeTimers();
     fireEvent.press(screen.getByLabelText('Publié'));
     expect(screen.getByLabelText('Publié')).toBeChecked();
+    // the radio buttons' change is animated: it ends before the test goes on
+    await act(() => jest.runAllTimersAsync());
+    jest.useRealTimers();
     await submit();
     expect(seen).toEqual(['validated']);
     expect(onSubmit.mock.calls[0][0]).toEqual({ status: 'validated' });

@@ -88,6 +88,7 @@ async function pick(picker: 'picker-mini' | 'picker-large', uri: string) {
     }
     expect(pickerLaunches()).toHaveLength(before + 1);
   });
+  await waitFor(() => expect(screen.queryByText('Importer depuis le téléphone')).toBeNull());
 }
 
 const wentBackWith = async (): Promise<{ params: { location: Location } }> =>

@@ -142,6 +142,8 @@ const pickPicture = async (uri: string) => {
     expect(pickerLaunches()).toHaveLength(1);
   });
   await screen.findByTestId('picker-image');
+  // the menu fades out after the pick: the test goes on once it is gone
+  await waitFor(() => expect(screen.queryByText('Importer depuis le téléphone')).toBeNull());
 };
 let client: QueryClient;
 // the cache hands results on a moment later: wait until the articles are there
@@ -304,6 +306,8 @@ describe('editing', () => {
     choose('Pas de bouton');
     choose('Téléphone');
     expect(field('Texte du bouton')?.props.value).toBe('Appeler');
+    // the dialog's picture menu lays itself out, hidden, a moment after the dialog opens
+    await waitFor(() => expect(screen.getByTestId('picker-large')).toBeOnTheScreen());
   });
 
   it('an item the backend does not list yet: nothing sent, the owner told', async () => {
