@@ -1,6 +1,7 @@
 /**
  * How long the browser takes from the delivery of a live list to the drawn screen: the offers grid
- * with 200 offers and the services list with 100. Builds the web export (solvia-benin) against a
+ * with 200 offers (its first tile drawn with its picture: the grid draws only the tiles in sight)
+ * and the services list with 100 (all of them drawn). Builds the web export (solvia-benin) against a
  * sandbox port of its own, then opens it in Chromium a few times.
  *
  *   npx tsx bench/editorial.ts            (BENCH_RUNS=5 by default; CHROMIUM_PATH or PATH)
@@ -12,13 +13,13 @@ import path from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
+import { seedIds } from '../sandbox/src/seed/ids';
 import { startSandbox } from '../sandbox/src/server';
 import { findChromium } from '../e2e/chromium';
 import { serveStatic } from '../e2e/staticServer';
 import { exportWeb, freePort } from '../e2e/webExport';
 import { putDoc } from './seed';
 
-const root = path.resolve(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const OFFERS = 200;
 const SERVICES = 100;
@@ -54,12 +55,15 @@ async function seed(sandboxUrl: string): Promise<void> {
 
 interface Watch {
   collection: string;
-  count: number;
   selector: string;
+  /** drawn: this many elements of `selector` on the page */
+  count: number;
+  /** drawn also needs the first element's picture loaded */
+  picture: boolean;
 }
 
 // Notes when each collection's list reaches the page (before the app handles it), and the first
-// frame in which each watched list is on screen in full.
+// frame in which each watched list is drawn.
 const RECORD = (watches: Watch[]) => {
   const w = window as unknown as {
     __deliveries: { collection: string; count: number; at: number }[];
@@ -94,12 +98,12 @@ const RECORD = (watches: Watch[]) => {
   window.WebSocket = Recording;
   const frame = () => {
     for (const watch of watches) {
-      if (
-        w.__drawn[watch.collection] === undefined &&
-        document.querySelectorAll(watch.selector).length >= watch.count
-      ) {
-        w.__drawn[watch.collection] = performance.now();
-      }
+      if (w.__drawn[watch.collection] !== undefined) continue;
+      const found = document.querySelectorAll(watch.selector);
+      if (found.length < watch.count) continue;
+      const picture = found[0]?.querySelector('img');
+      if (watch.picture && !(picture && picture.complete && picture.naturalWidth > 0)) continue;
+      w.__drawn[watch.collection] = performance.now();
     }
     requestAnimationFrame(frame);
   };
@@ -107,11 +111,16 @@ const RECORD = (watches: Watch[]) => {
 };
 
 const WATCHES: Watch[] = [
-  { collection: 'Offers', count: OFFERS, selector: '[data-testid^="offer-tile-bench"]' },
-  { collection: 'Services', count: SERVICES, selector: '[data-testid^="service-card-bench"]' },
+  { collection: 'Offers', selector: '[data-testid^="offer-tile-bench"]', count: 1, picture: true },
+  {
+    collection: 'Services',
+    selector: '[data-testid^="service-card-bench"]',
+    count: SERVICES,
+    picture: false,
+  },
 ];
 
-/** Time from the first delivery of the full list to the first frame that shows it whole. */
+/** Time from the first delivery of the full list to the first frame that shows it drawn. */
 async function deliveryToDrawn(page: Page, watch: Watch): Promise<number> {
   await page.waitForFunction(
     (collection) =>
@@ -119,15 +128,18 @@ async function deliveryToDrawn(page: Page, watch: Watch): Promise<number> {
     watch.collection,
     { timeout: 60000 },
   );
-  return page.evaluate(({ collection, count }) => {
-    const w = window as unknown as {
-      __deliveries: { collection: string; count: number; at: number }[];
-      __drawn: Record<string, number>;
-    };
-    const delivery = w.__deliveries.find((d) => d.collection === collection && d.count >= count);
-    if (!delivery) throw new Error(`no delivery of ${collection}`);
-    return w.__drawn[collection] - delivery.at;
-  }, watch);
+  return page.evaluate(
+    ({ collection, full }) => {
+      const w = window as unknown as {
+        __deliveries: { collection: string; count: number; at: number }[];
+        __drawn: Record<string, number>;
+      };
+      const delivery = w.__deliveries.find((d) => d.collection === collection && d.count >= full);
+      if (!delivery) throw new Error(`no delivery of ${collection}`);
+      return w.__drawn[collection] - delivery.at;
+    },
+    { collection: watch.collection, full: watch.collection === 'Offers' ? OFFERS : SERVICES },
+  );
 }
 
 /** After a change of one record: time from the new delivery to the frame showing it first. */
@@ -171,7 +183,8 @@ function summary(name: string, values: number[]): string {
 
 async function main() {
   const port = Number(process.env.BENCH_PORT ?? (await freePort()));
-  const dist = process.env.BENCH_DIST ?? path.join(root, 'dist-bench-editorial');
+  const dist =
+    process.env.BENCH_DIST ?? fs.mkdtempSync(path.join(os.tmpdir(), 'vendalo-bench-editorial-'));
   if (!process.env.BENCH_DIST) exportWeb('solvia-benin', port, dist);
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vendalo-bench-'));
@@ -198,6 +211,13 @@ async function main() {
       // tsx names functions with a helper the page does not have
       await context.addInitScript({ content: 'window.__name = (f) => f;' });
       await context.addInitScript(RECORD, WATCHES);
+      // the Gold offer pop-up would cover the tabs: the browser starts as one that saw them all
+      await context.addInitScript(
+        (seen: string[]) => {
+          localStorage.setItem('interstitialsSeen', JSON.stringify(seen));
+        },
+        [...seedIds.offers.goldEverywhere],
+      );
       const page = await context.newPage();
       await page.goto(site.url);
       results.offers.push(await deliveryToDrawn(page, WATCHES[0]));
@@ -213,6 +233,7 @@ async function main() {
     await site.close();
     await sandbox.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
+    if (!process.env.BENCH_DIST) fs.rmSync(dist, { recursive: true, force: true });
   }
   console.log(summary(`offers grid, first delivery of ${OFFERS} offers -> drawn`, results.offers));
   console.log(

@@ -5,7 +5,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openWorld, type Client, type World } from './harness';
+import { animationsDone, openWorld, type Client, type World } from './harness';
 
 interface WireDoc {
   id: string;
@@ -71,7 +71,7 @@ async function addBadFeedItems(page: Page): Promise<void> {
 /** A picture of the page once the slide of a new screen is over, when E2E_SHOTS is set. */
 async function shot(page: Page, name: string): Promise<void> {
   if (!process.env.E2E_SHOTS) return;
-  await page.waitForTimeout(800);
+  await animationsDone(page);
   await page.screenshot({ path: path.join(os.tmpdir(), `baddata-${name}.png`) });
 }
 

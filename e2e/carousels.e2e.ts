@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { openWorld } from './harness';
+import { openWorld, settled } from './harness';
 
 // Seed content (sandbox/src/seed/editorial.ts): the first story and the first services banner.
 const STORY = {
@@ -55,7 +55,7 @@ async function currentDot(page: Page, carousel: string): Promise<number> {
 }
 
 async function waitForDot(page: Page, carousel: string, ok: (dot: number) => boolean) {
-  const deadline = Date.now() + 5000;
+  const deadline = Date.now() + 10_000;
   let dot = await currentDot(page, carousel);
   while (!ok(dot) && Date.now() < deadline) {
     await page.waitForTimeout(100);
@@ -74,16 +74,17 @@ for (const input of ['mouse', 'touch'] as const) {
       input === 'mouse' ? page.mouse.click(at.x, at.y) : page.touchscreen.tap(at.x, at.y);
 
     await page.getByRole('tab', { name: 'Actualités' }).click();
-    await page.getByTestId(`story-tile-${STORY.id}`).first().waitFor();
-    await page.waitForTimeout(500);
+    const storyTile = page.getByTestId(`story-tile-${STORY.id}`).first();
+    await settled(storyTile);
     const story = await centre(page, 'stories-carousel');
     assert.equal(await currentDot(page, 'stories-carousel'), 0);
     await drag(page, story, -200);
-    await page.waitForTimeout(1000);
+    await waitForDot(page, 'stories-carousel', (dot) => dot !== 0);
+    await settled(storyTile);
+    // nothing opens: a press taken from the drag would have begun its page as the drag ended
+    await page.waitForTimeout(300);
     assert.ok(await tabSelected(page, 'Actualités'), 'the tab stays');
     assert.equal(await page.getByText(STORY.title, { exact: true }).count(), 0);
-    // the carousel's slide may take longer than a second on a busy machine
-    await waitForDot(page, 'stories-carousel', (dot) => dot !== 0);
 
     // the caption keeps side margins like the other captions
     const margins = await page
@@ -96,7 +97,8 @@ for (const input of ['mouse', 'touch'] as const) {
     );
 
     await drag(page, story, 200);
-    await page.waitForTimeout(1000);
+    await waitForDot(page, 'stories-carousel', (dot) => dot === 0);
+    await settled(storyTile);
     await press(story);
     await page
       .getByText(/^VENDALO EN VIDÉO|^DOUZE NOUVEAUX|^LE SALON/)
@@ -105,11 +107,15 @@ for (const input of ['mouse', 'touch'] as const) {
     await page.getByRole('button', { name: 'Retour' }).click();
 
     await page.getByRole('tab', { name: 'Services' }).click();
-    await page.getByTestId(`story-tile-${BANNER.id}`).first().waitFor();
-    await page.waitForTimeout(500);
+    const bannerTile = page.getByTestId(`story-tile-${BANNER.id}`).first();
+    await settled(bannerTile);
     const banner = await centre(page, 'services-carousel');
+    const shown = await currentDot(page, 'services-carousel');
     await drag(page, banner, -200);
-    await page.waitForTimeout(1000);
+    await waitForDot(page, 'services-carousel', (dot) => dot !== shown);
+    await settled(bannerTile);
+    // nothing opens: a press taken from the drag would have begun its page as the drag ended
+    await page.waitForTimeout(300);
     assert.ok(await tabSelected(page, 'Services'), 'the tab stays');
     assert.equal(await page.getByTestId('article-page').count(), 0);
     await press(banner);
@@ -146,7 +152,9 @@ for (const client of ['solvia-benin', 'orvane'] as const) {
       await page.getByRole('tab', { name: 'Actualités' }).click();
       const tile = page.getByTestId(`story-tile-${STORY.id}`).first();
       const badge = tile.getByTestId('story-play-badge');
-      await badge.waitFor();
+      // the boxes are read once the carousel has laid its pages out and the sign has its place
+      await settled(tile);
+      await settled(badge);
       const [tileBox, badgeBox, bandBox] = await Promise.all([
         tile.boundingBox(),
         badge.boundingBox(),
@@ -159,15 +167,21 @@ for (const client of ['solvia-benin', 'orvane'] as const) {
       );
       // in the middle of the picture the caption leaves
       const middle = { x: tileBox.x + tileBox.width / 2, y: (tileBox.y + bandBox.y) / 2 };
-      assert.ok(Math.abs(badgeBox.x + badgeBox.width / 2 - middle.x) <= 1, 'centred across');
-      assert.ok(Math.abs(badgeBox.y + badgeBox.height / 2 - middle.y) <= 1, 'centred down');
+      assert.ok(
+        Math.abs(badgeBox.x + badgeBox.width / 2 - middle.x) <= 1,
+        `centred across: sign ${JSON.stringify(badgeBox)}, middle ${JSON.stringify(middle)}`,
+      );
+      assert.ok(
+        Math.abs(badgeBox.y + badgeBox.height / 2 - middle.y) <= 1,
+        `centred down: sign ${JSON.stringify(badgeBox)}, middle ${JSON.stringify(middle)}`,
+      );
 
       for (const [tab, carousel] of [
         ['Actualités', 'stories-carousel'],
         ['Services', 'services-carousel'],
       ] as const) {
         await page.getByRole('tab', { name: tab }).click();
-        await page.getByTestId(`${carousel}-dot-0`).waitFor();
+        await settled(page.getByTestId(`${carousel}-dot-0`));
         const dots = await boxes(page, carousel, `${carousel}-dot-`);
         const bands = await boxes(page, carousel, 'story-caption-band');
         assert.ok(dots.length > 1 && bands.length > 0, `${carousel}: dots and captions drawn`);

@@ -3,7 +3,15 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openWorld, seededOffer, type Client, shotPath } from './harness';
+import {
+  animationsDone,
+  eventually,
+  openWorld,
+  seededOffer,
+  settled,
+  type Client,
+  shotPath,
+} from './harness';
 
 // Seed content the journeys look for (sandbox/src/seed/editorial.ts and the feed's articles).
 const OFFER = {
@@ -51,13 +59,13 @@ for (const client of ['solvia-benin', 'orvane'] as Client[]) {
     const other = client === 'orvane' ? /solvia/i : /orvane/i;
     assert.equal(await page.getByText(other).count(), 0);
     if (process.env.E2E_SHOTS) {
-      await page.waitForTimeout(1500);
+      await animationsDone(page);
       await page.screenshot({ path: shotPath(`editorial-${client}-services.png`) });
       await openTab(page, 'Bons Plans');
-      await page.waitForTimeout(1000);
+      await animationsDone(page);
       await page.screenshot({ path: shotPath(`editorial-${client}-offers.png`) });
       await openTab(page, 'Actualités');
-      await page.waitForTimeout(1000);
+      await animationsDone(page);
       await page.screenshot({ path: shotPath(`editorial-${client}-news.png`) });
     }
   });
@@ -71,11 +79,18 @@ test('an offer opens from the grid, and back returns to the grid', async (t) => 
   await pageTitle(page, OFFER.title).waitFor();
   await page.getByRole('button', { name: 'Voir les paniers' }).waitFor();
   if (process.env.E2E_SHOTS) {
-    await page.waitForTimeout(1000);
+    await animationsDone(page);
     await page.screenshot({ path: shotPath('editorial-offer-top.png') });
+    const title = pageTitle(page, OFFER.title);
+    const top = (await title.boundingBox())?.y;
     await page.getByTestId('article-page').hover();
     await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(800);
+    await eventually(
+      async () => (await title.boundingBox())?.y,
+      (y) => y !== top,
+      "the offer page's title, scrolled",
+    );
+    await settled(title);
     await page.screenshot({ path: shotPath('editorial-offer-scrolled.png') });
   }
   await back(page);

@@ -9,7 +9,14 @@ import path from 'node:path';
 import { after, type TestContext } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type Request,
+} from 'playwright-core';
 
 import { locationDocs } from '../sandbox/src/seed/directory';
 import { offers } from '../sandbox/src/seed/editorial';
@@ -234,10 +241,10 @@ export async function openWorld(t: TestContext, options: WorldOptions = {}): Pro
         checked.add(`${client} ${address}`);
         const again = await newPage();
         try {
+          const lists = watchLiveLists(again);
           await again.goto(`${site.url}${address}`);
-          await again.getByRole('button', { name: 'Accueil' }).first().waitFor();
-          // the live lists deliver within this; pictures still being looked up do not matter
-          await again.waitForTimeout(1000);
+          await again.getByRole('button', { name: 'Accueil', exact: true }).first().waitFor();
+          await lists.delivered(`${client} ${address}`);
           await checkAccessibility(again, `${client} ${address}`);
         } catch (error) {
           findings.push(error instanceof Error ? error.message : String(error));
@@ -309,6 +316,121 @@ export async function animationsDone(page: Page): Promise<void> {
         }, 50);
       }),
   );
+}
+
+/**
+ * Waits until `locator`'s box is the same across two animation frames in a row (at most `timeout`
+ * ms): the slide or scroll that moves it has ended. A movement yet to start is not waited for: wait
+ * first for a state that shows it began.
+ */
+export async function settled(locator: Locator, timeout = 10_000): Promise<void> {
+  await locator.waitFor({ timeout });
+  const still = await locator.evaluate(async (element, ms) => {
+    // no named functions in here: the journeys' compiler would wrap them in a helper the page lacks
+    const started = performance.now();
+    let last = '';
+    let same = 0;
+    while (performance.now() - started < ms) {
+      await new Promise((next) => requestAnimationFrame(next));
+      const r = element.getBoundingClientRect();
+      const now = `${r.x} ${r.y} ${r.width} ${r.height}`;
+      same = now === last ? same + 1 : 0;
+      last = now;
+      if (same >= 2) return true;
+    }
+    return false;
+  }, timeout);
+  if (!still) throw new Error(`${String(locator)} still moves after ${timeout} ms`);
+}
+
+/**
+ * Reads `read` every 100 ms until `ok` takes its value, at most `timeout` ms, and gives that value;
+ * past it, fails naming `what` and the last value read.
+ */
+export async function eventually<T>(
+  read: () => Promise<T>,
+  ok: (value: T) => boolean,
+  what: string,
+  timeout = 10_000,
+): Promise<T> {
+  const deadline = Date.now() + timeout;
+  let value = await read();
+  while (!ok(value)) {
+    if (Date.now() > deadline) {
+      throw new Error(`${what}: still ${JSON.stringify(value)} after ${timeout} ms`);
+    }
+    await new Promise((wake) => setTimeout(wake, 100));
+    value = await read();
+  }
+  return value;
+}
+
+/**
+ * Follows the page's live queries and its HTTP reads, from before it loads: `delivered` waits until
+ * the page has had answers, none is awaited, and none was asked while its screens came to rest.
+ */
+function watchLiveLists(page: Page): { delivered(where: string): Promise<void> } {
+  const waiting = new Set<string>();
+  let answers = 0;
+  const reads = new Set<Request>();
+  let asked = 0;
+  const message = (payload: string | Buffer): { type?: unknown; id?: unknown } => {
+    try {
+      const parsed: unknown = JSON.parse(String(payload));
+      return typeof parsed === 'object' && parsed !== null ? parsed : {};
+    } catch {
+      return {};
+    }
+  };
+  page.on('websocket', (socket) => {
+    if (!socket.url().includes('/content/v1/listen')) return;
+    socket.on('framesent', ({ payload }) => {
+      const { type, id } = message(payload);
+      if (typeof id !== 'string') return;
+      asked++;
+      if (type === 'subscribe') waiting.add(id);
+      if (type === 'unsubscribe') waiting.delete(id);
+    });
+    socket.on('framereceived', ({ payload }) => {
+      const { type, id } = message(payload);
+      if ((type === 'snapshot' || type === 'error') && typeof id === 'string') {
+        answers++;
+        waiting.delete(id);
+      }
+    });
+    // a socket gone leaves its queries to the next one, which asks them again
+    socket.on('close', () => waiting.clear());
+  });
+  page.on('request', (request) => {
+    // pictures still being looked up (a size yet to be made, say) do not matter
+    if (!['fetch', 'xhr'].includes(request.resourceType())) return;
+    if (new URL(request.url()).pathname.startsWith('/storage/')) return;
+    reads.add(request);
+    asked++;
+  });
+  // answered once its answer begins: the body of a refusal may never be read
+  page.on('response', (response) => reads.delete(response.request()));
+  page.on('requestfailed', (request) => reads.delete(request));
+  return {
+    delivered: async (where) => {
+      const deadline = Date.now() + 15_000;
+      for (;;) {
+        const before = asked;
+        if (waiting.size === 0 && reads.size === 0) {
+          await animationsDone(page);
+          // a page that has had no answer yet may still be opening its socket: it rests twice
+          if (answers === 0) await animationsDone(page);
+          if (asked === before && waiting.size === 0 && reads.size === 0) return;
+        }
+        if (Date.now() > deadline) {
+          throw new Error(
+            `${where}: no rest in 15 s (${answers} answers, queries awaited: ${[...waiting].join(', ') || 'none'}, reads under way: ${[...reads].map((r) => r.url()).join(', ') || 'none'})`,
+          );
+        }
+        await page.waitForTimeout(50);
+      }
+    },
+  };
 }
 
 /** Impacts that fail a page; "minor" and "moderate" findings are only printed. */

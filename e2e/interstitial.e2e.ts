@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { offers } from '../sandbox/src/seed/editorial';
 import { docId } from '../sandbox/src/seed/ids';
-import { openWorld, type Client } from './harness';
+import { animationsDone, openWorld, type Client } from './harness';
 
 // The Gold offers a browser of the brand may see: the web leaves out those for Android only.
 const gold = (client: Client) =>
@@ -82,7 +82,7 @@ for (const client of ['solvia-benin', 'orvane'] as Client[]) {
       await page.goto(`${world.appUrl}${address}`);
       await shown();
       // the run goes on at home, where a pop-up of this run would show
-      await page.getByRole('button', { name: 'Accueil' }).click();
+      await page.getByRole('button', { name: 'Accueil', exact: true }).click();
       await page.getByRole('tab', { name: FIRST_TAB[client], selected: true }).waitFor();
       assert.equal(goldQueries(), 0, address);
     }
@@ -91,7 +91,7 @@ for (const client of ['solvia-benin', 'orvane'] as Client[]) {
     await page.getByTestId('location-page').getByText(ROSE.name).first().waitFor();
     await page.reload();
     await page.getByTestId('location-page').getByText(ROSE.name).first().waitFor();
-    await page.getByRole('button', { name: 'Accueil' }).click();
+    await page.getByRole('button', { name: 'Accueil', exact: true }).click();
     await page.getByRole('tab', { name: FIRST_TAB[client], selected: true }).waitFor();
     assert.equal(goldQueries(), 0);
     assert.equal(await page.getByTestId('interstitial').count(), 0);
@@ -113,7 +113,7 @@ for (const client of ['solvia-benin', 'orvane'] as Client[]) {
     const headline = await popUpHeadline(page, client);
     assert.ok(headline, 'a pop-up on the first start');
     if (process.env.E2E_SHOTS) {
-      await page.waitForTimeout(500);
+      await animationsDone(page);
       await page.screenshot({ path: path.join(os.tmpdir(), `interstitial-${client}.png`) });
     }
     const offer = gold(client).find((o) => o.headline === headline);

@@ -49,7 +49,7 @@ for (const client of ['solvia-benin', 'orvane'] as const) {
     await page.screenshot({ path: path.join(os.tmpdir(), `links-business-${client}.png`) });
 
     // the header's home button closes the page opened by its address
-    await page.getByRole('button', { name: 'Accueil' }).click();
+    await page.getByRole('button', { name: 'Accueil', exact: true }).click();
     await page.getByRole('tab', { name: FIRST_TAB[client], selected: true }).waitFor();
     await pathBecomes(page, FIRST_PATH[client]);
   });
@@ -128,10 +128,16 @@ for (const client of ['solvia-benin', 'orvane'] as const) {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     for (const missing of ['/bons-plans/absent000000000000000', '/annuaire/etablissement/absent']) {
+      const id = missing.split('/').pop() ?? '?';
+      const lookedUp = page.waitForResponse(
+        (r) => r.url().includes('/content/v1/doc/') && r.url().endsWith(`/${id}`),
+      );
       await page.goto(`${world.appUrl}${missing}`);
-      await page.getByRole('button', { name: 'Accueil' }).waitFor();
-      // the empty page: the header over nothing, and no error page
-      await page.waitForTimeout(500);
+      await page.getByRole('button', { name: 'Accueil', exact: true }).waitFor();
+      assert.equal((await lookedUp).status(), 404);
+      // the empty page: the header over nothing, and no error page; what the answer brings would
+      // be drawn within this
+      await page.waitForTimeout(300);
       assert.equal(await page.getByTestId('article-page').count(), 0);
       assert.equal(await page.getByTestId('location-page').count(), 0);
       assert.equal(await page.getByTestId('error-boundary').count(), 0);

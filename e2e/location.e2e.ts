@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { docId, seedAccounts } from '../sandbox/src/seed/ids';
-import { checkAccessibility, openWorld, signedIn, type World } from './harness';
+import { checkAccessibility, eventually, openWorld, signedIn, type World } from './harness';
 
 const RESTAURANTS = 'RESTAURANTS & MAQUIS';
 // owned, Premium, three news, every contact row
@@ -116,14 +116,15 @@ test('sharing a business on the web gives its message', async (t) => {
   await page.getByRole('button', { name: 'Partager' }).click();
   const stored = await storedLocation(world, ROSE.id);
   const { latitude, longitude } = stored.data.geopoint.$geopoint;
-  let message = '';
-  for (let i = 0; i < 50 && !message; i++) {
-    message = await page.evaluate(async () => {
-      const shared = (window as unknown as { __shared: string[] }).__shared;
-      return shared[0] ?? (await navigator.clipboard.readText());
-    });
-    if (!message) await page.waitForTimeout(100);
-  }
+  const message = await eventually(
+    () =>
+      page.evaluate(async () => {
+        const shared = (window as unknown as { __shared: string[] }).__shared;
+        return shared[0] ?? (await navigator.clipboard.readText());
+      }),
+    (text) => text !== '',
+    'the message shared or copied',
+  );
   const lines = message.split('\n');
   assert.equal(lines.length, 7);
   assert.equal(lines[0], `${ROSE.name} `);

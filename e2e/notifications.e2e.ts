@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { docId } from '../sandbox/src/seed/ids';
-import { openWorld, type Client } from './harness';
+import { eventually, openWorld, type Client } from './harness';
 
 // Seed documents the notifications name (sandbox/src/seed/editorial.ts); article pages write
 // their titles in capitals.
@@ -60,8 +60,9 @@ async function openedEvents(sandboxUrl: string) {
     .map((e) => e.params);
 }
 
+/** The opened notifications once there are `count` (or at most 10 s later, for the asserts to tell). */
 async function waitForEvents(page: Page, sandboxUrl: string, count: number) {
-  for (let i = 0; i < 50 && (await openedEvents(sandboxUrl)).length < count; i++) {
+  for (let i = 0; i < 100 && (await openedEvents(sandboxUrl)).length < count; i++) {
     await page.waitForTimeout(100);
   }
   return openedEvents(sandboxUrl);
@@ -96,14 +97,26 @@ for (const client of ['solvia-benin', 'orvane'] as Client[]) {
       true,
     );
     assert.equal(waiting.pending, true);
+    let snapshots = 0;
+    page.on('websocket', (socket) =>
+      socket.on('framereceived', ({ payload }) => {
+        if (String(payload).includes('"snapshot"')) snapshots++;
+      }),
+    );
     await world.open();
     await page.getByText(start.title, { exact: true }).waitFor();
     await page.getByRole('heading', { name: start.heading }).waitFor();
     assert.deepEqual(await waitForEvents(page, world.sandboxUrl, 1), [
       { id: start.id, collection: start.collection },
     ]);
-    // the Gold pictures resolve within this; the pop-up stays away for the run
-    await page.waitForTimeout(2000);
+    // the live lists, the Gold offers' among them, have arrived and the notification was taken:
+    // a pop-up left mounted would show within a second (its picture is local), and none comes
+    await eventually(
+      () => Promise.resolve(snapshots),
+      (n) => n > 0,
+      'live lists delivered',
+    );
+    await page.waitForTimeout(1000);
     assert.equal(await page.getByTestId('interstitial').count(), 0);
   });
 }
@@ -115,8 +128,6 @@ test('a story announced while another is open keeps the open one, named in the s
   const story = (id: string) => ({ firebase_collection: 'Stories', firebase_id: id });
   await pushToOpenApp(page, world.sandboxUrl, story(STORY.id));
   await page.getByText(STORY.title, { exact: true }).waitFor();
-  await pushToOpenApp(page, world.sandboxUrl, story(OTHER_STORY.id));
-  await waitForEvents(page, world.sandboxUrl, 2);
   const views = async () => {
     const answer = await fetch(`${world.sandboxUrl}/device/v1/events`);
     const { events } = (await answer.json()) as {
@@ -124,8 +135,14 @@ test('a story announced while another is open keeps the open one, named in the s
     };
     return events.filter((e) => e.name === 'screen_view').map((e) => e.params);
   };
-  const before = (await views()).length;
-  for (let i = 0; i < 30 && (await views()).length === before; i++) await page.waitForTimeout(100);
+  await eventually(
+    views,
+    (seen) => seen.some((v) => v?.screen_name === STORY.id),
+    'the screen view of the first story',
+  );
+  await pushToOpenApp(page, world.sandboxUrl, story(OTHER_STORY.id));
+  assert.equal((await waitForEvents(page, world.sandboxUrl, 2)).length, 2, 'both opened');
+  // the second one is taken: a screen it opened would be drawn and named within this
   await page.waitForTimeout(500);
   assert.deepEqual((await views()).at(-1), { screen_name: STORY.id, screen_class: 'NewsArticle' });
   assert.equal(await page.getByText(OTHER_STORY.title, { exact: true }).count(), 0);

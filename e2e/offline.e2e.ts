@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { docId, seedAccounts } from '../sandbox/src/seed/ids';
-import { openWorld, seededOffer, signedIn, type Client } from './harness';
+import { animationsDone, openWorld, seededOffer, signedIn, type Client } from './harness';
 
 // Seed content (sandbox/src/seed): an offer, a story, a banner service, a category.
 const OFFER = { id: 'off00000000000000001' };
@@ -76,13 +76,13 @@ for (const client of ['solvia-benin', 'orvane'] as Client[]) {
     await page.getByText(NOTICE).waitFor();
     assert.ok(await pictureDrawn(tile), 'the offer picture seen before is drawn from the cache');
     if (process.env.E2E_SHOTS) {
-      await page.waitForTimeout(1000);
+      await animationsDone(page);
       await page.screenshot({ path: path.join(os.tmpdir(), `offline-${client}-offers.png`) });
     }
     await visitFromNews(page);
     assert.deepEqual(await cards(page).allInnerTexts(), nearby);
     if (process.env.E2E_SHOTS) {
-      await page.waitForTimeout(1000);
+      await animationsDone(page);
       await page.screenshot({ path: path.join(os.tmpdir(), `offline-${client}-nearby.png`) });
     }
     await page.getByTestId('header-home').last().click();

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { animationsDone, checkAccessibility, openWorld, shotPath } from './harness';
+import { animationsDone, checkAccessibility, eventually, openWorld, shotPath } from './harness';
 import {
   fault,
   infoField as field,
@@ -40,9 +40,11 @@ for (const client of ['solvia-benin', 'orvane'] as const) {
     await tile.click();
     await page.getByText('3 modifications effectuées').waitFor();
 
-    // hold the upload a moment, so that its progress shows
+    // the upload is held until its progress shows
+    let release: () => void = () => undefined;
+    const progressShown = new Promise<void>((resolve) => (release = resolve));
     await context.route('**/storage/v1/o/**', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 800));
+      if (route.request().method() !== 'GET') await progressShown;
       await route.continue();
     });
     await page.getByRole('button', { name: 'Ajouter une photo' }).click();
@@ -59,16 +61,16 @@ for (const client of ['solvia-benin', 'orvane'] as const) {
 
     await page.getByText('Valider', { exact: true }).click();
     await page.getByTestId('upload-progress').waitFor();
+    release();
     await page.getByTestId('location-page').waitFor();
     await page.getByTestId('location-page').getByText('CHEZ TANTE ROSE', { exact: true }).waitFor();
 
     // the backend took it and mirrored it
-    let data: Record<string, unknown> = {};
-    for (let i = 0; i < 50 && data.name !== 'Chez Tante Rose'; i++) {
-      data = await stored(world);
-      if (data.name !== 'Chez Tante Rose') await page.waitForTimeout(100);
-    }
-    assert.equal(data.name, 'Chez Tante Rose');
+    const data = await eventually(
+      () => stored(world),
+      (d) => d.name === 'Chez Tante Rose',
+      "the backend's copy of Rose's business",
+    );
     assert.equal(data.hours, 'Tous les jours, 10h - 23h');
     const images = data.images as string[];
     assert.match(images[images.length - 1], /^Maquis Chez Tante Rose-0-\d{13}$/);
@@ -207,12 +209,11 @@ for (const client of ['solvia-benin', 'orvane'] as const) {
 
       await page.getByText('Valider', { exact: true }).click();
       await page.getByTestId('location-page').waitFor();
-      let saved: unknown;
-      for (let i = 0; i < 50 && saved !== DESCRIPTION.join('\n'); i++) {
-        saved = (await stored(world)).description;
-        if (saved !== DESCRIPTION.join('\n')) await page.waitForTimeout(100);
-      }
-      assert.equal(saved, DESCRIPTION.join('\n'));
+      await eventually(
+        async () => (await stored(world)).description,
+        (saved) => saved === DESCRIPTION.join('\n'),
+        'the description the backend keeps',
+      );
     });
   }
 }

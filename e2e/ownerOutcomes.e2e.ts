@@ -191,6 +191,7 @@ test("a late refusal of one business's save leaves another business's page as it
   await pageTitle(page, 'Boutique Wax & Pagnes').waitFor();
   late.release();
   await notice(page).getByText("Vos modifications n'ont pas été enregistrées.").waitFor();
+  // the refusal is told: a step back to Rose's page would begin with it, and none comes
   await page.waitForTimeout(300);
   await pageTitle(page, 'Boutique Wax & Pagnes').waitFor();
   assert.equal(await pageTitle(page, ROSE.name).count(), 0);

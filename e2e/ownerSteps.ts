@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import { docId, seedAccounts } from '../sandbox/src/seed/ids';
-import type { World } from './harness';
+import { settled, type World } from './harness';
 
 export const OWNER = seedAccounts.owner;
 export const ROSE = { id: docId('loc', 1), name: 'Maquis Chez Tante Rose', backendId: '101' };
@@ -55,9 +55,8 @@ export const openRose = (page: Page) => openRestaurant(page, ROSE.name);
 /** Opens the editor of the business shown, on its information tab. */
 export async function openEditor(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Éditer' }).click();
-  await page.getByTestId('edit-infos').waitFor();
   // the slide ends before anything is looked at
-  await page.waitForTimeout(600);
+  await settled(page.getByTestId('edit-infos'));
 }
 
 /** From the start page: the owner signs in (by `signInStep`) and opens Rose's editor. */

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { consoleLines, openWorld, type Client, shotPath } from './harness';
+import { consoleLines, eventually, openWorld, type Client, shotPath } from './harness';
 
 /** Notes every text the header's title shows, from the page's first frame on. */
 async function recordTitles(context: BrowserContext) {
@@ -65,14 +65,13 @@ for (const client of ['orvane', 'solvia-benin'] as const) {
       };
       return events.filter((e) => e.kind === 'analytics' && e.name === 'screen_view');
     };
-    for (
-      let i = 0;
-      i < 50 && !(await views()).some((e) => e.params?.screen_name === 'NewsHome');
-      i++
-    ) {
-      await page.waitForTimeout(100);
-    }
-    const names = (await views()).map((e) => e.params?.screen_name);
+    const names = (
+      await eventually(
+        views,
+        (seen) => seen.some((e) => e.params?.screen_name === 'NewsHome'),
+        'the screen views the sandbox got',
+      )
+    ).map((e) => e.params?.screen_name);
     assert.ok(names.includes('DirectoryHome') && names.includes('NewsHome'), String(names));
     assert.ok(!names.includes(ORDERS[client][0] === 'Services' ? 'ServicesHome' : 'OffersHome'));
   });
