@@ -1,8 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 
-// A busy machine can take more than a second for a screen transition: waiting longer costs a
+// A busy machine can take seconds for a screen transition or a fade: waiting longer costs a
 // passing test nothing, since every wait ends as soon as its condition holds.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 15000 });
 jest.setTimeout(30000);
 
 // An app carries its icon fonts; a test file would otherwise register them at its first icon,
