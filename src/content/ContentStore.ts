@@ -9,6 +9,9 @@ import {
   listen,
   DocumentReference,
   GeoPoint,
+  type ColumnField,
+  type DeliveryColumns,
+  type DeliveryInfo,
   type DocumentSnapshot,
   type ListenOptions,
   type WhereClause,
@@ -168,7 +171,7 @@ let queryCounter = 0;
 function liveQuery<T>(
   collection: string,
   clauses: readonly WhereClause[],
-  read: (docs: readonly DocumentSnapshot[]) => T,
+  read: (docs: readonly DocumentSnapshot[], info: DeliveryInfo | undefined) => T,
   receiver: (value: T) => void,
   options?: ListenOptions,
 ): () => void {
@@ -182,7 +185,7 @@ function liveQuery<T>(
       (docs, info) => {
         if (!open) return;
         contentFreshness.report(id, info?.fromCache === true);
-        receiver(read(docs));
+        receiver(read(docs, info));
       },
       (error) => {
         contentFreshness.forget(id);
@@ -358,8 +361,8 @@ interface NearbyArea {
  * delivery goes through `read`. Returns the function that closes it.
  */
 function nearbyQuery<T>(
-  read: (docs: readonly DocumentSnapshot[]) => T[],
-  receiver: (list: T[]) => void,
+  read: (docs: readonly DocumentSnapshot[], info: DeliveryInfo | undefined) => T,
+  receiver: (list: T) => void,
   { latitude, longitude, range }: NearbyArea,
   clauses: readonly WhereClause[],
   options?: ListenOptions,
@@ -442,16 +445,174 @@ function candidateOf(snapshot: DocumentSnapshot): NearbyCandidate {
 }
 
 /**
- * The businesses in a box around a point (`range` box steps) and the caller's clauses, live, as
- * candidates: the list ranks them all and reads only those it shows. The database may send the
- * fields of the rank alone.
+ * The businesses of a nearby delivery, what they are ranked by as one array per field, so that
+ * tens of thousands are ranked without an object each; a business's candidate is made when asked.
+ */
+export interface NearbyCandidates {
+  readonly length: number;
+  /** degrees; NaN for a business without a geopoint */
+  readonly latitudes: Float64Array;
+  readonly longitudes: Float64Array;
+  /** 1 for a sponsored business */
+  readonly sponsored: Uint8Array;
+  /** 1 for a business with a plan */
+  readonly planned: Uint8Array;
+  /** its plan's priority; NaN where it has none */
+  readonly priorities: Float64Array;
+  /** business `i`, made once */
+  candidate(i: number): NearbyCandidate;
+}
+
+function emptyTable(length: number) {
+  return {
+    length,
+    latitudes: new Float64Array(length).fill(NaN),
+    longitudes: new Float64Array(length).fill(NaN),
+    sponsored: new Uint8Array(length),
+    planned: new Uint8Array(length),
+    priorities: new Float64Array(length).fill(NaN),
+  };
+}
+
+function withCandidates(
+  table: Omit<NearbyCandidates, 'candidate'>,
+  make: (i: number) => NearbyCandidate,
+): NearbyCandidates {
+  const made = new Map<number, NearbyCandidate>();
+  return {
+    ...table,
+    candidate(i) {
+      let candidate = made.get(i);
+      if (!candidate) {
+        candidate = make(i);
+        made.set(i, candidate);
+      }
+      return candidate;
+    },
+  };
+}
+
+function setRankKeys(
+  table: ReturnType<typeof emptyTable>,
+  i: number,
+  { geopoint, sponsored, plan }: RankKeys,
+): void {
+  if (geopoint) {
+    table.latitudes[i] = geopoint.latitude;
+    table.longitudes[i] = geopoint.longitude;
+  }
+  if (sponsored === true) table.sponsored[i] = 1;
+  if (plan !== undefined && plan !== null) {
+    table.planned[i] = 1;
+    if (typeof plan.priority === 'number') table.priorities[i] = plan.priority;
+  }
+}
+
+/** Candidates already made (whole documents, or a database that sends no columns) as a table. */
+export function nearbyCandidatesOf(list: readonly NearbyCandidate[]): NearbyCandidates {
+  const table = emptyTable(list.length);
+  for (let i = 0; i < list.length; i++) setRankKeys(table, i, list[i]);
+  return withCandidates(table, (i) => list[i]);
+}
+
+/** Distinct values of a column read as a field of the rank, once each. */
+function distinctRead<K extends keyof RankKeys>(
+  column: Extract<ColumnField, { kind: 'values' }>,
+  key: K,
+): (index: number) => RankKeys[K] {
+  const read = new Map<number, RankKeys[K]>();
+  return (index) => {
+    if (index < 0) return undefined;
+    if (!read.has(index)) read.set(index, rankKeysOf({ [key]: column.value(index) })[key]);
+    return read.get(index);
+  };
+}
+
+/** A delivery in columns as a table, in one pass per field, without a snapshot per document. */
+function columnTable(columns: DeliveryColumns): NearbyCandidates {
+  const { ids, revisions } = columns;
+  const table = emptyTable(ids.length);
+  const n = table.length;
+  const geo = columns.field('geopoint');
+  let geopointAt: (i: number) => RankKeys['geopoint'];
+  if (geo?.kind === 'points') {
+    const { points } = geo;
+    for (let i = 0; i < n; i++) {
+      const latitude = points[2 * i];
+      const longitude = points[2 * i + 1];
+      if (typeof latitude === 'number' && typeof longitude === 'number') {
+        table.latitudes[i] = latitude;
+        table.longitudes[i] = longitude;
+      }
+    }
+    geopointAt = (i) =>
+      Number.isNaN(table.latitudes[i])
+        ? undefined
+        : new GeoPoint(table.latitudes[i], table.longitudes[i]);
+  } else if (geo) {
+    const read = distinctRead(geo, 'geopoint');
+    geopointAt = (i) => read(geo.indexAt(i));
+    for (let i = 0; i < n; i++) {
+      const point = geopointAt(i);
+      if (point) {
+        table.latitudes[i] = point.latitude;
+        table.longitudes[i] = point.longitude;
+      }
+    }
+  } else {
+    geopointAt = () => undefined;
+  }
+  const flag = columns.field('sponsored');
+  let sponsoredAt: (i: number) => RankKeys['sponsored'] = () => undefined;
+  if (flag?.kind === 'values') {
+    const read = distinctRead(flag, 'sponsored');
+    sponsoredAt = (i) => read(flag.indexAt(i));
+    for (let i = 0; i < n; i++) if (sponsoredAt(i) === true) table.sponsored[i] = 1;
+  }
+  const plans = columns.field('plan');
+  let planAt: (i: number) => RankKeys['plan'] = () => undefined;
+  if (plans?.kind === 'values') {
+    const read = distinctRead(plans, 'plan');
+    planAt = (i) => read(plans.indexAt(i));
+    for (let i = 0; i < n; i++) {
+      const plan = planAt(i);
+      if (plan === undefined || plan === null) continue;
+      table.planned[i] = 1;
+      if (typeof plan.priority === 'number') table.priorities[i] = plan.priority;
+    }
+  }
+  return withCandidates(table, (i) => {
+    const keys: RankKeys = {};
+    const geopoint = geopointAt(i);
+    const sponsored = sponsoredAt(i);
+    const plan = planAt(i);
+    if (geopoint !== undefined) keys.geopoint = geopoint;
+    if (sponsored !== undefined) keys.sponsored = sponsored;
+    if (plan !== undefined) keys.plan = plan;
+    return { id: ids[i], ...keys, revision: revisions[i], read: readInPart };
+  });
+}
+
+/**
+ * The businesses in a box around a point (`range` box steps) and the caller's clauses, live, as a
+ * table of candidates: the list ranks them all and reads only those it shows. The database may
+ * send the fields of the rank alone, as columns.
  */
 export function subscribeToNearbyCandidates(
-  receiver: (list: NearbyCandidate[]) => void,
+  receiver: (table: NearbyCandidates) => void,
   area: NearbyArea,
   ...clauses: WhereClause[]
 ): () => void {
-  return nearbyQuery((docs) => docs.map(candidateOf), receiver, area, clauses, RANK_FIELDS);
+  return nearbyQuery(
+    (docs, info) =>
+      info?.columns && info.columns.ids.length === docs.length
+        ? columnTable(info.columns)
+        : nearbyCandidatesOf(docs.map(candidateOf)),
+    receiver,
+    area,
+    clauses,
+    RANK_FIELDS,
+  );
 }
 
 /** About a screenful of cards. */

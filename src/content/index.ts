@@ -6,6 +6,7 @@ export {
   getReference,
   listSubscriber,
   openEarly,
+  nearbyCandidatesOf,
   subscribeToNearbyCandidates,
   subscribeToNearbyCategorisedLocations,
   subscribeToNearbyLocations,
@@ -17,6 +18,7 @@ export {
   useServices,
   useStories,
   type NearbyCandidate,
+  type NearbyCandidates,
   type WhereClause,
 } from './ContentStore';
 export { useContentMayBeOutdated } from './freshness';

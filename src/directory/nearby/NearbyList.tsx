@@ -26,7 +26,7 @@ import LocalityPicker from '../locality/LocalityPicker';
 import LocationListCard, { CARD_LENGTH } from './LocationListCard';
 import { NEARBY_PAGE, initialNearbyState, nearbyReducer } from './nearbyState';
 import { isSet, samePosition } from './position';
-import { distanceToDevice, rankAroundLazily, type RankedEntry } from './ranking';
+import { distanceToDevice, rankCandidates, type RankedEntry } from './ranking';
 import type { DirectoryStackParamList } from '../DirectoryStack';
 
 /** Box steps of the nearby query around the search centre. */
@@ -91,7 +91,7 @@ export default function NearbyList({ route, navigation }: Props) {
     if (!isSet(centre)) return undefined;
     // ranked as each delivery comes, not while drawing
     return subscribeToNearbyCandidates(
-      (list) => dispatch({ type: 'results', ranked: rankAroundLazily(list, centre) ?? [], centre }),
+      (table) => dispatch({ type: 'results', ranked: rankCandidates(table, centre) ?? [], centre }),
       { latitude: centre.latitude, longitude: centre.longitude, range: NEARBY_RANGE },
       ...categoryClauses,
     );
