@@ -618,49 +618,97 @@ export function subscribeToNearbyCandidates(
 /** About a screenful of cards. */
 const FIRST_READS = 12;
 
+/** A read that failed is tried again after this, doubled at each failure up to the longest. */
+export const RECORD_RETRY_MS = 1000;
+const RECORD_RETRY_MAX_MS = 30_000;
+
 interface ReadRecord {
   revision: string;
   record: Location | undefined;
 }
 
+type ReadAnswer = { id: string; revision: string } & (
+  { failed: false; record: Location | undefined } | { failed: true }
+);
+
 /**
  * The records of the candidates a list shows: at once from a whole delivery; otherwise read by id,
- * the one read before kept on the screen while a newer revision is read. The function answers
- * null while a candidate's record is being read for the first time, undefined when it cannot be.
+ * the one read before kept on the screen while a newer revision is read. A read that fails is
+ * tried again with a growing pause, and the content counts as possibly out of date meanwhile.
+ * `recordOf` answers null while a candidate's record has not been read yet, undefined when it
+ * cannot be (the document is gone or unreadable, or its read failed: `retrying` then).
  */
-export function useNearbyRecords(
-  shown: readonly NearbyCandidate[],
-): (candidate: NearbyCandidate) => Location | undefined | null {
+export function useNearbyRecords(shown: readonly NearbyCandidate[]): {
+  recordOf: (candidate: NearbyCandidate) => Location | undefined | null;
+  retrying: boolean;
+} {
   const [read, setRead] = useState<ReadonlyMap<string, ReadRecord>>(() => new Map());
   const reading = useRef(new Map<string, string>());
   const shownIds = useRef(new Set<string>());
+  // ids whose read failed, and how many times in a row: not read again until the pause is over
+  const failures = useRef(new Map<string, number>());
+  const waiting = useRef(new Set<string>());
+  const [retries, setRetries] = useState(0);
+  const [failed, setFailed] = useState<ReadonlySet<string>>(() => new Set());
   const mounted = useRef(true);
+  const [freshnessId] = useState(() => ++queryCounter);
+  const retryLater = useRef<(delay: number) => void>(() => undefined);
   useEffect(() => {
     mounted.current = true;
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    retryLater.current = (delay) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        waiting.current.clear();
+        setRetries((n) => n + 1);
+      }, delay);
+      timers.add(timer);
+    };
     return () => {
       mounted.current = false;
+      for (const timer of timers) clearTimeout(timer);
+      contentFreshness.forget(freshnessId);
     };
-  }, []);
+  }, [freshnessId]);
   useEffect(() => {
     shownIds.current = new Set(shown.map((candidate) => candidate.id));
+    const readOne = async ({ id, revision }: NearbyCandidate): Promise<ReadAnswer> => {
+      const snapshot = await getOneDocument('Locations', id);
+      if (!snapshot) return { id, revision: revision!, failed: true };
+      const record = snapshot.exists ? convert('Locations', snapshot) : undefined;
+      return { id, revision: revision!, failed: false, record };
+    };
     const readBatch = (batch: NearbyCandidate[]) =>
-      Promise.all(
-        batch.map(async ({ id, revision }) => ({
-          id,
-          revision: revision!,
-          record: (await getDocument({ collection: 'Locations', id })) ?? undefined,
-        })),
-      ).then((results) => {
+      Promise.all(batch.map(readOne)).then((results) => {
         for (const { id, revision } of results) {
           if (reading.current.get(id) === revision) reading.current.delete(id);
         }
         if (!mounted.current) return;
+        let longest = 0;
+        for (const answer of results) {
+          if (!answer.failed) {
+            failures.current.delete(answer.id);
+            continue;
+          }
+          const count = (failures.current.get(answer.id) ?? 0) + 1;
+          failures.current.set(answer.id, count);
+          waiting.current.add(answer.id);
+          longest = Math.max(longest, RECORD_RETRY_MS * 2 ** (count - 1));
+        }
+        if (longest > 0) retryLater.current(Math.min(longest, RECORD_RETRY_MAX_MS));
+        for (const id of failures.current.keys()) {
+          if (!shownIds.current.has(id)) failures.current.delete(id);
+        }
+        contentFreshness.report(freshnessId, failures.current.size > 0);
+        setFailed(new Set(failures.current.keys()));
         setRead((before) => {
           // only what the list still shows is held
           const next = new Map<string, ReadRecord>();
           for (const [id, kept] of before) if (shownIds.current.has(id)) next.set(id, kept);
-          for (const { id, revision, record } of results) {
-            if (shownIds.current.has(id)) next.set(id, { revision, record });
+          for (const answer of results) {
+            if (!answer.failed && shownIds.current.has(answer.id)) {
+              next.set(answer.id, { revision: answer.revision, record: answer.record });
+            }
           }
           return next;
         });
@@ -669,7 +717,8 @@ export function useNearbyRecords(
       ({ id, revision }) =>
         revision !== undefined &&
         read.get(id)?.revision !== revision &&
-        reading.current.get(id) !== revision,
+        reading.current.get(id) !== revision &&
+        !waiting.current.has(id),
     );
     for (const { id, revision } of wanted) reading.current.set(id, revision!);
     // the first cards are read first, the rest of the page after them
@@ -679,15 +728,17 @@ export function useNearbyRecords(
         if (rest.length > 0) await readBatch(rest);
       });
     }
-  }, [shown, read]);
-  return useCallback(
+  }, [shown, read, retries, freshnessId]);
+  const recordOf = useCallback(
     (candidate: NearbyCandidate) => {
       if (candidate.revision === undefined) return candidate.read();
       const kept = read.get(candidate.id);
-      return kept ? kept.record : null;
+      if (kept) return kept.record;
+      return failed.has(candidate.id) ? undefined : null;
     },
-    [read],
+    [read, failed],
   );
+  return { recordOf, retrying: failed.size > 0 };
 }
 
 /** The businesses in a box around a point and the caller's clauses, live, as records. */

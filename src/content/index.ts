@@ -7,6 +7,7 @@ export {
   listSubscriber,
   openEarly,
   nearbyCandidatesOf,
+  RECORD_RETRY_MS,
   subscribeToNearbyCandidates,
   subscribeToNearbyCategorisedLocations,
   subscribeToNearbyLocations,

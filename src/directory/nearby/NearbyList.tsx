@@ -104,7 +104,7 @@ export default function NearbyList({ route, navigation }: Props) {
     [state.ranked, pages],
   );
   const shownCandidates = useMemo(() => shown?.map((placed) => placed.location) ?? [], [shown]);
-  const recordOf = useNearbyRecords(shownCandidates);
+  const { recordOf, retrying } = useNearbyRecords(shownCandidates);
   const ranked = useMemo(() => {
     if (!shown) return null;
     const entries: RankedEntry[] = [];
@@ -112,6 +112,7 @@ export default function NearbyList({ route, navigation }: Props) {
       const location = recordOf(candidate);
       // the cards keep their order: those below one still being read wait for it
       if (location === null) return entries.length > 0 ? entries : null;
+      // one whose read failed is left out until it is read again, the others keep their places
       if (!location) continue;
       entries.push({
         location,
@@ -119,8 +120,9 @@ export default function NearbyList({ route, navigation }: Props) {
         distanceToUserPos: distanceToDevice(candidate, device),
       });
     }
-    return entries;
-  }, [shown, recordOf, device]);
+    // nothing could be read yet: still loading, not an empty list
+    return entries.length === 0 && retrying ? null : entries;
+  }, [shown, recordOf, retrying, device]);
   const readMore = useCallback(() => dispatch({ type: 'more' }), []);
 
   const setSearchValue = useCallback((text: string) => dispatch({ type: 'text', text }), []);
