@@ -627,6 +627,23 @@ interface ReadRecord {
   record: Location | undefined;
 }
 
+// reads asked for as a delivery is ranked, before the list draws again: taken by its records' hook
+const prefetched = new Map<string, Promise<DocumentSnapshot | undefined>>();
+const prefetchKey = (id: string, revision: string) => `${id}\n${revision}`;
+
+/**
+ * Starts reading the records of the first candidates of a ranked delivery at once, so that they
+ * are on their way by the time the list asks for them (`useNearbyRecords`). Only the last call's
+ * reads wait there.
+ */
+export function prefetchNearbyRecords(candidates: readonly NearbyCandidate[]): void {
+  prefetched.clear();
+  for (const { id, revision } of candidates) {
+    if (revision !== undefined)
+      prefetched.set(prefetchKey(id, revision), getOneDocument('Locations', id));
+  }
+}
+
 type ReadAnswer = { id: string; revision: string } & (
   { failed: false; record: Location | undefined } | { failed: true }
 );
@@ -673,7 +690,10 @@ export function useNearbyRecords(shown: readonly NearbyCandidate[]): {
   useEffect(() => {
     shownIds.current = new Set(shown.map((candidate) => candidate.id));
     const readOne = async ({ id, revision }: NearbyCandidate): Promise<ReadAnswer> => {
-      const snapshot = await getOneDocument('Locations', id);
+      const key = prefetchKey(id, revision!);
+      const started = prefetched.get(key);
+      prefetched.delete(key);
+      const snapshot = await (started ?? getOneDocument('Locations', id));
       if (!snapshot) return { id, revision: revision!, failed: true };
       const record = snapshot.exists ? convert('Locations', snapshot) : undefined;
       return { id, revision: revision!, failed: false, record };

@@ -6,6 +6,7 @@ export {
   getReference,
   listSubscriber,
   openEarly,
+  prefetchNearbyRecords,
   nearbyCandidatesOf,
   RECORD_RETRY_MS,
   subscribeToNearbyCandidates,

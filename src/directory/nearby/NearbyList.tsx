@@ -15,6 +15,7 @@ import { theme } from '../../config/theme';
 import {
   getDocument,
   getReference,
+  prefetchNearbyRecords,
   subscribeToNearbyCandidates,
   useNearbyRecords,
   type NearbyCandidate,
@@ -90,8 +91,15 @@ export default function NearbyList({ route, navigation }: Props) {
   useEffect(() => {
     if (!isSet(centre)) return undefined;
     // ranked as each delivery comes, not while drawing
+    let first = true;
     return subscribeToNearbyCandidates(
-      (table) => dispatch({ type: 'results', ranked: rankCandidates(table, centre) ?? [], centre }),
+      (table) => {
+        const ranked = rankCandidates(table, centre) ?? [];
+        // the first cards' records are on their way before the list first draws them
+        if (first) prefetchNearbyRecords(ranked.slice(0, FIRST_CARDS).map((p) => p.location));
+        first = false;
+        dispatch({ type: 'results', ranked, centre });
+      },
       { latitude: centre.latitude, longitude: centre.longitude, range: NEARBY_RANGE },
       ...categoryClauses,
     );
