@@ -615,8 +615,11 @@ export function subscribeToNearbyCandidates(
   );
 }
 
-/** About a screenful of cards. */
-const FIRST_READS = 12;
+/**
+ * About a screenful of cards, read in two halves: a browser reads six at a time from one server,
+ * so the top of the screen shows after one round of reads.
+ */
+const FIRST_READS = [6, 12];
 
 /** A read that failed is tried again after this, doubled at each failure up to the longest. */
 export const RECORD_RETRY_MS = 1000;
@@ -742,12 +745,13 @@ export function useNearbyRecords(shown: readonly NearbyCandidate[]): {
     );
     for (const { id, revision } of wanted) reading.current.set(id, revision!);
     // the first cards are read first, the rest of the page after them
-    const rest = wanted.slice(FIRST_READS);
-    if (wanted.length > 0) {
-      void readBatch(wanted.slice(0, FIRST_READS)).then(async () => {
-        if (rest.length > 0) await readBatch(rest);
-      });
-    }
+    const batches = [0, ...FIRST_READS]
+      .map((from, b) => wanted.slice(from, FIRST_READS[b]))
+      .filter((batch) => batch.length > 0);
+    void batches.reduce<Promise<void>>(
+      (before, batch) => before.then(() => readBatch(batch)),
+      Promise.resolve(),
+    );
   }, [shown, read, retries, freshnessId]);
   const recordOf = useCallback(
     (candidate: NearbyCandidate) => {

@@ -96,7 +96,11 @@ export default function NearbyList({ route, navigation }: Props) {
       (table) => {
         const ranked = rankCandidates(table, centre) ?? [];
         // the first cards' records are on their way before the list first draws them
-        if (first) prefetchNearbyRecords(ranked.slice(0, FIRST_CARDS).map((p) => p.location));
+        // (the first page ranked at once, as the list reads it)
+        if (first) {
+          const page = ranked.slice(0, NEARBY_PAGE);
+          prefetchNearbyRecords(page.slice(0, FIRST_CARDS).map((placed) => placed.location));
+        }
         first = false;
         dispatch({ type: 'results', ranked, centre });
       },
