@@ -231,15 +231,22 @@ test('records that cannot be read are read again, the offline notice meanwhile',
   const { page } = world;
   // past 5000 businesses the list gets the fields of the rank alone and reads its cards by id
   await seedManyBusinesses(world, 5001, 'Grand annuaire');
-  // the first page's forty reads fail, and again at the first try after them
-  await fault(world, { method: 'GET', path: '/content/v1/doc/Locations/', status: 503, count: 80 });
+  // every read of a business fails until the faults are dropped
+  await fault(world, {
+    method: 'GET',
+    path: '/content/v1/doc/Locations/',
+    status: 503,
+    count: 1000,
+  });
   await openCategory(world, 'GRAND ANNUAIRE');
   await page.getByTestId('nearby-loading').waitFor();
   const notice = page.getByText('Hors connexion : le contenu affiché peut ne pas être à jour.');
   await notice.waitFor();
   assert.equal(await cards(page).count(), 0);
   if (process.env.E2E_SHOTS) await page.screenshot({ path: shotPath('nearby-reads-failing.png') });
-  // the next try finds them
+  // the next try after the faults are gone finds them
+  const dropped = await fetch(`${world.sandboxUrl}/sandbox/v1/faults`, { method: 'DELETE' });
+  assert.equal(dropped.status, 204);
   await page.getByText('COMMERCE 00000', { exact: true }).waitFor();
   await notice.waitFor({ state: 'detached' });
   assert.deepEqual(

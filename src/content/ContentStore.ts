@@ -635,13 +635,14 @@ const prefetched = new Map<string, Promise<DocumentSnapshot | undefined>>();
 const prefetchKey = (id: string, revision: string) => `${id}\n${revision}`;
 
 /**
- * Starts reading the records of the first candidates of a ranked delivery at once, so that they
+ * Starts reading the records of the first cards of a ranked delivery at once, so that they
  * are on their way by the time the list asks for them (`useNearbyRecords`). Only the last call's
  * reads wait there.
  */
 export function prefetchNearbyRecords(candidates: readonly NearbyCandidate[]): void {
   prefetched.clear();
-  for (const { id, revision } of candidates) {
+  // as many as the list reads first
+  for (const { id, revision } of candidates.slice(0, FIRST_READS[FIRST_READS.length - 1])) {
     if (revision !== undefined)
       prefetched.set(prefetchKey(id, revision), getOneDocument('Locations', id));
   }

@@ -97,10 +97,7 @@ export default function NearbyList({ route, navigation }: Props) {
         const ranked = rankCandidates(table, centre) ?? [];
         // the first cards' records are on their way before the list first draws them
         // (the first page ranked at once, as the list reads it)
-        if (first) {
-          const page = ranked.slice(0, NEARBY_PAGE);
-          prefetchNearbyRecords(page.slice(0, FIRST_CARDS).map((placed) => placed.location));
-        }
+        if (first) prefetchNearbyRecords(ranked.slice(0, NEARBY_PAGE).map((p) => p.location));
         first = false;
         dispatch({ type: 'results', ranked, centre });
       },
