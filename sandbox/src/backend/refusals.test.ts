@@ -226,6 +226,7 @@ describe('users: addresses and passwords mean what they show', () => {
     ['a lone surrogate', 'moitie\uD800@exemple.bj', /incomplet/],
     ['a decomposed copy of an existing address', 'Ade\u0300le@exemple.bj', /déjà utilisée/],
     ['the same address with its domain in capitals', 'adèle@EXEMPLE.BJ', /déjà utilisée/],
+    ['the same address with its accented letters in capitals', 'ADÈLE@exemple.bj', /déjà utilisée/],
   ])('an address with %s is refused with its reason', async (_, email, reason) => {
     expect((await signUp('Adèle@exemple.bj')).status).toBe(201);
     const detail = expectError(await signUp(email), 422);
