@@ -620,6 +620,7 @@ export function subscribeToNearbyCandidates(
  * so the top of the screen shows after one round of reads.
  */
 const FIRST_READS = [6, 12];
+const FIRST_CARDS = FIRST_READS[FIRST_READS.length - 1];
 
 /** A read that failed is tried again after this, doubled at each failure up to the longest. */
 export const RECORD_RETRY_MS = 1000;
@@ -642,7 +643,7 @@ const prefetchKey = (id: string, revision: string) => `${id}\n${revision}`;
 export function prefetchNearbyRecords(candidates: readonly NearbyCandidate[]): void {
   prefetched.clear();
   // as many as the list reads first
-  for (const { id, revision } of candidates.slice(0, FIRST_READS[FIRST_READS.length - 1])) {
+  for (const { id, revision } of candidates.slice(0, FIRST_CARDS)) {
     if (revision !== undefined)
       prefetched.set(prefetchKey(id, revision), getOneDocument('Locations', id));
   }
@@ -744,10 +745,14 @@ export function useNearbyRecords(shown: readonly NearbyCandidate[]): {
         reading.current.get(id) !== revision &&
         !waiting.current.has(id),
     );
-    for (const { id, revision } of wanted) reading.current.set(id, revision!);
-    // the first cards are read first, the rest of the page after them
+    // the first cards are read first; the rest of the page once they are drawn (their records
+    // change `read`, which runs this again), so that its answers do not hold up that drawing
+    const firstCards = new Set(shown.slice(0, FIRST_CARDS).map(({ id }) => id));
+    const first = wanted.filter(({ id }) => firstCards.has(id));
+    const now = first.length > 0 ? first : wanted;
+    for (const { id, revision } of now) reading.current.set(id, revision!);
     const batches = [0, ...FIRST_READS]
-      .map((from, b) => wanted.slice(from, FIRST_READS[b]))
+      .map((from, b) => now.slice(from, FIRST_READS[b]))
       .filter((batch) => batch.length > 0);
     void batches.reduce<Promise<void>>(
       (before, batch) => before.then(() => readBatch(batch)),
