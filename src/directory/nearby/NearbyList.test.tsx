@@ -10,6 +10,7 @@ import {
   GeoPoint,
   contentQueries,
   deliverToQueries,
+  driver as contentDriver,
   failReads,
   openContentQueries,
   resetContent,
@@ -248,6 +249,35 @@ describe('the nearby list', () => {
     );
     await settle();
     expect(cardIds()).toEqual(['sponsored', 'planned', 'near']);
+  });
+
+  it('reads the first cards by id before the rest of its page, which waits for them to show', async () => {
+    setPartialDelivery(true);
+    setCollection(
+      'Locations',
+      Array.from({ length: 30 }, (_, i) => ({
+        id: `b${String(i).padStart(2, '0')}`,
+        name: `Commerce ${i}`,
+        geopoint: at(DEVICE, 0.0001 * (i + 1)),
+        categories: inCategory,
+      })),
+    );
+    // each read notes whether cards were on the screen when it was asked for
+    const reads: [string, boolean][] = [];
+    const get = contentDriver.get.bind(contentDriver);
+    const spy = jest.spyOn(contentDriver, 'get').mockImplementation((path) => {
+      reads.push([path.slice(path.indexOf('/') + 1), cardIds().length > 0]);
+      return get(path);
+    });
+    await show();
+    answerPosition(DEVICE);
+    await settle();
+    spy.mockRestore();
+    expect(cardIds()[0]).toBe('b00');
+    const before = reads.filter(([, cards]) => !cards).map(([id]) => id);
+    const after = reads.filter(([, cards]) => cards).map(([id]) => id);
+    expect(before).toEqual(Array.from({ length: 12 }, (_, i) => `b${String(i).padStart(2, '0')}`));
+    expect(after).toEqual(Array.from({ length: 18 }, (_, i) => `b${String(i + 12)}`));
   });
 
   it('reads a record again with a growing pause after a failed read, offline meanwhile', async () => {
