@@ -2,7 +2,7 @@ import type { WireData } from '../context';
 import { HttpError } from '../http';
 import type { Call } from './access';
 import { articlesOf, storedArticle } from './records/articles';
-import type { LocationRow } from './records/locations';
+import { isOwner, type LocationRow } from './records/locations';
 
 /** The first part of the names the editors give this business's uploads (its name, first "." a space). */
 function uploadPrefix(name: string): string {
@@ -14,7 +14,8 @@ const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&
 /**
  * A business shows only its own stored pictures: names it already holds (its photos, its news
  * pictures), or those its editors give uploads (a photo: its name, "-", the index, "-", the time; a
- * news picture: "actualite", its backend id, "-", the time), and only once they are in storage.
+ * news picture: "actualite", its backend id, "-", the time), once in storage and uploaded by one of
+ * its owners (a business renamed in the same save must not take another one's uploads).
  * The answer checks one name, refusing it with its reason at `pointer`.
  */
 export function ownPictures(
@@ -38,6 +39,12 @@ export function ownPictures(
     }
     if (!call.ctx.storage.exists(name)) {
       throw new HttpError(422, `« ${name} » n’existe pas dans le stockage`, pointer);
+    }
+    if (!had.has(name)) {
+      const by = call.ctx.storage.uploaderOf(name);
+      if (typeof by !== 'number' || !isOwner(call.ctx.sqlite, by, location.id)) {
+        throw new HttpError(422, `« ${name} » n’est pas une photo de cet établissement`, pointer);
+      }
     }
   };
 }
