@@ -11,6 +11,7 @@ export {
   subscribeToNearbyLocations,
   Timestamp,
   type CategorisedLocation,
+  useCollectionFirstOf,
   useLocationCategories,
   useNearbyRecords,
   useOffers,
