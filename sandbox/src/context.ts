@@ -58,6 +58,8 @@ export interface StorageApi {
     opts?: { makeVariantsNow?: boolean },
   ): Promise<void>;
   exists(name: string): boolean;
+  /** the account that uploaded a stored name; null when none did, undefined when nothing is stored */
+  uploaderOf(name: string): number | null | undefined;
   /** download address of a stored name, on `host` when given (the host name the client reached us by) */
   urlFor(name: string, host?: string): string;
 }
@@ -117,5 +119,8 @@ export interface Services {
   /** tried in order after the core's own routes */
   handlers: Handler[];
   /** who the access token of a storage upload belongs to */
-  uploader(ctx: SandboxContext, authorization: string | undefined): 'account' | 'device' | 'none';
+  uploader(
+    ctx: SandboxContext,
+    authorization: string | undefined,
+  ): { account: number } | 'device' | 'none';
 }

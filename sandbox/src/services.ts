@@ -16,6 +16,6 @@ export const services: Services = {
   uploader(ctx, authorization) {
     const user = authorization ? tokenUser(ctx, authorization) : undefined;
     if (!user) return 'none';
-    return user.email === null ? 'device' : 'account';
+    return user.email === null ? 'device' : { account: user.id };
   },
 };

@@ -105,7 +105,12 @@ describe('SignInDialog', () => {
     fill('rose@vendalo.bj', 'secret');
     await submit();
     logged(error);
-    expect(screen.getByText(shown)).toBeTruthy();
+    // said to screen readers too: in a live region that was there before the message came
+    const region = screen.getByTestId('dialog-message');
+    expect(region.props).toEqual(
+      expect.objectContaining({ role: 'alert', accessibilityLiveRegion: 'assertive' }),
+    );
+    expect(region).toHaveTextContent(shown);
     expect(screen.queryByText(html)).toBeNull();
     expect(screen.queryByText('Compte bloqué')).toBeNull();
     expect(props.hide).not.toHaveBeenCalled();

@@ -1,6 +1,6 @@
 // What the sign-in and recovery dialogs both show: the address field and the refusal under it.
 import type { FieldPath, FieldValues } from 'react-hook-form';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { theme } from '../config/theme';
@@ -34,7 +34,12 @@ export function EmailField<T extends FieldValues & { email: string }>(props: Ema
 
 /** Why the last attempt failed, when it did. */
 export function DialogMessage({ message }: { message: string | null }) {
-  return message === null ? null : <Text style={styles.message}>{message}</Text>;
+  // a live region that is there before its text comes: a reader says the refusal as it appears
+  return (
+    <View accessibilityLiveRegion="assertive" role="alert" testID="dialog-message">
+      {message === null ? null : <Text style={styles.message}>{message}</Text>}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -88,6 +88,10 @@ export const BACKEND_TABLES = [
 ] as const;
 
 export function migrateBackend(db: Database.Database): void {
+  // addresses are unique whatever the case of their letters, accented ones too (NOCASE folds ASCII only)
+  db.function('fold_case', { deterministic: true }, (value: unknown) =>
+    typeof value === 'string' ? value.toLowerCase() : null,
+  );
   db.exec(SCHEMA);
   // data folders made before tokens remembered their device
   const columns = db.prepare('PRAGMA table_info(be_tokens)').all() as { name: string }[];

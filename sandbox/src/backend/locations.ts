@@ -8,6 +8,7 @@ import {
   findLocation,
   findLocationByDoc,
   insertLocation,
+  isOwner,
   removeFavourite,
   updateLocationRow,
   type LocationRow,
@@ -45,7 +46,8 @@ const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&
 
 /**
  * A business shows only its own stored pictures: names it already has, or those its editors gave
- * uploads (its name, then "-", the index, "-", the time), and only once they are in storage.
+ * uploads (its name, then "-", the index, "-", the time), once in storage and uploaded by one of
+ * its owners (a business renamed in the same save must not take another one's uploads).
  */
 function checkImages(
   call: Call,
@@ -66,6 +68,12 @@ function checkImages(
     }
     if (!call.ctx.storage.exists(image)) {
       throw new HttpError(422, `« ${image} » n’existe pas dans le stockage`, pointer);
+    }
+    if (!had.has(image)) {
+      const by = call.ctx.storage.uploaderOf(image);
+      if (typeof by !== 'number' || !isOwner(call.ctx.sqlite, by, location.id)) {
+        throw new HttpError(422, `« ${image} » n’est pas une photo de cet établissement`, pointer);
+      }
     }
   });
   return images;

@@ -226,6 +226,7 @@ describe('users: addresses and passwords mean what they show', () => {
     ['a lone surrogate', 'moitie\uD800@exemple.bj', /incomplet/],
     ['a decomposed copy of an existing address', 'Ade\u0300le@exemple.bj', /déjà utilisée/],
     ['the same address with its domain in capitals', 'adèle@EXEMPLE.BJ', /déjà utilisée/],
+    ['the same address with its accented letters in capitals', 'ADÈLE@exemple.bj', /déjà utilisée/],
   ])('an address with %s is refused with its reason', async (_, email, reason) => {
     expect((await signUp('Adèle@exemple.bj')).status).toBe(201);
     const detail = expectError(await signUp(email), 422);
@@ -306,6 +307,24 @@ describe("locations: a business's images are its own stored files", () => {
     expect(sb.ctx.content.get(`Locations/${rose.firebase_id}`)?.data.images).toEqual(images);
   });
 
+  test("renamed after another business in the same save, it still cannot show that one's upload", async () => {
+    const { session, rose, images } = await ownerAndRose();
+    const neighbour = await signIn('other', seedAccounts.otherOwner);
+    const theirs = 'Le Bélier Gourmand-0-1700000000000';
+    expect(await upload(neighbour.token, theirs)).toBe(200);
+    const answer = await call(
+      'PUT',
+      `/locations/${rose.id}`,
+      session.token,
+      put('locations', rose.id, { name: 'Le Bélier Gourmand', images: [theirs] }, {}),
+    );
+    expect(expectError(answer, 422).detail).toMatch(/n’est pas une photo/);
+    expect(sb.ctx.content.get(`Locations/${rose.firebase_id}`)?.data).toMatchObject({
+      name: rose.name,
+      images,
+    });
+  });
+
   test('its own pictures and an upload named after it are taken', async () => {
     const { session, rose, images } = await ownerAndRose();
     const uploaded = `${rose.name.replace('.', ' ')}-0-${Date.now()}`;
@@ -316,5 +335,22 @@ describe("locations: a business's images are its own stored files", () => {
       uploaded,
       ...images.slice(1),
     ]);
+  });
+});
+
+describe("storage: a stored name is its uploader's", () => {
+  test.each([
+    ["another account's upload", 'Le Bélier Gourmand-0-1700000000000', 'other', 403],
+    ['a seed picture', 'seed/annuaire/restaurants-1.jpg', undefined, 403],
+    ['its own upload', 'Maquis Chez Tante Rose-0-1700000000000', 'self', 200],
+  ] as const)('uploading over %s', async (_, name, first, status) => {
+    const owner = await signIn('phone', OWNER);
+    if (first !== undefined) {
+      const by = first === 'self' ? owner : await signIn('other', seedAccounts.otherOwner);
+      expect(await upload(by.token, name)).toBe(200);
+    }
+    const before = sb.ctx.storage.uploaderOf(name);
+    expect(await upload(owner.token, name)).toBe(status);
+    expect(sb.ctx.storage.uploaderOf(name)).toBe(before);
   });
 });

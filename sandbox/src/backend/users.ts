@@ -40,6 +40,8 @@ export async function createUser(call: Call): Promise<void> {
   const password = checkPassword(attributes.password);
   if (findUserByEmail(db, email)) throw new HttpError(422, TAKEN, '/data/attributes/email');
   const passwordHash = await hashPassword(password);
+  // the same address in other letter cases may have been created while the password was hashed
+  if (findUserByEmail(db, email)) throw new HttpError(422, TAKEN, '/data/attributes/email');
   let id: number;
   try {
     id = insertUser(db, { email, passwordHash }, Date.now());

@@ -10,7 +10,7 @@ const FILES = '/storage/v1/files/';
 
 /** HTTP side of file storage; returns false for addresses outside it. */
 /** Who an upload's `Authorization` names: a signed-in account, a device's own user, or nobody. */
-export type Uploader = 'account' | 'device' | 'none';
+export type Uploader = { account: number } | 'device' | 'none';
 
 export async function handleStorage(
   req: IncomingMessage,
@@ -29,6 +29,7 @@ export async function handleStorage(
     const who = uploader(req.headers.authorization);
     if (who === 'none') throw new HttpError(401, 'uploads need a valid access token');
     if (who === 'device') throw new HttpError(403, 'uploads need a signed-in account');
+    files.checkMayUpload(name, who.account);
     const upload = await files.receive(req, UPLOAD_LIMIT);
     try {
       const claimed = (req.headers['content-type'] ?? '').slice(0, 200);
@@ -41,7 +42,7 @@ export async function handleStorage(
       if (contentType === undefined) {
         throw new HttpError(415, 'only pictures and videos are stored');
       }
-      await files.putReceived(name, upload, contentType);
+      await files.putReceived(name, upload, contentType, who.account);
     } catch (error) {
       files.discard(upload);
       throw error;

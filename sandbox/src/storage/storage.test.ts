@@ -67,9 +67,10 @@ test('variants appear after the delay: the uploaded name plus the suffix, cover-
 
 test('a new upload under a name drops the variants of the old picture until the new ones exist', async () => {
   const name = `reupload-${Date.now()}.png`;
-  await sb.ctx.storage.put(name, await picture(400, 400), 'image/png', { makeVariantsNow: true });
-  expect(sb.ctx.storage.exists(`${name}_180x180`)).toBe(true);
-  await upload(name, await picture(500, 300));
+  // the account's own upload: only its uploader may put a new picture under the name
+  expect((await upload(name, await picture(400, 400))).status).toBe(200);
+  await eventually(() => lookup(`${name}_180x180`));
+  expect((await upload(name, await picture(500, 300))).status).toBe(200);
   expect(await lookup(`${name}_180x180`)).toBeUndefined();
   await eventually(() => lookup(`${name}_180x180`));
 });

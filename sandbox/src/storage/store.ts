@@ -44,6 +44,8 @@ export function isStorageName(name: string): boolean {
 interface FileRow {
   content_type: string;
   size: number;
+  /** the account whose upload it is; null for the seed's, the server's own and the hooks' files */
+  uploaded_by: number | null;
 }
 
 /** An upload received into a temporary file, not yet stored under its name. */
@@ -89,14 +91,20 @@ export class FileStore implements StorageApi {
     db.exec(`CREATE TABLE IF NOT EXISTS storage_files (
       name TEXT PRIMARY KEY,
       content_type TEXT NOT NULL,
-      size INTEGER NOT NULL
+      size INTEGER NOT NULL,
+      uploaded_by INTEGER
     )`);
+    // data folders made before uploads kept their account
+    const columns = db.prepare<[], { name: string }>('PRAGMA table_info(storage_files)').all();
+    if (!columns.some((c) => c.name === 'uploaded_by')) {
+      db.exec('ALTER TABLE storage_files ADD COLUMN uploaded_by INTEGER');
+    }
     this.stmt = {
       get: db.prepare<[string], FileRow>(
-        'SELECT content_type, size FROM storage_files WHERE name = ?',
+        'SELECT content_type, size, uploaded_by FROM storage_files WHERE name = ?',
       ),
       put: db.prepare(
-        'INSERT OR REPLACE INTO storage_files (name, content_type, size) VALUES (?, ?, ?)',
+        'INSERT OR REPLACE INTO storage_files (name, content_type, size, uploaded_by) VALUES (?, ?, ?, ?)',
       ),
       del: db.prepare('DELETE FROM storage_files WHERE name = ?'),
       clear: db.prepare('DELETE FROM storage_files'),
@@ -180,11 +188,42 @@ export class FileStore implements StorageApi {
     });
   }
 
-  /** Stores a received upload under `name` (its temporary file is moved, or removed on failure). */
-  async putReceived(name: string, upload: Received, contentType: string): Promise<void> {
+  /**
+   * The account a stored name was uploaded by: null when no account did (the seed, the server),
+   * undefined when nothing is stored under it.
+   */
+  uploaderOf(name: string): number | null | undefined {
+    if (!isStorageName(name)) return undefined;
+    const row = this.stmt.get.get(name);
+    return row === undefined ? undefined : row.uploaded_by;
+  }
+
+  /**
+   * Refuses an upload of `account` under a name that holds a file it did not upload: an account
+   * never replaces another business's photo, nor a seed picture.
+   */
+  checkMayUpload(name: string, account: number): void {
+    const holder = this.uploaderOf(name);
+    if (holder !== undefined && holder !== account) {
+      throw new HttpError(403, 'this name holds a file another account stored');
+    }
+  }
+
+  /**
+   * Stores a received upload of `account` under `name` (its temporary file is moved, or removed on
+   * failure).
+   */
+  async putReceived(
+    name: string,
+    upload: Received,
+    contentType: string,
+    account: number | null = null,
+  ): Promise<void> {
     const file = this.pathOf(name);
+    // checked again once the body is in: another account may have stored the name meanwhile
+    if (account !== null) this.checkMayUpload(name, account);
     this.place(name, file, () => fs.renameSync(upload.temp, file), upload.temp);
-    this.stmt.put.run(name, contentType, upload.size);
+    this.stmt.put.run(name, contentType, upload.size, account);
     this.dropVariants(name);
     await this.stored(name, contentType, file, upload.hash, false);
   }
@@ -278,7 +317,7 @@ export class FileStore implements StorageApi {
       },
       temp,
     );
-    this.stmt.put.run(name, contentType, body.length);
+    this.stmt.put.run(name, contentType, body.length, null);
     this.dropVariants(name);
   }
 

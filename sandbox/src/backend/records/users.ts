@@ -19,7 +19,10 @@ export function findUser(db: Db, id: number): UserRow | undefined {
 }
 
 export function findUserByEmail(db: Db, email: string): UserRow | undefined {
-  return stmt(db, 'SELECT * FROM be_users WHERE email = ?').get(email) as UserRow | undefined;
+  return (stmt(db, 'SELECT * FROM be_users WHERE email = ?').get(email) ??
+    stmt(db, 'SELECT * FROM be_users WHERE fold_case(email) = ? ORDER BY id LIMIT 1').get(
+      email.toLowerCase(),
+    )) as UserRow | undefined;
 }
 
 /** The account signed in on a device, if any. */
