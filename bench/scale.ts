@@ -11,7 +11,7 @@
 import type { Browser } from 'playwright-core';
 
 import { PROJECT, measure } from './paint';
-import { BENCH_CATEGORY, businessName, seedBusinesses, seedOffers } from './seed';
+import { businessName, seedBusinessGroups, seedOffers, type BusinessGroup } from './seed';
 import { median, onPhonePage, withWebApps } from './webApps';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -32,11 +32,22 @@ interface ListFigures {
   heap: number;
 }
 
-async function nearbyList(browser: Browser, url: string): Promise<ListFigures> {
+// each size in a category of its own, all seeded at once, so that every round visits them all
+const groupOf = (count: number): BusinessGroup => ({
+  count,
+  category: `benchSize${String(count).padStart(12, '0')}`,
+  name: `Banc d’essai ${count}`,
+});
+
+async function nearbyList(
+  browser: Browser,
+  url: string,
+  group: BusinessGroup,
+): Promise<ListFigures> {
   return onPhonePage(browser, async (page) => {
     await page.goto(url);
     await page.getByRole('tab', { name: 'Annuaire' }).click();
-    const tile = page.getByText('BANC D’ESSAI', { exact: true });
+    const tile = page.getByText(group.name.toUpperCase(), { exact: true });
     await tile.waitFor();
     await page.evaluate(() => {
       const w = window as unknown as { __list: { tap?: number; card?: number; picture?: number } };
@@ -104,17 +115,26 @@ async function main() {
         runs.push(await measure(browser, project.url, PROJECT, '1x'));
       offers.push([count, median(runs.map((r) => r.picture)), median(runs.map((r) => r.heap))]);
     }
-    for (const count of BUSINESSES) {
-      await seedBusinesses(sandbox, count, PICTURES);
-      await nearbyList(browser, project.url);
-      const runs = [];
-      for (let run = 0; run < RUNS; run++) runs.push(await nearbyList(browser, project.url));
-      businesses.push([
-        count,
-        median(runs.map((r) => r.card)),
-        median(runs.map((r) => r.picture)),
-        median(runs.map((r) => r.heap)),
-      ]);
+    if (BUSINESSES.length > 0) {
+      const groups = BUSINESSES.map(groupOf);
+      await seedBusinessGroups(sandbox, groups, PICTURES);
+      for (const group of groups) await nearbyList(browser, project.url, group);
+      const runs = groups.map((): ListFigures[] => []);
+      // rounds alternate between the sizes, each round starting from another one
+      for (let run = 0; run < RUNS; run++) {
+        for (let k = 0; k < groups.length; k++) {
+          const g = (run + k) % groups.length;
+          runs[g].push(await nearbyList(browser, project.url, groups[g]));
+        }
+      }
+      groups.forEach(({ count }, g) =>
+        businesses.push([
+          count,
+          median(runs[g].map((r) => r.card)),
+          median(runs[g].map((r) => r.picture)),
+          median(runs[g].map((r) => r.heap)),
+        ]),
+      );
     }
   });
   console.log(`offers home, cold load, ${RUNS} runs each (medians):`);
@@ -124,7 +144,7 @@ async function main() {
     );
   }
   console.log(
-    `nearby list (category ${BENCH_CATEGORY}), from the tap, ${RUNS} runs each (medians):`,
+    `nearby list, a category per size, from the tap, ${RUNS} alternating rounds (medians):`,
   );
   for (const [count, card, picture, heap] of businesses) {
     console.log(

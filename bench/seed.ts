@@ -82,6 +82,13 @@ export async function seedOffers(sandbox: RunningSandbox, count: number): Promis
   );
 }
 
+/** The directory category of a group of bench businesses, and the text of its tile. */
+export interface BusinessGroup {
+  count: number;
+  category: string;
+  name: string;
+}
+
 /**
  * Resets the sandbox, then `count` businesses of the bench's category on a spiral from 50 m to
  * about 5 km around Cotonou, each its own picture (`pictures` of them at most, shared beyond).
@@ -93,48 +100,71 @@ export async function seedBusinesses(
   // photos of each business, its own first, then the next ones'
   photos = 1,
 ): Promise<void> {
+  await seedBusinessGroups(
+    sandbox,
+    [{ count, category: BENCH_CATEGORY, name: 'Banc d’essai' }],
+    pictures,
+    photos,
+  );
+}
+
+/**
+ * `seedBusinesses` for several groups at once, each in a category of its own around the same
+ * point (one id prefix per group), so that one run can visit them in turn.
+ */
+export async function seedBusinessGroups(
+  sandbox: RunningSandbox,
+  groups: BusinessGroup[],
+  pictures: number,
+  photos = 1,
+): Promise<void> {
   await resetWithoutPopUp(sandbox);
+  const largest = Math.max(...groups.map((group) => group.count));
   const names = await distinctPictures(
     sandbox,
     'seed/annuaire/restaurants-1.jpg',
     'commerce',
     '_180x180',
-    Math.min(count, pictures),
+    Math.min(largest, pictures),
   );
-  const step = 5000 / count;
-  const docs: [string, Record<string, unknown>][] = [
-    [
-      `LocationCategories/${BENCH_CATEGORY}`,
+  const docs: [string, Record<string, unknown>][] = [];
+  groups.forEach(({ count, category, name }, g) => {
+    docs.push([
+      `LocationCategories/${category}`,
       {
-        name: 'Banc d’essai',
+        name,
         directory_home: true,
-        position: 0,
+        position: g,
         image: 'seed/annuaire/restaurants-1.jpg',
       },
-    ],
-  ];
-  for (let i = 0; i < count; i++) {
-    const metres = 50 + i * step;
-    const angle = i * 2.4;
-    docs.push([
-      `Locations/${id(i)}`,
-      {
-        name: businessName(i),
-        short_description:
-          i % 3 === 0
-            ? 'Commerce de quartier, ouvert tous les jours, avec une description bien plus longue que les autres, qui tient sur plusieurs lignes'
-            : 'Commerce de quartier, ouvert tous les jours',
-        images: Array.from({ length: photos }, (_, k) => names[(i + k) % names.length]),
-        sponsored: i % 11 === 0,
-        geopoint: {
-          $geopoint: {
-            latitude: COTONOU.latitude + (metres / 111_320) * Math.sin(angle),
-            longitude: COTONOU.longitude + (metres / 110_700) * Math.cos(angle),
-          },
-        },
-        categories: [{ $ref: `LocationCategories/${BENCH_CATEGORY}` }],
-      },
     ]);
-  }
+    const step = 5000 / count;
+    // the first group keeps the ids benches have always had
+    const idOf = (i: number) =>
+      g === 0 ? id(i) : `bench${String.fromCharCode(97 + g)}${String(i).padStart(14, '0')}`;
+    for (let i = 0; i < count; i++) {
+      const metres = 50 + i * step;
+      const angle = i * 2.4;
+      docs.push([
+        `Locations/${idOf(i)}`,
+        {
+          name: businessName(i),
+          short_description:
+            i % 3 === 0
+              ? 'Commerce de quartier, ouvert tous les jours, avec une description bien plus longue que les autres, qui tient sur plusieurs lignes'
+              : 'Commerce de quartier, ouvert tous les jours',
+          images: Array.from({ length: photos }, (_, k) => names[(i + k) % names.length]),
+          sponsored: i % 11 === 0,
+          geopoint: {
+            $geopoint: {
+              latitude: COTONOU.latitude + (metres / 111_320) * Math.sin(angle),
+              longitude: COTONOU.longitude + (metres / 110_700) * Math.cos(angle),
+            },
+          },
+          categories: [{ $ref: `LocationCategories/${category}` }],
+        },
+      ]);
+    }
+  });
   writeAll(sandbox, docs);
 }

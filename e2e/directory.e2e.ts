@@ -5,7 +5,16 @@ import { getDistance } from 'geolib';
 import type { Page } from 'playwright-core';
 
 import { docId } from '../sandbox/src/seed/ids';
-import { HOME, checkAccessibility, openWorld, shotPath, type Client, type World } from './harness';
+import {
+  COTONOU,
+  HOME,
+  checkAccessibility,
+  openWorld,
+  shotPath,
+  type Client,
+  type World,
+} from './harness';
+import { fault } from './ownerSteps';
 
 const RESTAURANTS = { id: docId('cat', 1), caption: 'RESTAURANTS & MAQUIS' };
 const HOTELS = { id: docId('cat', 2), caption: 'HÔTELS & HÉBERGEMENT' };
@@ -181,6 +190,70 @@ for (const client of ['solvia-benin', 'orvane'] as const) {
     await page.getByText('Aucune localité trouvée').waitFor({ state: 'detached' });
   });
 }
+
+/** Writes `count` businesses of a category of their own around Cotonou, over the test hook. */
+async function seedManyBusinesses(world: World, count: number, caption: string): Promise<void> {
+  const put = async (docPath: string, data: object) => {
+    const answer = await fetch(`${world.sandboxUrl}/sandbox/v1/doc/${docPath}`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ data }),
+    });
+    assert.equal(answer.status, 200, docPath);
+  };
+  await put('LocationCategories/manyBusinesses000001', {
+    name: caption,
+    directory_home: true,
+    position: 0,
+    image: 'seed/annuaire/restaurants-1.jpg',
+  });
+  const ids = Array.from({ length: count }, (_, i) => i);
+  for (let from = 0; from < count; from += 100) {
+    await Promise.all(
+      ids.slice(from, from + 100).map((i) =>
+        put(`Locations/many${String(i).padStart(16, '0')}`, {
+          name: `Commerce ${String(i).padStart(5, '0')}`,
+          geopoint: {
+            $geopoint: {
+              latitude: COTONOU.latitude + 0.00001 * (i + 1),
+              longitude: COTONOU.longitude,
+            },
+          },
+          categories: [{ $ref: 'LocationCategories/manyBusinesses000001' }],
+        }),
+      ),
+    );
+  }
+}
+
+test('records that cannot be read are read again, the offline notice meanwhile', async (t) => {
+  const world = await openWorld(t);
+  const { page } = world;
+  // past 5000 businesses the list gets the fields of the rank alone and reads its cards by id
+  await seedManyBusinesses(world, 5001, 'Grand annuaire');
+  // every read of a business fails until the faults are dropped
+  await fault(world, {
+    method: 'GET',
+    path: '/content/v1/doc/Locations/',
+    status: 503,
+    count: 1000,
+  });
+  await openCategory(world, 'GRAND ANNUAIRE');
+  await page.getByTestId('nearby-loading').waitFor();
+  const notice = page.getByText('Hors connexion : le contenu affiché peut ne pas être à jour.');
+  await notice.waitFor();
+  assert.equal(await cards(page).count(), 0);
+  if (process.env.E2E_SHOTS) await page.screenshot({ path: shotPath('nearby-reads-failing.png') });
+  // the next try after the faults are gone finds them
+  const dropped = await fetch(`${world.sandboxUrl}/sandbox/v1/faults`, { method: 'DELETE' });
+  assert.equal(dropped.status, 204);
+  await page.getByText('COMMERCE 00000', { exact: true }).waitFor();
+  await notice.waitFor({ state: 'detached' });
+  assert.deepEqual(
+    (await cardTexts(page)).slice(0, 3).map((card) => card.name),
+    ['COMMERCE 00000', 'COMMERCE 00001', 'COMMERCE 00002'],
+  );
+});
 
 test('without the position only the search bar shows', async (t) => {
   const world = await openWorld(t, { geolocation: null });

@@ -91,7 +91,8 @@ test('an owner adds, edits and deletes a news item and sees the live list follow
   const tab = page.getByTestId('edit-news');
   await tab.getByText('Ajouter une actualité').waitFor();
   await checkAccessibility(page, 'news editor');
-  await tab.getByText('Ajouter une actualité').click();
+  // named by its words alone: the icon beside them says nothing to a screen reader
+  await tab.getByRole('button', { name: 'Ajouter une actualité', exact: true }).click();
   await page.getByLabel('Titre', { exact: true }).fill('Soirée grillades');
   await page.getByLabel('Texte', { exact: true }).fill('Vendredi soir, poisson braisé.');
   assert.equal(await page.getByLabel('Texte du bouton', { exact: true }).inputValue(), 'Découvrir');

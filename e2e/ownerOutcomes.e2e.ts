@@ -225,6 +225,12 @@ test('leaving the editor with changes asks first', async (t) => {
   await back(page);
   await page.getByText('Quitter sans enregistrer ?').waitFor();
   await shots(page, 'leave');
+  // Escape stays, as a browser user expects of a question
+  await page.keyboard.press('Escape');
+  await page.getByTestId('leave-dialog').waitFor({ state: 'detached' });
+  assert.equal(await field(page, 'Nom').inputValue(), 'Chez Tante Rose');
+  await back(page);
+  await page.getByRole('dialog', { name: 'Quitter sans enregistrer ?' }).waitFor();
   await page.getByRole('button', { name: 'Rester' }).click();
   assert.equal(await field(page, 'Nom').inputValue(), 'Chez Tante Rose');
   await back(page);

@@ -200,7 +200,7 @@ test('a search moves to a picked locality', async (t) => {
 });
 
 for (const client of ['solvia-benin', 'orvane'] as const) {
-  for (const width of [390, 1280]) {
+  for (const width of [320, 360, 390, 1280]) {
     test(`${client} at ${width} px: the box above the categories, then its results`, async (t) => {
       const world = await openWorld(t, { client, viewport: { width, height: 860 }, axe: false });
       const { page } = world;
@@ -212,6 +212,17 @@ for (const client of ['solvia-benin', 'orvane'] as const) {
       const tileTop =
         (await page.getByText('RESTAURANTS & MAQUIS', { exact: true }).boundingBox())?.y ?? 0;
       assert.ok(boxTop < tileTop);
+      // the box's words are whole, also on the narrowest phone
+      const room = await box(page).evaluate((input: HTMLInputElement) => {
+        const style = getComputedStyle(input);
+        const context = document.createElement('canvas').getContext('2d');
+        if (!context) return NaN;
+        context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const inner =
+          input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        return inner - context.measureText(input.placeholder).width;
+      });
+      assert.ok(room >= 0, `the placeholder is cut by ${-room} px`);
       await shot(page, `${client}-${width}-home`);
       await box(page).fill('maquis');
       await page.getByText('MAQUIS CHEZ TANTE ROSE', { exact: true }).waitFor();

@@ -175,7 +175,10 @@ it('a box of more than 5000 businesses, sent in part, ranks by the same fields a
   const inPart: NearbyCandidate[][] = [];
   const whole: Location[][] = [];
   const closers = [
-    subscribeToNearbyCandidates((list) => inPart.push(list), area),
+    subscribeToNearbyCandidates(
+      (table) => inPart.push(Array.from({ length: table.length }, (_, i) => table.candidate(i))),
+      area,
+    ),
     subscribeToNearbyLocations((list) => whole.push(list), area),
   ];
   // the one without a place is no box's

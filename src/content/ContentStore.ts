@@ -9,6 +9,9 @@ import {
   listen,
   DocumentReference,
   GeoPoint,
+  type ColumnField,
+  type DeliveryColumns,
+  type DeliveryInfo,
   type DocumentSnapshot,
   type ListenOptions,
   type WhereClause,
@@ -168,7 +171,7 @@ let queryCounter = 0;
 function liveQuery<T>(
   collection: string,
   clauses: readonly WhereClause[],
-  read: (docs: readonly DocumentSnapshot[]) => T,
+  read: (docs: readonly DocumentSnapshot[], info: DeliveryInfo | undefined) => T,
   receiver: (value: T) => void,
   options?: ListenOptions,
 ): () => void {
@@ -182,7 +185,7 @@ function liveQuery<T>(
       (docs, info) => {
         if (!open) return;
         contentFreshness.report(id, info?.fromCache === true);
-        receiver(read(docs));
+        receiver(read(docs, info));
       },
       (error) => {
         contentFreshness.forget(id);
@@ -358,8 +361,8 @@ interface NearbyArea {
  * delivery goes through `read`. Returns the function that closes it.
  */
 function nearbyQuery<T>(
-  read: (docs: readonly DocumentSnapshot[]) => T[],
-  receiver: (list: T[]) => void,
+  read: (docs: readonly DocumentSnapshot[], info: DeliveryInfo | undefined) => T,
+  receiver: (list: T) => void,
   { latitude, longitude, range }: NearbyArea,
   clauses: readonly WhereClause[],
   options?: ListenOptions,
@@ -442,64 +445,294 @@ function candidateOf(snapshot: DocumentSnapshot): NearbyCandidate {
 }
 
 /**
- * The businesses in a box around a point (`range` box steps) and the caller's clauses, live, as
- * candidates: the list ranks them all and reads only those it shows. The database may send the
- * fields of the rank alone.
+ * The businesses of a nearby delivery, what they are ranked by as one array per field, so that
+ * tens of thousands are ranked without an object each; a business's candidate is made when asked.
+ */
+export interface NearbyCandidates {
+  readonly length: number;
+  /** degrees; NaN for a business without a geopoint */
+  readonly latitudes: Float64Array;
+  readonly longitudes: Float64Array;
+  /** 1 for a sponsored business */
+  readonly sponsored: Uint8Array;
+  /** 1 for a business with a plan */
+  readonly planned: Uint8Array;
+  /** its plan's priority; NaN where it has none */
+  readonly priorities: Float64Array;
+  /** business `i`, made once */
+  candidate(i: number): NearbyCandidate;
+}
+
+function emptyTable(length: number) {
+  return {
+    length,
+    latitudes: new Float64Array(length).fill(NaN),
+    longitudes: new Float64Array(length).fill(NaN),
+    sponsored: new Uint8Array(length),
+    planned: new Uint8Array(length),
+    priorities: new Float64Array(length).fill(NaN),
+  };
+}
+
+function withCandidates(
+  table: Omit<NearbyCandidates, 'candidate'>,
+  make: (i: number) => NearbyCandidate,
+): NearbyCandidates {
+  const made = new Map<number, NearbyCandidate>();
+  return {
+    ...table,
+    candidate(i) {
+      let candidate = made.get(i);
+      if (!candidate) {
+        candidate = make(i);
+        made.set(i, candidate);
+      }
+      return candidate;
+    },
+  };
+}
+
+function setRankKeys(
+  table: ReturnType<typeof emptyTable>,
+  i: number,
+  { geopoint, sponsored, plan }: RankKeys,
+): void {
+  if (geopoint) {
+    table.latitudes[i] = geopoint.latitude;
+    table.longitudes[i] = geopoint.longitude;
+  }
+  if (sponsored === true) table.sponsored[i] = 1;
+  if (plan !== undefined && plan !== null) {
+    table.planned[i] = 1;
+    if (typeof plan.priority === 'number') table.priorities[i] = plan.priority;
+  }
+}
+
+/** Candidates already made (whole documents, or a database that sends no columns) as a table. */
+export function nearbyCandidatesOf(list: readonly NearbyCandidate[]): NearbyCandidates {
+  const table = emptyTable(list.length);
+  for (let i = 0; i < list.length; i++) setRankKeys(table, i, list[i]);
+  return withCandidates(table, (i) => list[i]);
+}
+
+/** Distinct values of a column read as a field of the rank, once each. */
+function distinctRead<K extends keyof RankKeys>(
+  column: Extract<ColumnField, { kind: 'values' }>,
+  key: K,
+): (index: number) => RankKeys[K] {
+  const read = new Map<number, RankKeys[K]>();
+  return (index) => {
+    if (index < 0) return undefined;
+    if (!read.has(index)) read.set(index, rankKeysOf({ [key]: column.value(index) })[key]);
+    return read.get(index);
+  };
+}
+
+/** A delivery in columns as a table, in one pass per field, without a snapshot per document. */
+function columnTable(columns: DeliveryColumns): NearbyCandidates {
+  const { ids, revisions } = columns;
+  const table = emptyTable(ids.length);
+  const n = table.length;
+  const geo = columns.field('geopoint');
+  let geopointAt: (i: number) => RankKeys['geopoint'];
+  if (geo?.kind === 'points') {
+    const { points } = geo;
+    for (let i = 0; i < n; i++) {
+      const latitude = points[2 * i];
+      const longitude = points[2 * i + 1];
+      if (typeof latitude === 'number' && typeof longitude === 'number') {
+        table.latitudes[i] = latitude;
+        table.longitudes[i] = longitude;
+      }
+    }
+    geopointAt = (i) =>
+      Number.isNaN(table.latitudes[i])
+        ? undefined
+        : new GeoPoint(table.latitudes[i], table.longitudes[i]);
+  } else if (geo) {
+    const read = distinctRead(geo, 'geopoint');
+    geopointAt = (i) => read(geo.indexAt(i));
+    for (let i = 0; i < n; i++) {
+      const point = geopointAt(i);
+      if (point) {
+        table.latitudes[i] = point.latitude;
+        table.longitudes[i] = point.longitude;
+      }
+    }
+  } else {
+    geopointAt = () => undefined;
+  }
+  const flag = columns.field('sponsored');
+  let sponsoredAt: (i: number) => RankKeys['sponsored'] = () => undefined;
+  if (flag?.kind === 'values') {
+    const read = distinctRead(flag, 'sponsored');
+    sponsoredAt = (i) => read(flag.indexAt(i));
+    for (let i = 0; i < n; i++) if (sponsoredAt(i) === true) table.sponsored[i] = 1;
+  }
+  const plans = columns.field('plan');
+  let planAt: (i: number) => RankKeys['plan'] = () => undefined;
+  if (plans?.kind === 'values') {
+    const read = distinctRead(plans, 'plan');
+    planAt = (i) => read(plans.indexAt(i));
+    for (let i = 0; i < n; i++) {
+      const plan = planAt(i);
+      if (plan === undefined || plan === null) continue;
+      table.planned[i] = 1;
+      if (typeof plan.priority === 'number') table.priorities[i] = plan.priority;
+    }
+  }
+  return withCandidates(table, (i) => {
+    const keys: RankKeys = {};
+    const geopoint = geopointAt(i);
+    const sponsored = sponsoredAt(i);
+    const plan = planAt(i);
+    if (geopoint !== undefined) keys.geopoint = geopoint;
+    if (sponsored !== undefined) keys.sponsored = sponsored;
+    if (plan !== undefined) keys.plan = plan;
+    return { id: ids[i], ...keys, revision: revisions[i], read: readInPart };
+  });
+}
+
+/**
+ * The businesses in a box around a point (`range` box steps) and the caller's clauses, live, as a
+ * table of candidates: the list ranks them all and reads only those it shows. The database may
+ * send the fields of the rank alone, as columns.
  */
 export function subscribeToNearbyCandidates(
-  receiver: (list: NearbyCandidate[]) => void,
+  receiver: (table: NearbyCandidates) => void,
   area: NearbyArea,
   ...clauses: WhereClause[]
 ): () => void {
-  return nearbyQuery((docs) => docs.map(candidateOf), receiver, area, clauses, RANK_FIELDS);
+  return nearbyQuery(
+    (docs, info) =>
+      info?.columns && info.columns.ids.length === docs.length
+        ? columnTable(info.columns)
+        : nearbyCandidatesOf(docs.map(candidateOf)),
+    receiver,
+    area,
+    clauses,
+    RANK_FIELDS,
+  );
 }
 
-/** About a screenful of cards. */
-const FIRST_READS = 12;
+/**
+ * About a screenful of cards, read in two halves: a browser reads six at a time from one server,
+ * so the top of the screen shows after one round of reads.
+ */
+const FIRST_READS = [6, 12];
+
+/** A read that failed is tried again after this, doubled at each failure up to the longest. */
+export const RECORD_RETRY_MS = 1000;
+const RECORD_RETRY_MAX_MS = 30_000;
 
 interface ReadRecord {
   revision: string;
   record: Location | undefined;
 }
 
+// reads asked for as a delivery is ranked, before the list draws again: taken by its records' hook
+const prefetched = new Map<string, Promise<DocumentSnapshot | undefined>>();
+const prefetchKey = (id: string, revision: string) => `${id}\n${revision}`;
+
+/**
+ * Starts reading the records of the first cards of a ranked delivery at once, so that they
+ * are on their way by the time the list asks for them (`useNearbyRecords`). Only the last call's
+ * reads wait there.
+ */
+export function prefetchNearbyRecords(candidates: readonly NearbyCandidate[]): void {
+  prefetched.clear();
+  // as many as the list reads first
+  for (const { id, revision } of candidates.slice(0, FIRST_READS[FIRST_READS.length - 1])) {
+    if (revision !== undefined)
+      prefetched.set(prefetchKey(id, revision), getOneDocument('Locations', id));
+  }
+}
+
+type ReadAnswer = { id: string; revision: string } & (
+  { failed: false; record: Location | undefined } | { failed: true }
+);
+
 /**
  * The records of the candidates a list shows: at once from a whole delivery; otherwise read by id,
- * the one read before kept on the screen while a newer revision is read. The function answers
- * null while a candidate's record is being read for the first time, undefined when it cannot be.
+ * the one read before kept on the screen while a newer revision is read. A read that fails is
+ * tried again with a growing pause, and the content counts as possibly out of date meanwhile.
+ * `recordOf` answers null while a candidate's record has not been read yet, undefined when it
+ * cannot be (the document is gone or unreadable, or its read failed: `retrying` then).
  */
-export function useNearbyRecords(
-  shown: readonly NearbyCandidate[],
-): (candidate: NearbyCandidate) => Location | undefined | null {
+export function useNearbyRecords(shown: readonly NearbyCandidate[]): {
+  recordOf: (candidate: NearbyCandidate) => Location | undefined | null;
+  retrying: boolean;
+} {
   const [read, setRead] = useState<ReadonlyMap<string, ReadRecord>>(() => new Map());
   const reading = useRef(new Map<string, string>());
   const shownIds = useRef(new Set<string>());
+  // ids whose read failed, and how many times in a row: not read again until the pause is over
+  const failures = useRef(new Map<string, number>());
+  const waiting = useRef(new Set<string>());
+  const [retries, setRetries] = useState(0);
+  const [failed, setFailed] = useState<ReadonlySet<string>>(() => new Set());
   const mounted = useRef(true);
+  const [freshnessId] = useState(() => ++queryCounter);
+  const retryLater = useRef<(delay: number) => void>(() => undefined);
   useEffect(() => {
     mounted.current = true;
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    retryLater.current = (delay) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        waiting.current.clear();
+        setRetries((n) => n + 1);
+      }, delay);
+      timers.add(timer);
+    };
     return () => {
       mounted.current = false;
+      for (const timer of timers) clearTimeout(timer);
+      contentFreshness.forget(freshnessId);
     };
-  }, []);
+  }, [freshnessId]);
   useEffect(() => {
     shownIds.current = new Set(shown.map((candidate) => candidate.id));
+    const readOne = async ({ id, revision }: NearbyCandidate): Promise<ReadAnswer> => {
+      const key = prefetchKey(id, revision!);
+      const started = prefetched.get(key);
+      prefetched.delete(key);
+      const snapshot = await (started ?? getOneDocument('Locations', id));
+      if (!snapshot) return { id, revision: revision!, failed: true };
+      const record = snapshot.exists ? convert('Locations', snapshot) : undefined;
+      return { id, revision: revision!, failed: false, record };
+    };
     const readBatch = (batch: NearbyCandidate[]) =>
-      Promise.all(
-        batch.map(async ({ id, revision }) => ({
-          id,
-          revision: revision!,
-          record: (await getDocument({ collection: 'Locations', id })) ?? undefined,
-        })),
-      ).then((results) => {
+      Promise.all(batch.map(readOne)).then((results) => {
         for (const { id, revision } of results) {
           if (reading.current.get(id) === revision) reading.current.delete(id);
         }
         if (!mounted.current) return;
+        let longest = 0;
+        for (const answer of results) {
+          if (!answer.failed) {
+            failures.current.delete(answer.id);
+            continue;
+          }
+          const count = (failures.current.get(answer.id) ?? 0) + 1;
+          failures.current.set(answer.id, count);
+          waiting.current.add(answer.id);
+          longest = Math.max(longest, RECORD_RETRY_MS * 2 ** (count - 1));
+        }
+        if (longest > 0) retryLater.current(Math.min(longest, RECORD_RETRY_MAX_MS));
+        for (const id of failures.current.keys()) {
+          if (!shownIds.current.has(id)) failures.current.delete(id);
+        }
+        contentFreshness.report(freshnessId, failures.current.size > 0);
+        setFailed(new Set(failures.current.keys()));
         setRead((before) => {
           // only what the list still shows is held
           const next = new Map<string, ReadRecord>();
           for (const [id, kept] of before) if (shownIds.current.has(id)) next.set(id, kept);
-          for (const { id, revision, record } of results) {
-            if (shownIds.current.has(id)) next.set(id, { revision, record });
+          for (const answer of results) {
+            if (!answer.failed && shownIds.current.has(answer.id)) {
+              next.set(answer.id, { revision: answer.revision, record: answer.record });
+            }
           }
           return next;
         });
@@ -508,25 +741,29 @@ export function useNearbyRecords(
       ({ id, revision }) =>
         revision !== undefined &&
         read.get(id)?.revision !== revision &&
-        reading.current.get(id) !== revision,
+        reading.current.get(id) !== revision &&
+        !waiting.current.has(id),
     );
     for (const { id, revision } of wanted) reading.current.set(id, revision!);
     // the first cards are read first, the rest of the page after them
-    const rest = wanted.slice(FIRST_READS);
-    if (wanted.length > 0) {
-      void readBatch(wanted.slice(0, FIRST_READS)).then(async () => {
-        if (rest.length > 0) await readBatch(rest);
-      });
-    }
-  }, [shown, read]);
-  return useCallback(
+    const batches = [0, ...FIRST_READS]
+      .map((from, b) => wanted.slice(from, FIRST_READS[b]))
+      .filter((batch) => batch.length > 0);
+    void batches.reduce<Promise<void>>(
+      (before, batch) => before.then(() => readBatch(batch)),
+      Promise.resolve(),
+    );
+  }, [shown, read, retries, freshnessId]);
+  const recordOf = useCallback(
     (candidate: NearbyCandidate) => {
       if (candidate.revision === undefined) return candidate.read();
       const kept = read.get(candidate.id);
-      return kept ? kept.record : null;
+      if (kept) return kept.record;
+      return failed.has(candidate.id) ? undefined : null;
     },
-    [read],
+    [read, failed],
   );
+  return { recordOf, retrying: failed.size > 0 };
 }
 
 /** The businesses in a box around a point and the caller's clauses, live, as records. */

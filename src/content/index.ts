@@ -6,6 +6,9 @@ export {
   getReference,
   listSubscriber,
   openEarly,
+  prefetchNearbyRecords,
+  nearbyCandidatesOf,
+  RECORD_RETRY_MS,
   subscribeToNearbyCandidates,
   subscribeToNearbyCategorisedLocations,
   subscribeToNearbyLocations,
@@ -17,6 +20,7 @@ export {
   useServices,
   useStories,
   type NearbyCandidate,
+  type NearbyCandidates,
   type WhereClause,
 } from './ContentStore';
 export { useContentMayBeOutdated } from './freshness';

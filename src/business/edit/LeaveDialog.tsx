@@ -3,6 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { theme } from '../../config/theme';
+import { FocusTrap } from '../../ui/FocusTrap';
 import { ShownPortal } from '../../ui/ShownPortal';
 import { DRAFT_TAKEN_UP, DROP_DRAFT, LEAVE, LEAVE_TEXT, LEAVE_TITLE, STAY } from './messages';
 
@@ -18,18 +19,21 @@ export function LeaveDialog({
   return (
     <ShownPortal shown={visible}>
       <Dialog visible={visible} onDismiss={onStay} testID="leave-dialog">
-        <Dialog.Title>{LEAVE_TITLE}</Dialog.Title>
-        <Dialog.Content>
-          <Text>{LEAVE_TEXT}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onStay} testID="leave-stay">
-            {STAY}
-          </Button>
-          <Button onPress={onLeave} textColor={theme.colors.error} testID="leave-confirm">
-            {LEAVE}
-          </Button>
-        </Dialog.Actions>
+        {/* the keyboard answers the question too: Escape stays */}
+        <FocusTrap label={LEAVE_TITLE} onEscape={onStay}>
+          <Dialog.Title>{LEAVE_TITLE}</Dialog.Title>
+          <Dialog.Content>
+            <Text>{LEAVE_TEXT}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={onStay} testID="leave-stay">
+              {STAY}
+            </Button>
+            <Button onPress={onLeave} textColor={theme.colors.error} testID="leave-confirm">
+              {LEAVE}
+            </Button>
+          </Dialog.Actions>
+        </FocusTrap>
       </Dialog>
     </ShownPortal>
   );

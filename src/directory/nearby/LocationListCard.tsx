@@ -55,7 +55,16 @@ function LocationListCard({ location, distanceToUserPos, onOpen, query }: Locati
             style={styles.picture}
             testID="card-picture"
             fallback={<View style={styles.picture} />}
-            failed={<Image source={placeholder} style={styles.picture} testID="card-placeholder" />}
+            failed={
+              // the name beside it says whose card it is
+              <Image
+                source={placeholder}
+                style={styles.picture}
+                accessible={false}
+                accessibilityLabel=""
+                testID="card-placeholder"
+              />
+            }
           />
         </View>
         <View style={styles.right}>

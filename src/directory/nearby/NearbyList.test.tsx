@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import type { LocationCategory } from '../../content';
+import { RECORD_RETRY_MS, type LocationCategory } from '../../content';
 import {
   DocumentReference,
   GeoPoint,
@@ -23,6 +23,7 @@ import { resetRandom } from '../../test/fakes/random';
 import { fakeDownloadUrl, resetStorage, setStoredFile } from '../../test/fakes/storage';
 import { renderScreen } from '../../test/render';
 import { stubPlaces } from '../../test/places';
+import { NOTICE_DELAY_MS, OUTDATED_NOTICE, OfflineNotice } from '../../ui/OfflineNotice';
 import NearbyList, { NOTHING_AROUND_DEVICE, NOTHING_FOR_SEARCH } from './NearbyList';
 
 const DEVICE = { latitude: 6.3703, longitude: 2.3912 };
@@ -71,6 +72,16 @@ const LOCATIONS = [
   },
   { id: 'porto', name: 'Palmier Royal', geopoint: at(PORTO_NOVO, 0.001), categories: inCategory },
 ];
+
+function ListWithNotice(props: object) {
+  const List = NearbyList as ComponentType<object>;
+  return (
+    <>
+      <List {...props} />
+      <OfflineNotice />
+    </>
+  );
+}
 
 function LocationProbe() {
   const route = useRoute<RouteProp<ParamListBase>>();
@@ -237,6 +248,43 @@ describe('the nearby list', () => {
     );
     await settle();
     expect(cardIds()).toEqual(['sponsored', 'planned', 'near']);
+  });
+
+  it('reads a record again with a growing pause after a failed read, offline meanwhile', async () => {
+    setPartialDelivery(true);
+    failReads();
+    renderScreen('DirectoryLocationList', ListWithNotice as ComponentType<object>, { category });
+    await settle();
+    answerPosition(DEVICE);
+    await settle();
+    // nothing could be read: still loading, not "nothing around"
+    expect(loading()).toBeOnTheScreen();
+    expect(screen.queryByText(NOTHING_AROUND_DEVICE)).toBeNull();
+    // the first try again comes after a second and fails too; the next one waits twice as long
+    await act(() => jest.advanceTimersByTimeAsync(RECORD_RETRY_MS));
+    await act(() => jest.advanceTimersByTimeAsync(NOTICE_DELAY_MS - RECORD_RETRY_MS));
+    expect(screen.getByText(OUTDATED_NOTICE)).toBeOnTheScreen();
+    failReads(null);
+    await act(() => jest.advanceTimersByTimeAsync(3 * RECORD_RETRY_MS - NOTICE_DELAY_MS - 200));
+    expect(cardIds()).toEqual([]);
+    await act(() => jest.advanceTimersByTimeAsync(400));
+    expect(cardIds()).toEqual(['sponsored', 'planned', 'near']);
+    expect(screen.queryByText(OUTDATED_NOTICE)).toBeNull();
+
+    // a newcomer that cannot be read is left out while it is tried again, then takes its place
+    failReads();
+    await act(async () =>
+      setDocument('Locations/newcomer', {
+        name: 'Nouveau',
+        geopoint: at(DEVICE, 0.0001),
+        categories: inCategory,
+      }),
+    );
+    await settle();
+    expect(cardIds()).toEqual(['sponsored', 'planned', 'near']);
+    failReads(null);
+    await act(() => jest.advanceTimersByTimeAsync(RECORD_RETRY_MS));
+    expect(cardIds()).toEqual(['sponsored', 'planned', 'newcomer', 'near']);
   });
 
   it('moves to a picked locality with the loading indicator until the query answers', async () => {

@@ -15,6 +15,7 @@ import { theme } from '../../config/theme';
 import {
   getDocument,
   getReference,
+  prefetchNearbyRecords,
   subscribeToNearbyCandidates,
   useNearbyRecords,
   type NearbyCandidate,
@@ -26,7 +27,7 @@ import LocalityPicker from '../locality/LocalityPicker';
 import LocationListCard, { CARD_LENGTH } from './LocationListCard';
 import { NEARBY_PAGE, initialNearbyState, nearbyReducer } from './nearbyState';
 import { isSet, samePosition } from './position';
-import { distanceToDevice, rankAroundLazily, type RankedEntry } from './ranking';
+import { distanceToDevice, rankCandidates, type RankedEntry } from './ranking';
 import type { DirectoryStackParamList } from '../DirectoryStack';
 
 /** Box steps of the nearby query around the search centre. */
@@ -90,8 +91,16 @@ export default function NearbyList({ route, navigation }: Props) {
   useEffect(() => {
     if (!isSet(centre)) return undefined;
     // ranked as each delivery comes, not while drawing
+    let first = true;
     return subscribeToNearbyCandidates(
-      (list) => dispatch({ type: 'results', ranked: rankAroundLazily(list, centre) ?? [], centre }),
+      (table) => {
+        const ranked = rankCandidates(table, centre) ?? [];
+        // the first cards' records are on their way before the list first draws them
+        // (the first page ranked at once, as the list reads it)
+        if (first) prefetchNearbyRecords(ranked.slice(0, NEARBY_PAGE).map((p) => p.location));
+        first = false;
+        dispatch({ type: 'results', ranked, centre });
+      },
       { latitude: centre.latitude, longitude: centre.longitude, range: NEARBY_RANGE },
       ...categoryClauses,
     );
@@ -104,7 +113,7 @@ export default function NearbyList({ route, navigation }: Props) {
     [state.ranked, pages],
   );
   const shownCandidates = useMemo(() => shown?.map((placed) => placed.location) ?? [], [shown]);
-  const recordOf = useNearbyRecords(shownCandidates);
+  const { recordOf, retrying } = useNearbyRecords(shownCandidates);
   const ranked = useMemo(() => {
     if (!shown) return null;
     const entries: RankedEntry[] = [];
@@ -112,6 +121,7 @@ export default function NearbyList({ route, navigation }: Props) {
       const location = recordOf(candidate);
       // the cards keep their order: those below one still being read wait for it
       if (location === null) return entries.length > 0 ? entries : null;
+      // one whose read failed is left out until it is read again, the others keep their places
       if (!location) continue;
       entries.push({
         location,
@@ -119,8 +129,9 @@ export default function NearbyList({ route, navigation }: Props) {
         distanceToUserPos: distanceToDevice(candidate, device),
       });
     }
-    return entries;
-  }, [shown, recordOf, device]);
+    // nothing could be read yet: still loading, not an empty list
+    return entries.length === 0 && retrying ? null : entries;
+  }, [shown, recordOf, retrying, device]);
   const readMore = useCallback(() => dispatch({ type: 'more' }), []);
 
   const setSearchValue = useCallback((text: string) => dispatch({ type: 'text', text }), []);

@@ -1,9 +1,16 @@
 import { getDistance } from 'geolib';
 
-import type { Location, Plan } from '../../content';
+import { nearbyCandidatesOf, type Location, type NearbyCandidate, type Plan } from '../../content';
 import { GeoPoint } from '../../test/fakes/content';
 import { isSet, samePosition } from './position';
-import { formatDistance, rankAround, rankAroundLazily, rankLocations } from './ranking';
+import {
+  formatDistance,
+  metresBetween,
+  rankAround,
+  rankAroundLazily,
+  rankCandidates,
+  rankLocations,
+} from './ranking';
 
 const CENTRE = { latitude: 6.37, longitude: 2.43 };
 const EARTH_RADIUS_M = 6378137;
@@ -22,6 +29,19 @@ function business(
   extra: { sponsored?: boolean; plan?: Plan } = {},
 ): Location {
   return { id, firebase_collection: 'Locations', name: id, geopoint: north(metres), ...extra };
+}
+
+/** The businesses as the list gets them from a delivery: a table of candidates. */
+function tableOf(raw: Location[]) {
+  return nearbyCandidatesOf(
+    raw.map(({ id, geopoint, sponsored, plan }): NearbyCandidate => ({
+      id,
+      geopoint,
+      sponsored,
+      plan,
+      read: () => undefined,
+    })),
+  );
 }
 
 const ids = (raw: Location[]) => rankLocations(raw, CENTRE, CENTRE)?.map((e) => e.location.id);
@@ -112,7 +132,7 @@ describe('rankAroundLazily', () => {
         ...(withoutPriority && i % 17 === 0 ? { plan: {} } : {}),
       }),
     );
-  const idsOf = (placed: { location: Location }[]) => placed.map((p) => p.location.id);
+  const idsOf = (placed: { location: { id: string } }[]) => placed.map((p) => p.location.id);
 
   it.each<[string, [number, number][]]>([
     ['one page', [[0, 40]]],
@@ -142,12 +162,24 @@ describe('rankAroundLazily', () => {
   ])('reads %s in the order of the whole sort', (_label, reads) => {
     for (const raw of [crowd(false), crowd(true)]) {
       const full = idsOf(rankAround(raw, CENTRE) ?? []);
-      const lazy = rankAroundLazily(raw, CENTRE)!;
-      expect(lazy.length).toBe(full.length);
-      for (const [start, end] of reads) {
-        expect(idsOf(lazy.slice(start, end))).toEqual(full.slice(start, end));
+      // records, and the same businesses as a table of candidates
+      for (const lazy of [rankAroundLazily(raw, CENTRE)!, rankCandidates(tableOf(raw), CENTRE)!]) {
+        expect(lazy.length).toBe(full.length);
+        for (const [start, end] of reads) {
+          expect(idsOf(lazy.slice(start, end))).toEqual(full.slice(start, end));
+        }
       }
     }
+  });
+
+  it('gives the candidates of a table with their distances to the centre', () => {
+    const raw = [business('a', 300), business('b', 20, { plan: { priority: 2 } })];
+    const table = tableOf(raw);
+    expect(rankCandidates(table, CENTRE)!.slice(0, 5)).toEqual([
+      { distanceToCurrentPos: 20, location: table.candidate(1) },
+      { distanceToCurrentPos: 300, location: table.candidate(0) },
+    ]);
+    expect(rankCandidates(table, {})).toBeNull();
   });
 
   it('leaves out what rankAround leaves out', () => {
@@ -157,8 +189,48 @@ describe('rankAroundLazily', () => {
       { ...business('x', 1), geopoint: undefined },
     ];
     expect(idsOf(rankAroundLazily(raw, CENTRE)!.slice(0, 10))).toEqual(['near']);
+    expect(idsOf(rankCandidates(tableOf(raw), CENTRE)!.slice(0, 10))).toEqual(['near']);
     expect(rankAroundLazily(null, CENTRE)).toBeNull();
     expect(rankAroundLazily(raw, {})).toBeNull();
+  });
+});
+
+describe('metresBetween', () => {
+  // edges of a metre and of the cut, places far apart, the same place, across the date line
+  const pairs: [number, number, number, number][] = [
+    [north(7999).latitude, CENTRE.longitude, CENTRE.latitude, CENTRE.longitude],
+    [north(8000).latitude, CENTRE.longitude, CENTRE.latitude, CENTRE.longitude],
+    [north(0.5).latitude, CENTRE.longitude, CENTRE.latitude, CENTRE.longitude],
+    [CENTRE.latitude, CENTRE.longitude, CENTRE.latitude, CENTRE.longitude],
+    [6.3703, 2.3912, 13.5116, 2.1254],
+    [-33.86, 151.2, 51.5, -0.12],
+    [10, 179.9999, 10, -179.9999],
+    [90, 0, -90, 0],
+    [0.1, 0.1, -0.1, 180],
+  ];
+  // a spread of places around the centre, some a few metres apart
+  let seed = 7;
+  const random = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
+  for (let i = 0; i < 2000; i++) {
+    const spread = i % 2 === 0 ? 0.1 : 0.0001;
+    pairs.push([
+      CENTRE.latitude + (random() - 0.5) * spread,
+      CENTRE.longitude + (random() - 0.5) * spread,
+      CENTRE.latitude + (random() - 0.5) * spread,
+      CENTRE.longitude + (random() - 0.5) * spread,
+    ]);
+  }
+
+  it('gives exactly the whole metres of geolib', () => {
+    const mismatches = pairs.filter(
+      ([fromLat, fromLng, toLat, toLng]) =>
+        metresBetween(fromLat, fromLng, toLat, toLng) !==
+        getDistance(
+          { latitude: fromLat, longitude: fromLng },
+          { latitude: toLat, longitude: toLng },
+        ),
+    );
+    expect(mismatches).toEqual([]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { getDistance } from 'geolib';
 
-import type { Location } from '../../content';
+import type { Location, NearbyCandidate, NearbyCandidates } from '../../content';
 import { isSet, type SearchPosition } from './position';
 
 /** Businesses this far from the search centre or farther are not listed. */
@@ -32,15 +32,21 @@ function hasPlan(location: Rankable): boolean {
   return location.plan !== undefined && location.plan !== null;
 }
 
+/** A plan's priority, when it has one that orders (NaN does not). */
+function priorityOf(location: Rankable): number | undefined {
+  const priority = location.plan?.priority;
+  return typeof priority === 'number' && !Number.isNaN(priority) ? priority : undefined;
+}
+
 /** Sponsored first, then planned by priority, then nearest to the search centre. */
 export function compareEntries(a: Placed<Rankable>, b: Placed<Rankable>): number {
   const sponsored = Number(isSponsored(b.location)) - Number(isSponsored(a.location));
   if (sponsored !== 0) return sponsored;
   const planned = Number(hasPlan(b.location)) - Number(hasPlan(a.location));
   if (planned !== 0) return planned;
-  const pa = a.location.plan?.priority;
-  const pb = b.location.plan?.priority;
-  if (typeof pa === 'number' && typeof pb === 'number' && pa !== pb) return pa - pb;
+  const pa = priorityOf(a.location);
+  const pb = priorityOf(b.location);
+  if (pa !== undefined && pb !== undefined && pa !== pb) return pa - pb;
   // ties are left in delivery order (the sort is stable)
   return a.distanceToCurrentPos - b.distanceToCurrentPos;
 }
@@ -82,35 +88,44 @@ export interface RankedList<T extends Rankable> {
 
 /**
  * Placed businesses put in rank order only as far as they are read: the first pages of tens of
- * thousands take a bounded selection, not a sort of them all. The order is `rankAround`'s.
+ * thousands take a bounded selection, not a sort of them all. `compare` orders indices of them
+ * with no ties; `placedAt` gives the business of an index.
  */
 class LazyRanking<T extends Rankable> implements RankedList<T> {
-  private readonly ranked: Placed<T>[] = [];
-  /** indices into `placed` not ranked yet, in delivery order */
-  private rest: number[];
+  private readonly made = new Map<number, Placed<T>>();
 
-  constructor(private readonly placed: Placed<T>[]) {
-    this.rest = placed.map((_, i) => i);
-  }
+  /**
+   * @param ranked indices already in rank order
+   * @param rest indices not ranked yet, in delivery order
+   */
+  constructor(
+    private readonly ranked: number[],
+    private rest: number[],
+    private readonly compare: (a: number, b: number) => number,
+    private readonly placedAt: (i: number) => Placed<T>,
+  ) {}
 
   get length(): number {
-    return this.placed.length;
+    return this.ranked.length + this.rest.length;
   }
 
   slice(start: number, end: number): Placed<T>[] {
     if (end > this.ranked.length && this.rest.length > 0) this.rankNext(end - this.ranked.length);
-    return this.ranked.slice(start, end);
+    return this.ranked.slice(start, end).map((i) => {
+      let placed = this.made.get(i);
+      if (!placed) {
+        placed = this.placedAt(i);
+        this.made.set(i, placed);
+      }
+      return placed;
+    });
   }
-
-  // ties go by delivery order, as the stable sort of rankAround leaves them
-  private compare = (a: number, b: number): number =>
-    compareEntries(this.placed[a], this.placed[b]) || a - b;
 
   private rankNext(count: number): void {
     const { rest, compare } = this;
     if (count * 8 >= rest.length) {
       rest.sort(compare);
-      for (const i of rest) this.ranked.push(this.placed[i]);
+      for (const i of rest) this.ranked.push(i);
       this.rest = [];
       return;
     }
@@ -130,7 +145,7 @@ class LazyRanking<T extends Rankable> implements RankedList<T> {
     }
     const taken = new Set(best);
     this.rest = rest.filter((i) => !taken.has(i));
-    for (const i of best) this.ranked.push(this.placed[i]);
+    for (const i of best) this.ranked.push(i);
   }
 }
 
@@ -144,9 +159,82 @@ export function rankAroundLazily<T extends Rankable>(
   // A plan without a priority is ranked by distance against any plan, which does not make one
   // order of them all: only the whole sort gives its order then.
   const ordered = placed.every(
-    ({ location: { plan } }) => !plan || typeof plan.priority === 'number',
+    (entry) => !hasPlan(entry.location) || priorityOf(entry.location) !== undefined,
   );
-  return ordered ? new LazyRanking(placed) : placed.sort(compareEntries);
+  if (!ordered) return placed.sort(compareEntries);
+  // ties go by delivery order, as the stable sort of rankAround leaves them
+  return new LazyRanking(
+    [],
+    placed.map((_, i) => i),
+    (a, b) => compareEntries(placed[a], placed[b]) || a - b,
+    (i) => placed[i],
+  );
+}
+
+const DEG_TO_RAD = Math.PI / 180;
+const EARTH_RADIUS_M = 6378137;
+
+/**
+ * geolib's `getDistance` from one point to another, on plain numbers: the same operations in the
+ * same order give the same whole metres, so no business moves across a metre or the cut.
+ */
+export function metresBetween(
+  fromLatitude: number,
+  fromLongitude: number,
+  toLatitude: number,
+  toLongitude: number,
+): number {
+  const fromLat = fromLatitude * DEG_TO_RAD;
+  const toLat = toLatitude * DEG_TO_RAD;
+  const sinHalfDeltaLat = Math.sin((toLat - fromLat) / 2);
+  const sinHalfDeltaLon = Math.sin(((toLongitude - fromLongitude) * DEG_TO_RAD) / 2);
+  const haversine =
+    sinHalfDeltaLat * sinHalfDeltaLat +
+    Math.cos(fromLat) * Math.cos(toLat) * sinHalfDeltaLon * sinHalfDeltaLon;
+  return Math.round(2 * Math.asin(Math.sqrt(Math.min(1, haversine))) * EARTH_RADIUS_M);
+}
+
+/**
+ * The candidates of a table placed and ranked around `centre` as `rankAround` ranks records, or
+ * null while the centre is unset: one loop over the table's arrays, and a candidate made only for
+ * the businesses read.
+ */
+export function rankCandidates(
+  table: NearbyCandidates,
+  centre: SearchPosition,
+): RankedList<NearbyCandidate> | null {
+  if (!isSet(centre)) return null;
+  const { latitudes, longitudes, sponsored, planned, priorities } = table;
+  const distances = new Float64Array(table.length);
+  const kept: number[] = [];
+  let ordered = true;
+  for (let i = 0; i < table.length; i++) {
+    const latitude = latitudes[i];
+    if (Number.isNaN(latitude)) continue;
+    const distance = metresBetween(latitude, longitudes[i], centre.latitude, centre.longitude);
+    if (distance >= MAX_DISTANCE_M) continue;
+    distances[i] = distance;
+    kept.push(i);
+    if (planned[i] === 1 && Number.isNaN(priorities[i])) ordered = false;
+  }
+  // compareEntries on the arrays
+  const compare = (a: number, b: number): number => {
+    const bySponsor = sponsored[b] - sponsored[a];
+    if (bySponsor !== 0) return bySponsor;
+    const byPlan = planned[b] - planned[a];
+    if (byPlan !== 0) return byPlan;
+    const pa = priorities[a];
+    const pb = priorities[b];
+    if (!Number.isNaN(pa) && !Number.isNaN(pb) && pa !== pb) return pa - pb;
+    return distances[a] - distances[b];
+  };
+  const placedAt = (i: number): Placed<NearbyCandidate> => ({
+    distanceToCurrentPos: distances[i],
+    location: table.candidate(i),
+  });
+  // as rankAroundLazily: the whole stable sort when a plan has no priority
+  if (!ordered) return new LazyRanking(kept.sort(compare), [], compare, placedAt);
+  return new LazyRanking([], kept, (a, b) => compare(a, b) || a - b, placedAt);
 }
 
 /** Metres from a placed business to the device; undefined while the device position is unset. */

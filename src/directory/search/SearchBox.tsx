@@ -2,6 +2,7 @@ import { forwardRef } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 import { Button, Searchbar } from 'react-native-paper';
 
+import { normalize } from '../../config/normalize';
 import { theme } from '../../config/theme';
 
 export const SEARCH_LABEL = 'Rechercher un établissement';
@@ -46,6 +47,7 @@ const SearchBox = forwardRef<TextInput, SearchBoxProps>(function SearchBox(
         autoCorrect={false}
         autoCapitalize="none"
         style={styles.bar}
+        inputStyle={styles.input}
         testID="business-search"
       />
       {searching ? (
@@ -74,5 +76,7 @@ const styles = StyleSheet.create({
     marginBottom: 0,
   },
   bar: { flex: 1 },
+  // the kit's 18 px, smaller on narrow phones, where its words would be cut
+  input: { fontSize: Math.min(18, normalize(14)) },
   cancel: { marginLeft: theme.spacing.small },
 });

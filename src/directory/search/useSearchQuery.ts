@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 /** The address follows the typing once it pauses this long (each change is a new screen view). */
@@ -37,7 +37,7 @@ export function useSearchQuery(q: string | undefined) {
       if (value === writtenNow.current) return;
       writtenNow.current = value;
       setWritten(value);
-      navigation.setParams({ q: value === '' ? undefined : value } as never);
+      navigation.dispatch(CommonActions.setParams({ q: value === '' ? undefined : value }));
     },
     [navigation],
   );

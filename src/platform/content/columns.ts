@@ -1,6 +1,6 @@
 // Documents sent in part as columns (see sandbox/PROTOCOL.md): tens of thousands of them come in
 // one delivery, so each snapshot holds its place in the columns and decodes its fields when read.
-import type { DocumentSnapshot } from './types';
+import type { ColumnField, DeliveryColumns, DocumentSnapshot } from './types';
 import { GeoPoint, isPlainObject, type DocumentData } from './values';
 import { decodeValue } from './wire';
 
@@ -33,6 +33,22 @@ function columnOf(raw: unknown, count: number): Column | undefined {
   return undefined;
 }
 
+type ValuesColumn = Extract<Column, { kind: 'values' }>;
+
+/** The index of document `i`'s value in `column`, -1 where it has none. */
+function indexAt(column: ValuesColumn, i: number): number {
+  const index = column.at[i];
+  if (typeof index !== 'number' || !Number.isInteger(index) || index < 0) return -1;
+  return index < column.values.length ? index : -1;
+}
+
+/** Distinct value `index` of `column`, decoded once and shared by the documents holding it. */
+function decodedValue(column: ValuesColumn, index: number): unknown {
+  if (column.decoded[index] === NOT_DECODED)
+    column.decoded[index] = decodeValue(column.values[index]);
+  return column.decoded[index];
+}
+
 /** The value of `column` for document `i`, undefined where it has none. */
 function valueAt(column: Column, i: number): unknown {
   if (column.kind === 'points') {
@@ -42,13 +58,25 @@ function valueAt(column: Column, i: number): unknown {
       ? new GeoPoint(latitude, longitude)
       : undefined;
   }
-  const index = column.at[i];
-  if (typeof index !== 'number' || !Number.isInteger(index) || index < 0) return undefined;
-  if (index >= column.values.length) return undefined;
-  // a distinct value is decoded once and shared by the documents that hold it
-  if (column.decoded[index] === NOT_DECODED)
-    column.decoded[index] = decodeValue(column.values[index]);
-  return column.decoded[index];
+  const index = indexAt(column, i);
+  return index < 0 ? undefined : decodedValue(column, index);
+}
+
+function fieldView(column: Column): ColumnField {
+  if (column.kind === 'points') return { kind: 'points', points: column.points };
+  return {
+    kind: 'values',
+    value: (index) =>
+      Number.isInteger(index) && index >= 0 && index < column.values.length
+        ? decodedValue(column, index)
+        : undefined,
+    indexAt: (i) => indexAt(column, i),
+  };
+}
+
+function columnsView(batch: Batch): DeliveryColumns {
+  const fields = new Map(batch.fields.map(([name, column]) => [name, fieldView(column)]));
+  return { ids: batch.ids, revisions: batch.revisions, field: (name) => fields.get(name) };
 }
 
 class ColumnSnapshot implements DocumentSnapshot {
@@ -95,12 +123,12 @@ const isId = (id: unknown): id is string =>
 /**
  * The documents of a delivery in columns, in its order, or undefined when its lists do not hold
  * together. A document without a usable id or revision is left out; a field of no known shape is
- * left out of every document.
+ * left out of every document. `view` gives the same documents as columns, when none was left out.
  */
 export function readColumns(
   collection: string,
   columns: unknown,
-): { docs: DocumentSnapshot[]; left: number } | undefined {
+): { docs: DocumentSnapshot[]; left: number; view?: DeliveryColumns } | undefined {
   if (!isPlainObject(columns)) return undefined;
   const { ids, revisions, fields } = columns;
   if (!Array.isArray(ids) || !Array.isArray(revisions) || revisions.length !== ids.length) {
@@ -124,5 +152,6 @@ export function readColumns(
   for (let i = 0; i < count; i++) {
     if (isId(ids[i]) && typeof revisions[i] === 'string') docs.push(new ColumnSnapshot(batch, i));
   }
-  return { docs, left: count - docs.length };
+  const left = count - docs.length;
+  return left === 0 ? { docs, left, view: columnsView(batch) } : { docs, left };
 }

@@ -8,7 +8,9 @@ import type { DeliveryInfo, DocumentSnapshot, ListenOptions, WhereClause } from 
 export { DocumentReference, GeoPoint, Timestamp } from './values';
 export type { ContentValue, DocumentData } from './values';
 export type {
+  ColumnField,
   ContentDriver,
+  DeliveryColumns,
   DeliveryInfo,
   DocumentSnapshot,
   ListenOptions,

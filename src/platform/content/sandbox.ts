@@ -9,7 +9,13 @@ import { createReconnectingSocket, type SocketFactory } from '../sandbox/socket'
 import { readColumns } from './columns';
 import { makeSnapshot } from './types';
 import { createQueryCache, isWireDocument, queryKey, type QueryCache } from './queryCache';
-import type { ContentDriver, DeliveryInfo, DocumentSnapshot, WhereClause } from './types';
+import type {
+  ContentDriver,
+  DeliveryColumns,
+  DeliveryInfo,
+  DocumentSnapshot,
+  WhereClause,
+} from './types';
 import { isPlainObject, type DocumentData } from './values';
 import { decodeData, encodeValue, type WireDocument } from './wire';
 
@@ -36,6 +42,8 @@ interface Subscription {
   onError: (error: Error) => void;
   /** the last delivery handed over, and whether the server sent it on the open socket */
   last?: DocumentSnapshot[];
+  /** the same as columns, when it came so */
+  lastColumns?: DeliveryColumns;
   live: boolean;
 }
 
@@ -94,6 +102,7 @@ export function createSandboxContentDriver(options: SandboxContentOptions): Cont
 
   const deliver = (sub: Subscription, docs: DocumentSnapshot[], info: DeliveryInfo) => {
     sub.last = docs;
+    sub.lastColumns = info.columns;
     sub.live = !info.fromCache;
     // one screen's fault must not keep the others, or the cache, from their delivery
     try {
@@ -126,7 +135,7 @@ export function createSandboxContentDriver(options: SandboxContentOptions): Cont
       }
       if (read.left > 0) console.warn('Content socket: malformed documents left out', read.left);
       // documents in part cannot be shown without a network: they are not kept
-      deliver(sub, read.docs, FROM_SERVER);
+      deliver(sub, read.docs, read.view ? { fromCache: false, columns: read.view } : FROM_SERVER);
     } else if (message.type === 'snapshot' && sub && Array.isArray(message.docs)) {
       const whole = (message.docs as unknown[]).filter(isWireDocument);
       if (whole.length < message.docs.length) {
@@ -160,7 +169,9 @@ export function createSandboxContentDriver(options: SandboxContentOptions): Cont
     onMessage: handleMessage,
     onDrop: () => {
       for (const sub of subscriptions.values()) {
-        if (sub.live && sub.last) deliver(sub, sub.last, FROM_CACHE);
+        if (!sub.live || !sub.last) continue;
+        const { lastColumns: columns } = sub;
+        deliver(sub, sub.last, columns ? { fromCache: true, columns } : FROM_CACHE);
       }
     },
     wanted: () => subscriptions.size > 0,

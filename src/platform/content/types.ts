@@ -24,9 +24,37 @@ export interface DocumentSnapshot {
   readonly revision?: string;
 }
 
+/** One field of a delivery in columns, for every document of it. */
+export type ColumnField =
+  | {
+      readonly kind: 'points';
+      /** latitude, longitude of each document in turn; not numbers where it has none */
+      readonly points: readonly unknown[];
+    }
+  | {
+      readonly kind: 'values';
+      /** the field's distinct value `index`, decoded once */
+      value(index: number): unknown;
+      /** the index of document `i`'s value, -1 where it has none */
+      indexAt(i: number): number;
+    };
+
+/** A delivery's documents as columns, in the order of its snapshots. */
+export interface DeliveryColumns {
+  readonly ids: readonly string[];
+  readonly revisions: readonly string[];
+  /** undefined when no document has the field */
+  field(name: string): ColumnField | undefined;
+}
+
 /** How a delivery came: `fromCache` when it is the device's copy, possibly out of date. */
 export interface DeliveryInfo {
   readonly fromCache: boolean;
+  /**
+   * Set when the documents came in part as columns: the same documents, for readers of tens of
+   * thousands that would rather not go through a snapshot each.
+   */
+  readonly columns?: DeliveryColumns;
 }
 
 export interface ListenOptions {

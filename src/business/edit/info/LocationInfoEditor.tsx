@@ -1,5 +1,5 @@
 import { useHeaderHeight } from '@react-navigation/elements';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { CommonActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useForm, useWatch, type Control } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -205,12 +205,13 @@ export function LocationInfoEditor() {
       setLocation((current) => (current.id === business ? location : current));
       return;
     }
-    navigation.navigate(
-      ...([
+    // the business room names the directory's route without taking its param list
+    navigation.dispatch(
+      CommonActions.navigate(
         'DirectoryLocationNavigator',
         { screen: 'DirectoryLocation', params: { location }, pop: true },
         { pop: true },
-      ] as unknown as Parameters<typeof navigation.navigate>),
+      ),
     );
   };
 

@@ -118,6 +118,8 @@ export function LocationNewsEditor() {
             onPress={() => open('create', null)}
             style={[styles.add, { height: Math.min(height * 0.8, 300) }]}
             accessibilityRole="button"
+            // the icon's glyph would open the name
+            accessibilityLabel="Ajouter une actualité"
             testID="news-add"
           >
             <MaterialCommunityIcons
