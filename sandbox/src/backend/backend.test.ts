@@ -182,7 +182,7 @@ describe('users', () => {
       seedIds.locations.ownerCotonou,
       seedIds.locations.ownerCotonouStandard,
       seedIds.locations.ownerPortoNovo,
-      seedIds.locations.ownerNiamey,
+      seedIds.locations.ownerThirdTown,
       '',
     ]);
     expect(user.owned_locations[4]).toEqual({
