@@ -58,7 +58,7 @@ describe('tokens', () => {
       'POST',
       '/tokens/',
       undefined,
-      post('tokens', { device_id: 'abc', device_token: 't', expiration: 'regular' }),
+      post('tokens', { device_id: 'abc', device_token: 'push-abc', expiration: 'regular' }),
     );
     expect(first.status).toBe(201);
     expect(first.type).toMatch(/^application\/json/);

@@ -24,6 +24,9 @@ const OWNER = seedAccounts.owner;
 const tokenAttempt = (device: string, attributes: Record<string, unknown>) =>
   call('POST', '/tokens/', undefined, post('tokens', { device_id: device, ...attributes }));
 
+const readUser = (session: Session) =>
+  call('GET', `/users/${session.id}${USER_READ}`, session.token);
+
 const readStatus = async (session: Session) =>
   (await call('GET', `/users/${session.id}${USER_READ}`, session.token)).status;
 
@@ -149,6 +152,76 @@ describe('tokens end when they should', () => {
     expect(set.status).toBe(200);
     expect([await readStatus(phone), await readStatus(tablet)]).toEqual([401, 401]);
     expect((await signIn('phone')).id).not.toBe(phone.id);
+  });
+});
+
+describe('tokens: a device id alone reaches nothing', () => {
+  const WRONG = [
+    ['no device token', {}],
+    ['a wrong device token', { device_token: 'devine' }],
+    ["another device's token", { device_token: 'push-tablet' }],
+  ] as const;
+  const sessionOf = (answer: { body: Record<string, unknown> }): Session => ({
+    token: String(answer.body.access_token),
+    id: String(answer.body.id),
+  });
+
+  test.each(WRONG)(
+    'a sign-in without credentials on a known device id with %s gets a user of its own',
+    async (_, attributes) => {
+      const owner = await signIn('phone', OWNER);
+      const kiosk = await signIn('kiosk');
+      for (const [device, holder] of [
+        ['phone', owner],
+        ['kiosk', kiosk],
+      ] as const) {
+        const answer = await tokenAttempt(device, attributes);
+        expect(answer.status).toBe(201);
+        const guessed = sessionOf(answer);
+        expect(guessed.id).not.toBe(holder.id);
+        expect((await deserialize<User>((await readUser(guessed)).body)).email).toBe('');
+        // the device itself, with its own token, still gets what it held
+        expect((await signIn(device)).id).toBe(holder.id);
+      }
+      expect(await readStatus(owner)).toBe(200);
+    },
+  );
+
+  test.each(WRONG)(
+    "another account's sign-in on a device id with %s leaves that device and its account as they were",
+    async (_, attributes) => {
+      const owner = await signIn('phone', OWNER);
+      const answer = await tokenAttempt('phone', { ...seedAccounts.user, ...attributes });
+      expect(answer.status).toBe(201);
+      const other = sessionOf(answer);
+      expect(await readStatus(other)).toBe(200);
+      // its token is bound to no device: signing out with it ends nothing of the owner's
+      expect((await updateMe(other, { device_id: null, device_token: null })).status).toBe(200);
+      expect(await readStatus(owner)).toBe(200);
+      expect((await signIn('phone')).id).toBe(owner.id);
+    },
+  );
+
+  test('a device id first seen with its token is not taken by an account signing in elsewhere', async () => {
+    const kiosk = await signIn('kiosk');
+    await tokenAttempt('kiosk', { ...seedAccounts.user, device_token: 'devine' });
+    expect((await signIn('kiosk')).id).toBe(kiosk.id);
+    const owner = await signIn('kiosk', OWNER);
+    expect((await signIn('kiosk')).id).toBe(owner.id);
+  });
+
+  test("an account attaches itself to a device only with that device's token", async () => {
+    const owner = await signIn('phone', OWNER);
+    const user = await signIn('tablet', seedAccounts.user);
+    const refused = await updateMe(user, { device_id: 'phone', device_token: 'devine' });
+    expect(expectError(refused, 403).source).toEqual({ pointer: '/data/attributes/device_token' });
+    expect(await readStatus(owner)).toBe(200);
+    expect((await signIn('phone')).id).toBe(owner.id);
+    // the device's own token: it now holds that account, and the one before loses its tokens there
+    const taken = await updateMe(user, { device_id: 'phone', device_token: 'push-phone' });
+    expect(taken.status).toBe(200);
+    expect(await readStatus(owner)).toBe(401);
+    expect((await signIn('phone')).id).toBe(user.id);
   });
 });
 
