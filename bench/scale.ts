@@ -10,8 +10,14 @@
  */
 import type { Browser } from 'playwright-core';
 
-import { PROJECT, measure } from './paint';
-import { businessName, seedBusinessGroups, seedOffers, type BusinessGroup } from './seed';
+import { PROJECT, measure, type Figures } from './paint';
+import {
+  businessName,
+  seedBusinessGroups,
+  seedOfferPictures,
+  writeOffers,
+  type BusinessGroup,
+} from './seed';
 import { median, onPhonePage, withWebApps } from './webApps';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -104,16 +110,33 @@ const ms = (n: number) => `${n.toFixed(0)} ms`.padStart(8);
 const mb = (n: number) => `${(n / 1048576).toFixed(1)} MB`.padStart(8);
 
 async function main() {
-  const offers: [number, number, number][] = [];
+  const offers: [number, number, number, number][] = [];
   const businesses: [number, number, number, number][] = [];
   await withWebApps(async ({ sandbox, browser, project }) => {
-    for (const count of OFFERS) {
-      await seedOffers(sandbox, count);
+    if (OFFERS.length > 0) {
+      // pictures for the largest size once; the offers are rewritten before every load, each
+      // round in another order of the sizes, so that a loaded machine weighs on them all alike
+      await seedOfferPictures(sandbox, Math.max(...OFFERS));
+      writeOffers(sandbox, OFFERS[0]);
       await measure(browser, project.url, PROJECT, '1x');
-      const runs = [];
-      for (let run = 0; run < RUNS; run++)
-        runs.push(await measure(browser, project.url, PROJECT, '1x'));
-      offers.push([count, median(runs.map((r) => r.picture)), median(runs.map((r) => r.heap))]);
+      const runs = new Map(OFFERS.map((count) => [count, [] as Figures[]]));
+      for (let run = 0; run < RUNS; run++) {
+        for (let k = 0; k < OFFERS.length; k++) {
+          const count = OFFERS[(run + k) % OFFERS.length];
+          writeOffers(sandbox, count);
+          runs.get(count)!.push(await measure(browser, project.url, PROJECT, '1x'));
+        }
+      }
+      for (const [count, figures] of runs) {
+        // against the smallest size of the same round
+        const base = runs.get(OFFERS[0])!;
+        offers.push([
+          count,
+          median(figures.map((r) => r.picture)),
+          median(figures.map((r) => r.heap)),
+          median(figures.map((r, run) => r.picture / base[run].picture)),
+        ]);
+      }
     }
     if (BUSINESSES.length > 0) {
       const groups = BUSINESSES.map(groupOf);
@@ -137,10 +160,10 @@ async function main() {
       );
     }
   });
-  console.log(`offers home, cold load, ${RUNS} runs each (medians):`);
-  for (const [count, picture, heap] of offers) {
+  console.log(`offers home, cold load, ${RUNS} rounds alternating the sizes (medians):`);
+  for (const [count, picture, heap, ratio] of offers) {
     console.log(
-      `  ${String(count).padStart(6)} offers   first picture ${ms(picture)}   heap ${mb(heap)}`,
+      `  ${String(count).padStart(6)} offers   first picture ${ms(picture)} (${ratio.toFixed(2)}× the ${OFFERS[0]}'s in its round)   heap ${mb(heap)}`,
     );
   }
   console.log(

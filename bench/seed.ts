@@ -57,29 +57,42 @@ function writeAll(sandbox: RunningSandbox, docs: [string, Record<string, unknown
   })();
 }
 
+const OFFER_PICTURE = 'seed/offres/brunch.jpg';
+const offerPicture = (i: number) => `bench/offre-${i}.jpg`;
+
 /** Resets the sandbox, then `count` offers (one in five a big tile), each its own picture. */
 export async function seedOffers(sandbox: RunningSandbox, count: number): Promise<void> {
+  await seedOfferPictures(sandbox, count);
+  writeOffers(sandbox, count);
+}
+
+/** Resets the sandbox with the pictures of `count` offers, and no offer of the bench yet. */
+export async function seedOfferPictures(sandbox: RunningSandbox, count: number): Promise<void> {
   await resetWithoutPopUp(sandbox);
-  const pictures = await distinctPictures(
-    sandbox,
-    'seed/offres/brunch.jpg',
-    'offre',
-    '_720x720',
-    count,
-  );
-  writeAll(
-    sandbox,
-    pictures.map((image, i) => [
-      `Offers/${offerId(i)}`,
-      {
+  await distinctPictures(sandbox, OFFER_PICTURE, 'offre', '_720x720', count);
+}
+
+/**
+ * Makes the bench's offers the first `count` (their pictures seeded before), in one transaction:
+ * a run switches between sizes without reseeding.
+ */
+export function writeOffers(sandbox: RunningSandbox, count: number): void {
+  const { sqlite, content } = sandbox.ctx;
+  sqlite.transaction(() => {
+    for (const offer of content.list('Offers')) {
+      if (offer.path.startsWith('Offers/bench')) content.delete(offer.path);
+    }
+    for (let i = 0; i < count; i++) {
+      const offer = {
         title: `Offre ${i}`,
         headline: `Offre de banc d’essai numéro ${i}`,
-        image,
+        image: offerPicture(i),
         format: i % 5 === 0 ? 'big_tile' : 'tile',
         position: i,
-      },
-    ]),
-  );
+      };
+      content.set(`Offers/${offerId(i)}`, offer as never);
+    }
+  })();
 }
 
 /** The directory category of a group of bench businesses, and the text of its tile. */

@@ -2,8 +2,16 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 
-import { animationsDone, checkAccessibility, eventually, openWorld, shotPath } from './harness';
+import {
+  animationsDone,
+  checkAccessibility,
+  eventually,
+  openWorld,
+  settled,
+  shotPath,
+} from './harness';
 import {
   fault,
   infoField as field,
@@ -117,6 +125,103 @@ test('an owner adds, edits and deletes a news item and sees the live list follow
     .getByText('Soirée grillades et musique', { exact: true })
     .waitFor({ state: 'detached' });
 });
+
+/** The answers the backend gives the page's news writes, with the picture each named. */
+function newsWrites(page: Page) {
+  const writes: { method: string; status: number; image: unknown; firebaseId: unknown }[] = [];
+  page.on('response', async (response) => {
+    const request = response.request();
+    if (!new URL(request.url()).pathname.startsWith('/api/v2/articles/')) return;
+    if (request.method() !== 'POST' && request.method() !== 'PUT') return;
+    const sent = request.postDataJSON() as { data: { attributes: { image?: unknown } } };
+    const answer = (await response.json().catch(() => ({}))) as {
+      data?: { attributes?: { firebase_id?: unknown } };
+    };
+    writes.push({
+      method: request.method(),
+      status: response.status(),
+      image: sent.data.attributes.image,
+      firebaseId: answer.data?.attributes?.firebase_id,
+    });
+  });
+  return writes;
+}
+
+for (const client of ['solvia-benin', 'orvane'] as const) {
+  test(`${client}: an owner publishes a news item with a picture, edits it, and its page shows it`, async (t) => {
+    const world = await openWorld(t, { client, viewport: { width: 390, height: 844 } });
+    const { page } = world;
+    const writes = newsWrites(page);
+    await openRoseEditor(world);
+    await page.getByRole('tab', { name: 'Actualités' }).click();
+    const tab = page.getByTestId('edit-news');
+    await tab.getByText('Ajouter une actualité').click();
+    const dialog = page.getByRole('dialog', { name: 'Actualité' });
+    await dialog.getByRole('button', { name: 'Ajouter une photo' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('menuitem', { name: 'Importer depuis le téléphone' }).click();
+    // a picture the sandbox can make its size variants of, as the card shows one
+    const picture = await sharp({
+      create: { width: 64, height: 48, channels: 3, background: '#2e86c1' },
+    })
+      .png()
+      .toBuffer();
+    await (
+      await chooser
+    ).setFiles({ name: 'terrasse.png', mimeType: 'image/png', buffer: picture });
+    await page.getByLabel('Titre', { exact: true }).fill('Nouvelle terrasse');
+    await page
+      .getByLabel('Texte', { exact: true })
+      .fill('Ouverte dès ce soir, au bord de la lagune.');
+    await page.getByLabel('Url', { exact: true }).fill('https://tante-rose.bj/terrasse');
+    await page.getByText('Envoyer', { exact: true }).click();
+    await page.getByText('Actualité publiée.', { exact: true }).waitFor();
+
+    // stored under its business's own news name, taken by the backend and mirrored
+    const created = writes.find((w) => w.status === 201);
+    assert.ok(created, JSON.stringify(writes));
+    assert.match(String(created.image), new RegExp(`^actualite ${ROSE.backendId}-\\d{13}$`));
+    assert.deepEqual(
+      writes.filter((w) => w.status >= 300),
+      [],
+    );
+    const path = `Locations/${ROSE.id}/LocationNews/${String(created.firebaseId)}`;
+    assert.equal((await stored(world, path)).image, created.image);
+    const card = tab.getByTestId(/^news-card-/).filter({ hasText: 'Nouvelle terrasse' });
+    await card.getByTestId('news-picture').waitFor();
+
+    // an edit of its texts sends its picture again, and keeps it
+    await card.getByRole('button', { name: 'Modifier' }).click();
+    await page.getByLabel('Titre', { exact: true }).fill('Nouvelle terrasse ombragée');
+    await page.getByText('Envoyer', { exact: true }).click();
+    await page.getByText('Actualité modifiée.', { exact: true }).waitFor();
+    const edited = writes.find((w) => w.method === 'PUT');
+    assert.deepEqual(edited && [edited.status, edited.image], [200, created.image]);
+    const renamed = tab
+      .getByTestId(/^news-card-/)
+      .filter({ hasText: 'Nouvelle terrasse ombragée' });
+    await renamed.getByTestId('news-picture').waitFor();
+    assert.equal((await stored(world, path)).image, created.image);
+    await settled(renamed);
+    await shots(page, `news-picture-editor-${client}`);
+
+    // the business's page shows it with its picture, at both widths
+    await page.getByLabel('Retour', { exact: true }).last().click();
+    const news = page
+      .getByTestId('location-page')
+      .getByTestId(/^news-card-/)
+      .filter({
+        hasText: 'Nouvelle terrasse ombragée',
+      });
+    await news.getByTestId('news-picture').waitFor();
+    for (const width of [390, 1280]) {
+      await page.setViewportSize({ width, height: 844 });
+      await news.scrollIntoViewIfNeeded();
+      await settled(news);
+      await shots(page, `news-picture-page-${client}-${width}`);
+    }
+  });
+}
 
 test('a refused update is told and the page goes back to the old values', async (t) => {
   const world = await openWorld(t);

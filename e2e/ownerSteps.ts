@@ -12,9 +12,9 @@ import { settled, type World } from './harness';
 export const OWNER = seedAccounts.owner;
 export const ROSE = { id: docId('loc', 1), name: 'Maquis Chez Tante Rose', backendId: '101' };
 export const RESTAURANTS = 'RESTAURANTS & MAQUIS';
-// a 2x2 PNG
+// a 2x2 PNG that image tools can read, so the sandbox makes its sizes
 export const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAEklEQVQImWM4UaFxokKDAUIBACnuBaHUWYGdAAAAAElFTkSuQmCC',
   'base64',
 );
 

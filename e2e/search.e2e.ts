@@ -193,7 +193,13 @@ test('a search moves to a picked locality', async (t) => {
   // Porto-Novo's maquis, far from the device in Cotonou: by name first, then by trade, then the
   // make-up ("maquillage", one letter off)
   const named = ['MAQUIS LE PALMIER ROYAL', 'MAQUIS LA LAGUNE'];
-  await waitForCards(page, [...named, 'AUX DÉLICES D’ADJARRA', 'SALON ÉLÉGANCE TOKPOTA'], true);
+  const byTrade = [
+    'AUX DÉLICES D’ADJARRA',
+    'RESTAURANT LE BAOBAB',
+    'GRILLADES CHEZ DOSSOU',
+    'SAVEURS DE L’OUÉMÉ',
+  ];
+  await waitForCards(page, [...named, ...byTrade, 'SALON ÉLÉGANCE TOKPOTA'], true);
   assert.deepEqual((await cardNames(page)).slice(0, 2).sort(), [...named].sort());
   await page.getByRole('button', { name: 'Chercher autour de : Porto-Novo, Bénin' }).waitFor();
   assert.equal(await box(page).inputValue(), 'maquis');

@@ -7,6 +7,7 @@ import { seedAccounts } from '../sandbox/src/seed/ids';
 import {
   backendSession,
   deviceSession,
+  eventually,
   openWorld,
   plant,
   shotPath,
@@ -49,14 +50,6 @@ const stored = (page: Page) =>
     id: localStorage.getItem('user_id'),
   }));
 
-async function until(what: string, check: () => Promise<boolean> | boolean, ms = 8000) {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 /** The user the sandbox gives for `token`, read outside the browser. */
 async function userOf(world: World, id: string, token: string) {
   const answer = await fetch(`${world.sandboxUrl}/api/v2/users/${id}?`, {
@@ -74,12 +67,23 @@ for (const client of ['solvia-benin', 'orvane'] as const) {
     await world.open();
 
     // once right after the empty storage read, once from the 2 s timer
-    await until('two device sign-ins', () => seen.signIns.length === 2);
+    await eventually(
+      async () => seen.signIns.length,
+      (n) => n === 2,
+      'two device sign-ins',
+    );
     assert.deepEqual(seen.signIns, [{ credentials: false }, { credentials: false }]);
-    await until('the stored session', async () => (await stored(world.page)).token !== null);
-    const first = await stored(world.page);
+    const first = await eventually(
+      () => stored(world.page),
+      (now) => now.token !== null,
+      'the stored session',
+    );
     assert.ok(first.token && first.id);
-    await until('a user read', () => seen.userReads.some((r) => r.status === 200));
+    await eventually(
+      async () => seen.userReads,
+      (reads) => reads.some((r) => r.status === 200),
+      'a user read',
+    );
     // the device's own user: no e-mail, so not shown as signed in
     assert.deepEqual(await userOf(world, first.id, first.token), { status: 200, email: '' });
 
@@ -88,18 +92,27 @@ for (const client of ['solvia-benin', 'orvane'] as const) {
     await world.page.reload();
     await world.page.getByRole('tab').first().waitFor();
     // the stored session is used at once: its read goes out before any sign-in
-    await until('the stored session read', () => seen.userReads.length > 0);
+    await eventually(
+      async () => seen.userReads.length,
+      (n) => n > 0,
+      'the stored session read',
+    );
     assert.deepEqual(seen.userReads[0], {
       path: `/api/v2/users/${first.id}`,
       authorization: first.token,
       status: 200,
     });
-    await until('the re-sign-in of the start', () => seen.signIns.length === 1, 5000);
-    await until(
-      'the new token stored',
-      async () => (await stored(world.page)).token !== first.token,
+    await eventually(
+      async () => seen.signIns.length,
+      (n) => n === 1,
+      'the re-sign-in of the start',
     );
-    assert.equal((await stored(world.page)).id, first.id);
+    const renewed = await eventually(
+      () => stored(world.page),
+      (now) => now.token !== first.token,
+      'the new token stored',
+    );
+    assert.equal(renewed.id, first.id);
   });
 }
 
@@ -115,7 +128,11 @@ test('an owner token found in storage is used at once and survives the re-sign-i
   const seen = watch(world.page);
   await world.open();
 
-  await until('the owner read', () => seen.userReads.length > 0);
+  await eventually(
+    async () => seen.userReads.length,
+    (n) => n > 0,
+    'the owner read',
+  );
   assert.deepEqual(seen.userReads[0], {
     path: `/api/v2/users/${owner.id}`,
     authorization: owner.token,
@@ -124,10 +141,17 @@ test('an owner token found in storage is used at once and survives the re-sign-i
   assert.equal(seen.signIns.length, 0, 'no sign-in before the stored session is used');
 
   // 2 s after the start the device signs in again without credentials: the owner stays
-  await until('the re-sign-in', () => seen.signIns.length === 1, 5000);
+  await eventually(
+    async () => seen.signIns.length,
+    (n) => n === 1,
+    'the re-sign-in',
+  );
   assert.deepEqual(seen.signIns, [{ credentials: false }]);
-  await until('the new token stored', async () => (await stored(world.page)).token !== owner.token);
-  const renewed = await stored(world.page);
+  const renewed = await eventually(
+    () => stored(world.page),
+    (now) => now.token !== owner.token,
+    'the new token stored',
+  );
   assert.equal(renewed.id, owner.id);
   assert.deepEqual(await userOf(world, owner.id, renewed.token ?? ''), {
     status: 200,
@@ -137,7 +161,11 @@ test('an owner token found in storage is used at once and survives the re-sign-i
   seen.userReads.length = 0;
   await world.page.reload();
   await world.page.getByRole('tab').first().waitFor();
-  await until('the owner read after the reload', () => seen.userReads.length > 0);
+  await eventually(
+    async () => seen.userReads.length,
+    (n) => n > 0,
+    'the owner read after the reload',
+  );
   assert.deepEqual(seen.userReads[0], {
     path: `/api/v2/users/${owner.id}`,
     authorization: renewed.token,
@@ -151,18 +179,30 @@ test('a refused stored token drops the session; the device signs in again 2 s la
   const seen = watch(world.page);
   await world.open();
 
-  await until('the refused read', () => seen.userReads.length > 0);
+  await eventually(
+    async () => seen.userReads.length,
+    (n) => n > 0,
+    'the refused read',
+  );
   assert.equal(seen.userReads[0].authorization, 'revoked-or-forged');
   assert.equal(seen.userReads[0].status, 401);
   // dropped from the storage; the start's own timer and the one of the drop then sign in
-  await until('the stored session removed or replaced', async () => {
-    const now = await stored(world.page);
-    return now.token !== 'revoked-or-forged';
-  });
-  await until('a device sign-in', () => seen.signIns.length > 0, 5000);
+  await eventually(
+    () => stored(world.page),
+    (now) => now.token !== 'revoked-or-forged',
+    'the stored session removed or replaced',
+  );
+  await eventually(
+    async () => seen.signIns.length,
+    (n) => n > 0,
+    'a device sign-in',
+  );
   assert.ok(seen.signIns.every((s) => !s.credentials));
-  await until('a device session', async () => (await stored(world.page)).token !== null);
-  const now = await stored(world.page);
+  const now = await eventually(
+    () => stored(world.page),
+    (session) => session.token !== null,
+    'a device session',
+  );
   assert.notEqual(now.id, '1');
   assert.deepEqual(await userOf(world, now.id ?? '', now.token ?? ''), {
     status: 200,
@@ -205,11 +245,11 @@ for (const [client, viewport] of [
     await world.open();
     await page.getByTestId('account-badge').first().waitFor();
     // the start's own re-sign-in gives this device a token of the account too
-    await until('the re-sign-in of the start', async () => {
-      const now = await stored(page);
-      return now.token !== null && now.token !== planted.token;
-    });
-    const held = await stored(page);
+    const held = await eventually(
+      () => stored(page),
+      (now) => now.token !== null && now.token !== planted.token,
+      'the re-sign-in of the start',
+    );
 
     await changePasswordElsewhere(world);
     // the app learns it at its next call: opening the menu reads the user again
@@ -222,11 +262,11 @@ for (const [client, viewport] of [
     if (process.env.E2E_SHOTS) {
       await page.screenshot({ path: shotPath(`session-expired-${client}.png`) });
     }
-    await until('the device session', async () => {
-      const now = await stored(page);
-      return now.token !== null && now.token !== held.token;
-    });
-    const device = await stored(page);
+    const device = await eventually(
+      () => stored(page),
+      (now) => now.token !== null && now.token !== held.token,
+      'the device session',
+    );
     assert.notEqual(device.id, planted.id);
     assert.deepEqual(await userOf(world, device.id ?? '', device.token ?? ''), {
       status: 200,

@@ -7,6 +7,7 @@ import {
   Timestamp,
   contentQueries,
   deliverToQueries,
+  deliverToQuery,
   failQueries,
   failReads,
   openContentQueries,
@@ -21,6 +22,7 @@ import {
   listSubscriber,
   openEarly,
   useCollection,
+  useCollectionFirstOf,
   subscribeToNearbyLocations,
   useOffers,
   type WhereClause,
@@ -313,6 +315,50 @@ describe('openEarly', () => {
     act(() => deliverToQueries('Offers', [{ id: 'o1', plan: 'Gold' }]));
     expect(all.result.current.map((r) => r.id)).toEqual(['o1']);
     expect(gold.result.current.map((r) => r.id)).toEqual(['o1']);
+  });
+});
+
+describe('useCollectionFirstOf', () => {
+  afterEach(closeEarlyQueries);
+  const FIRST: WhereClause[] = [['position', '<=', 2]];
+
+  it.each([
+    ['opened early', true],
+    ['opened by the screen', false],
+  ])(
+    'shows the small query’s list until the whole one comes, then closes it (%s)',
+    async (_, early) => {
+      setAutomaticDelivery(false);
+      if (early) {
+        openEarly('Offers', FIRST);
+        openEarly('Offers');
+      }
+      const { result, unmount } = renderHook(() => useCollectionFirstOf('Offers', FIRST));
+      expect(result.current).toEqual({ list: [], whole: false });
+      const [first, whole] = [1, 0].map((clauses) =>
+        contentQueries().find((q) => q.where.length === clauses)!,
+      );
+      expect(contentQueries()).toHaveLength(2);
+      act(() => deliverToQuery(first, [{ id: 'o1', position: 1 }]));
+      expect(result.current.whole).toBe(false);
+      expect(result.current.list.map((r) => r.id)).toEqual(['o1']);
+      act(() => deliverToQuery(whole, [{ id: 'o1', position: 1 }, { id: 'o2' }]));
+      expect(result.current.whole).toBe(true);
+      expect(result.current.list.map((r) => r.id)).toEqual(['o1', 'o2']);
+      expect(openContentQueries()).toEqual([whole]);
+      unmount();
+      expect(openContentQueries()).toHaveLength(0);
+    },
+  );
+
+  it('opens no small query when the whole list came before the screen', async () => {
+    setDocument('Offers/o1', { position: 1 });
+    openEarly('Offers', FIRST);
+    openEarly('Offers');
+    await waitFor(() => expect(contentQueries()[1].deliveries).toHaveLength(1));
+    const { result } = renderHook(() => useCollectionFirstOf('Offers', FIRST));
+    expect(result.current.whole).toBe(true);
+    expect(openContentQueries().map((q) => q.where)).toEqual([[]]);
   });
 });
 

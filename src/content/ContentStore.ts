@@ -293,6 +293,35 @@ export function closeEarlyQueries(): void {
 }
 
 /**
+ * The list of a live query, undefined until its first delivery; the query opens when the screen
+ * first shows, with the clauses of that moment (later ones are ignored), and closes when the
+ * screen goes away or no longer `wants` it (never again for that screen).
+ */
+function useDelivery<C extends string>(
+  collection: C,
+  clauses: WhereClause[],
+  wanted: boolean,
+): CollectionRecord<C>[] | undefined {
+  const [query] = useState(() => ({ collection, clauses }));
+  // a render may be dropped: the early query is only looked at here, taken over in the effect
+  const [list, setList] = useState(
+    () => earlyList(collection, clauses) as CollectionRecord<C>[] | undefined,
+  );
+  useEffect(() => {
+    const early = takeEarly(query.collection, query.clauses);
+    if (!wanted) {
+      early?.close();
+      return undefined;
+    }
+    return (
+      early?.adopt(setList as (list: CollectionRecord<string>[]) => void) ??
+      listSubscriber(setList, query.collection, ...query.clauses)
+    );
+  }, [query, wanted]);
+  return list;
+}
+
+/**
  * The live list of a screen: empty until the first delivery; the query opens
  * when the screen first shows, with the clauses of that moment (later ones are
  * ignored), and closes when the screen goes away.
@@ -301,19 +330,23 @@ export function useCollection<C extends string>(
   collection: C,
   ...clauses: WhereClause[]
 ): CollectionRecord<C>[] {
-  const [query] = useState(() => ({ collection, clauses }));
-  // a render may be dropped: the early query is only looked at here, taken over in the effect
-  const [list, setList] = useState<CollectionRecord<C>[]>(
-    () => (earlyList(collection, clauses) ?? []) as CollectionRecord<C>[],
-  );
-  useEffect(
-    () =>
-      takeEarly(query.collection, query.clauses)?.adopt(
-        setList as (list: CollectionRecord<string>[]) => void,
-      ) ?? listSubscriber(setList, query.collection, ...query.clauses),
-    [query],
-  );
-  return list;
+  const [none] = useState<CollectionRecord<C>[]>([]);
+  return useDelivery(collection, clauses, true) ?? none;
+}
+
+/**
+ * The live list of a whole collection, and until its first delivery the list of `first`, a
+ * query of its first records that answers sooner (a large list takes long to come); that query
+ * closes once the whole list has come. `whole` tells which of the two `list` is.
+ */
+export function useCollectionFirstOf<C extends string>(
+  collection: C,
+  first: WhereClause[],
+): { list: CollectionRecord<C>[]; whole: boolean } {
+  const [none] = useState<CollectionRecord<C>[]>([]);
+  const whole = useDelivery(collection, [], true);
+  const part = useDelivery(collection, first, whole === undefined);
+  return whole ? { list: whole, whole: true } : { list: part ?? none, whole: false };
 }
 
 export function useOffers(...clauses: WhereClause[]): Article[] {

@@ -14,6 +14,7 @@ export {
   subscribeToNearbyLocations,
   Timestamp,
   type CategorisedLocation,
+  useCollectionFirstOf,
   useLocationCategories,
   useNearbyRecords,
   useOffers,

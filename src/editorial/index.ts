@@ -13,6 +13,6 @@ export {
 } from './news/NewsExternalNavigator';
 export { default as NewsHome } from './news/NewsHome';
 export { fetchExternalNews, readExternalNewsItem } from './news/externalNews';
-export { lookUpFirstPictures, default as OffersHome } from './offers/OffersHome';
+export { openOffersEarly, default as OffersHome } from './offers/OffersHome';
 export { isVisibleOn } from './ordering';
 export { default as ServicesHome } from './services/ServicesHome';

@@ -16,7 +16,7 @@ import { brands } from '../config/brands';
 import { profile, profileName } from '../config/profile';
 import { theme } from '../config/theme';
 import { openEarly } from '../content';
-import { lookUpFirstPictures } from '../editorial';
+import { openOffersEarly } from '../editorial';
 import { Interstitial, SeenOffersProvider, useNotifications } from '../engagement';
 import { logScreenView } from '../platform/analytics';
 import { appUrlPrefixes, initialAppUrl, onAppUrl } from '../platform/linking';
@@ -51,7 +51,7 @@ const fontFiles = brandFontFiles(profileName, Platform.OS);
 startBrandFonts(fontFiles, FIRST_SCREEN_FACES);
 // the content socket opens, and the first tab's list is on its way, while the faces load
 const firstCollection = firstTabCollection(profile);
-if (firstCollection === 'Offers') openEarly('Offers', [], lookUpFirstPictures);
+if (firstCollection === 'Offers') openOffersEarly();
 else openEarly(firstCollection);
 
 // the browser's address bar and history, and the brand's own links on the phones

@@ -55,7 +55,7 @@ export function authenticate(call: Call): UserRow {
 export function issueToken(
   ctx: SandboxContext,
   userId: number,
-  deviceId: string,
+  deviceId: string | null,
 ): { token: string; expiresAt: number } {
   const token = newToken();
   const expiresAt = Date.now() + ctx.settings.tokenTtlMs;

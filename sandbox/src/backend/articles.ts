@@ -13,11 +13,20 @@ import {
   type ArticleRow,
 } from './records/articles';
 import { type LocationRow } from './records/locations';
+import { ownPictures } from './pictures';
 import { articleNode } from './records/nodes';
 import { articleChanges, articleStatus, contentWrite } from './validation';
 
 function newsPath(location: LocationRow): string | null {
   return location.firebase_id ? `Locations/${location.firebase_id}/LocationNews` : null;
+}
+
+/** The picture of a news item, when it has one, is one of its business's own stored pictures. */
+function checkPicture(call: Call, location: LocationRow, changes: Record<string, unknown>): void {
+  const { image } = changes;
+  if (typeof image === 'string' && image !== '') {
+    ownPictures(call, location)(image, '/data/attributes/image');
+  }
 }
 
 /** Makes the content database show what the backend holds for this article. */
@@ -63,6 +72,7 @@ export async function createArticle(call: Call): Promise<void> {
     throw new HttpError(403, 'Vous n’êtes pas propriétaire de cet établissement');
   const location = ownedLocation(call, me, Number(locationText));
   const changes = articleChanges(attributes);
+  checkPicture(call, location, changes);
   const status = articleStatus(attributes) ?? 'validated';
   const db = call.ctx.sqlite;
   const id = insertArticle(
@@ -100,6 +110,7 @@ export async function updateArticle(call: Call): Promise<void> {
     throw new HttpError(409, 'L’identifiant du document ne correspond pas à l’adresse', '/data/id');
   }
   const changes = articleChanges(input.attributes);
+  checkPicture(call, location, changes);
   const status = articleStatus(input.attributes) ?? existing.status;
   const editorText = relatedId(input.relationships, 'editor', 'users');
   const editor = editorText === String(me.id) ? me.id : existing.editor_id;

@@ -58,7 +58,7 @@ describe('tokens', () => {
       'POST',
       '/tokens/',
       undefined,
-      post('tokens', { device_id: 'abc', device_token: 't', expiration: 'regular' }),
+      post('tokens', { device_id: 'abc', device_token: 'push-abc', expiration: 'regular' }),
     );
     expect(first.status).toBe(201);
     expect(first.type).toMatch(/^application\/json/);
@@ -182,7 +182,7 @@ describe('users', () => {
       seedIds.locations.ownerCotonou,
       seedIds.locations.ownerCotonouStandard,
       seedIds.locations.ownerPortoNovo,
-      seedIds.locations.ownerNiamey,
+      seedIds.locations.ownerThirdTown,
       '',
     ]);
     expect(user.owned_locations[4]).toEqual({

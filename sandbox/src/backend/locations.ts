@@ -8,11 +8,11 @@ import {
   findLocation,
   findLocationByDoc,
   insertLocation,
-  isOwner,
   removeFavourite,
   updateLocationRow,
   type LocationRow,
 } from './records/locations';
+import { ownPictures } from './pictures';
 import { locationNode } from './records/nodes';
 import { timestamp } from './records/shared';
 import { USER_LISTS, sendUser } from './users';
@@ -35,48 +35,6 @@ function locationForDocument(ctx: SandboxContext, docId: string): LocationRow {
   const row = findLocationByDoc(db, docId);
   if (!row) throw new HttpError(404, 'Établissement introuvable');
   return row;
-}
-
-/** The first part of the names the editors give this business's uploads (its name, first "." a space). */
-function uploadPrefix(name: string): string {
-  return name.replace('.', ' ');
-}
-
-const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-/**
- * A business shows only its own stored pictures: names it already has, or those its editors gave
- * uploads (its name, then "-", the index, "-", the time), once in storage and uploaded by one of
- * its owners (a business renamed in the same save must not take another one's uploads).
- */
-function checkImages(
-  call: Call,
-  location: LocationRow,
-  images: string[],
-  newName: WireData[string] | undefined,
-): string[] {
-  const stored = JSON.parse(location.attributes) as { images?: unknown };
-  const had = new Set(Array.isArray(stored.images) ? stored.images : []);
-  const names = [location.name, ...(typeof newName === 'string' ? [newName] : [])];
-  const uploads = new RegExp(
-    `^(?:${names.map((n) => escapeRegExp(uploadPrefix(n))).join('|')})-\\d{1,4}-\\d{1,16}$`,
-  );
-  images.forEach((image, i) => {
-    const pointer = `/data/attributes/images/${i}`;
-    if (!had.has(image) && !uploads.test(image)) {
-      throw new HttpError(422, `« ${image} » n’est pas une photo de cet établissement`, pointer);
-    }
-    if (!call.ctx.storage.exists(image)) {
-      throw new HttpError(422, `« ${image} » n’existe pas dans le stockage`, pointer);
-    }
-    if (!had.has(image)) {
-      const by = call.ctx.storage.uploaderOf(image);
-      if (typeof by !== 'number' || !isOwner(call.ctx.sqlite, by, location.id)) {
-        throw new HttpError(422, `« ${image} » n’est pas une photo de cet établissement`, pointer);
-      }
-    }
-  });
-  return images;
 }
 
 /** POST /locations/{document id}/follow? and /unfollow?: answers the user with both lists. */
@@ -136,7 +94,9 @@ export async function updateLocation(call: Call): Promise<void> {
         '/data/attributes/images',
       );
     }
-    changes.images = checkImages(call, location, images as string[], changes.name);
+    const check = ownPictures(call, location, changes.name);
+    (images as string[]).forEach((image, i) => check(image, `/data/attributes/images/${i}`));
+    changes.images = images;
   }
   const db = call.ctx.sqlite;
   const now = Date.now();

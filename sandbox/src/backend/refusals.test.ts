@@ -5,7 +5,9 @@ import { seedAccounts, seedIds } from '../seed/ids';
 import { sandboxForTests } from '../testkit';
 import { SIGN_IN } from './attempts';
 import {
+  ARTICLES_READ,
   USER_READ,
+  type Answer,
   backendCalls,
   deserialize,
   post,
@@ -21,6 +23,9 @@ const OWNER = seedAccounts.owner;
 
 const tokenAttempt = (device: string, attributes: Record<string, unknown>) =>
   call('POST', '/tokens/', undefined, post('tokens', { device_id: device, ...attributes }));
+
+const readUser = (session: Session) =>
+  call('GET', `/users/${session.id}${USER_READ}`, session.token);
 
 const readStatus = async (session: Session) =>
   (await call('GET', `/users/${session.id}${USER_READ}`, session.token)).status;
@@ -150,6 +155,76 @@ describe('tokens end when they should', () => {
   });
 });
 
+describe('tokens: a device id alone reaches nothing', () => {
+  const WRONG = [
+    ['no device token', {}],
+    ['a wrong device token', { device_token: 'devine' }],
+    ["another device's token", { device_token: 'push-tablet' }],
+  ] as const;
+  const sessionOf = (answer: { body: Record<string, unknown> }): Session => ({
+    token: String(answer.body.access_token),
+    id: String(answer.body.id),
+  });
+
+  test.each(WRONG)(
+    'a sign-in without credentials on a known device id with %s gets a user of its own',
+    async (_, attributes) => {
+      const owner = await signIn('phone', OWNER);
+      const kiosk = await signIn('kiosk');
+      for (const [device, holder] of [
+        ['phone', owner],
+        ['kiosk', kiosk],
+      ] as const) {
+        const answer = await tokenAttempt(device, attributes);
+        expect(answer.status).toBe(201);
+        const guessed = sessionOf(answer);
+        expect(guessed.id).not.toBe(holder.id);
+        expect((await deserialize<User>((await readUser(guessed)).body)).email).toBe('');
+        // the device itself, with its own token, still gets what it held
+        expect((await signIn(device)).id).toBe(holder.id);
+      }
+      expect(await readStatus(owner)).toBe(200);
+    },
+  );
+
+  test.each(WRONG)(
+    "another account's sign-in on a device id with %s leaves that device and its account as they were",
+    async (_, attributes) => {
+      const owner = await signIn('phone', OWNER);
+      const answer = await tokenAttempt('phone', { ...seedAccounts.user, ...attributes });
+      expect(answer.status).toBe(201);
+      const other = sessionOf(answer);
+      expect(await readStatus(other)).toBe(200);
+      // its token is bound to no device: signing out with it ends nothing of the owner's
+      expect((await updateMe(other, { device_id: null, device_token: null })).status).toBe(200);
+      expect(await readStatus(owner)).toBe(200);
+      expect((await signIn('phone')).id).toBe(owner.id);
+    },
+  );
+
+  test('a device id first seen with its token is not taken by an account signing in elsewhere', async () => {
+    const kiosk = await signIn('kiosk');
+    await tokenAttempt('kiosk', { ...seedAccounts.user, device_token: 'devine' });
+    expect((await signIn('kiosk')).id).toBe(kiosk.id);
+    const owner = await signIn('kiosk', OWNER);
+    expect((await signIn('kiosk')).id).toBe(owner.id);
+  });
+
+  test("an account attaches itself to a device only with that device's token", async () => {
+    const owner = await signIn('phone', OWNER);
+    const user = await signIn('tablet', seedAccounts.user);
+    const refused = await updateMe(user, { device_id: 'phone', device_token: 'devine' });
+    expect(expectError(refused, 403).source).toEqual({ pointer: '/data/attributes/device_token' });
+    expect(await readStatus(owner)).toBe(200);
+    expect((await signIn('phone')).id).toBe(owner.id);
+    // the device's own token: it now holds that account, and the one before loses its tokens there
+    const taken = await updateMe(user, { device_id: 'phone', device_token: 'push-phone' });
+    expect(taken.status).toBe(200);
+    expect(await readStatus(owner)).toBe(401);
+    expect((await signIn('phone')).id).toBe(user.id);
+  });
+});
+
 describe('attempts are limited', () => {
   const wrong = { email: OWNER.email, password: 'pas-le-bon' };
 
@@ -258,7 +333,7 @@ describe('users: addresses and passwords mean what they show', () => {
   });
 });
 
-describe("locations: a business's images are its own stored files", () => {
+describe("locations and articles: a business's pictures are its own stored files", () => {
   async function ownerAndRose() {
     const session = await signIn('phone', OWNER);
     const user = await deserialize<User>(
@@ -268,43 +343,162 @@ describe("locations: a business's images are its own stored files", () => {
     if (!rose) throw new Error('seed owner without Rose');
     const images = (sb.ctx.content.get(`Locations/${rose.firebase_id}`)?.data.images ??
       []) as string[];
-    return { session, rose, images };
+    const { articles } = await deserialize<{ articles: { id: string; firebase_id: string }[] }>(
+      (await call('GET', `/locations/${rose.id}${ARTICLES_READ}`, session.token)).body,
+    );
+    const news = articles.find((a) => a.firebase_id === seedIds.news.ownerCotonou[0]);
+    if (!news) throw new Error('seed owner business without its news');
+    return { session, rose, images, news };
   }
+  type Rose = Awaited<ReturnType<typeof ownerAndRose>>;
 
-  const setImages = (session: Session, id: string, images: unknown) =>
-    call('PUT', `/locations/${id}`, session.token, put('locations', id, { images }, {}));
+  const newsImages = (rose: Rose['rose']) =>
+    sb.ctx.content
+      .list(`Locations/${rose.firebase_id}/LocationNews`)
+      .map((doc) => [doc.id, doc.data.image]);
+  /** a file another business's owner stored under `name` */
+  const theirs = (name: string) => async () => {
+    const neighbour = await signIn('other', seedAccounts.otherOwner);
+    expect(await upload(neighbour.token, name)).toBe(200);
+    return name;
+  };
+  // a news item's picture: one member, its business's news documents, names of its own
+  const NEWS_PICTURE = {
+    pointer: () => '/data/attributes/image',
+    shown: ({ rose }: Rose) => newsImages(rose),
+    upload: ({ rose }: Rose, time: number) => `actualite ${rose.id}-${time}`,
+  };
+  const newsOf = (rose: Rose['rose']) => ({
+    location: { data: { type: 'locations', id: rose.id } },
+  });
 
-  test.each([
-    ['a path out of storage', async () => '../../../etc/passwd', /n’est pas une photo/],
+  // each write that names stored pictures: how it sends one, where its refusal points, what it shows
+  const WRITES: [
+    string,
+    {
+      send: (at: Rose, name: string) => Promise<Answer>;
+      pointer: (at: Rose) => string;
+      shown: (at: Rose) => unknown;
+      upload: (at: Rose, time: number) => string;
+    },
+  ][] = [
     [
-      "another category's seed picture",
-      async () => sb.ctx.content.get(`Locations/${seedIds.locations.everyRow}`)?.data.images,
-      /n’est pas une photo/,
-    ],
-    ['an outside address', async () => 'https://evil.example/photo.jpg', /n’est pas une photo/],
-    [
-      "another business's upload",
-      async () => {
-        const neighbour = await signIn('other', seedAccounts.otherOwner);
-        const theirs = 'Le Bélier Gourmand-0-1700000000000';
-        expect(await upload(neighbour.token, theirs)).toBe(200);
-        return theirs;
+      "a business's images",
+      {
+        send: ({ session, rose, images }, name) =>
+          call(
+            'PUT',
+            `/locations/${rose.id}`,
+            session.token,
+            put('locations', rose.id, { images: [...images, name] }, {}),
+          ),
+        pointer: ({ images }) => `/data/attributes/images/${images.length}`,
+        shown: ({ rose }) => sb.ctx.content.get(`Locations/${rose.firebase_id}`)?.data.images,
+        upload: ({ rose }, time) => `${rose.name.replace('.', ' ')}-0-${time}`,
       },
-      /n’est pas une photo/,
     ],
     [
-      'a name of its own never uploaded',
-      async (name: string) => `${name}-0-1700000000000`,
-      /n’existe pas/,
+      "a new news item's image",
+      {
+        send: ({ session, rose }, image) =>
+          call(
+            'POST',
+            '/articles/',
+            session.token,
+            post('articles', { title: 'Nouvelle carte', image, status: 'validated' }, newsOf(rose)),
+          ),
+        ...NEWS_PICTURE,
+      },
     ],
-  ])('%s is refused with its reason', async (_, image, reason) => {
-    const { session, rose, images } = await ownerAndRose();
-    const given: unknown = await image(rose.name);
-    const name = Array.isArray(given) ? (given[0] as string) : (given as string);
-    const detail = expectError(await setImages(session, rose.id, [...images, name]), 422);
-    expect(detail.detail).toMatch(reason);
-    expect(detail.source).toEqual({ pointer: `/data/attributes/images/${images.length}` });
-    expect(sb.ctx.content.get(`Locations/${rose.firebase_id}`)?.data.images).toEqual(images);
+    [
+      "an edited news item's image",
+      {
+        send: ({ session, news }, image) =>
+          call('PUT', `/articles/${news.id}`, session.token, put('articles', news.id, { image })),
+        ...NEWS_PICTURE,
+      },
+    ],
+  ];
+
+  describe.each(WRITES)('%s', (_, write) => {
+    test.each([
+      ['a path out of storage', async () => '../../../etc/passwd', /n’est pas une photo/],
+      [
+        "another category's seed picture",
+        async () =>
+          (
+            sb.ctx.content.get(`Locations/${seedIds.locations.everyRow}`)?.data.images as string[]
+          )[0],
+        /n’est pas une photo/,
+      ],
+      ['an outside address', async () => 'https://evil.example/photo.jpg', /n’est pas une photo/],
+      [
+        "another business's upload",
+        theirs('Le Bélier Gourmand-0-1700000000000'),
+        /n’est pas une photo/,
+      ],
+      [
+        "another business's news picture",
+        theirs('actualite 102-1700000000000'),
+        /n’est pas une photo/,
+      ],
+      [
+        'a name of its own uploaded by another account',
+        async (at: Rose) => theirs(write.upload(at, 1700000000001))(),
+        /n’est pas une photo/,
+      ],
+      [
+        'a name of its own never uploaded',
+        async (at: Rose) => write.upload(at, 1700000000000),
+        /n’existe pas/,
+      ],
+    ])('%s is refused with its reason', async (_, image, reason) => {
+      const at = await ownerAndRose();
+      const before = write.shown(at);
+      const detail = expectError(await write.send(at, await image(at)), 422);
+      expect(detail.detail).toMatch(reason);
+      expect(detail.source).toEqual({ pointer: write.pointer(at) });
+      expect(write.shown(at)).toEqual(before);
+    });
+
+    test.each([
+      ['one of its own photos', async (at: Rose) => at.images[0]],
+      [
+        'an upload named after it',
+        async (at: Rose) => {
+          const uploaded = write.upload(at, Date.now());
+          expect(await upload(at.session.token, uploaded)).toBe(200);
+          return uploaded;
+        },
+      ],
+    ])('%s is taken', async (_, image) => {
+      const at = await ownerAndRose();
+      const name = await image(at);
+      expect((await write.send(at, name)).status).toBeLessThan(300);
+      expect(JSON.stringify(write.shown(at))).toContain(JSON.stringify(name));
+    });
+  });
+
+  test('a news item keeps its own picture, and may have none', async () => {
+    const at = await ownerAndRose();
+    const { session, rose, news } = at;
+    const before = newsImages(rose);
+    const own = before.find(([id]) => id === news.firebase_id)?.[1];
+    expect(own).toMatch(/^seed\//);
+    const kept = await call(
+      'PUT',
+      `/articles/${news.id}`,
+      session.token,
+      put('articles', news.id, { image: own, title: 'Même photo' }),
+    );
+    expect(kept.status).toBe(200);
+    const none = await call(
+      'POST',
+      '/articles/',
+      session.token,
+      post('articles', { title: 'Sans photo', image: '', status: 'validated' }, newsOf(rose)),
+    );
+    expect(none.status).toBe(201);
   });
 
   test("renamed after another business in the same save, it still cannot show that one's upload", async () => {
@@ -323,18 +517,6 @@ describe("locations: a business's images are its own stored files", () => {
       name: rose.name,
       images,
     });
-  });
-
-  test('its own pictures and an upload named after it are taken', async () => {
-    const { session, rose, images } = await ownerAndRose();
-    const uploaded = `${rose.name.replace('.', ' ')}-0-${Date.now()}`;
-    expect(await upload(session.token, uploaded)).toBe(200);
-    const answer = await setImages(session, rose.id, [uploaded, ...images.slice(1)]);
-    expect(answer.status).toBe(200);
-    expect(sb.ctx.content.get(`Locations/${rose.firebase_id}`)?.data.images).toEqual([
-      uploaded,
-      ...images.slice(1),
-    ]);
   });
 });
 

@@ -57,6 +57,13 @@ export async function verifyPassword(
   return timingSafeEqual(key, expected) && stored != null;
 }
 
+/** Whether a secret given is the one kept, in a time that does not tell how much of it matched. */
+export function sameSecret(given: string | null, kept: string | null): boolean {
+  if (given === null || kept === null) return false;
+  // digests first: equal lengths, whatever was sent
+  return timingSafeEqual(Buffer.from(digest(given), 'hex'), Buffer.from(digest(kept), 'hex'));
+}
+
 export function newToken(): string {
   return randomBytes(32).toString('base64url');
 }

@@ -1,22 +1,16 @@
 import { HttpError, readJson, sendJson } from '../http';
 import { issueToken, type Call } from './access';
 import { resourceInput } from './jsonapi';
-import {
-  accountOfDevice,
-  anonymousUserOfDevice,
-  attachDevice,
-  createAnonymousUser,
-  findUser,
-  findUserByEmail,
-  setUserDeviceToken,
-  type UserRow,
-} from './records/users';
+import { createAnonymousUser, findUser, findUserByEmail, type UserRow } from './records/users';
 import { countSignIn } from './attempts';
-import { deleteTokensOfDevice } from './records/tokens';
+import { accountOfDevice, anonymousUserOfDevice, holdDevice } from './devices';
 import { verifyPassword } from './secrets';
 import { normalEmail, optionalText } from './validation';
 
-/** POST /tokens/: signs a device in, as the account it holds, or as the account of the credentials. */
+/**
+ * POST /tokens/: signs a device in, as the account it holds (when `device_token` is the one it took
+ * the account with), or as the account of the credentials.
+ */
 export async function createToken(call: Call): Promise<void> {
   const { attributes } = resourceInput(await readJson(call.req), 'tokens');
   const db = call.ctx.sqlite;
@@ -29,6 +23,8 @@ export async function createToken(call: Call): Promise<void> {
   const password = attributes.password;
   const now = Date.now();
   let user: UserRow | undefined;
+  // the device a token is bound to, which its sign-out and a password change act on
+  let tokenDevice: string | null = deviceId;
 
   if (email !== undefined || password !== undefined) {
     if (typeof email !== 'string' || email === '') {
@@ -48,25 +44,19 @@ export async function createToken(call: Call): Promise<void> {
       return;
     }
     user = candidate;
-    // this device now holds this account (and no other); the account's other devices keep it, and
-    // the account the device held before keeps no token on it
-    const before = accountOfDevice(db, deviceId);
-    db.transaction(() => {
-      if (before && before.id !== candidate.id) deleteTokensOfDevice(db, before.id, deviceId);
-      attachDevice(db, deviceId, candidate.id, deviceToken, now);
-    })();
+    // this device now holds this account (and no other), unless the caller is not the device: a
+    // sign-in that names another's device id gets a token of no device and leaves that one as it was
+    const held = db.transaction(() => holdDevice(db, deviceId, candidate.id, deviceToken, now))();
+    if (!held) tokenDevice = null;
   } else {
     // the account signed in on this device, else the device's own anonymous user
-    user = accountOfDevice(db, deviceId) ?? anonymousUserOfDevice(db, deviceId);
-    if (!user) {
-      user = findUser(db, createAnonymousUser(db, deviceId, deviceToken, now));
-    } else if (deviceToken !== null) {
-      if (user.email === null) setUserDeviceToken(db, user.id, deviceToken);
-      else attachDevice(db, deviceId, user.id, deviceToken, now);
-    }
+    user =
+      accountOfDevice(db, deviceId, deviceToken) ??
+      anonymousUserOfDevice(db, deviceId, deviceToken) ??
+      findUser(db, createAnonymousUser(db, deviceId, deviceToken, now));
   }
   if (!user) throw new HttpError(500, 'Utilisateur introuvable');
-  const { token, expiresAt } = issueToken(call.ctx, user.id, deviceId);
+  const { token, expiresAt } = issueToken(call.ctx, user.id, tokenDevice);
   sendJson(call.res, 201, {
     access_token: token,
     id: user.id,

@@ -5,7 +5,6 @@ import { userNode } from './records/nodes';
 import { dropResetLinks, insertResetLink } from './records/password';
 import { deleteToken, deleteTokensOfDevice, deleteTokensOfUser } from './records/tokens';
 import {
-  attachDevice,
   detachDevice,
   detachDevices,
   findUser,
@@ -18,6 +17,7 @@ import {
   type UserRow,
 } from './records/users';
 import { countRecovery, countSignIn } from './attempts';
+import { claimOfDevice, holdDevice } from './devices';
 import { digest, hashPassword, newToken, verifyPassword } from './secrets';
 import { checkEmail, checkPassword, optionalText } from './validation';
 
@@ -105,6 +105,14 @@ export async function updateUser(call: Call): Promise<void> {
     if (other && other.id !== userId) throw new HttpError(422, TAKEN, '/data/attributes/email');
     if (email === me.user.email) email = undefined;
   }
+  const attaching = typeof deviceId === 'string' && deviceId !== '' && me.user.email !== null;
+  if (attaching && claimOfDevice(db, deviceId, deviceToken ?? null) === 'foreign') {
+    throw new HttpError(
+      403,
+      'Ce jeton d’appareil ne correspond pas à cet appareil',
+      '/data/attributes/device_token',
+    );
+  }
   const password =
     attributes.password === undefined ? undefined : checkPassword(attributes.password);
   if (email !== undefined || password !== undefined) {
@@ -119,8 +127,8 @@ export async function updateUser(call: Call): Promise<void> {
         detachDevice(db, me.deviceId, userId);
         deleteTokensOfDevice(db, userId, me.deviceId);
       }
-    } else if (typeof deviceId === 'string' && deviceId !== '' && me.user.email !== null) {
-      attachDevice(db, deviceId, userId, deviceToken ?? null, now);
+    } else if (attaching) {
+      holdDevice(db, deviceId, userId, deviceToken ?? null, now);
     } else if (deviceToken !== undefined && me.deviceId !== null) {
       setAttachedDeviceToken(db, me.deviceId, userId, deviceToken);
     }

@@ -67,6 +67,18 @@ test('orvane: every number dials Niger and no text names a place of Benin', asyn
   expect(shown.filter((t) => /\.example\.bj\b/.test(t))).toEqual([]);
 });
 
+test('solvia-benin: every number dials Benin and no text names a town of Niger', async () => {
+  const shown = seededTexts(await start('solvia-benin'));
+  // districts left out: Niamey's "Plateau" is also a Benin department's name
+  const niger = places.filter((p) => p.country === 'ne' && p.kind === 'city').map((p) => p.name);
+  const namesNiger = new RegExp(`(^|[^\\p{L}])(${niger.join('|')}|Niger)($|[^\\p{L}])`, 'u');
+  expect(shown.filter((t) => namesNiger.test(t))).toEqual([]);
+  const numbers = shown.filter((t) => /^\+\d/.test(t));
+  expect(numbers.length).toBeGreaterThan(60);
+  expect(numbers.filter((n) => !n.startsWith('+229'))).toEqual([]);
+  expect(shown.filter((t) => /\.example\.ne\b/.test(t))).toEqual([]);
+});
+
 test('a data folder seeded for one brand is seeded again for the other, then kept', async () => {
   const title = (s: RunningSandbox) =>
     s.ctx.content.get(`Services/${seedIds.services.annuaire}`)?.data.title;

@@ -405,63 +405,58 @@ const portoNovo: Entry[] = [
   ],
 ];
 
-const niamey: Entry[] = [
+// the outskirts of Porto-Novo: the third group of businesses, whose trades and plans orvane's Zinder keeps
+const portoNovoOuter: Entry[] = [
   [
-    'Restaurant Le Pilier',
+    'Restaurant Le Baobab',
     'restaurants',
-    'plateau',
+    'porto-novo',
     'premium',
-    'Cuisine nigérienne et internationale',
+    'Cuisine béninoise et internationale',
   ],
   [
-    'Maquis Fada Niamey',
+    'Grillades Chez Dossou',
     'restaurants',
-    'yantala',
+    'ouando',
     'standard',
-    'Brochettes, kilichi et thé à la menthe',
+    'Brochettes, aloko et jus de bissap',
   ],
+  ['Saveurs de l’Ouémé', 'restaurants', 'tokpota', 'decouverte', 'Poisson braisé et pâte rouge'],
+  ['Hôtel Dona', 'hotels', 'porto-novo', 'premium', 'Hôtel d’affaires au cœur de la capitale'],
+  ['Auberge Les Rôniers', 'hotels', 'ouando', 'gratuit', 'Cases climatisées et jardin'],
+  ['Tissus de l’Ouémé', 'boutiques', 'tokpota', 'standard', 'Pagnes, indigo et broderies'],
   [
-    'Grillades du Fleuve',
-    'restaurants',
-    'gamkalle',
-    'decouverte',
-    'Capitaine grillé au bord du Niger',
-  ],
-  ['Hôtel Terminus Plateau', 'hotels', 'plateau', 'premium', 'Hôtel d’affaires au cœur du Plateau'],
-  ['Auberge Les Rôniers', 'hotels', 'harobanda', 'gratuit', 'Cases climatisées et jardin'],
-  ['Tissus du Sahel', 'boutiques', 'lazaret', 'standard', 'Bazin, indigo et broderies'],
-  [
-    'Cuirs et Maroquinerie Agadez',
+    'Maroquinerie du Marché Ouando',
     'boutiques',
-    'plateau',
+    'ouando',
     null,
     'Sacs, sandales et coussins en cuir',
   ],
-  ['Pharmacie du Plateau', 'sante', 'plateau', 'standard', 'Pharmacie de garde et conseils'],
-  ['Pharmacie Yantala', 'sante', 'yantala', 'gratuit', 'Médicaments et parapharmacie'],
-  ['Salon Bella Niamey', 'beaute', 'koira-kano', 'decouverte', 'Coiffure, henné et onglerie'],
-  ['Hammam Harobanda', 'beaute', 'harobanda', 'standard', 'Hammam traditionnel et gommage'],
-  ['Garage Koira Kano', 'garages', 'koira-kano', 'gratuit', 'Mécanique générale et pneus'],
-  ['Pièces Auto Lazaret', 'garages', 'lazaret', null, 'Pièces neuves et d’occasion'],
+  ['Pharmacie de la Capitale', 'sante', 'porto-novo', 'standard', 'Pharmacie de garde et conseils'],
+  ['Pharmacie Tokpota', 'sante', 'tokpota', 'gratuit', 'Médicaments et parapharmacie'],
+  ['Salon Bella Ouando', 'beaute', 'ouando', 'decouverte', 'Coiffure, henné et onglerie'],
+  ['Institut Bien-Être Tokpota', 'beaute', 'tokpota', 'standard', 'Hammam, massages et gommage'],
+  ['Garage Ouando Auto', 'garages', 'ouando', 'gratuit', 'Mécanique générale et pneus'],
+  ['Pièces Auto Tokpota', 'garages', 'tokpota', null, 'Pièces neuves et d’occasion'],
   [
-    'Cabinet Conseil Sahel',
+    'Cabinet Conseil Ouémé',
     'services',
-    'plateau',
+    'porto-novo',
     'premium',
     'Création d’entreprise et conseil juridique',
   ],
-  ['Cyber Café Gamkallé', 'services', 'gamkalle', 'gratuit', 'Internet haut débit et impression'],
+  ['Cyber Café Ouando', 'services', 'ouando', 'gratuit', 'Internet haut débit et impression'],
   [
     'Piscine Le Grand Bleu',
     'loisirs',
-    'yantala',
+    'tokpota',
     'standard',
     'Piscine, snack et cours de natation',
   ],
   [
     'Centre de formation Avenir',
     'education',
-    'talladje',
+    'porto-novo',
     'decouverte',
     'Informatique, couture et gestion',
   ],
@@ -558,12 +553,12 @@ const TOWNS: Record<Brand, { entries: Entry[]; country: Country; town: string }[
   'solvia-benin': [
     { entries: cotonou, country: 'bj', town: 'Cotonou' },
     { entries: portoNovo, country: 'bj', town: 'Porto-Novo' },
-    { entries: niamey, country: 'ne', town: 'Niamey' },
+    { entries: portoNovoOuter, country: 'bj', town: 'Porto-Novo' },
   ],
   orvane: [
     { entries: own(cotonou, orvaneNiamey), country: 'ne', town: 'Niamey' },
     { entries: own(portoNovo, orvaneMaradi), country: 'ne', town: 'Maradi' },
-    { entries: own(niamey, orvaneZinder), country: 'ne', town: 'Zinder' },
+    { entries: own(portoNovoOuter, orvaneZinder), country: 'ne', town: 'Zinder' },
   ],
 };
 
@@ -602,8 +597,8 @@ export interface SeedLocation {
 }
 
 /**
- * Documents of a brand's businesses 1..60, town by town: Cotonou, Porto-Novo and Niamey for
- * solvia-benin; Niamey, Maradi and Zinder for orvane.
+ * Documents of a brand's businesses 1..60, town by town: Cotonou, then Porto-Novo and its outskirts
+ * for solvia-benin; Niamey, Maradi and Zinder for orvane.
  */
 export function locationDocs(
   now: number,

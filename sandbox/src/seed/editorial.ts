@@ -46,6 +46,8 @@ interface Local {
   hotelSite: string;
   party: { title: string; text: string; site: string };
   fair: { title: string; headline: string };
+  delivery: { title: string; text: string };
+  nightMarket: { title: string; headline: string; text: string };
 }
 
 const LOCAL: Readonly<Record<Brand, Local>> = {
@@ -68,6 +70,15 @@ const LOCAL: Readonly<Record<Brand, Local>> = {
       title: 'Le salon de l’artisanat revient à Porto-Novo',
       headline: 'Du 12 au 15, place Jean Bayol',
     },
+    delivery: {
+      title: 'Livraison gratuite à Cotonou',
+      text: 'Vos courses livrées chez vous en moins de deux heures dans tout Cotonou.',
+    },
+    nightMarket: {
+      title: 'Marché de nuit au bord de la lagune',
+      headline: 'Chaque vendredi à Cotonou',
+      text: 'Grillades, musique et artisanat : le marché de nuit anime les berges de la lagune.',
+    },
   },
   orvane: {
     tld: 'ne',
@@ -87,6 +98,15 @@ const LOCAL: Readonly<Record<Brand, Local>> = {
     fair: {
       title: 'Le salon de l’artisanat revient à Maradi',
       headline: 'Du 12 au 15, place de la Mairie',
+    },
+    delivery: {
+      title: 'Livraison gratuite à Niamey',
+      text: 'Vos courses livrées chez vous en moins de deux heures dans tout Niamey.',
+    },
+    nightMarket: {
+      title: 'Marché de nuit au bord du fleuve',
+      headline: 'Chaque vendredi à Niamey',
+      text: 'Grillades, musique et artisanat : le marché de nuit anime les berges du Niger.',
     },
   },
 };
@@ -278,7 +298,7 @@ export function offers(now: number, brand: Brand): Doc[] {
       headline: '10 Go pour 2 000 FCFA',
       text: 'Un forfait pensé pour les étudiants : appels illimités le soir et 10 Go de données.',
       image: 'seed/offres/forfait-mobile.jpg',
-      actions: [web('https://forfaits.example.ne/etudiant', 'Souscrire')],
+      actions: [web(`https://forfaits.example.${local.tld}/etudiant`, 'Souscrire')],
       format: 'tile',
       position: 6,
     },
@@ -306,11 +326,11 @@ export function offers(now: number, brand: Brand): Doc[] {
     },
     {
       n: 9,
-      title: 'Livraison gratuite à Niamey',
+      title: local.delivery.title,
       headline: 'Dès 10 000 FCFA d’achat',
-      text: 'Vos courses livrées chez vous en moins de deux heures dans tout Niamey.',
+      text: local.delivery.text,
       image: 'seed/services/livraison.jpg',
-      actions: [phone('+22790000109'), sms('+22790000109', 'LIVRAISON')],
+      actions: [phone(local.phone('109')), sms(local.phone('109'), 'LIVRAISON')],
       format: 'tile',
       position: 9,
       plan: 'Gold',
@@ -395,11 +415,11 @@ export function stories(now: number, brand: Brand): Doc[] {
     },
     {
       n: 4,
-      title: 'Marché de nuit au bord du fleuve',
-      headline: 'Chaque vendredi à Niamey',
-      text: 'Grillades, musique et artisanat : le marché de nuit anime les berges du Niger.',
+      title: local.nightMarket.title,
+      headline: local.nightMarket.headline,
+      text: local.nightMarket.text,
       image: 'seed/actus/marche-nuit.jpg',
-      actions: JSON.stringify([phone('+22790000204')]),
+      actions: JSON.stringify([phone(local.phone('204'))]),
     },
     {
       n: 5,
@@ -492,7 +512,7 @@ export function services(now: number, brand: Brand): Doc[] {
       headline: 'Gestion, vente et numérique',
       text: 'Des ateliers courts pour développer votre activité.',
       image: 'seed/services/formation.jpg',
-      actions: [web('https://formations.example.ne')],
+      actions: [web(`https://formations.example.${local.tld}`)],
     },
   ];
   return list.map(({ id, ...data }) => ({

@@ -39,7 +39,7 @@ export const seedIds = {
     banners: [docId('svc', 1), docId('svc', 2), docId('svc', 3)],
   },
   categories: {
-    /** on the directory home, with businesses around Cotonou, Porto-Novo and Niamey */
+    /** on the directory home, with businesses in each of the brand's three towns */
     restaurants: docId('cat', 1),
     hotels: docId('cat', 2),
     /** uses `images` rather than `image` */
@@ -54,8 +54,8 @@ export const seedIds = {
   locations: {
     /** the owner's business in Cotonou: Premium plan with news and editing */
     ownerCotonou: docId('loc', 1),
-    /** the owner's business in Niamey */
-    ownerNiamey: docId('loc', 44),
+    /** the owner's business in the brand's third group (Porto-Novo's outskirts, Zinder): Premium */
+    ownerThirdTown: docId('loc', 44),
     /** the owner's business in Cotonou with the Standard plan */
     ownerCotonouStandard: docId('loc', 10),
     /** the owner's business in Porto-Novo, plan without news */

@@ -83,7 +83,7 @@ test('categories: some on the home screen with positions, one empty without busi
   for (const ref of refs) expect(get(ref)).not.toBeNull();
 });
 
-test('about sixty businesses around Cotonou, Porto-Novo and Niamey with the variety the directory needs', () => {
+test('about sixty businesses around Cotonou and Porto-Novo with the variety the directory needs', () => {
   const locations = list('Locations');
   expect(locations.length).toBe(60);
   const near = (lat: number, lng: number) =>
@@ -95,8 +95,7 @@ test('about sixty businesses around Cotonou, Porto-Novo and Niamey with the vari
       return Math.abs(latitude - lat) < 0.15 && Math.abs(longitude - lng) < 0.15;
     }).length;
   expect(near(6.3654, 2.4183)).toBeGreaterThanOrEqual(25);
-  expect(near(6.4969, 2.6289)).toBeGreaterThanOrEqual(10);
-  expect(near(13.5116, 2.1254)).toBeGreaterThanOrEqual(15);
+  expect(near(6.4969, 2.6289)).toBeGreaterThanOrEqual(30);
 
   const data = locations.map((d) => d.data);
   expect(data.filter((d) => d.sponsored === true).length).toBeGreaterThanOrEqual(5);
@@ -109,7 +108,7 @@ test('about sixty businesses around Cotonou, Porto-Novo and Niamey with the vari
     data.map((d) => (d.plan as { priority?: number } | undefined)?.priority).filter(Boolean),
   );
   expect(priorities.size).toBeGreaterThanOrEqual(3);
-  for (const phone of data.map((d) => d.phone as string)) expect(phone).toMatch(/^\+22[97]\d{8}$/);
+  for (const phone of data.map((d) => d.phone as string)) expect(phone).toMatch(/^\+229\d{8}$/);
   expect(get(`Locations/${seedIds.locations.sponsoredCotonou}`)?.data.sponsored).toBe(true);
 });
 

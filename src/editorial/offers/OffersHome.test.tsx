@@ -3,7 +3,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
 import { theme } from '../../config/theme';
-import { resetContent, setCollection, setDocument } from '../../test/fakes/content';
+import {
+  deliverToQuery,
+  openContentQueries,
+  resetContent,
+  setAutomaticDelivery,
+  setCollection,
+  setDocument,
+} from '../../test/fakes/content';
 import { resetStorage } from '../../test/fakes/storage';
 import { renderScreen } from '../../test/render';
 import OffersHome from './OffersHome';
@@ -74,6 +81,45 @@ it('redraws on every change of the collection, without any action', async () => 
   act(() => setDocument('Offers/a', { position: 2, format: 'banner' }));
   await settle();
   expect(tiles()).toEqual(['b']);
+});
+
+it('draws the lines the first placed offers surely open the grid with, until the whole list comes', async () => {
+  Platform.OS = 'ios';
+  setAutomaticDelivery(false);
+  renderScreen('OffersHome', OffersHome);
+  await settle();
+  const [whole, first] = ['Offers', 'Offers'].map((collection, i) =>
+    openContentQueries(collection).find((q) => q.where.length === i),
+  );
+  expect(first?.where).toEqual([['position', '<=', 29]]);
+  act(() =>
+    deliverToQuery(first!, [
+      { id: 'b', position: 5, format: 'tile' },
+      { id: 'zero', position: 0, format: 'tile' },
+      { id: 'a', position: -1, format: 'big_tile' },
+      { id: 'c', position: 29, format: 'tile' },
+      { id: 'android', position: 6, format: 'tile', android_only: true },
+      // alone on its line: an offer placed later may share it
+      { id: 'd', position: 29, format: 'tile' },
+    ]),
+  );
+  await settle();
+  expect(tiles()).toEqual(['a', 'b', 'c']);
+  act(() =>
+    deliverToQuery(whole!, [
+      { id: 'a', position: -1, format: 'big_tile' },
+      { id: 'b', position: 5, format: 'tile' },
+      { id: 'c', position: 29, format: 'tile' },
+      { id: 'd', position: 29, format: 'tile' },
+      { id: 'e', position: 29.5, format: 'tile' },
+      { id: 'zero', position: 0, format: 'tile' },
+    ]),
+  );
+  await settle();
+  expect(tiles()).toEqual(['a', 'b', 'c', 'd', 'e', 'zero']);
+  // the small query has served its turn
+  expect(first?.closed).toBe(true);
+  expect(whole?.closed).toBe(false);
 });
 
 it('opens the offer page with the whole record', async () => {

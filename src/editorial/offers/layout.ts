@@ -1,4 +1,5 @@
 import type { Article } from '../../content';
+import { DEFAULT_POSITION, editorialList, positionKey } from '../ordering';
 
 export interface TileSize {
   width: number;
@@ -64,4 +65,26 @@ export function gridRows(offers: readonly Article[], sizes: GridSizes): GridRow[
 export function rowLength({ fullWidth, small }: GridSizes): number {
   const side = fullWidth / 2 - 2 * small;
   return side + 2 * small;
+}
+
+/**
+ * The offers of a list of those placed up to `DEFAULT_POSITION - 1` that surely open the grid, in
+ * its order: any other offer goes after them. One placed 0 counts as unplaced and is left out.
+ */
+export function leadingOffers(placed: readonly Article[], platform: string): Article[] {
+  return editorialList(
+    placed.filter((offer) => positionKey(offer) < DEFAULT_POSITION),
+    platform,
+  );
+}
+
+/**
+ * The lines that surely open the grid, from the offers that surely open it: a small tile alone on
+ * the last line may yet share it with an offer placed later, so that line waits.
+ */
+export function leadingRows(leading: readonly Article[], sizes: GridSizes): GridRow[] {
+  const rows = gridRows(leading, sizes);
+  const last = rows[rows.length - 1];
+  if (last && last.tiles.length === 1 && last.tiles[0].offer.format === 'tile') rows.pop();
+  return rows;
 }

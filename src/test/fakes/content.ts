@@ -195,6 +195,16 @@ export function deliverToQueries(
   for (const query of openContentQueries(collection)) send(query as OpenQuery, snapshots, info);
 }
 
+/** Hands these documents ({id, ...fields}) to one query alone, whatever its clauses. */
+export function deliverToQuery(
+  query: FakeQuery,
+  docs: ({ id: string } & DocumentData)[],
+  info: DeliveryInfo = { fromCache: false },
+): void {
+  const snapshots = docs.map(({ id, ...data }) => makeSnapshot(`${query.collection}/${id}`, data));
+  send(query as OpenQuery, snapshots, info);
+}
+
 /** Fails every open query of the collection; they receive nothing more. */
 export function failQueries(collection: string, error: Error = new Error('query failed')): void {
   for (const query of openContentQueries(collection) as OpenQuery[]) {

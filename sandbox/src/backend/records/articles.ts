@@ -36,6 +36,13 @@ export function articleAttributes(row: ArticleRow): Record<string, unknown> {
   return out;
 }
 
+/** Every news item of a business, deleted ones too (an undone deletion brings its picture back). */
+export function articlesOf(db: Db, locationId: number): ArticleRow[] {
+  return stmt(db, 'SELECT * FROM be_articles WHERE location_id = ?').all(
+    locationId,
+  ) as ArticleRow[];
+}
+
 export function storedArticle(row: ArticleRow): Record<string, unknown> {
   return parseObject(row.attributes);
 }

@@ -25,12 +25,17 @@ export function findUserByEmail(db: Db, email: string): UserRow | undefined {
     )) as UserRow | undefined;
 }
 
-/** The account signed in on a device, if any. */
-export function accountOfDevice(db: Db, deviceId: string): UserRow | undefined {
-  return stmt(
-    db,
-    'SELECT u.* FROM be_users u JOIN be_device_accounts d ON d.user_id = u.id WHERE d.device_id = ?',
-  ).get(deviceId) as UserRow | undefined;
+export interface DeviceAttachment {
+  user_id: number;
+  /** the `device_token` the device signed in with when it took the account */
+  device_token: string | null;
+}
+
+/** The account a device holds, if any. */
+export function attachmentOfDevice(db: Db, deviceId: string): DeviceAttachment | undefined {
+  return stmt(db, 'SELECT user_id, device_token FROM be_device_accounts WHERE device_id = ?').get(
+    deviceId,
+  ) as DeviceAttachment | undefined;
 }
 
 /** A device holds one account at a time; an account may be on any number of devices. */
@@ -66,11 +71,11 @@ export function setAttachedDeviceToken(
   ).run(deviceToken, deviceId, userId);
 }
 
-export function anonymousUserOfDevice(db: Db, deviceId: string): UserRow | undefined {
-  return stmt(
-    db,
-    'SELECT * FROM be_users WHERE device_id = ? AND email IS NULL ORDER BY id LIMIT 1',
-  ).get(deviceId) as UserRow | undefined;
+/** The own users made for a device id, the first one made first. */
+export function anonymousUsersOfDevice(db: Db, deviceId: string): UserRow[] {
+  return stmt(db, 'SELECT * FROM be_users WHERE device_id = ? AND email IS NULL ORDER BY id').all(
+    deviceId,
+  ) as UserRow[];
 }
 
 export function createAnonymousUser(
@@ -85,10 +90,6 @@ export function createAnonymousUser(
       'INSERT INTO be_users (email, device_id, device_token, attached_at, created_at, updated_at) VALUES (NULL, ?, ?, ?, ?, ?)',
     ).run(deviceId, deviceToken, now, now, now).lastInsertRowid,
   );
-}
-
-export function setUserDeviceToken(db: Db, userId: number, deviceToken: string | null): void {
-  stmt(db, 'UPDATE be_users SET device_token = ? WHERE id = ?').run(deviceToken, userId);
 }
 
 export function insertUser(
