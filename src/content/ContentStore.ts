@@ -727,6 +727,18 @@ export function useNearbyRecords(shown: readonly NearbyCandidate[]): {
   }, [freshnessId]);
   useEffect(() => {
     shownIds.current = new Set(shown.map((candidate) => candidate.id));
+    // a failed card the list no longer shows keeps it neither loading nor out of date
+    let dropped = false;
+    for (const id of failures.current.keys()) {
+      if (shownIds.current.has(id)) continue;
+      failures.current.delete(id);
+      waiting.current.delete(id);
+      dropped = true;
+    }
+    if (dropped) {
+      contentFreshness.report(freshnessId, failures.current.size > 0);
+      setFailed(new Set(failures.current.keys()));
+    }
     const readOne = async ({ id, revision }: NearbyCandidate): Promise<ReadAnswer> => {
       const key = prefetchKey(id, revision!);
       const started = prefetched.get(key);

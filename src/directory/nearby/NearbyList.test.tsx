@@ -13,6 +13,7 @@ import {
   driver as contentDriver,
   failReads,
   openContentQueries,
+  removeDocument,
   resetContent,
   setAutomaticDelivery,
   setCollection,
@@ -315,6 +316,25 @@ describe('the nearby list', () => {
     failReads(null);
     await act(() => jest.advanceTimersByTimeAsync(RECORD_RETRY_MS));
     expect(cardIds()).toEqual(['sponsored', 'planned', 'newcomer', 'near']);
+  });
+
+  it('leaves loading and the out-of-date notice once the cards that failed are gone', async () => {
+    setPartialDelivery(true);
+    failReads();
+    renderScreen('DirectoryLocationList', ListWithNotice as ComponentType<object>, { category });
+    await settle();
+    answerPosition(DEVICE);
+    await settle();
+    await act(() => jest.advanceTimersByTimeAsync(NOTICE_DELAY_MS));
+    expect(loading()).toBeOnTheScreen();
+    expect(screen.getByText(OUTDATED_NOTICE)).toBeOnTheScreen();
+    // every business around goes: no read is left to run, the failures must not hold on
+    await act(async () => {
+      for (const { id } of LOCATIONS) removeDocument(`Locations/${id}`);
+    });
+    await settle();
+    expect(screen.getByText(NOTHING_AROUND_DEVICE)).toBeOnTheScreen();
+    expect(screen.queryByText(OUTDATED_NOTICE)).toBeNull();
   });
 
   it('moves to a picked locality with the loading indicator until the query answers', async () => {
