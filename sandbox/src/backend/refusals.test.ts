@@ -128,6 +128,16 @@ describe('tokens end when they should', () => {
     expect((await deserialize<User>(done.body)).email).toBe('nouvelle@exemple.bj');
   });
 
+  test('two accounts asking for one address at once: one gets it, the other is refused', async () => {
+    const owner = await signIn('phone', OWNER);
+    const user = await signIn('tablet', seedAccounts.user);
+    const answers = await Promise.all([
+      updateMe(owner, { email: 'éric@exemple.bj', current_password: OWNER.password }),
+      updateMe(user, { email: 'ÉRIC@exemple.bj', current_password: seedAccounts.user.password }),
+    ]);
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 422]);
+  });
+
   test('a reset through the mailed link ends every token of the account', async () => {
     const phone = await signIn('phone', OWNER);
     const tablet = await signIn('tablet', OWNER);

@@ -132,7 +132,12 @@ export async function updateUser(call: Call): Promise<void> {
     } else if (deviceToken !== undefined && me.deviceId !== null) {
       setAttachedDeviceToken(db, me.deviceId, userId, deviceToken);
     }
-    if (email !== undefined) setUserEmail(db, userId, email, now);
+    if (email !== undefined) {
+      // asked again: another account may have taken the address while the password was checked
+      const other = findUserByEmail(db, email);
+      if (other && other.id !== userId) throw new HttpError(422, TAKEN, '/data/attributes/email');
+      setUserEmail(db, userId, email, now);
+    }
     if (passwordHash !== undefined) {
       setUserPassword(db, userId, passwordHash, now);
       // whoever held the account elsewhere is out; the device making the change stays
